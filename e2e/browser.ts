@@ -1,0 +1,103 @@
+// What every browser test needs: the built pages on a local port, Debian's Chromium on a profile
+// of the test's own, and a screenshot when a check fails.
+import { existsSync } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium';
+
+const BUILT = fileURLToPath(new URL('../dist/e2e', import.meta.url));
+const RESULTS = fileURLToPath(new URL('../test-results', import.meta.url));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css; charset=utf-8',
+};
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the e2e build on 127.0.0.1 at a free port. */
+export async function serveBuild(): Promise<Served> {
+  if (!existsSync(join(BUILT, 'index.html'))) {
+    throw new Error('no e2e build: run vite build --config e2e/vite.config.ts first');
+  }
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(BUILT, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(BUILT + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        const type = TYPES[extname(file)] ?? 'application/octet-stream';
+        response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** Starts Chromium on `profile`, a directory that a later launch may reuse. */
+export function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    // Only root needs the sandbox off; Chromium refuses to start otherwise.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Kills the browser process outright, as a crash or the system would: no orderly shutdown. */
+export async function killBrowser(context: BrowserContext): Promise<void> {
+  const browser = context.browser();
+  if (!browser) throw new Error('no browser behind this context');
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  const main = processInfo.find((info) => info.type === 'browser');
+  if (!main) throw new Error('browser process not found');
+  const closed = context.waitForEvent('close');
+  process.kill(main.id, 'SIGKILL');
+  await closed;
+}
+
+/** Runs `check`; when it fails, keeps a screenshot of the context's page in test-results/. */
+export async function screenshotOnFailure(
+  name: string,
+  context: BrowserContext,
+  check: () => Promise<void>,
+): Promise<void> {
+  try {
+    await check();
+  } catch (error) {
+    const [shown] = context.pages();
+    if (shown) {
+      await mkdir(RESULTS, { recursive: true });
+      await shown.screenshot({ path: join(RESULTS, `${name}.png`) }).catch(() => undefined);
+    }
+    throw error;
+  }
+}

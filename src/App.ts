@@ -1,0 +1,203 @@
+import mitt, { type Emitter } from 'mitt';
+import { createBle, type Ble } from './common/ble';
+import { delay } from './common/util';
+import { translate, type Translate } from './locale';
+import type { AppInfo, BleStack, Feedback, Ui, WakeLock } from './platform/contracts';
+import type { CarRecord } from './measure/types';
+
+/**
+ * The one application-wide record. Fields restored from the settings table arrive as text
+ * ("350", "1"), so numeric fields also accept text and every reader converts at the point of use.
+ */
+export interface GlobalData {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+  deviceName: string;
+  partChange: string;
+  partPoint: number | string;
+  mBell: string;
+  aBell: string;
+  mVibrate: string;
+  aVibrate: string;
+  connected: boolean;
+  paired: boolean;
+  groupName: string;
+  groupNum: number | string;
+  /** The vehicle record the history hands to the measurement screen, as JSON text. */
+  car: string;
+  switched: string;
+  platform: string;
+  ometal: number | string;
+  opaint: number | string;
+  lpaint: number | string;
+  lmetal: number | string;
+  translate: Translate;
+  authorized: boolean;
+}
+
+export function createGlobalData(): GlobalData {
+  return {
+    deviceId: '',
+    serviceId: '',
+    characteristicId: '',
+    deviceName: '',
+    partChange: 'auto',
+    partPoint: 6,
+    mBell: '0',
+    aBell: '0',
+    mVibrate: '0',
+    aVibrate: '0',
+    connected: false,
+    paired: false,
+    groupName: 'Group1',
+    groupNum: 50,
+    car: '',
+    switched: '0',
+    platform: 'android',
+    ometal: 350,
+    opaint: 170,
+    lpaint: 30,
+    lmetal: 0,
+    translate,
+    authorized: false,
+  };
+}
+
+/** The fields a settings row may set, by the row's key. */
+export const PERSISTED_KEYS = [
+  'deviceId',
+  'serviceId',
+  'characteristicId',
+  'deviceName',
+  'partChange',
+  'switched',
+  'ometal',
+  'opaint',
+  'lpaint',
+  'lmetal',
+  'mBell',
+  'aBell',
+  'mVibrate',
+  'aVibrate',
+  'groupName',
+  'groupNum',
+] as const;
+export type PersistedKey = (typeof PERSISTED_KEYS)[number];
+
+export function isPersistedKey(key: string): key is PersistedKey {
+  return (PERSISTED_KEYS as readonly string[]).includes(key);
+}
+
+/** Sets the field a stored settings row names; rows of other keys change nothing here. */
+export function restoreSetting(g: GlobalData, key: string, value: string): void {
+  if (isPersistedKey(key)) g[key] = value;
+}
+
+/** The one record of this run. */
+export const globalData: GlobalData = createGlobalData();
+
+export interface DataUpdate {
+  car: CarRecord;
+  type: 'add' | 'eidt' | 'load' | string;
+}
+
+export interface GaugeIdentity {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+}
+
+export type AppEvents = {
+  dataUpdate: DataUpdate;
+  blueUpdate: GaugeIdentity;
+  blueOpenI: boolean;
+};
+
+export type AppEventBus = Emitter<AppEvents>;
+
+/** App-wide events, delivered at once to every listener. */
+export const events: AppEventBus = mitt<AppEvents>();
+
+/** What the foreground and background steps need of the database layer. */
+export interface DatabaseLifecycle {
+  openDatabase(): Promise<void>;
+  closeDatabase(): Promise<void>;
+}
+
+export interface LaunchDeps {
+  appInfo: AppInfo;
+  wakeLock: WakeLock;
+  /** Chooses the interface language from the stored choice and the system language. */
+  chooseLanguage(): Promise<void>;
+}
+
+const DATABASE_SETTLE_MS = 500;
+
+/** Launch: translation, platform name, language, and the screen kept awake for the whole run. */
+export async function launch(g: GlobalData, deps: LaunchDeps): Promise<void> {
+  g.translate = translate;
+  try {
+    g.platform = (await deps.appInfo.platform()).toLowerCase();
+  } catch (error) {
+    console.log('[App] platform unknown, keeping', g.platform, error);
+  }
+  try {
+    await deps.chooseLanguage();
+  } catch (error) {
+    console.log('[App] language choice failed', error);
+  }
+  try {
+    await deps.wakeLock.keepAwake();
+  } catch (error) {
+    console.log('[App] wake lock refused', error);
+  }
+}
+
+export async function onForeground(db: DatabaseLifecycle): Promise<void> {
+  try {
+    await db.openDatabase();
+    await delay(DATABASE_SETTLE_MS);
+  } catch (error) {
+    console.log('[App] opening the database failed', error);
+  }
+}
+
+export async function onBackground(db: DatabaseLifecycle): Promise<void> {
+  try {
+    await db.closeDatabase();
+    await delay(DATABASE_SETTLE_MS);
+  } catch (error) {
+    console.log('[App] closing the database failed', error);
+  }
+}
+
+/** Process-wide services, created once before the first screen and never replaced. */
+export interface Services {
+  ble: Ble;
+  feedback: Feedback;
+  ui: Ui;
+}
+
+export interface PlatformParts {
+  bleStack: BleStack;
+  feedback: Feedback;
+  ui: Ui;
+}
+
+export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {
+  return { ble: createBle(parts.bleStack, bus), feedback: parts.feedback, ui: parts.ui };
+}
+
+let installed: Services | undefined;
+
+/** The composition root installs the services once. */
+export function installServices(services: Services): void {
+  if (installed) throw new Error('services are already installed');
+  installed = services;
+}
+
+export function getServices(): Services {
+  if (!installed) throw new Error('services are not installed yet');
+  return installed;
+}

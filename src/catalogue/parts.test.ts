@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { cartypes, gearbox, rudder, tools, toOptions } from './config';
+import { allParts, partListFor } from './parts';
+import { translate } from '../locale';
+
+describe('part lists', () => {
+  it.each([
+    ['saloon', 17, 8],
+    ['estate', 17, 8],
+    ['suv', 19, 9],
+    ['mpv', 19, 9],
+  ])('%s has %i parts with the Trunk at index %i', (type, count, trunk) => {
+    const list = partListFor(type);
+    expect(list).toHaveLength(count);
+    expect(list[trunk].partName).toBe('index.trunk');
+    expect(list[0].partid).toBe('P01');
+    expect(list[count - 1].partid).toBe('P19');
+    expect(list.some((p) => p.partid === 'P09')).toBe(count === 19);
+  });
+
+  it('a fresh list shows "--" statistics, no status and empty lists', () => {
+    for (const part of partListFor('suv')) {
+      expect(part).toMatchObject({ max: '--', min: '--', avg: '--', std: '--', status: '' });
+      expect([part.partValues, part.partStatus, part.partUnits, part.partMaterials]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+      expect(part.partNum).toBe(part.partid.slice(1));
+    }
+  });
+
+  it('every call is an independent copy', () => {
+    const first = partListFor('saloon');
+    first[0].partValues.push('120');
+    first[0].max = 120;
+    const second = partListFor('saloon');
+    expect(second[0].partValues).toEqual([]);
+    expect(second[0].max).toBe('--');
+  });
+
+  it('a new vehicle gets all 19 rows whatever its type', () => {
+    expect(allParts().map((p) => p.partid)).toEqual(
+      Array.from({ length: 19 }, (_, i) => `P${String(i + 1).padStart(2, '0')}`),
+    );
+  });
+});
+
+describe('configuration lists', () => {
+  it('car types, tools, rudder and gearbox', () => {
+    expect(toOptions(cartypes, translate)).toEqual([
+      { value: 'saloon', text: 'Car' },
+      { value: 'estate', text: 'Klat' },
+      { value: 'suv', text: 'SUV' },
+      { value: 'mpv', text: 'MPV' },
+    ]);
+    expect(tools.map((t) => [t.id, t.type, translate(t.caption)])).toEqual([
+      ['addCar', 'addCar', 'Add Car'],
+      ['history', 'history', 'History'],
+      ['simple_export', 'share', 'Share'],
+    ]);
+    expect(toOptions(rudder, translate).map((o) => o.value)).toEqual(['lrudder', 'rrudder']);
+    expect(toOptions(gearbox, translate)).toEqual([
+      { value: 'manual', text: 'manual' },
+      { value: 'automatic', text: 'automatic' },
+      { value: 'cvt', text: 'CVT' },
+    ]);
+  });
+});

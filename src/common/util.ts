@@ -1,0 +1,10 @@
+// The utilities service: the one place the rest of the app imports these from.
+export { max, min, avg, std, coefficientOfVariation } from './stats';
+export { ab2hex, hexCharCodeToStr, hexToBytes } from './hex';
+export { prefix, formatDateTime } from './format';
+export { delay } from './delay';
+export { decimal, round } from './numbers';
+export { getRangeValue } from './units';
+export { hint2 } from './feedback';
+export { getError } from './bleErrors';
+export type { BleErrorKey } from './bleErrors';

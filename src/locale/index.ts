@@ -1,0 +1,13 @@
+import { en, type Catalogue, type MessageKey } from './en';
+
+export type { MessageKey, Catalogue };
+export type Translate = (key: MessageKey) => string;
+
+let active: Catalogue = en;
+
+/** The text of a key in the active language, falling back to English, then to the key. */
+export const translate: Translate = (key) => active[key] ?? en[key] ?? key;
+
+export function setCatalogue(catalogue: Catalogue): void {
+  active = catalogue;
+}

@@ -1,0 +1,52 @@
+import type { GlobalData } from '../App';
+import type { Ble } from '../common/ble';
+import type { MessageKey } from '../locale';
+import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
+import { closeModal, openModal } from './modal';
+import type { ExpertEntry, MeasureState, SimpleEntry } from './types';
+
+/**
+ * Where the recording sends its writes: one method per statement. Writes are started and not
+ * awaited; the store keeps them in order and reports failures itself.
+ */
+export interface MeasureStore {
+  storePart(carid: string, entry: ExpertEntry): void;
+  clearVehicle(carid: string, partNum: number): void;
+  storeEntry(groupId: string, entry: SimpleEntry): void;
+  deleteEntry(groupId: string, partid: string): void;
+  deleteGroup(groupId: string): void;
+  storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void;
+}
+
+/** Everything the reading pipeline of the measurement screen works with. */
+export interface MeasureContext {
+  state: MeasureState;
+  globalData: GlobalData;
+  ble: Ble;
+  feedback: Feedback;
+  /** The screen's own audio player for the feedback sounds. */
+  player: AudioPlayer;
+  ui: Ui;
+  store: MeasureStore;
+}
+
+export function say(ctx: MeasureContext, key: MessageKey): string {
+  return ctx.globalData.translate(key);
+}
+
+export function toast(ctx: MeasureContext, key: MessageKey): void {
+  ctx.ui.toast(say(ctx, key));
+}
+
+/** A "Message" dialog with OK and Cancel; OK runs the action and closes. */
+export function confirm(ctx: MeasureContext, content: string, onOk: () => void): void {
+  const state = ctx.state;
+  openModal(state, {
+    title: say(ctx, 'api.message'),
+    content,
+    onOk: () => {
+      onOk();
+      closeModal(state);
+    },
+  });
+}

@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness } from '../testing/harness';
+import { takeReading, takeReadings } from '../testing/readings';
+import {
+  aggregateStatus,
+  changeNum,
+  chosePart,
+  clearAll,
+  closePart,
+  closeRemoveMark,
+  loadPartlists1,
+  removeParts,
+  selectPart,
+} from './expert';
+import { modalCancel, modalConfirm } from './modal';
+
+function setup(options: { n?: number; action?: string; cartype?: string; carid?: string } = {}) {
+  const h = createHarness();
+  h.state.partNum = options.n ?? 6;
+  h.state.action = options.action ?? 'auto';
+  h.state.cartype = options.cartype ?? 'saloon';
+  if (options.carid) h.state.car = { carid: options.carid, simpleNum: h.state.partNum };
+  loadPartlists1(h.ctx);
+  return h;
+}
+
+const values = (h: Harness, part: number) => h.state.experts[part].partValues;
+const cursor = (h: Harness) => [h.state.curPartIndex, h.state.curBoxIndex];
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('automatic advance', () => {
+  it('fills each part, moves on, and on the last part returns to its first point', () => {
+    const h = setup({ n: 3, carid: 'car20240101120000' });
+    takeReadings(h.ctx, range(101, 103));
+    expect(values(h, 0)).toEqual(['101', '102', '103']);
+    expect(cursor(h)).toEqual([1, 0]);
+    takeReading(h.ctx, 104);
+    expect(values(h, 1)).toEqual(['104']);
+
+    takeReadings(h.ctx, range(105, 151));
+    expect(values(h, 16)).toEqual(['149', '150', '151']);
+    expect(cursor(h)).toEqual([16, 0]);
+    takeReading(h.ctx, 152);
+    expect(values(h, 16)).toEqual(['152', '150', '151']);
+    expect(cursor(h)).toEqual([16, 1]);
+  });
+
+  it('shows the open-door hint with the first reading of a B pillar only', () => {
+    const h = setup({ n: 2, carid: 'car1' });
+    takeReadings(h.ctx, range(1, 8));
+    expect(h.state.experts[h.state.curPartIndex].partid).toBe('P05');
+    expect(h.toasts).not.toContain('Please measure after opening the door');
+    takeReading(h.ctx, 9);
+    expect(h.toasts.filter((t) => t === 'Please measure after opening the door')).toHaveLength(1);
+    takeReading(h.ctx, 10);
+    expect(h.toasts.filter((t) => t === 'Please measure after opening the door')).toHaveLength(1);
+  });
+
+  it('overwrites from a point moved to in a full part, then leaves the part', () => {
+    const h = setup({ n: 3 });
+    takeReadings(h.ctx, ['1', '2', '3']);
+    chosePart(h.ctx, 0, 1);
+    expect(h.state.partIndex).toBe('0_1');
+    takeReading(h.ctx, 20);
+    expect(values(h, 0)).toEqual(['1', '20', '3']);
+    expect(cursor(h)).toEqual([0, 2]);
+    expect(h.state.partIndex).toBe('');
+    takeReading(h.ctx, 30);
+    expect(values(h, 0)).toEqual(['1', '20', '30']);
+    expect(cursor(h)).toEqual([1, 0]);
+  });
+
+  it('a tap on an empty point goes to the first point, which the next reading overwrites', () => {
+    const h = setup({ n: 6 });
+    takeReading(h.ctx, 100);
+    chosePart(h.ctx, 0, 4);
+    expect(cursor(h)).toEqual([0, 0]);
+    expect(h.state.partIndex).toBe('');
+    takeReading(h.ctx, 111);
+    expect(values(h, 0)).toEqual(['111']);
+  });
+});
+
+describe('a tap on another card while the cursor is on the last point of a full part', () => {
+  function tapped(action: string) {
+    const h = setup({ n: 6, action });
+    takeReadings(h.ctx, range(1, 6));
+    chosePart(h.ctx, 0, 5);
+    expect(cursor(h)).toEqual([0, 5]);
+    h.state.experts[1].partValues.push('7', '8');
+    h.state.experts[1].partStatus.push('normal', 'normal');
+    h.state.experts[1].partMaterials.push('Fe', 'Fe');
+    h.state.experts[1].partUnits.push('μm', 'μm');
+    selectPart(h.ctx, 1);
+    expect(cursor(h)).toEqual([1, 5]);
+    return h;
+  }
+
+  it('automatic: the reading is appended as the third and the cursor returns to point 1', () => {
+    const h = tapped('auto');
+    takeReading(h.ctx, 9);
+    expect(values(h, 1)).toEqual(['7', '8', '9']);
+    expect(cursor(h)).toEqual([1, 0]);
+  });
+
+  it('manual: the cursor runs past the last point, readings append until the part is full', () => {
+    const h = tapped('manual');
+    takeReading(h.ctx, 9);
+    expect(cursor(h)).toEqual([1, 6]);
+    takeReadings(h.ctx, ['10', '11']);
+    expect(cursor(h)).toEqual([1, 8]);
+    takeReading(h.ctx, 12);
+    expect(values(h, 1)).toEqual(['7', '8', '9', '10', '11', '12']);
+    expect(cursor(h)).toEqual([1, 0]);
+  });
+});
+
+describe('manual advance', () => {
+  it('never leaves the part: the fourth reading of three points overwrites the first', () => {
+    const h = setup({ n: 3, action: 'manual' });
+    takeReadings(h.ctx, ['1', '2', '3']);
+    expect(cursor(h)).toEqual([0, 0]);
+    takeReading(h.ctx, 4);
+    expect(values(h, 0)).toEqual(['4', '2', '3']);
+    expect(cursor(h)).toEqual([0, 1]);
+  });
+});
+
+describe('recompute and storage', () => {
+  it.each([
+    [['normal', 'lpaint', 'opaint'], 'opaint'],
+    [['opaint', 'lmetal'], 'lmetal'],
+    [['normal', 'FP', 'ometal'], 'FP'],
+    [['normal'], 'normal'],
+    [['lpaint', 'normal'], 'lpaint'],
+    [[], ''],
+  ])('%j aggregates to %j', (statuses, expected) => {
+    expect(aggregateStatus(statuses)).toBe(expected);
+  });
+
+  it('stores the part as recomputed after every reading while a vehicle is open', () => {
+    const h = setup({ carid: 'car20240101120000' });
+    takeReadings(h.ctx, ['100', '102', '98']);
+    const last = h.store.calls.at(-1);
+    expect(h.store.ops()).toEqual(['storePart', 'storePart', 'storePart']);
+    expect(last).toMatchObject({
+      carid: 'car20240101120000',
+      entry: {
+        partid: 'P01',
+        partValues: ['100', '102', '98'],
+        partStatus: ['normal', 'normal', 'normal'],
+        partUnits: ['μm', 'μm', 'μm'],
+        partMaterials: ['Fe', 'Fe', 'Fe'],
+        max: 102,
+        min: 98,
+        avg: '100.0',
+        std: '1.6',
+        status: 'normal',
+      },
+    });
+  });
+
+  it('with no vehicle open files on screen only, saying so with every reading', () => {
+    const h = setup();
+    takeReadings(h.ctx, ['100', '200']);
+    expect(values(h, 0)).toEqual(['100', '200']);
+    expect(h.store.calls).toEqual([]);
+    expect(h.toasts).toEqual([
+      'Please add the measurement data after the vehicle',
+      'Please add the measurement data after the vehicle',
+    ]);
+  });
+
+  it('files ferrous putty with the status "FP" and uses 3 decimals for mm', () => {
+    const h = setup({ carid: 'car1' });
+    takeReading(h.ctx, '0.100', { unit: 'mm', material: 'FP' });
+    expect(h.state.experts[0]).toMatchObject({ partStatus: ['FP'], status: 'FP', avg: '0.100' });
+    expect(h.state.fixed).toBe(3);
+  });
+
+  it('removes one reading from its mark, later ones moving forward, and recomputes', () => {
+    const h = setup({ carid: 'car1' });
+    takeReadings(h.ctx, ['100', '400', '20']);
+    expect(h.state.experts[0].status).toBe('ometal');
+    chosePart(h.ctx, 0, 1);
+    closePart(h.ctx, 0, 0);
+    expect(values(h, 0)).toEqual(['400', '20']);
+    closePart(h.ctx, 0, 0);
+    expect(h.state.experts[0]).toMatchObject({ partValues: ['20'], status: 'lpaint', max: 20 });
+    expect(h.state.partIndex).toBe('');
+    expect(cursor(h)).toEqual([0, 1]);
+    closePart(h.ctx, 0, 5);
+    expect(h.store.ops().filter((op) => op === 'storePart')).toHaveLength(5);
+  });
+
+  it('a tap elsewhere in the view closes the remove mark', () => {
+    const h = setup();
+    takeReading(h.ctx, 100);
+    chosePart(h.ctx, 0, 0);
+    expect(h.state.partIndex).toBe('0_0');
+    closeRemoveMark(h.ctx);
+    expect(h.state.partIndex).toBe('');
+  });
+});
+
+describe('clearing', () => {
+  it('clears one part after confirmation, naming the part', () => {
+    const h = setup({ carid: 'car1' });
+    takeReadings(h.ctx, ['100', '120']);
+    removeParts(h.ctx, 0);
+    expect(h.state.modleContent).toBe('Clear the Engine Hood data？');
+    expect(h.state.modleTitle).toBe('Message');
+    modalConfirm(h.ctx.state);
+    expect(h.state.modleShow).toBe(false);
+    expect(h.state.experts[0]).toMatchObject({
+      partValues: [],
+      status: '',
+      max: 0,
+      min: 0,
+      avg: 0,
+      std: 0,
+    });
+    expect(h.state.curBoxIndex).toBe(0);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { partValues: [] } });
+  });
+
+  it('cancel keeps the part, and a part without readings asks nothing', () => {
+    const h = setup();
+    takeReading(h.ctx, 100);
+    removeParts(h.ctx, 0);
+    modalCancel(h.state);
+    expect(values(h, 0)).toEqual(['100']);
+    removeParts(h.ctx, 3);
+    expect(h.state.modleShow).toBe(false);
+  });
+
+  it('"Clear all" always asks, and OK rebuilds the list and clears the stored vehicle', () => {
+    const h = setup({ n: 3, carid: 'car1' });
+    takeReadings(h.ctx, range(1, 5));
+    clearAll(h.ctx);
+    expect(h.state.modleContent).toBe('Clear all historical records?');
+    modalCancel(h.state);
+    expect(values(h, 1)).toEqual(['4', '5']);
+    clearAll(h.ctx);
+    modalConfirm(h.state);
+    expect(h.state.experts.every((p) => p.partValues.length === 0 && p.max === '--')).toBe(true);
+    expect(cursor(h)).toEqual([0, 0]);
+    expect(h.store.calls.at(-1)).toEqual({ op: 'clearVehicle', carid: 'car1', partNum: 3 });
+  });
+});
+
+describe('unit changes', () => {
+  it('a reading in another unit is filed and asks; Cancel keeps both units', () => {
+    const h = setup({ carid: 'car1' });
+    takeReading(h.ctx, 120);
+    expect(h.state.carUnit).toBe('μm');
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    expect(h.state.modleContent).toBe('Note : Modify the unit will clear existing data!');
+    expect(h.state.experts[0].partUnits).toEqual(['μm', 'mm']);
+    modalCancel(h.state);
+    expect(h.state.experts[0].partUnits).toEqual(['μm', 'mm']);
+    takeReading(h.ctx, '0.13', { unit: 'mm' });
+    expect(h.state.modleShow).toBe(true);
+  });
+
+  it('OK empties every part, the new reading included, and the next reading sets the unit', () => {
+    const h = setup({ carid: 'car1' });
+    takeReadings(h.ctx, ['120', '130']);
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    modalConfirm(h.state);
+    expect(h.state.experts.every((p) => p.partValues.length === 0)).toBe(true);
+    expect(h.state.car.unit).toBe('');
+    expect(h.state.carUnit).toBe('mm');
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'clearVehicle', carid: 'car1' });
+    takeReading(h.ctx, '0.2', { unit: 'mm' });
+    expect(h.state.car.unit).toBe('mm');
+    expect(h.state.modleShow).toBe(false);
+  });
+});
+
+describe('changing the point count', () => {
+  it('with no vehicle open keeps every reading and sets the count for new vehicles', () => {
+    const h = setup({ n: 6 });
+    takeReadings(h.ctx, range(1, 6));
+    h.state.partNum = 3;
+    changeNum(h.ctx);
+    expect(h.state.modleShow).toBe(false);
+    expect(h.globalData.partPoint).toBe(3);
+    expect(values(h, 0)).toHaveLength(6);
+    expect(h.state.experts[0].max).toBe(6);
+  });
+
+  it('with a vehicle open asks; OK clears and stores the count, Cancel restores it', () => {
+    const h = setup({ n: 6, carid: 'car1' });
+    takeReading(h.ctx, 100);
+    h.state.partNum = 10;
+    changeNum(h.ctx);
+    expect(h.state.modleContent).toBe('Note : Modify the capacity will clear existing data!');
+    modalCancel(h.state);
+    expect(h.state.partNum).toBe(6);
+    expect(values(h, 0)).toEqual(['100']);
+
+    h.state.partNum = 25;
+    changeNum(h.ctx);
+    modalConfirm(h.state);
+    expect(h.globalData.partPoint).toBe(25);
+    expect(h.state.car.simpleNum).toBe(25);
+    expect(values(h, 0)).toEqual([]);
+    expect(h.store.calls.at(-1)).toEqual({ op: 'clearVehicle', carid: 'car1', partNum: 25 });
+  });
+
+  it('Cancel falls back to 6 when the vehicle has no count', () => {
+    const h = setup({ n: 6, carid: 'car1' });
+    h.state.car.simpleNum = undefined;
+    h.state.partNum = 9;
+    changeNum(h.ctx);
+    modalCancel(h.state);
+    expect(h.state.partNum).toBe(6);
+  });
+});

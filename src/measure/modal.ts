@@ -1,0 +1,43 @@
+import { closedModal } from './state';
+import type { ModalState } from './types';
+
+export interface ModalRequest {
+  title: string;
+  content?: string;
+  cancelBtn?: boolean;
+  /** An input in place of the text. */
+  edit?: { type: 'text' | 'number'; placeholder: string; maxLength: number; value: string };
+  onOk?: () => void;
+  onCancel?: () => void;
+}
+
+/** Opens the one dialog; opening it while shown replaces its title, body and callbacks. */
+export function openModal(state: ModalState, request: ModalRequest): void {
+  state.modleTitle = request.title;
+  state.modleContent = request.content ?? '';
+  state.modleCancelBtn = request.cancelBtn ?? true;
+  state.modleEdit = request.edit !== undefined;
+  state.modleType = request.edit?.type ?? 'text';
+  state.modleReplace = request.edit?.placeholder ?? '';
+  state.modleLength = request.edit?.maxLength ?? closedModal().modleLength;
+  state.tModalVal = request.edit?.value ?? '';
+  state.modelCallback = request.onOk ?? null;
+  state.cancelCallback = request.onCancel ?? null;
+  state.modleShow = true;
+}
+
+export function closeModal(state: ModalState): void {
+  Object.assign(state, closedModal());
+}
+
+/** OK: the callback closes the dialog itself, or leaves it open (an input that failed a check). */
+export function modalConfirm(state: ModalState): void {
+  if (state.modelCallback) state.modelCallback();
+  else closeModal(state);
+}
+
+export function modalCancel(state: ModalState): void {
+  const callback = state.cancelCallback;
+  if (callback) callback();
+  closeModal(state);
+}

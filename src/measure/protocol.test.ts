@@ -1,0 +1,483 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CHECK_COMMAND,
+  COMMUNICATION_COMMAND,
+  FIELD,
+  FRAME_LENGTH,
+  GAUGE_CHARACTERISTIC,
+  GAUGE_SERVICE,
+} from '../catalogue/gauge';
+import { SIM_GAUGE_ID, ackBytes, encodeFrame, splitFrame } from '../platform/sim';
+import { createHarness, type Harness } from '../testing/harness';
+import type { MeasureStore } from './context';
+import { communication, decodeFrame, initBluetooth } from './protocol';
+import { EXPERT, SIMPLE, type ExpertEntry, type SimpleEntry } from './types';
+
+const OPEN_CAR = 'car20240105093000';
+const BEEP = 'play /static/beep/beep-1.mp3';
+
+function remember(h: Harness, deviceId = SIM_GAUGE_ID): void {
+  h.globalData.deviceId = deviceId;
+  h.globalData.serviceId = GAUGE_SERVICE;
+  h.globalData.characteristicId = GAUGE_CHARACTERISTIC;
+}
+
+/** Lets the sequence and the gauge's answer run to the end. */
+async function run(promise: Promise<void>): Promise<void> {
+  await vi.advanceTimersByTimeAsync(20_000);
+  await promise;
+}
+
+/** The link the Bluetooth tab leaves behind before it hands the gauge over. */
+async function holdLink(h: Harness): Promise<void> {
+  await h.stack.openAdapter();
+  const connecting = h.stack.createConnection(SIM_GAUGE_ID, 5000);
+  await vi.advanceTimersByTimeAsync(h.stack.connectDelayMs);
+  await connecting;
+}
+
+function frame(value: string, material = 'Fe', unit = 'μm'): Uint8Array {
+  return encodeFrame({ value, material, unit });
+}
+
+/** Every reading on screen: Expert points part by part, or the Simple group in order. */
+function readings(h: Harness): string[] {
+  if (h.state.current === SIMPLE) return h.state.simple.mlists.map((e) => e.partValue);
+  return h.state.experts.flatMap((e) => e.partValues);
+}
+
+/** A hand-built frame: each text placed after `lead` NULs in its field. */
+function rawFrame(fields: { value: string; material: string; unit: string }, lead = 0): Uint8Array {
+  const bytes = new Uint8Array(FRAME_LENGTH);
+  const put = (start: number, text: string) =>
+    bytes.set(
+      Array.from(text, (c) => c.charCodeAt(0)),
+      start + lead,
+    );
+  put(FIELD.value.start, fields.value);
+  put(FIELD.material.start, fields.material);
+  put(FIELD.unit.start, fields.unit);
+  return bytes;
+}
+
+const command = (code: number) => {
+  const bytes = new Uint8Array(16);
+  bytes[0] = 0x2a;
+  bytes[3] = code;
+  return bytes;
+};
+
+const modes = [
+  ['Expert', EXPERT],
+  ['Simple', SIMPLE],
+] as const;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('initBluetooth', () => {
+  it.each(['android', 'ios'])(
+    'on %s opens, connects, notifies, writes both commands and is paired',
+    async (platform) => {
+      const h = createHarness({ platform });
+      remember(h);
+      await run(initBluetooth(h.ctx, 2002));
+      expect(h.globalData.connected).toBe(true);
+      expect(h.globalData.paired).toBe(true);
+      expect(h.stack.isConnected(SIM_GAUGE_ID)).toBe(true);
+      expect(h.gauge.received).toEqual([command(CHECK_COMMAND), command(COMMUNICATION_COMMAND)]);
+      expect(h.toasts).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['android', 'long'],
+    ['android', 'short'],
+    ['ios', 'long'],
+    ['ios', 'short'],
+  ] as const)(
+    'on %s with the link held, the %s acknowledgement pairs within the 3000 ms window',
+    async (platform, ack) => {
+      const h = createHarness({ platform });
+      h.gauge.ack = ack;
+      remember(h);
+      await holdLink(h);
+      const sequence = initBluetooth(h.ctx);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.globalData.paired).toBe(true);
+      expect(h.globalData.connected).toBe(true);
+      await sequence;
+    },
+  );
+
+  it('writes the check command first and the communication command at least 100 ms later', async () => {
+    const h = createHarness();
+    remember(h);
+    await holdLink(h);
+    const writes: { code: number; at: number; connected: boolean }[] = [];
+    const write = h.stack.write.bind(h.stack);
+    h.stack.write = (deviceId, serviceId, characteristicId, value) => {
+      writes.push({ code: value[3], at: Date.now(), connected: h.globalData.connected });
+      return write(deviceId, serviceId, characteristicId, value);
+    };
+    await run(initBluetooth(h.ctx));
+    expect(writes.map((w) => w.code)).toEqual([CHECK_COMMAND, COMMUNICATION_COMMAND]);
+    expect(writes[1].at - writes[0].at).toBeGreaterThanOrEqual(100);
+    // `connected` is set only once the last command is out.
+    expect(writes.map((w) => w.connected)).toEqual([false, false]);
+    expect(h.globalData.connected).toBe(true);
+  });
+
+  it('a gauge that never answers leaves paired false but connected true', async () => {
+    const h = createHarness();
+    h.gauge.ack = 'none';
+    remember(h);
+    await run(initBluetooth(h.ctx, 2002));
+    expect(h.globalData.connected).toBe(true);
+    expect(h.globalData.paired).toBe(false);
+  });
+
+  it('without a remembered gauge fails silently', async () => {
+    const h = createHarness();
+    remember(h, '');
+    h.globalData.connected = true;
+    await run(initBluetooth(h.ctx, 2002));
+    expect(h.globalData.connected).toBe(false);
+    expect(h.toasts).toEqual([]);
+    expect(h.gauge.received).toEqual([]);
+  });
+
+  it.each([
+    ['absent', 'AA:BB:CC:DD:EE:FF', 2002, true],
+    ['not linked while the link is assumed held', SIM_GAUGE_ID, -1, true],
+    ['behind a switched-off Bluetooth', SIM_GAUGE_ID, 2002, false],
+  ])('a remembered gauge %s fails with the toast', async (_name, deviceId, mode, bluetoothOn) => {
+    const h = createHarness();
+    h.stack.bluetoothOn = bluetoothOn;
+    remember(h, deviceId);
+    h.globalData.connected = true;
+    await run(initBluetooth(h.ctx, mode));
+    expect(h.globalData.connected).toBe(false);
+    expect(h.globalData.paired).toBe(false);
+    expect(h.toasts).toEqual(['Bluetooth connection failed']);
+  });
+});
+
+describe('communication: reassembly', () => {
+  it.each(modes)('%s: 20 + 12 bytes give exactly one reading', (_name, mode) => {
+    const h = createHarness();
+    h.state.current = mode;
+    const [first, second] = splitFrame(frame('123'));
+    communication(h.ctx, first);
+    expect(readings(h)).toEqual([]);
+    communication(h.ctx, second);
+    expect(readings(h)).toEqual(['123']);
+  });
+
+  it.each(modes)(
+    '%s: two 12-byte halves after one 20-byte half give two equal readings',
+    (_n, mode) => {
+      const h = createHarness();
+      h.state.current = mode;
+      const [first, second] = splitFrame(frame('87.5'));
+      communication(h.ctx, first);
+      communication(h.ctx, second);
+      communication(h.ctx, second);
+      expect(readings(h)).toEqual(['87.5', '87.5']);
+    },
+  );
+
+  it('a later 20-byte half replaces the earlier one', () => {
+    const h = createHarness();
+    communication(h.ctx, splitFrame(frame('11'))[0]);
+    communication(h.ctx, splitFrame(frame('22'))[0]);
+    communication(h.ctx, splitFrame(frame('33'))[1]);
+    expect(readings(h)).toEqual(['22']);
+  });
+
+  it.each(modes)('%s: a 12-byte half with no first half since load gives nothing', (_n, mode) => {
+    const h = createHarness();
+    h.state.current = mode;
+    communication(h.ctx, splitFrame(frame('123'))[1]);
+    expect(readings(h)).toEqual([]);
+    expect(h.store.calls).toEqual([]);
+  });
+
+  it.each([
+    ['15 bytes', 'TZR-GAUGE-READX'],
+    ['2 bytes', 'NO'],
+    ['16 bytes', 'TZR-GAUGE-READY!'],
+  ])('a %s notification that is not an acknowledgement is ignored', (_n, text) => {
+    const h = createHarness();
+    communication(
+      h.ctx,
+      Uint8Array.from(text, (c) => c.charCodeAt(0)),
+    );
+    expect(h.globalData.paired).toBe(false);
+    expect(h.state.topHalf).toBe('');
+    expect(readings(h)).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('communication: decoding', () => {
+  it('a frame whose texts are NUL-padded on both sides decodes to the bare texts', () => {
+    const h = createHarness();
+    h.state.car = { carid: OPEN_CAR };
+    communication(
+      h.ctx,
+      encodeFrame({ value: '85', material: 'NFe', unit: 'mil', padding: 'both' }),
+    );
+    const part = h.state.experts[0];
+    expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
+      ['85'],
+      ['NFe'],
+      ['mil'],
+    ]);
+  });
+
+  it.each([
+    ['um', 'μm'],
+    ['mil', 'mil'],
+    ['mm', 'mm'],
+    ['umum', 'μmum'],
+    ['', ''],
+  ])('unit %j decodes to %j', (sent, shown) => {
+    expect(decodeFrame(rawFrame({ value: '1', material: 'Fe', unit: sent }, 0)).unit).toBe(shown);
+  });
+
+  it.each([
+    ['inner spaces', ' 1 2 ', 1, ' 1 2 '],
+    ['an inner NUL', '1\u00002', 2, '1\u00002'],
+    ['"um" in the value', '5um', 2, '5um'],
+  ])('a value with %s keeps it', (_n, value, lead, decoded) => {
+    expect(decodeFrame(rawFrame({ value, material: 'FZ', unit: 'um' }, lead))).toEqual({
+      value: decoded,
+      material: 'FZ',
+      unit: 'μm',
+    });
+  });
+});
+
+describe('communication: acknowledgements and the hidden screen', () => {
+  it.each(['long', 'short'] as const)(
+    'the %s acknowledgement pairs even while the screen is hidden',
+    (variant) => {
+      const h = createHarness({ shown: false });
+      communication(h.ctx, ackBytes(variant));
+      expect(h.globalData.paired).toBe(true);
+    },
+  );
+
+  it.each(modes)('%s: frames are dropped while the screen is hidden', (_n, mode) => {
+    const h = createHarness({ shown: false });
+    h.state.current = mode;
+    h.globalData.mBell = '1';
+    h.globalData.mVibrate = '1';
+    communication(h.ctx, frame('120', 'FP'));
+    communication(h.ctx, frame('OL'));
+    expect(readings(h)).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(h.feedbackLog.vibrations).toEqual([]);
+    expect(h.state.measure).toEqual({ index: -1, text: '' });
+  });
+});
+
+describe('Resolution: prefixes', () => {
+  const alerting = (h: Harness) => {
+    h.globalData.mBell = '1';
+    h.globalData.mVibrate = '1';
+    h.globalData.aBell = '1';
+    h.globalData.aVibrate = '1';
+  };
+
+  it.each([
+    ['android', 'OL', '(Over flow)', 500],
+    ['android', 'NM', '(No Metal)', 500],
+    ['ios', 'OL', '(Over flow)', undefined],
+    ['ios', 'NM', '(No Metal)', undefined],
+  ])(
+    'Expert on %s: %s notes %s on the current part with measuring feedback only',
+    async (platform, value, note, vibration) => {
+      const h = createHarness({ platform });
+      alerting(h);
+      h.state.curPartIndex = 3;
+      communication(h.ctx, frame(value));
+      expect(h.state.measure).toEqual({ index: 3, text: note });
+      expect(h.feedbackLog.vibrations).toEqual([vibration]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.feedbackLog.player.filter((p) => p.startsWith('play'))).toEqual([BEEP]);
+      expect(readings(h)).toEqual([]);
+      expect(h.store.calls).toEqual([]);
+      expect(h.toasts).toEqual([]);
+    },
+  );
+
+  it('Expert: DI gives nothing and clears an earlier note', async () => {
+    const h = createHarness();
+    h.state.curPartIndex = 2;
+    communication(h.ctx, frame('OL'));
+    alerting(h);
+    communication(h.ctx, frame('DI'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.state.measure.text).toBe('');
+    expect(h.feedbackLog).toEqual({ vibrations: [], player: [] });
+    expect(readings(h)).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each(['OL', 'NM', 'DI', 'OL-1'])('Simple: %s does nothing at all', async (value) => {
+    const h = createHarness();
+    h.state.current = SIMPLE;
+    alerting(h);
+    communication(h.ctx, frame(value, 'FP'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(readings(h)).toEqual([]);
+    expect(h.feedbackLog).toEqual({ vibrations: [], player: [] });
+    expect(h.toasts).toEqual([]);
+    expect(h.state.measure).toEqual({ index: -1, text: '' });
+    expect(h.store.calls).toEqual([]);
+  });
+});
+
+describe('Resolution: hints', () => {
+  it('Expert without an open vehicle asks for one and still files on screen', () => {
+    const h = createHarness();
+    communication(h.ctx, frame('120'));
+    expect(h.toasts).toEqual(['Please add the measurement data after the vehicle']);
+    expect(h.state.experts[0].partValues).toEqual(['120']);
+    expect(h.store.calls.filter((c) => c.op === 'storePart')).toEqual([]);
+  });
+
+  it('Expert with an open vehicle files and stores without a hint', () => {
+    const h = createHarness();
+    h.state.car = { carid: OPEN_CAR };
+    communication(h.ctx, frame('120'));
+    expect(h.toasts).toEqual([]);
+    expect(h.store.ops()).toEqual(['storePart']);
+  });
+
+  it.each(modes)('%s: ferrous putty is announced', (_n, mode) => {
+    const h = createHarness();
+    h.state.current = mode;
+    h.state.car = { carid: OPEN_CAR };
+    communication(h.ctx, frame('120', 'FP'));
+    expect(h.toasts).toEqual(['Ferrous putty ']);
+    expect(readings(h)).toEqual(['120']);
+  });
+});
+
+describe('properties', () => {
+  const text = (maxLength: number) =>
+    fc.oneof(
+      fc.string({ maxLength }),
+      fc.constantFrom('OL', 'NM', 'DI', '12.5', '350', 'um', ''),
+      fc.string({ unit: 'binary', maxLength }),
+    );
+  const builtFrame = fc
+    .record({
+      value: text(8),
+      material: fc.oneof(fc.constantFrom('NFe', 'Fe', 'FZ', 'FP', ''), text(4)),
+      unit: fc.oneof(fc.constantFrom('μm', 'mil', 'mm', ''), text(4)),
+      padding: fc.constantFrom('left' as const, 'right' as const, 'both' as const),
+    })
+    .map((fields) => encodeFrame(fields));
+  const sized = (n: number) => fc.uint8Array({ minLength: n, maxLength: n });
+  const notification = fc.oneof(
+    sized(12),
+    sized(20),
+    sized(32),
+    fc.uint8Array({ maxLength: 40 }),
+    builtFrame,
+    builtFrame.map((f) => splitFrame(f)[0]),
+    builtFrame.map((f) => splitFrame(f)[1]),
+    fc.constantFrom(ackBytes('long'), ackBytes('short')),
+  );
+
+  /**
+   * Counts filings as the store calls they cause: with a vehicle open every Expert filing stores
+   * its part once and every Simple filing stores its entry once, and nothing else in the
+   * reading path writes either.
+   */
+  function counting(h: Harness): { filed: () => number } {
+    let filed = 0;
+    const inner = h.ctx.store;
+    const store: MeasureStore = {
+      storePart: (carid: string, entry: ExpertEntry) => {
+        filed += 1;
+        inner.storePart(carid, entry);
+      },
+      storeEntry: (groupId: string, entry: SimpleEntry) => {
+        filed += 1;
+        inner.storeEntry(groupId, entry);
+      },
+      clearVehicle: (carid, partNum) => inner.clearVehicle(carid, partNum),
+      deleteEntry: (groupId, partid) => inner.deleteEntry(groupId, partid),
+      deleteGroup: (groupId) => inner.deleteGroup(groupId),
+      storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
+    };
+    h.ctx.store = store;
+    return { filed: () => filed };
+  }
+
+  it('any notifications: no throw, at most one filing per 12 or 32 bytes, parallel lists', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(EXPERT, SIMPLE),
+        fc.array(notification, { maxLength: 40 }),
+        (mode, sequence) => {
+          const h = createHarness();
+          h.state.current = mode;
+          h.state.car = { carid: OPEN_CAR };
+          h.state.simple.num = 100_000;
+          const counter = counting(h);
+          for (const bytes of sequence) {
+            const before = counter.filed();
+            communication(h.ctx, bytes);
+            const allowed = bytes.length === 12 || bytes.length === 32 ? 1 : 0;
+            expect(counter.filed() - before).toBeLessThanOrEqual(allowed);
+            for (const part of h.state.experts) {
+              const n = part.partValues.length;
+              expect(
+                [part.partStatus, part.partMaterials, part.partUnits].map((l) => l.length),
+              ).toEqual([n, n, n]);
+            }
+          }
+          // Expert points can be overwritten, so the screen never shows more than was filed.
+          if (mode === SIMPLE) expect(h.state.simple.mlists.length).toBe(counter.filed());
+          else expect(readings(h).length).toBeLessThanOrEqual(counter.filed());
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('decodeFrame gives back what encodeFrame put in', () => {
+    const value = fc.oneof(
+      fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 8 }),
+      fc.constantFrom('um', ' um ', '1 um', '        '),
+    );
+    fc.assert(
+      fc.property(
+        value,
+        fc.constantFrom('NFe', 'Fe', 'FZ', 'FP', ''),
+        fc.constantFrom('μm', 'mil', 'mm'),
+        fc.constantFrom('left' as const, 'right' as const, 'both' as const),
+        (v, material, unit, padding) => {
+          expect(decodeFrame(encodeFrame({ value: v, material, unit, padding }))).toEqual({
+            value: v,
+            material,
+            unit,
+          });
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../testing/harness';
+import { takeReading, takeReadings } from '../testing/readings';
+import { modalCancel, modalConfirm } from './modal';
+import {
+  clearAllSimple,
+  editGroup,
+  editNum,
+  nextEntryId,
+  parseCapacity,
+  removeSimple,
+} from './simple';
+import { SIMPLE } from './types';
+
+function setup(capacity = 50) {
+  const h = createHarness();
+  h.state.current = SIMPLE;
+  h.state.simple.num = capacity;
+  return h;
+}
+
+const listed = (h: ReturnType<typeof setup>) => h.state.simple.mlists.map((e) => e.partValue);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 5, 14, 30, 0, 250));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('filing', () => {
+  it('appends entries with statistics, status and ids, and stores each one', () => {
+    const h = setup();
+    takeReadings(h.ctx, ['100', '102', '98']);
+    takeReading(h.ctx, '400', { material: 'NFe' });
+    const g = h.state.simple;
+    expect(g).toMatchObject({ max: 400, min: 98, avg: '175.0', unit: 'μm' });
+    expect(g.mlists.map((e) => e.partStatus)).toEqual(['normal', 'normal', 'normal', 'ometal']);
+    expect(g.mlists[0].partid).toBe('d20240305143000250');
+    expect(h.state).toMatchObject({ curSimpleIndex: 3, hasSimple: true });
+    expect(h.store.calls.map((c) => c.op)).toEqual(Array(4).fill('storeEntry'));
+    expect(h.store.calls[3]).toEqual({
+      op: 'storeEntry',
+      groupId: 'simple20230616',
+      entry: g.mlists[3],
+    });
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('keeps ids unique and in filing order within one millisecond', () => {
+    const h = setup();
+    takeReadings(h.ctx, ['1', '2', '3']);
+    const ids = h.state.simple.mlists.map((e) => e.partid);
+    expect(ids).toEqual(['d20240305143000250', 'd20240305143000251', 'd20240305143000252']);
+  });
+
+  it.each([
+    [undefined, 'd20240305143000250'],
+    ['d20240305143000100', 'd20240305143000250'],
+    ['d20240305143000250', 'd20240305143000251'],
+    ['d20240305143059999', 'd20240305143100000'],
+    ['d20241231235959999', 'd20250101000000000'],
+    ['d123', 'd20240305143000250'],
+  ])('after %s the next id is %s', (last, expected) => {
+    expect(nextEntryId(last, new Date())).toBe(expected);
+  });
+
+  it('a full group drops the reading without a word, after its feedback', async () => {
+    const h = setup(3);
+    h.globalData.mBell = '1';
+    h.globalData.mVibrate = '1';
+    takeReadings(h.ctx, ['1', '2', '3', '4']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(listed(h)).toEqual(['1', '2', '3']);
+    expect(h.store.calls).toHaveLength(3);
+    expect(h.feedbackLog.vibrations).toHaveLength(4);
+    expect(h.feedbackLog.player.filter((p) => p.startsWith('play'))).toHaveLength(4);
+  });
+
+  it('keeps the threshold status of ferrous putty with its material', () => {
+    const h = setup();
+    takeReading(h.ctx, '100', { material: 'FP' });
+    expect(h.state.simple.mlists[0]).toMatchObject({ partStatus: 'normal', partMaterial: 'FP' });
+    expect(h.toasts).toEqual(['Ferrous putty ']);
+  });
+
+  it('converts the shown limits into the unit of each reading', () => {
+    const h = setup();
+    takeReading(h.ctx, '0.2', { unit: 'mm' });
+    expect(h.state.simple).toMatchObject({ ometal: 0.35, opaint: 0.17, lpaint: 0.03, lmetal: 0 });
+    expect(h.state.simple.avg).toBe('0.200');
+  });
+});
+
+describe('a reading in another unit', () => {
+  it('is appended and asks; Cancel keeps mixed units', () => {
+    const h = setup();
+    takeReading(h.ctx, '120');
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    expect(h.state.modleContent).toBe('Note : Modify the unit will clear existing data!');
+    expect(h.state.modleTitle).toBe('Message');
+    modalCancel(h.state);
+    expect(h.state.simple.mlists.map((e) => e.partUnit)).toEqual(['μm', 'mm']);
+  });
+
+  it('OK empties the group, that reading included, and the next reading sets the unit', () => {
+    const h = setup();
+    takeReading(h.ctx, '120');
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    modalConfirm(h.state);
+    expect(listed(h)).toEqual([]);
+    expect(h.state).toMatchObject({ hasSimple: false, curSimpleIndex: 0 });
+    expect(h.state.simple).toMatchObject({ unit: '', max: 0, min: 0, avg: 0, std: 0 });
+    expect(h.store.calls.at(-1)).toEqual({ op: 'deleteGroup', groupId: 'simple20230616' });
+    takeReading(h.ctx, '13', { unit: 'mil' });
+    expect(h.state.simple.unit).toBe('mil');
+  });
+});
+
+describe('removing and clearing', () => {
+  it('removing the second of five moves the rest up and makes the new last row current', () => {
+    const h = setup();
+    takeReadings(h.ctx, ['1', '2', '3', '4', '5']);
+    const second = h.state.simple.mlists[1];
+    removeSimple(h.ctx, 1);
+    expect(listed(h)).toEqual(['1', '3', '4', '5']);
+    expect(h.state.curSimpleIndex).toBe(3);
+    expect(h.store.calls.at(-1)).toEqual({
+      op: 'deleteEntry',
+      groupId: 'simple20230616',
+      partid: second.partid,
+    });
+    removeSimple(h.ctx, 4);
+    expect(listed(h)).toHaveLength(4);
+  });
+
+  it('"Clear all" asks only when the group holds entries', () => {
+    const h = setup();
+    clearAllSimple(h.ctx);
+    expect(h.state.modleShow).toBe(false);
+    takeReadings(h.ctx, ['1', '2']);
+    clearAllSimple(h.ctx);
+    expect(h.state.modleContent).toBe('Clear all historical records?');
+    modalCancel(h.state);
+    expect(listed(h)).toEqual(['1', '2']);
+    clearAllSimple(h.ctx);
+    modalConfirm(h.state);
+    expect(listed(h)).toEqual([]);
+    expect(h.store.calls.at(-1)).toEqual({ op: 'deleteGroup', groupId: 'simple20230616' });
+  });
+});
+
+describe('renaming', () => {
+  it.each([
+    ['Door test', 'Door test'],
+    ['', 'Group1'],
+    ["O'Neil 100%", "O'Neil 100%"],
+  ])('%j becomes %j and is stored', (input, name) => {
+    const h = setup();
+    editGroup(h.ctx);
+    expect(h.state).toMatchObject({ modleTitle: 'Modify group name', modleEdit: true });
+    expect(h.state).toMatchObject({ modleLength: 50, tModalVal: 'Group1', modleType: 'text' });
+    h.state.tModalVal = input;
+    modalConfirm(h.state);
+    expect(h.state.simple.name).toBe(name);
+    expect(h.globalData.groupName).toBe(name);
+    expect(h.store.calls).toEqual([{ op: 'storeGroupSetting', key: 'groupName', value: name }]);
+    expect(h.state.modleShow).toBe(false);
+  });
+});
+
+describe('changing the capacity', () => {
+  it.each([
+    ['', 50],
+    ['2.5', 3],
+    ['999', 999],
+    [' 7 ', 7],
+    ['0', NaN],
+    ['-1', NaN],
+    ['1000', NaN],
+    ['abc', NaN],
+    ['1.2.3', NaN],
+  ])('input %j gives %s', (input, expected) => {
+    expect(parseCapacity(input)).toBe(expected);
+  });
+
+  it('refuses an input out of range and keeps the dialog open', () => {
+    const h = setup();
+    editNum(h.ctx);
+    h.state.tModalVal = '0';
+    modalConfirm(h.state);
+    expect(h.toasts).toEqual(['The quantity can only be in the range of 1-999']);
+    expect(h.state.modleShow).toBe(true);
+    expect(h.state.modleTitle).toBe('Modify capacity');
+  });
+
+  it('asks again 100 ms later; OK empties the group even for the same capacity', async () => {
+    const h = setup(10);
+    takeReadings(h.ctx, ['1', '2']);
+    editNum(h.ctx);
+    expect(h.state).toMatchObject({ tModalVal: '10', modleType: 'number', modleLength: 3 });
+    modalConfirm(h.state);
+    expect(h.state.modleShow).toBe(false);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(h.state.modleShow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.state.modleContent).toBe('Note : Modify the capacity will clear existing data!');
+    modalConfirm(h.state);
+    expect(listed(h)).toEqual([]);
+    expect(h.state.simple.num).toBe(10);
+    expect(h.globalData.groupNum).toBe(10);
+    expect(h.store.ops().slice(-2)).toEqual(['deleteGroup', 'storeGroupSetting']);
+    expect(h.store.calls.at(-1)).toMatchObject({ key: 'groupNum', value: '10' });
+  });
+
+  it('Cancel of the confirmation keeps capacity and entries', async () => {
+    const h = setup(10);
+    takeReadings(h.ctx, ['1', '2']);
+    editNum(h.ctx);
+    h.state.tModalVal = '3';
+    modalConfirm(h.state);
+    await vi.advanceTimersByTimeAsync(100);
+    modalCancel(h.state);
+    expect(h.state.simple.num).toBe(10);
+    expect(listed(h)).toEqual(['1', '2']);
+  });
+});

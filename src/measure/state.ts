@@ -1,0 +1,69 @@
+import { DEFAULT_CARTYPE } from '../catalogue/config';
+import { partListFor } from '../catalogue/parts';
+import type { MeasureState, ModalState, SimpleGroup } from './types';
+
+/** The fixed storage key of the one Simple group. */
+export const SIMPLE_GROUP_ID = 'simple20230616';
+export const DEFAULT_GROUP_NAME = 'Group1';
+export const DEFAULT_GROUP_NUM = 50;
+export const DEFAULT_PART_NUM = 6;
+
+export const NO_NOTE = { index: -1, text: '' } as const;
+
+export function closedModal(): ModalState {
+  return {
+    modleShow: false,
+    modleTitle: '',
+    modleContent: '',
+    modleCancelBtn: true,
+    modleEdit: false,
+    modleType: 'text',
+    modleReplace: '',
+    modleLength: 140,
+    tModalVal: '',
+    modelCallback: null,
+    cancelCallback: null,
+  };
+}
+
+export function emptyGroup(): SimpleGroup {
+  return {
+    name: DEFAULT_GROUP_NAME,
+    num: DEFAULT_GROUP_NUM,
+    mlists: [],
+    max: 0,
+    min: 0,
+    avg: 0,
+    std: 0,
+    unit: '',
+    ometal: 0,
+    opaint: 0,
+    lpaint: 0,
+    lmetal: 0,
+    factor: 0,
+  };
+}
+
+export function createMeasureState(): MeasureState {
+  return {
+    ...closedModal(),
+    current: 0,
+    cartype: DEFAULT_CARTYPE,
+    experts: partListFor(DEFAULT_CARTYPE),
+    curPartIndex: 0,
+    curBoxIndex: 0,
+    partNum: DEFAULT_PART_NUM,
+    action: 'auto',
+    partIndex: '',
+    car: {},
+    carUnit: '',
+    fixed: 1,
+    measure: { ...NO_NOTE },
+    simple: emptyGroup(),
+    groupId: SIMPLE_GROUP_ID,
+    curSimpleIndex: 0,
+    hasSimple: false,
+    topHalf: '',
+    addData: false,
+  };
+}

@@ -1,0 +1,171 @@
+// What the logic needs of the phone, one interface per capability. Implementations live in
+// platform/capacitor (Android, iOS), platform/web, platform/node (tests) and platform/sim.
+
+/** Error codes of the BLE stack, as the transport and `getError` know them. */
+export const BleCode = {
+  notInit: 10000,
+  notAvailable: 10001,
+  noDevice: 10002,
+  connectFailed: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  connectionLost: 10006,
+  notSupported: 10007,
+  /** Anything the stack reports that has no code of its own. */
+  failed: 10008,
+  adapterOff: 10015,
+  /** The transport's own argument checks. */
+  badArgument: -1000,
+} as const;
+
+/** A failure of the BLE stack or the transport: a record that is also an Error. */
+export class BleError extends Error {
+  readonly errCode: number;
+  readonly errMsg: string;
+  constructor(errCode: number, errMsg: string) {
+    super(`${errCode} ${errMsg}`);
+    this.name = 'BleError';
+    this.errCode = errCode;
+    this.errMsg = errMsg;
+  }
+}
+
+export interface BleDevice {
+  deviceId: string;
+  name: string;
+  localName: string;
+  advertisServiceUUIDs: string[];
+}
+
+export interface BleService {
+  uuid: string;
+  isPrimary: boolean;
+}
+
+export interface BleCharacteristicProperties {
+  read: boolean;
+  write: boolean;
+  writeNoResponse: boolean;
+  notify: boolean;
+  indicate: boolean;
+}
+
+export interface BleCharacteristic {
+  uuid: string;
+  properties: BleCharacteristicProperties;
+}
+
+export interface BleAdapterState {
+  available: boolean;
+  discovering: boolean;
+}
+
+export interface BleNotification {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+  value: Uint8Array;
+}
+
+export interface BleConnectionChange {
+  deviceId: string;
+  connected: boolean;
+}
+
+export interface DiscoveryOptions {
+  allowDuplicatesKey: boolean;
+  powerLevel: 'low' | 'medium' | 'high';
+}
+
+/** Android's default Bluetooth adapter: is Bluetooth on, and ask the system to switch it on. */
+export interface AndroidBluetoothAdapter {
+  isEnabled(): Promise<boolean>;
+  enable(): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * The phone's BLE central stack. Every operation settles once; a failure rejects with a
+ * `BleError` carrying one of the `BleCode` values.
+ */
+export interface BleStack {
+  /** Fails with `notInit` before `openAdapter`, with `notAvailable` while Bluetooth is off. */
+  getAdapterState(): Promise<BleAdapterState>;
+  openAdapter(): Promise<void>;
+  /** Ends every connection of the app. */
+  closeAdapter(): Promise<void>;
+  startDiscovery(options: DiscoveryOptions): Promise<void>;
+  stopDiscovery(): Promise<void>;
+  /** Every device found since discovery started, in the order found. */
+  getDiscoveredDevices(): Promise<BleDevice[]>;
+  onDeviceFound(listener: (devices: BleDevice[]) => void): Unsubscribe;
+  getConnectedDevices(): Promise<BleDevice[]>;
+  createConnection(deviceId: string, timeoutMs: number): Promise<void>;
+  closeConnection(deviceId: string): Promise<void>;
+  getServices(deviceId: string): Promise<BleService[]>;
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>;
+  setNotify(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    state: boolean,
+  ): Promise<void>;
+  write(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    value: Uint8Array,
+  ): Promise<void>;
+  onNotification(listener: (notification: BleNotification) => void): Unsubscribe;
+  onConnectionStateChange(listener: (change: BleConnectionChange) => void): Unsubscribe;
+  /** Android only; other platforms have no adapter handle. */
+  androidAdapter(): AndroidBluetoothAdapter | undefined;
+}
+
+export interface AudioPlayer {
+  setSource(src: string): void;
+  stop(): void;
+  play(): void;
+  destroy(): void;
+}
+
+export interface Feedback {
+  createAudioPlayer(): AudioPlayer;
+  /** A duration in milliseconds, or the system's default vibration when absent. */
+  vibrate(durationMs?: number): void;
+}
+
+export interface LoadingOptions {
+  /** Whether touches are blocked while the indicator is shown. */
+  mask: boolean;
+}
+
+/** Screen facilities every screen reaches. Texts are already translated. */
+export interface Ui {
+  toast(text: string): void;
+  showLoading(text: string, options?: LoadingOptions): void;
+  hideLoading(): void;
+}
+
+export interface WakeLock {
+  keepAwake(): Promise<void>;
+}
+
+export interface AppInfo {
+  /** Operating-system name: "android", "ios" or "web". */
+  platform(): Promise<string>;
+}
+
+/** A SQL parameter or column value; NULL is `null` going in and absent coming out. */
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, string | number | undefined>;
+
+/** One SQLite database, opened by name and file. */
+export interface SqlStore {
+  open(name: string, file: string): Promise<void>;
+  close(name: string, file: string): Promise<void>;
+  isOpen(name: string, file: string): boolean;
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+}

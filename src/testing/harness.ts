@@ -1,0 +1,135 @@
+// Test wiring for the reading pipeline: the real transport over the simulated gauge, with the
+// phone's screen, vibrator and speaker replaced by recorders.
+import { createGlobalData, type GlobalData } from '../App';
+import { createBle, type Ble } from '../common/ble';
+import type { MeasureContext, MeasureStore } from '../measure/context';
+import { createMeasureState } from '../measure/state';
+import type { ExpertEntry, MeasureState, SimpleEntry } from '../measure/types';
+import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
+import { createSimulatedGauge, type SimBleStack, type SimGauge } from '../platform/sim';
+import mitt from 'mitt';
+import type { AppEvents } from '../App';
+
+export type StoreCall =
+  | { op: 'storePart'; carid: string; entry: ExpertEntry }
+  | { op: 'clearVehicle'; carid: string; partNum: number }
+  | { op: 'storeEntry'; groupId: string; entry: SimpleEntry }
+  | { op: 'deleteEntry'; groupId: string; partid: string }
+  | { op: 'deleteGroup'; groupId: string }
+  | { op: 'storeGroupSetting'; key: string; value: string };
+
+/** Records every write the recording asks for, with a snapshot of what it was given. */
+export class RecordingStore implements MeasureStore {
+  readonly calls: StoreCall[] = [];
+  storePart(carid: string, entry: ExpertEntry): void {
+    this.calls.push({ op: 'storePart', carid, entry: structuredClone(entry) });
+  }
+  clearVehicle(carid: string, partNum: number): void {
+    this.calls.push({ op: 'clearVehicle', carid, partNum });
+  }
+  storeEntry(groupId: string, entry: SimpleEntry): void {
+    this.calls.push({ op: 'storeEntry', groupId, entry: { ...entry } });
+  }
+  deleteEntry(groupId: string, partid: string): void {
+    this.calls.push({ op: 'deleteEntry', groupId, partid });
+  }
+  deleteGroup(groupId: string): void {
+    this.calls.push({ op: 'deleteGroup', groupId });
+  }
+  storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void {
+    this.calls.push({ op: 'storeGroupSetting', key, value });
+  }
+  ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+}
+
+export interface FeedbackLog {
+  vibrations: (number | undefined)[];
+  /** "play <file>" for every sound started, "stop" for every stop. */
+  player: string[];
+}
+
+export function recordingFeedback(): { feedback: Feedback; player: AudioPlayer; log: FeedbackLog } {
+  const log: FeedbackLog = { vibrations: [], player: [] };
+  let src = '';
+  const player: AudioPlayer = {
+    setSource: (s) => {
+      src = s;
+    },
+    stop: () => log.player.push('stop'),
+    play: () => log.player.push(`play ${src}`),
+    destroy: () => log.player.push('destroy'),
+  };
+  const feedback: Feedback = {
+    createAudioPlayer: () => player,
+    vibrate: (ms) => log.vibrations.push(ms),
+  };
+  return { feedback, player, log };
+}
+
+export function recordingUi(): { ui: Ui; toasts: string[]; loading: string[] } {
+  const toasts: string[] = [];
+  const loading: string[] = [];
+  const ui: Ui = {
+    toast: (text) => toasts.push(text),
+    showLoading: (text) => loading.push(`show ${text}`),
+    hideLoading: () => loading.push('hide'),
+  };
+  return { ui, toasts, loading };
+}
+
+export interface Harness {
+  ctx: MeasureContext;
+  state: MeasureState;
+  globalData: GlobalData;
+  ble: Ble;
+  stack: SimBleStack;
+  gauge: SimGauge;
+  store: RecordingStore;
+  toasts: string[];
+  feedbackLog: FeedbackLog;
+  events: ReturnType<typeof mitt<AppEvents>>;
+}
+
+export interface HarnessOptions {
+  platform?: string;
+  /** Readings accepted, as when the measurement screen is shown. */
+  shown?: boolean;
+  store?: MeasureStore;
+}
+
+export function createHarness(options: HarnessOptions = {}): Harness {
+  const platform = options.platform ?? 'android';
+  const { stack, gauge } = createSimulatedGauge({ platform });
+  const events = mitt<AppEvents>();
+  const ble = createBle(stack, events);
+  const globalData = createGlobalData();
+  globalData.platform = platform;
+  const state = createMeasureState();
+  state.addData = options.shown ?? true;
+  const recording = new RecordingStore();
+  const { feedback, player, log } = recordingFeedback();
+  const { ui, toasts } = recordingUi();
+  const ctx: MeasureContext = {
+    state,
+    globalData,
+    ble,
+    feedback,
+    player,
+    ui,
+    store: options.store ?? recording,
+  };
+  return {
+    ctx,
+    state,
+    globalData,
+    ble,
+    stack,
+    gauge,
+    store: recording,
+    toasts,
+    feedbackLog: log,
+    events,
+  };
+}

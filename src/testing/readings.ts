@@ -1,0 +1,20 @@
+import { communication } from '../measure/protocol';
+import type { MeasureContext } from '../measure/context';
+import { encodeFrame } from '../platform/sim';
+
+export interface ReadingSpec {
+  material?: string;
+  unit?: string;
+}
+
+/** Delivers one gauge frame to the notification handler, as the link would. */
+export function takeReading(ctx: MeasureContext, value: string | number, spec: ReadingSpec = {}) {
+  communication(
+    ctx,
+    encodeFrame({ value: String(value), material: spec.material ?? 'Fe', unit: spec.unit ?? 'μm' }),
+  );
+}
+
+export function takeReadings(ctx: MeasureContext, values: readonly (string | number)[]) {
+  for (const value of values) takeReading(ctx, value);
+}
