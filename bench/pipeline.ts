@@ -32,6 +32,8 @@ function countingStore(): MeasureStore & { writes: number } {
     deleteEntry: () => void store.writes++,
     deleteGroup: () => void store.writes++,
     storeGroupSetting: () => void store.writes++,
+    loadVehicle: async () => [],
+    loadGroup: async () => [],
   };
   return store;
 }

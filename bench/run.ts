@@ -1,5 +1,6 @@
 import { benchPipeline } from './pipeline';
 import { row } from './stats';
+import { benchStorage } from './storage';
 
 const widths = [48, 16, 12];
 console.log('Reading pipeline (median of 7 runs)');
@@ -7,10 +8,24 @@ console.log(row(['scenario', 'readings/s', 'vs decode'], widths));
 const figures = benchPipeline();
 const decode = figures[0].perSecond;
 for (const f of figures) {
+  const rate = Math.round(f.perSecond).toLocaleString('en');
+  console.log(row([f.name, rate, (f.perSecond / decode).toFixed(3)], widths));
+}
+
+const storage = await benchStorage();
+console.log('\nDatabase layer, SQLite in memory (median of 7 runs of 5,000 unawaited statements)');
+console.log(row(['statement', 'executeSql/s', 'store.run/s', 'direct/layer'], [28, 14, 14, 12]));
+for (const s of storage.statements) {
   console.log(
     row(
-      [f.name, Math.round(f.perSecond).toLocaleString('en'), (f.perSecond / decode).toFixed(3)],
-      widths,
+      [
+        s.name,
+        Math.round(s.layer).toLocaleString('en'),
+        Math.round(s.direct).toLocaleString('en'),
+        (s.direct / s.layer).toFixed(3),
+      ],
+      [28, 14, 14, 12],
     ),
   );
 }
+console.log(`load a vehicle of 19 parts x 25 readings: ${storage.loadMs.toFixed(2)} ms (median)`);

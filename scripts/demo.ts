@@ -1,18 +1,25 @@
-// Until the screens exist, `npm start` walks one reading road end to end in the terminal:
-// the simulated gauge is connected and acknowledged, then readings are filed in both modes.
+// Until the screens exist, `npm start` walks the reading road end to end in the terminal: the
+// simulated gauge is connected and acknowledged, readings are filed in both modes and stored in
+// SQLite (in memory here), then read back from the database.
 import { createGlobalData } from '../src/App';
 import { createBle } from '../src/common/ble';
+import { createDb } from '../src/common/db';
+import { startup } from '../src/common/schema';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { getExpertStatus, getSimpleStatus } from '../src/measure/classify';
 import type { MeasureContext } from '../src/measure/context';
+import { createMeasureStore } from '../src/measure/persistence';
 import { initBluetooth, FULL_SEQUENCE } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
 import { EXPERT, SIMPLE } from '../src/measure/types';
-import { translate } from '../src/locale';
+import { translate, type MessageKey } from '../src/locale';
+import { createNodeSqlStore } from '../src/platform/node/sqlite';
 import { createSimulatedGauge, SIM_GAUGE_ID } from '../src/platform/sim';
 
 const { stack, gauge } = createSimulatedGauge({ platform: 'android' });
+const db = createDb(createNodeSqlStore());
 const globalData = createGlobalData();
+await startup(db, globalData);
 Object.assign(globalData, {
   deviceId: SIM_GAUGE_ID,
   serviceId: GAUGE_SERVICE,
@@ -22,6 +29,7 @@ const state = createMeasureState();
 state.addData = true;
 const noop = () => undefined;
 const player = { setSource: noop, stop: noop, play: noop, destroy: noop };
+const store = createMeasureStore(db);
 const ctx: MeasureContext = {
   state,
   globalData,
@@ -29,15 +37,7 @@ const ctx: MeasureContext = {
   feedback: { createAudioPlayer: () => player, vibrate: noop },
   player,
   ui: { toast: (text) => console.log(`  toast: ${text}`), showLoading: noop, hideLoading: noop },
-  store: {
-    storePart: (carid, e) =>
-      console.log(`  stored ${carid} ${e.partid}: ${e.partValues.join(',')}`),
-    clearVehicle: noop,
-    storeEntry: (_g, e) => console.log(`  stored entry ${e.partid}: ${e.partValue}`),
-    deleteEntry: noop,
-    deleteGroup: noop,
-    storeGroupSetting: noop,
-  },
+  store,
 };
 
 console.log(`Connecting to the simulated gauge ${gauge.name} (about 7 s of settling pauses)...`);
@@ -46,25 +46,23 @@ await new Promise((resolve) => setTimeout(resolve, 200));
 console.log(`connected: ${globalData.connected}, acknowledged: ${globalData.paired}`);
 
 console.log('\nExpert mode, vehicle car20240101120000, 3 points per part:');
+state.current = EXPERT;
 state.car = { carid: 'car20240101120000' };
 state.partNum = 3;
 for (const value of ['112.4', '118.0', '121.3', '245.0', '98.1']) gauge.measure(value);
-gauge.measure('0.35', { unit: 'mm', split: true });
-state.current = EXPERT;
-for (const part of state.experts.slice(0, 2)) {
+gauge.measure('26', { split: true });
+for (const part of await store.loadVehicle('car20240101120000')) {
   const title = getExpertStatus(part.status, translate) || '--';
-  console.log(
-    `  ${translate(part.partName as 'index.hood')}: ${part.partValues.join(', ')} → ${title}`,
-  );
+  const name = translate(part.partName as MessageKey);
+  console.log(`  stored ${name}: ${part.partValues.join(', ')} (avg ${part.avg}) → ${title}`);
 }
 
 console.log('\nSimple mode:');
 state.current = SIMPLE;
 for (const value of ['25.0', '180.2', '90.5']) gauge.measure(value, { material: 'NFe' });
-for (const e of state.simple.mlists) {
-  console.log(
-    `  ${e.partValue} ${e.partUnit} ${e.partMaterial} → ${getSimpleStatus(e.partStatus, translate)}`,
-  );
+for (const e of await store.loadGroup(state.groupId)) {
+  const title = getSimpleStatus(e.partStatus, translate);
+  console.log(`  stored ${e.partid}: ${e.partValue} ${e.partUnit} ${e.partMaterial} → ${title}`);
 }
 console.log(`  max ${state.simple.max}, min ${state.simple.min}, avg ${state.simple.avg}`);
 console.log('\nThe app screens arrive in a later release; `npm test` runs every check.');

@@ -1,6 +1,6 @@
 import mitt, { type Emitter } from 'mitt';
 import { createBle, type Ble } from './common/ble';
-import { delay } from './common/util';
+import { decimal, delay } from './common/util';
 import { translate, type Translate } from './locale';
 import type { AppInfo, BleStack, Feedback, Ui, WakeLock } from './platform/contracts';
 import type { CarRecord } from './measure/types';
@@ -89,9 +89,26 @@ export function isPersistedKey(key: string): key is PersistedKey {
   return (PERSISTED_KEYS as readonly string[]).includes(key);
 }
 
-/** Sets the field a stored settings row names; rows of other keys change nothing here. */
-export function restoreSetting(g: GlobalData, key: string, value: string): void {
-  if (isPersistedKey(key)) g[key] = value;
+const NUMERIC_SETTINGS: ReadonlySet<string> = new Set([
+  'ometal',
+  'opaint',
+  'lpaint',
+  'lmetal',
+  'groupNum',
+]);
+
+/**
+ * Sets the field a stored settings row names, from its text. Rows of keys that name no setting
+ * are refused, so a stored row can never replace the translation function or a connection flag,
+ * and a number that does not read as one keeps the default. Answers whether the row was taken.
+ */
+export function restoreSetting(g: GlobalData, key: string, value: string): boolean {
+  if (!isPersistedKey(key)) return false;
+  if (NUMERIC_SETTINGS.has(key) && (value.trim() === '' || Number.isNaN(decimal(value)))) {
+    return false;
+  }
+  g[key] = value;
+  return true;
 }
 
 /** The one record of this run. */

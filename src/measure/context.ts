@@ -6,8 +6,8 @@ import { closeModal, openModal } from './modal';
 import type { ExpertEntry, MeasureState, SimpleEntry } from './types';
 
 /**
- * Where the recording sends its writes: one method per statement. Writes are started and not
- * awaited; the store keeps them in order and reports failures itself.
+ * Where the recording stores and loads its readings: one method per statement. Writes are
+ * started and not awaited; the store keeps them in order and reports failures itself.
  */
 export interface MeasureStore {
   storePart(carid: string, entry: ExpertEntry): void;
@@ -16,6 +16,10 @@ export interface MeasureStore {
   deleteEntry(groupId: string, partid: string): void;
   deleteGroup(groupId: string): void;
   storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void;
+  /** The vehicle's stored parts, in ascending part id. */
+  loadVehicle(carid: string): Promise<ExpertEntry[]>;
+  /** The group's stored entries, in ascending entry id, which is filing order. */
+  loadGroup(groupId: string): Promise<SimpleEntry[]>;
 }
 
 /** Everything the reading pipeline of the measurement screen works with. */

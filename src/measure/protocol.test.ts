@@ -421,6 +421,8 @@ describe('properties', () => {
       deleteEntry: (groupId, partid) => inner.deleteEntry(groupId, partid),
       deleteGroup: (groupId) => inner.deleteGroup(groupId),
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
+      loadVehicle: (carid) => inner.loadVehicle(carid),
+      loadGroup: (groupId) => inner.loadGroup(groupId),
     };
     h.ctx.store = store;
     return { filed: () => filed };

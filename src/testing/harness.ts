@@ -1,14 +1,17 @@
 // Test wiring for the reading pipeline: the real transport over the simulated gauge, with the
 // phone's screen, vibrator and speaker replaced by recorders.
-import { createGlobalData, type GlobalData } from '../App';
+import mitt from 'mitt';
+import { createGlobalData, type AppEvents, type GlobalData } from '../App';
+import { createDb, type Db } from '../common/db';
+import { schemaStatements } from '../common/schema';
+import { createMeasureStore } from '../measure/persistence';
+import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';
 import { createMeasureState } from '../measure/state';
 import type { ExpertEntry, MeasureState, SimpleEntry } from '../measure/types';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import { createSimulatedGauge, type SimBleStack, type SimGauge } from '../platform/sim';
-import mitt from 'mitt';
-import type { AppEvents } from '../App';
 
 export type StoreCall =
   | { op: 'storePart'; carid: string; entry: ExpertEntry }
@@ -18,7 +21,10 @@ export type StoreCall =
   | { op: 'deleteGroup'; groupId: string }
   | { op: 'storeGroupSetting'; key: string; value: string };
 
-/** Records every write the recording asks for, with a snapshot of what it was given. */
+/**
+ * Records every write the recording asks for, with a snapshot of what it was given; it stores
+ * nothing, so loads find nothing. Storage itself is tested on SQLite.
+ */
 export class RecordingStore implements MeasureStore {
   readonly calls: StoreCall[] = [];
   storePart(carid: string, entry: ExpertEntry): void {
@@ -38,6 +44,12 @@ export class RecordingStore implements MeasureStore {
   }
   storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void {
     this.calls.push({ op: 'storeGroupSetting', key, value });
+  }
+  async loadVehicle(): Promise<ExpertEntry[]> {
+    return [];
+  }
+  async loadGroup(): Promise<SimpleEntry[]> {
+    return [];
   }
   ops(): string[] {
     return this.calls.map((c) => c.op);
@@ -132,4 +144,16 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     feedbackLog: log,
     events,
   };
+}
+
+/**
+ * The harness on real SQLite (in memory), tables created. Opening SQLite takes real time, so
+ * call this before faking timers.
+ */
+export async function createStoredHarness(
+  options: Omit<HarnessOptions, 'store'> = {},
+): Promise<Harness & { db: Db }> {
+  const db = createDb(createNodeSqlStore());
+  await db.batchExecute(schemaStatements);
+  return { ...createHarness({ ...options, store: createMeasureStore(db) }), db };
 }

@@ -1,0 +1,93 @@
+// Statements per second through the database layer against the same statements run straight on
+// the store, and the time to open a measured vehicle.
+import { partListFor } from '../src/catalogue/parts';
+import { createDb } from '../src/common/db';
+import { schemaStatements } from '../src/common/schema';
+import { createMeasureStore, STORE_ENTRY, STORE_PART } from '../src/measure/persistence';
+import type { SqlValue } from '../src/platform/contracts';
+import { createNodeSqlStore } from '../src/platform/node/sqlite';
+import { median } from './stats';
+
+const STATEMENTS = 5000;
+const RUNS = 7;
+
+function partParams(i: number): SqlValue[] {
+  const values = Array.from({ length: 25 }, (_, k) => (100 + ((i + k) % 50)).toFixed(1));
+  return [
+    'car20240101120000',
+    `P${String((i % 19) + 1).padStart(2, '0')}`,
+    '01',
+    'index.hood',
+    values.join(','),
+    Array(25).fill('Fe').join(','),
+    Array(25).fill('μm').join(','),
+    Array(25).fill('normal').join(','),
+    149,
+    100,
+    '124.5',
+    '14.4',
+    'normal',
+  ];
+}
+
+function entryParams(i: number): SqlValue[] {
+  return [
+    'simple20230616',
+    `d20240101120000${String(i).padStart(3, '0')}`,
+    '120.5',
+    'Fe',
+    'μm',
+    'normal',
+  ];
+}
+
+async function rate(run: (i: number) => Promise<void>): Promise<number> {
+  const rates: number[] = [];
+  for (let r = 0; r <= RUNS; r++) {
+    const start = performance.now();
+    const pending: Promise<void>[] = [];
+    for (let i = 0; i < STATEMENTS; i++) pending.push(run(i));
+    await Promise.all(pending);
+    if (r > 0) rates.push(STATEMENTS / ((performance.now() - start) / 1000));
+  }
+  return median(rates);
+}
+
+export interface StorageFigures {
+  name: string;
+  layer: number;
+  direct: number;
+}
+
+export async function benchStorage(): Promise<{ statements: StorageFigures[]; loadMs: number }> {
+  const store = createNodeSqlStore();
+  const db = createDb(store);
+  await db.batchExecute(schemaStatements);
+  const statements: StorageFigures[] = [];
+  for (const [name, sql, params] of [
+    ['store part (25 readings)', STORE_PART, partParams],
+    ['store entry', STORE_ENTRY, entryParams],
+  ] as const) {
+    const direct = await rate((i) => store.run(sql, params(i)));
+    const layer = await rate((i) => db.executeSql(sql, params(i)));
+    statements.push({ name, layer, direct });
+  }
+
+  const measure = createMeasureStore(db);
+  for (const entry of partListFor('suv')) {
+    entry.partValues = Array.from({ length: 25 }, (_, k) => (100 + k).toFixed(1));
+    entry.partStatus = Array(25).fill('normal');
+    entry.partUnits = Array(25).fill('μm');
+    entry.partMaterials = Array(25).fill('Fe');
+    measure.storePart('car20240202120000', entry);
+  }
+  await db.flush();
+  const times: number[] = [];
+  for (let r = 0; r <= RUNS; r++) {
+    const start = performance.now();
+    const parts = await measure.loadVehicle('car20240202120000');
+    if (parts.length !== 19) throw new Error('vehicle did not load');
+    if (r > 0) times.push(performance.now() - start);
+  }
+  return { statements, loadMs: median(times) };
+}

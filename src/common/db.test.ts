@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeSqlStore } from '../platform/node/sqlite';
+import { createDb, DATABASE_FILE, DATABASE_NAME, type Statement } from './db';
+import { schemaStatements } from './schema';
+
+const T = 'CREATE TABLE t (k VARCHAR(50) PRIMARY KEY, v VARCHAR(200), n INTEGER)';
+const PUT = 'INSERT OR REPLACE INTO t (k, v) VALUES (?, ?)';
+
+function setup() {
+  const store = createNodeSqlStore();
+  const db = createDb(store);
+  const isOpen = () => store.isOpen(DATABASE_NAME, DATABASE_FILE);
+  return { store, db, isOpen };
+}
+
+describe('opening and closing', () => {
+  it('opens on demand, closes, and a statement after the close opens it again', async () => {
+    const { db, isOpen } = setup();
+    expect(isOpen()).toBe(false);
+    await db.executeSql(T);
+    expect(isOpen()).toBe(true);
+    await db.closeDatabase();
+    expect(isOpen()).toBe(false);
+    await db.closeDatabase();
+    await db.executeSql(PUT, ['a', '1']);
+    expect(await db.selectSql('SELECT v FROM t')).toEqual([{ v: '1' }]);
+  });
+
+  it('tolerates opens that are under way or done', async () => {
+    const { db, isOpen } = setup();
+    await Promise.all([db.openDatabase(), db.openDatabase(), db.executeSql(T)]);
+    await db.openDatabase();
+    expect(isOpen()).toBe(true);
+  });
+
+  it('passes a failed open on to the statement that needed it, and tries again next time', async () => {
+    const store = createNodeSqlStore();
+    const failure = new Error('unable to open database file');
+    const open = vi.spyOn(store, 'open').mockRejectedValueOnce(failure);
+    const db = createDb(store);
+    await expect(db.executeSql(T)).rejects.toBe(failure);
+    await db.executeSql(T);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('statements', () => {
+  it('keeps the order of issue for unawaited writes, also across the first open', async () => {
+    const { db } = setup();
+    const done = Array.from({ length: 1000 }, (_, i) =>
+      i === 0 ? db.executeSql(T) : db.executeSql(PUT, ['same', String(i)]),
+    );
+    await Promise.all(done);
+    expect(await db.selectSql('SELECT v FROM t WHERE k = ?', ['same'])).toEqual([{ v: '999' }]);
+  });
+
+  it('a close waits for the statements issued before it', async () => {
+    const { db, isOpen } = setup();
+    void db.executeSql(T);
+    void db.executeSql(PUT, ['a', 'x']);
+    await db.closeDatabase();
+    expect(isOpen()).toBe(false);
+    expect(await db.selectSql('SELECT v FROM t')).toEqual([{ v: 'x' }]);
+  });
+
+  it('a query matching nothing gives an empty list', async () => {
+    const { db } = setup();
+    await db.executeSql(T);
+    expect(await db.selectSql('SELECT * FROM t WHERE k = ?', ['none'])).toEqual([]);
+  });
+
+  it.each([
+    'O\'Brien "quoted"',
+    '100% _under_score_',
+    "'; DROP TABLE t; --",
+    'SELECT * FROM t WHERE 1=1',
+    'μm Капот 引擎盖',
+  ])('stores %j exactly as given', async (text) => {
+    const { db } = setup();
+    await db.executeSql(T);
+    await db.executeSql(PUT, [text, text]);
+    expect(await db.selectSql('SELECT k, v FROM t WHERE v = ?', [text])).toEqual([
+      { k: text, v: text },
+    ]);
+    expect(await db.selectSql("SELECT name FROM sqlite_master WHERE name = 't'")).toHaveLength(1);
+  });
+
+  it('passes the store error on unchanged and stays usable', async () => {
+    const { db } = setup();
+    await expect(db.executeSql('INSERT INTO missing VALUES (1)')).rejects.toThrow(/missing/);
+    await db.executeSql(T);
+    await expect(db.selectSql('SELECT nope FROM t')).rejects.toThrow(/nope/);
+  });
+});
+
+describe('batches', () => {
+  it('a batch of five whose third fails keeps the first two and fails with the third error', async () => {
+    const { db } = setup();
+    await db.executeSql(T);
+    const batch: Statement[] = [
+      { sql: PUT, params: ['1', 'a'] },
+      { sql: PUT, params: ['2', 'b'] },
+      { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: ['1', 'duplicate key'] },
+      { sql: PUT, params: ['4', 'd'] },
+      { sql: PUT, params: ['5', 'e'] },
+    ];
+    await expect(db.batchExecute(batch)).rejects.toThrow(/UNIQUE/);
+    expect(await db.selectSql('SELECT k FROM t ORDER BY k')).toEqual([{ k: '1' }, { k: '2' }]);
+  });
+
+  it('an empty batch succeeds without opening the database', async () => {
+    const { db, isOpen } = setup();
+    await db.batchExecute([]);
+    expect(isOpen()).toBe(false);
+  });
+});
+
+describe('writes nobody waits for', () => {
+  it('report a failure once to the write-error handler, and a failed batch stops there', async () => {
+    const { db } = setup();
+    const failures: string[] = [];
+    db.onWriteError((error, statement) => failures.push(`${statement.params[0]}: ${error}`));
+    db.post(T);
+    db.post('INSERT INTO t (k, v) VALUES (?, ?)', ['a', '1']);
+    db.post('INSERT INTO t (k, v) VALUES (?, ?)', ['a', '2']);
+    db.postBatch([
+      { sql: PUT, params: ['b', '1'] },
+      { sql: 'INSERT INTO t (k) VALUES (?)', params: ['a'] },
+      { sql: PUT, params: ['c', '1'] },
+    ]);
+    await db.selectSql('SELECT 1');
+    await db.selectSql('SELECT 1');
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toMatch(/^a: .*UNIQUE/);
+    expect(failures[1]).toMatch(/^a: .*UNIQUE/);
+    expect(await db.selectSql('SELECT k, v FROM t ORDER BY k')).toEqual([
+      { k: 'a', v: '1' },
+      { k: 'b', v: '1' },
+    ]);
+  });
+});
+
+describe('stored classes follow the declared types', () => {
+  it.each([
+    ['miles', '12345', 12345],
+    ['miles', '12345.5', 12345.5],
+    ['transfer', '2', 2],
+    ['evalDate', '2024-03-05', '2024-03-05'],
+    ['releaseDate', '', ''],
+    ['miles', '', ''],
+    ['brandId', null, undefined],
+    ['simpleNum', 6, 6],
+    ['carNo', '007', '007'],
+  ])('carinfo.%s given %j reads back %j', async (column, value, expected) => {
+    const { db } = setup();
+    await db.batchExecute(schemaStatements);
+    await db.executeSql(`INSERT INTO carinfo (carid, brandName, ${column}) VALUES (?, ?, ?)`, [
+      'car20240305120000',
+      'Skoda Octavia',
+      value,
+    ]);
+    const [row] = await db.selectSql(`SELECT ${column} FROM carinfo`);
+    expect(row[column]).toStrictEqual(expected);
+  });
+
+  it('statistics of a part stay texts with their decimals', async () => {
+    const { db } = setup();
+    await db.batchExecute(schemaStatements);
+    await db.executeSql(
+      'INSERT INTO partlists (carid, partid, partNum, max, avg) VALUES (?, ?, ?, ?, ?)',
+      ['car1', 'P01', '01', 102, '100.0'],
+    );
+    expect(await db.selectSql('SELECT max, avg FROM partlists')).toEqual([
+      { max: '102', avg: '100.0' },
+    ]);
+  });
+});

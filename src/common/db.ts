@@ -1,0 +1,118 @@
+import type { SqlRow, SqlStore, SqlValue } from '../platform/contracts';
+
+export const DATABASE_NAME = 'ostrel';
+export const DATABASE_FILE = '_doc/ostrel.db';
+
+export interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export type WriteErrorHandler = (error: unknown, statement: Statement) => void;
+
+export interface Db {
+  openDatabase(): Promise<void>;
+  closeDatabase(): Promise<void>;
+  executeSql(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  selectSql(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** In order, each waiting for the one before; stops at the first failure. No transaction. */
+  batchExecute(statements: readonly Statement[]): Promise<void>;
+  /** A write nobody waits for; its failure goes to the write-error handler. */
+  post(sql: string, params?: readonly SqlValue[]): void;
+  postBatch(statements: readonly Statement[]): void;
+  /** Completes when every statement issued before it has completed. */
+  flush(): Promise<void>;
+  /** Where failed writes are reported; the screens show them. */
+  onWriteError(handler: WriteErrorHandler): void;
+}
+
+/**
+ * The database layer: the only way to the store. Every statement passes one queue, so
+ * statements reach the store in the order they were issued even when the first of them has to
+ * open the database; a close waits for the statements issued before it. A batch is not a
+ * transaction: statements before a failing one stay applied, the ones after it do not run.
+ */
+export function createDb(store: SqlStore): Db {
+  let queue: Promise<unknown> = Promise.resolve();
+  let writeError: WriteErrorHandler = (error, statement) =>
+    console.log('[db] write failed', statement.sql, error);
+
+  function enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = queue.then(work);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  async function ensureOpen(): Promise<void> {
+    if (store.isOpen(DATABASE_NAME, DATABASE_FILE)) return;
+    try {
+      await store.open(DATABASE_NAME, DATABASE_FILE);
+      console.log('[db] opened', DATABASE_FILE);
+    } catch (error) {
+      console.log('[db] open failed', DATABASE_FILE, error);
+      throw error;
+    }
+  }
+
+  async function ensureClosed(): Promise<void> {
+    if (!store.isOpen(DATABASE_NAME, DATABASE_FILE)) return;
+    try {
+      await store.close(DATABASE_NAME, DATABASE_FILE);
+      console.log('[db] closed', DATABASE_FILE);
+    } catch (error) {
+      console.log('[db] close failed', DATABASE_FILE, error);
+      throw error;
+    }
+  }
+
+  const executeSql = (sql: string, params: readonly SqlValue[] = []): Promise<void> =>
+    enqueue(async () => {
+      await ensureOpen();
+      await store.run(sql, params);
+    });
+
+  /** Runs a batch as one turn of the queue, so nothing lands between its statements. */
+  function runBatch(statements: readonly Statement[], onFailure?: WriteErrorHandler) {
+    if (statements.length === 0) return Promise.resolve();
+    return enqueue(async () => {
+      await ensureOpen();
+      for (const statement of statements) {
+        try {
+          await store.run(statement.sql, statement.params);
+        } catch (error) {
+          onFailure?.(error, statement);
+          throw error;
+        }
+      }
+    });
+  }
+
+  return {
+    openDatabase: () => enqueue(ensureOpen),
+    closeDatabase: () => enqueue(ensureClosed),
+    executeSql,
+    selectSql: (sql, params = []) =>
+      enqueue(async () => {
+        await ensureOpen();
+        return store.query(sql, params);
+      }),
+    batchExecute: (statements) => runBatch(statements),
+    post(sql, params = []) {
+      executeSql(sql, params).catch((error: unknown) => writeError(error, { sql, params }));
+    },
+    postBatch(statements) {
+      let reported = false;
+      runBatch(statements, (error, statement) => {
+        reported = true;
+        writeError(error, statement);
+      }).catch((error: unknown) => {
+        // A failed open fails the batch before any statement ran.
+        if (!reported) writeError(error, statements[0]);
+      });
+    },
+    flush: () => enqueue(async () => undefined),
+    onWriteError(handler) {
+      writeError = handler;
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createGlobalData } from '../App';
+import { classify } from '../measure/classify';
+import { createNodeSqlStore } from '../platform/node/sqlite';
+import { createDb, type Db } from './db';
+import { saveSetting, saveSettings, schemaStatements, startup } from './schema';
+
+function columns(db: Db, table: string) {
+  return db.selectSql(`SELECT name, type, "notnull" AS nn, pk FROM pragma_table_info(?)`, [table]);
+}
+
+async function started(db: Db) {
+  const g = createGlobalData();
+  const done = startup(db, g);
+  await vi.advanceTimersByTimeAsync(100);
+  await done;
+  return g;
+}
+
+/** Loading SQLite takes real time; once open, every statement settles without timers. */
+async function openedDb(): Promise<Db> {
+  const db = createDb(createNodeSqlStore());
+  await db.openDatabase();
+  vi.useFakeTimers();
+  return db;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('schema', () => {
+  it('creates the four tables with their declared types, nullability and keys', async () => {
+    const db = await openedDb();
+    await db.batchExecute(schemaStatements);
+    const tables = await db.selectSql(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t.name)).toEqual(['carinfo', 'partlists', 'simplelists', 'settings']);
+    const carinfo = await columns(db, 'carinfo');
+    expect(carinfo).toHaveLength(36);
+    expect(carinfo.slice(0, 3)).toEqual([
+      { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
+      { name: 'brandId', type: 'VARCHAR(50)', nn: 0, pk: 0 },
+      { name: 'brandName', type: 'VARCHAR(500)', nn: 1, pk: 0 },
+    ]);
+    const byName = Object.fromEntries(carinfo.map((c) => [c.name, c.type]));
+    expect(byName).toMatchObject({
+      releaseDate: 'DATE',
+      transfer: 'INTEGER',
+      miles: 'NUMERIC(18,2)',
+      owner: 'VARCHAR(200)',
+      simpleNum: 'INTEGER',
+      metalMin: 'NUMERIC(18,2)',
+    });
+    expect((await columns(db, 'partlists')).filter((c) => c.pk).map((c) => c.name)).toEqual([
+      'carid',
+      'partid',
+    ]);
+    expect((await columns(db, 'simplelists')).map((c) => c.name)).toEqual([
+      'carid',
+      'partid',
+      'partValue',
+      'partUnit',
+      'partMaterial',
+      'partStatus',
+      'memo',
+    ]);
+    expect(await columns(db, 'settings')).toEqual([
+      { name: 'typeid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
+      { name: 'value', type: 'VARCHAR(200)', nn: 0, pk: 0 },
+      { name: 'memo', type: 'VARCHAR(100)', nn: 0, pk: 0 },
+    ]);
+  });
+});
+
+describe('start-up', () => {
+  it('on a fresh database every setting keeps its default', async () => {
+    const db = await openedDb();
+    const g = await started(db);
+    expect(g).toEqual({ ...createGlobalData(), translate: g.translate });
+  });
+
+  it('waits 100 ms before handing over', async () => {
+    const db = await openedDb();
+    let handedOver = false;
+    void startup(db, createGlobalData()).then(() => (handedOver = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(handedOver).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handedOver).toBe(true);
+  });
+
+  it('restores what was saved, and leaves existing tables and rows as they were', async () => {
+    const db = await openedDb();
+    const first = await started(db);
+    saveSettings(db, first, [
+      ['deviceId', 'AA:BB:CC'],
+      ['serviceId', 'ffe0'],
+      ['characteristicId', 'ffe1'],
+      ['deviceName', 'VARNEXTZR2026001'],
+    ]);
+    saveSetting(db, first, 'ometal', '400');
+    saveSetting(db, first, 'mBell', '1');
+    saveSetting(db, first, 'groupName', "Kunde's Golf 100%");
+    await db.executeSql('INSERT INTO carinfo (carid, brandName) VALUES (?, ?)', ['car1', 'BMW']);
+    const g = await started(db);
+    expect(g).toMatchObject({
+      deviceId: 'AA:BB:CC',
+      serviceId: 'ffe0',
+      characteristicId: 'ffe1',
+      deviceName: 'VARNEXTZR2026001',
+      ometal: '400',
+      mBell: '1',
+      groupName: "Kunde's Golf 100%",
+      opaint: 170,
+    });
+    expect(classify('399', 'μm', g)).toBe('opaint');
+    expect(classify('400', 'μm', g)).toBe('ometal');
+    expect(await db.selectSql('SELECT carid FROM carinfo')).toEqual([{ carid: 'car1' }]);
+  });
+
+  it('keeps the default for an unreadable stored number and for keys that name no setting', async () => {
+    const db = await openedDb();
+    await started(db);
+    const put = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
+    await db.batchExecute([
+      { sql: put, params: ['ometal', '3..5'] },
+      { sql: put, params: ['lpaint', ''] },
+      { sql: put, params: ['groupNum', 'many'] },
+      { sql: put, params: ['translate', 'oops'] },
+      { sql: put, params: ['connected', 'true'] },
+      { sql: put, params: ['somethingNew', 'x'] },
+      { sql: put, params: ['opaint', '150'] },
+    ]);
+    const g = await started(db);
+    expect(g).toMatchObject({ ometal: 350, lpaint: 30, groupNum: 50, connected: false });
+    expect(g.opaint).toBe('150');
+    expect(g.translate('other.ok')).toBe('OK');
+  });
+
+  it('a settings query that fails leaves the defaults and still hands over', async () => {
+    const db = await openedDb();
+    // A settings view over a table that is gone: the create is skipped, the query fails.
+    await db.batchExecute([
+      { sql: 'CREATE TABLE gone (typeid, value)', params: [] },
+      { sql: 'CREATE VIEW settings AS SELECT typeid, value FROM gone', params: [] },
+      { sql: 'DROP TABLE gone', params: [] },
+    ]);
+    const g = await started(db);
+    expect(g.ometal).toBe(350);
+    expect(console.log).toHaveBeenCalledWith(
+      '[startup] tables or settings unavailable, using defaults',
+      expect.anything(),
+    );
+  });
+});

@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allParts } from '../catalogue/parts';
+import type { Db } from '../common/db';
+import { createStoredHarness, type Harness } from '../testing/harness';
+import { takeReading, takeReadings } from '../testing/readings';
+import { changeNum, clearAll, loadPartlists1 } from './expert';
+import { modalConfirm } from './modal';
+import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
+import { editGroupDB, removeSimple } from './simple';
+import { createMeasureState } from './state';
+import { EXPERT, SIMPLE, type CarRecord } from './types';
+
+type Stored = Harness & { db: Db };
+
+/** The rows a new vehicle gets from the vehicle form: one per catalogue row, nothing measured. */
+async function addVehicle(h: Stored, car: CarRecord): Promise<void> {
+  await h.db.executeSql(
+    'INSERT INTO carinfo (carid, brandName, cartype, simpleNum) VALUES (?, ?, ?, ?)',
+    [car.carid!, 'Audi A4', car.cartype ?? null, car.simpleNum ?? null],
+  );
+  await h.db.batchExecute(
+    allParts().map((p) => ({
+      sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
+      params: [car.carid!, p.partid, p.partNum, p.partName],
+    })),
+  );
+}
+
+/** A fresh screen, as after a restart, opening the vehicle. */
+function reopen(h: Stored, car: CarRecord): Promise<void> {
+  Object.assign(h.state, createMeasureState());
+  h.state.addData = true;
+  return handleDataUpdate(h.ctx, { car: { ...car }, type: 'load' });
+}
+
+let h: Stored;
+const saloon = { carid: 'car20240305120000', cartype: 'saloon', simpleNum: 3 };
+
+beforeEach(async () => {
+  h = await createStoredHarness();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 5, 12, 0, 0, 998));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening a vehicle', () => {
+  it('loads stored lists as readings with their statuses, and the unit and decimals with them', async () => {
+    await addVehicle(h, saloon);
+    await h.db.executeSql(
+      "UPDATE partlists SET partValues = ?, partStatus = ?, partUnits = ?, partMaterials = ?, max = ?, status = ? WHERE partid = 'P02'",
+      ['0.120,0.118', 'normal,opaint', 'mm,mm', 'Fe,Fe', 0.12, 'opaint'],
+    );
+    await reopen(h, saloon);
+    const fender = h.state.experts[1];
+    expect(fender).toMatchObject({
+      partid: 'P02',
+      partValues: ['0.120', '0.118'],
+      partStatus: ['normal', 'opaint'],
+      status: 'opaint',
+      max: '0.12',
+    });
+    expect(h.state.experts[0]).toMatchObject({ partValues: [], status: '', max: '', avg: '' });
+    expect(h.state).toMatchObject({ carUnit: 'mm', fixed: 3, partNum: 3, cartype: 'saloon' });
+    expect(h.state.car.unit).toBe('mm');
+    expect([h.state.curPartIndex, h.state.curBoxIndex]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['saloon', 17],
+    ['estate', 17],
+    ['suv', 19],
+    [undefined, 17],
+  ])('a %s reopens with %i parts from its 19 stored rows', async (cartype, count) => {
+    const car = { carid: 'car20240305120001', cartype };
+    await addVehicle(h, car);
+    await reopen(h, car);
+    expect(h.state.experts).toHaveLength(count);
+    expect(h.state.cartype).toBe(cartype ?? 'estate');
+  });
+
+  it('a vehicle without readings reopens with no unit, and its first reading sets it', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    expect(h.state.carUnit).toBe('');
+    takeReading(h.ctx, '0.2', { unit: 'mil' });
+    expect(h.state.carUnit).toBe('mil');
+    expect(h.state.modleShow).toBe(false);
+  });
+
+  it('a vehicle with no stored rows, or no id, gets a fresh list', async () => {
+    takeReading(h.ctx, 100);
+    await handleDataUpdate(h.ctx, { car: { carid: 'car-none', cartype: 'mpv' }, type: 'load' });
+    expect(h.state.experts).toHaveLength(19);
+    expect(h.state.experts[0].partValues).toEqual([]);
+    await loadPartlists(h.ctx);
+    expect(h.state.experts[0].max).toBe('--');
+  });
+
+  it('a failing load keeps the list on screen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    h.state.cartype = 'suv';
+    loadPartlists1(h.ctx);
+    await h.db.executeSql('DROP TABLE partlists');
+    await handleDataUpdate(h.ctx, { car: { carid: 'car1', cartype: 'saloon' }, type: 'load' });
+    expect(h.state.experts).toHaveLength(19);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
+
+describe('measuring into an open vehicle', () => {
+  it('every reading is stored at once and reloads exactly as filed', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReadings(h.ctx, ['120', '180', '20', '400']);
+    takeReading(h.ctx, '100', { material: 'FP' });
+    const onScreen = structuredClone(h.state.experts);
+    await h.db.flush();
+    await reopen(h, saloon);
+    expect(h.state.experts.slice(0, 2)).toEqual(
+      onScreen.slice(0, 2).map((e) => ({
+        ...e,
+        max: String(e.max),
+        min: String(e.min),
+      })),
+    );
+    expect(h.state.experts[1]).toMatchObject({ partValues: ['400', '100'], status: 'FP' });
+  });
+
+  it('"Clear all" then reopen shows 0 statistics; the point count change is stored', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReadings(h.ctx, ['120', '130']);
+    clearAll(h.ctx);
+    modalConfirm(h.state);
+    h.state.partNum = 10;
+    changeNum(h.ctx);
+    modalConfirm(h.state);
+    await h.db.flush();
+    await reopen(h, { ...saloon, simpleNum: 10 });
+    for (const part of h.state.experts) {
+      expect(part).toMatchObject({ partValues: [], status: '', max: '0', min: '0', avg: '0' });
+    }
+    expect(await h.db.selectSql('SELECT simpleNum FROM carinfo')).toEqual([{ simpleNum: 10 }]);
+  });
+
+  it('readings taken with no vehicle open are not stored and vanish when one is added', async () => {
+    takeReadings(h.ctx, ['120', '130']);
+    expect(h.state.experts[0].partValues).toHaveLength(2);
+    await handleDataUpdate(h.ctx, { car: { carid: 'car2', cartype: 'suv' }, type: 'add' });
+    expect(h.state.experts).toHaveLength(19);
+    expect(h.state.experts[0].partValues).toEqual([]);
+    expect(h.state.partNum).toBe(6);
+    await h.db.flush();
+    expect(await h.db.selectSql('SELECT * FROM partlists')).toEqual([]);
+  });
+
+  it('an edited vehicle replaces the record and keeps the list and cursor', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReadings(h.ctx, ['120', '130']);
+    await handleDataUpdate(h.ctx, { car: { ...saloon, brandName: 'Audi A6' }, type: 'eidt' });
+    expect(h.state.car.brandName).toBe('Audi A6');
+    expect(h.state.car.unit).toBeUndefined();
+    expect(h.state.experts[0].partValues).toEqual(['120', '130']);
+    expect(h.state.curBoxIndex).toBe(2);
+  });
+});
+
+describe('the Simple group', () => {
+  it('reloads in filing order with its unit, statistics and limits', async () => {
+    h.state.current = SIMPLE;
+    takeReadings(h.ctx, ['0.1', '0.2', '0.3', '0.4']); // ids cross a second boundary
+    takeReading(h.ctx, '0.5', { unit: 'mm' });
+    expect(h.state.simple.mlists.map((e) => e.partid)).toEqual([
+      'd20240305120000998',
+      'd20240305120000999',
+      'd20240305120001000',
+      'd20240305120001001',
+      'd20240305120001002',
+    ]);
+    removeSimple(h.ctx, 0);
+    await h.db.flush();
+    Object.assign(h.state, createMeasureState());
+    await loadSimplelists(h.ctx);
+    expect(h.state.simple.mlists.map((e) => e.partValue)).toEqual(['0.2', '0.3', '0.4', '0.5']);
+    // 1.4 / 4 lies just below 0.35 as a double, so one decimal gives 0.3.
+    expect(h.state.simple).toMatchObject({ unit: 'μm', max: 0.5, min: 0.2, avg: '0.3' });
+    expect(h.state).toMatchObject({ hasSimple: true, curSimpleIndex: 3, fixed: 1 });
+  });
+
+  it('an empty group loads as empty with the limits in μm', async () => {
+    await loadSimplelists(h.ctx);
+    expect(h.state).toMatchObject({ hasSimple: false, curSimpleIndex: 0 });
+    expect(h.state.simple).toMatchObject({ mlists: [], ometal: 350, lmetal: 0, avg: 0 });
+  });
+
+  it('stays the same when a vehicle is opened in Expert mode', async () => {
+    h.state.current = SIMPLE;
+    takeReadings(h.ctx, ['50', '60']);
+    await addVehicle(h, saloon);
+    h.state.current = EXPERT;
+    await handleDataUpdate(h.ctx, { car: saloon, type: 'load' });
+    expect(h.state.simple.mlists.map((e) => e.partValue)).toEqual(['50', '60']);
+  });
+
+  it('stores the group name and capacity as settings', async () => {
+    editGroupDB(h.ctx, 'name', 'Bonnet check');
+    editGroupDB(h.ctx, 'num', 20);
+    await h.db.flush();
+    expect(await h.db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid')).toEqual([
+      { typeid: 'groupName', value: 'Bonnet check' },
+      { typeid: 'groupNum', value: '20' },
+    ]);
+  });
+});
+
+describe('failed writes', () => {
+  it('reach the write-error hook and leave the screen as it is', async () => {
+    const failed: string[] = [];
+    h.db.onWriteError((error) => failed.push(String(error)));
+    await h.db.executeSql('DROP TABLE simplelists');
+    h.state.current = SIMPLE;
+    takeReadings(h.ctx, ['50', '60']);
+    await h.db.flush();
+    expect(failed).toHaveLength(2);
+    expect(failed[0]).toMatch(/simplelists/);
+    expect(h.state.simple.mlists).toHaveLength(2);
+  });
+});
