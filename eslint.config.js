@@ -23,7 +23,20 @@ export default tseslint.config(
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser },
+      globals: { ...globals.browser },
+    },
+    rules: {
+      // Screens are named by their route folder (index, about); Ionic's web components take
+      // the standard slot attribute.
+      'vue/multi-word-component-names': 'off',
+      'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/main.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   {
     languageOptions: { globals: { ...globals.node } },
@@ -34,7 +47,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts'],
+    // The composition root and the route table belong to the shell, as the .vue files do.
+    ignores: ['src/platform/**', 'src/main.ts', 'src/router.ts', 'src/env.d.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

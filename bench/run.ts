@@ -1,6 +1,7 @@
 import { benchPipeline } from './pipeline';
 import { row } from './stats';
 import { benchStorage } from './storage';
+import { benchApp } from './app';
 
 const widths = [48, 16, 12];
 console.log('Reading pipeline (median of 7 runs)');
@@ -29,3 +30,16 @@ for (const s of storage.statements) {
   );
 }
 console.log(`load a vehicle of 19 parts x 25 readings: ${storage.loadMs.toFixed(2)} ms (median)`);
+
+console.log('\nApp in headless Chromium (production build, simulated gauge)');
+const app = await benchApp();
+console.log(`Home interactive after navigation: ${app.homeMs} ms (median of 5 fresh starts)`);
+console.log(
+  `JavaScript loaded before Home is interactive: ${(app.jsGzipBytes / 1024).toFixed(1)} KB gzip`,
+);
+console.log(
+  `notification to value painted, 19 parts x 25 points: ${app.latencyMs.toFixed(1)} ms (median of 60)`,
+);
+console.log(
+  `JS heap growth after 1,000 readings: ${(app.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB`,
+);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium';
 
-const BUILT = fileURLToPath(new URL('../dist/e2e', import.meta.url));
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const RESULTS = fileURLToPath(new URL('../test-results', import.meta.url));
 
 const TYPES: Record<string, string> = {
@@ -17,6 +17,11 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.wasm': 'application/wasm',
   '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
 };
 
 export interface Served {
@@ -24,14 +29,19 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves the e2e build on 127.0.0.1 at a free port. */
-export async function serveBuild(): Promise<Served> {
+/**
+ * Serves a build under dist/ ("e2e" for the test pages, "app" for the app) on 127.0.0.1 at a free
+ * port. The app's routes are paths, so a path without a file extension gets index.html.
+ */
+export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> {
+  const BUILT = join(DIST, build);
   if (!existsSync(join(BUILT, 'index.html'))) {
-    throw new Error('no e2e build: run vite build --config e2e/vite.config.ts first');
+    throw new Error(`no ${build} build under dist/: build it first`);
   }
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(BUILT, path.endsWith('/') ? `${path}index.html` : path));
+    const page = path.endsWith('/') || extname(path) === '' ? '/index.html' : path;
+    const file = normalize(join(BUILT, page));
     if (!file.startsWith(BUILT + sep)) {
       response.writeHead(403).end();
       return;

@@ -2,7 +2,19 @@ import mitt, { type Emitter } from 'mitt';
 import { createBle, type Ble } from './common/ble';
 import { decimal, delay } from './common/util';
 import { translate, type Translate } from './locale';
-import type { AppInfo, BleStack, Feedback, Ui, WakeLock } from './platform/contracts';
+import { createDb, type Db } from './common/db';
+import type { MeasureStore } from './measure/context';
+import { createMeasureStore } from './measure/persistence';
+import type {
+  AppInfo,
+  BleStack,
+  Feedback,
+  LanguageSetting,
+  Navigator,
+  SqlStore,
+  Ui,
+  WakeLock,
+} from './platform/contracts';
 import type { CarRecord } from './measure/types';
 
 /**
@@ -143,7 +155,7 @@ export interface DatabaseLifecycle {
 }
 
 export interface LaunchDeps {
-  appInfo: AppInfo;
+  appInfo: Pick<AppInfo, 'platform'>;
   wakeLock: WakeLock;
   /** Chooses the interface language from the stored choice and the system language. */
   chooseLanguage(): Promise<void>;
@@ -192,18 +204,34 @@ export async function onBackground(db: DatabaseLifecycle): Promise<void> {
 /** Process-wide services, created once before the first screen and never replaced. */
 export interface Services {
   ble: Ble;
+  bleStack: BleStack;
+  db: Db;
+  measureStore: MeasureStore;
   feedback: Feedback;
   ui: Ui;
+  nav: Navigator;
+  appInfo: AppInfo;
+  language: LanguageSetting;
 }
 
 export interface PlatformParts {
   bleStack: BleStack;
+  sqlStore: SqlStore;
   feedback: Feedback;
   ui: Ui;
+  nav: Navigator;
+  appInfo: AppInfo;
+  language: LanguageSetting;
 }
 
 export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {
-  return { ble: createBle(parts.bleStack, bus), feedback: parts.feedback, ui: parts.ui };
+  const db = createDb(parts.sqlStore);
+  return {
+    ...parts,
+    ble: createBle(parts.bleStack, bus),
+    db,
+    measureStore: createMeasureStore(db),
+  };
 }
 
 let installed: Services | undefined;

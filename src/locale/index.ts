@@ -11,3 +11,9 @@ export const translate: Translate = (key) => active[key] ?? en[key] ?? key;
 export function setCatalogue(catalogue: Catalogue): void {
   active = catalogue;
 }
+
+/** A title written as a key between percent signs shows that key's text; others stay as given. */
+export function resolveTitle(title: string): string {
+  const match = /^%(.+)%$/.exec(title);
+  return match ? translate(match[1] as MessageKey) : title;
+}

@@ -141,11 +141,33 @@ export interface LoadingOptions {
   mask: boolean;
 }
 
+export type RouteQuery = Record<string, string>;
+
 /** Screen facilities every screen reaches. Texts are already translated. */
 export interface Ui {
   toast(text: string): void;
   showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
+}
+
+/** Tab switches and stacked pages, by the system's route names. */
+export interface Navigator {
+  switchTab(route: string): void;
+  navigateTo(route: string, query?: RouteQuery): void;
+  back(): void;
+}
+
+/** The language setting the platform keeps across launches, and the phone's own language. */
+export interface LanguageSetting {
+  /** "auto", one of the catalogue codes, or empty before any choice. */
+  stored(): Promise<string>;
+  store(code: string): Promise<void>;
+  systemLanguage(): Promise<string>;
+}
+
+/** The app going to the foreground (true) or the background (false). */
+export interface AppLifecycle {
+  onStateChange(listener: (active: boolean) => void): Unsubscribe;
 }
 
 export interface WakeLock {
@@ -155,6 +177,8 @@ export interface WakeLock {
 export interface AppInfo {
   /** Operating-system name: "android", "ios" or "web". */
   platform(): Promise<string>;
+  /** The installed version name and code. */
+  version(): Promise<{ name: string; code: string }>;
 }
 
 /** A SQL parameter or column value; NULL is `null` going in and absent coming out. */
@@ -168,4 +192,20 @@ export interface SqlStore {
   isOpen(name: string, file: string): boolean;
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/** One HTTP download into a file of the app's private area. */
+export interface Downloader {
+  /** Resolves when the download has ended, with its status and where the file went. */
+  download(url: string, localPath: string): Promise<{ status: number; path: string }>;
+}
+
+export interface Files {
+  /** The whole file as UTF-8 text. */
+  readText(path: string): Promise<string>;
+}
+
+/** Opens a link outside the app (the store app or the browser). */
+export interface UrlOpener {
+  open(url: string): Promise<void>;
 }

@@ -1,0 +1,46 @@
+// Opening the production build of the app in Chromium, with the simulated gauge driven through
+// its handle on window.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launch } from './browser';
+
+export const PHONE = { width: 390, height: 844 };
+
+export async function freshProfile(): Promise<{ dir: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'varnex-app-'));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+export async function openApp(
+  profile: string,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await launch(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize(PHONE);
+  page.on('pageerror', (error) => console.log('[page error]', error.message));
+  await page.goto(url);
+  return { context, page };
+}
+
+/** One gauge reading, as the probe would send it. */
+export function measure(
+  page: Page,
+  value: string,
+  options: { material?: string; unit?: string; split?: boolean } = {},
+): Promise<void> {
+  return page.evaluate(([v, o]) => window.varnexGauge!.gauge.measure(v, o), [
+    value,
+    options,
+  ] as const);
+}
+
+/** Waits until the measuring page shows and the gauge has acknowledged the handshake. */
+export async function waitForMeasuring(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="expert"], [data-testid="simple"]', { timeout: 15_000 });
+  await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
+    timeout: 15_000,
+  });
+}

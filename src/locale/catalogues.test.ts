@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { en } from './en';
+import { zhHans } from './zh-Hans';
+import { ru } from './ru';
+import { uk } from './uk';
+import { tr } from './tr';
+import { de } from './de';
+import { es } from './es';
+import { kk } from './kk';
+import { ky } from './ky';
+import { faqFor, faqLanguages, faqs } from './faq';
+
+/** Keys of our own, beyond the system's catalogue. */
+const OWN_KEYS = ['app.writefail'];
+const englishKeys = Object.keys(en);
+const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));
+const withoutExportFile = englishKeys.filter((key) => key !== 'other.exportfile');
+
+const catalogues: [string, Readonly<Record<string, string>>, string[]][] = [
+  ['en', en, englishKeys],
+  ['zh-Hans', zhHans, englishKeys],
+  ['ru', ru, withoutExportFile],
+  ['uk', uk, withoutExportFile],
+  ['tr', tr, withoutExportFile],
+  ['de', de, withoutExportFile],
+  ['es', es, withoutExportFile],
+  ['kk', kk, withoutExportFile],
+  ['ky', ky, withoutExportFile],
+];
+const translations = catalogues.filter(([code]) => code !== 'en');
+
+describe('message catalogues', () => {
+  it('English holds 235 keys in groups of the documented sizes, in catalogue order', () => {
+    const groups: [string, number][] = [];
+    for (const key of englishKeys) {
+      if (OWN_KEYS.includes(key)) continue;
+      const prefix = key.slice(0, key.indexOf('.'));
+      const last = groups[groups.length - 1];
+      if (last && last[0] === prefix) last[1] += 1;
+      else groups.push([prefix, 1]);
+    }
+    expect(systemKeys).toHaveLength(235);
+    expect(groups).toEqual([
+      ['dialog', 2],
+      ['picker', 2],
+      ['locale', 11],
+      ['index', 129],
+      ['api', 1],
+      ['ble', 23],
+      ['other', 44],
+      ['setting', 14],
+      ['self', 8],
+      ['net', 1],
+    ]);
+  });
+
+  it.each(catalogues)('%s has exactly the expected keys, in catalogue order', (code, cat, keys) => {
+    expect(Object.keys(cat)).toEqual(keys);
+    const system = keys.filter((key) => !OWN_KEYS.includes(key));
+    expect(system).toHaveLength(code === 'en' || code === 'zh-Hans' ? 235 : 234);
+    expect(keys).toEqual(expect.arrayContaining(OWN_KEYS));
+  });
+
+  it.each(catalogues)('%s has no empty text', (_, cat) => {
+    const empty = Object.entries(cat).filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it.each(translations)('%s names the languages exactly as English does', (_, cat) => {
+    const names = (c: Readonly<Record<string, string>>) =>
+      Object.entries(c).filter(([key]) => key.startsWith('locale.'));
+    expect(names(cat)).toEqual(names(en));
+  });
+
+  it.each(translations)('%s has the "xxx" marker exactly where English has it', (_, cat) => {
+    const marked = (c: Readonly<Record<string, string>>) =>
+      Object.keys(c).filter((key) => c[key].includes('xxx'));
+    expect(marked(cat)).toEqual(['other.cleardata']);
+    expect(marked(en)).toEqual(['other.cleardata']);
+  });
+
+  it.each(translations)('%s is translated, not copied from English', (_, cat) => {
+    const same = Object.keys(cat).filter((key) => cat[key] === en[key as keyof typeof en]);
+    // Language names, units, material codes and a few loan words legitimately stay the same.
+    expect(same.length / Object.keys(cat).length).toBeLessThan(0.2);
+  });
+
+  it('keeps the English texts the screens quote, trailing blanks included', () => {
+    expect([en['index.rrfender'], en['index.putty'], en['self.about']]).toEqual([
+      'Right Rear Fender ',
+      'Ferrous putty ',
+      'About ',
+    ]);
+    expect(en['other.cleardata']).toBe('Clear the xxx data？');
+  });
+});
+
+describe('FAQ', () => {
+  it.each(faqLanguages.map((code) => [code]))('%s has four complete entries', (code) => {
+    const list = faqFor(code);
+    expect(list).toHaveLength(4);
+    list.forEach((entry, i) => {
+      expect(entry.aid).toBe(`A${i + 1}`);
+      for (const text of [entry.qid, entry.title, entry.content]) expect(text.trim()).not.toBe('');
+    });
+    expect(new Set(list.map((entry) => entry.qid)).size).toBe(4);
+  });
+
+  it('labels the English questions Q1 to Q4 and has no list for "auto"', () => {
+    expect(faqs.en.map((entry) => entry.qid)).toEqual(['Q1', 'Q2', 'Q3', 'Q4']);
+    expect(faqFor('auto')).toEqual([]);
+    expect(Object.keys(faqs).sort()).toEqual(catalogues.map(([code]) => code).sort());
+  });
+});

@@ -1,0 +1,104 @@
+// The composition root: picks the platform's parts once, creates the services and mounts the app.
+import { Capacitor } from '@capacitor/core';
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import packageInfo from '../package.json';
+import {
+  createServices,
+  events,
+  globalData,
+  installServices,
+  launch,
+  onBackground,
+  onForeground,
+} from './App';
+import AppView from './App.vue';
+import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from './catalogue/gauge';
+import { saveSettings, schemaStatements } from './common/schema';
+import { chooseLanguage } from './locale/catalogues';
+import { translate } from './locale';
+import {
+  createAppInfo,
+  createAppLifecycle,
+  createLanguageSetting,
+  createWakeLock,
+} from './platform/capacitor/app';
+import { handleBackButton } from './platform/capacitor/backButton';
+import { createFeedback } from './platform/capacitor/feedback';
+import { createNavigator } from './platform/capacitor/navigator';
+import { createCapacitorSqlStore } from './platform/capacitor/sqlite';
+import { createUi } from './platform/capacitor/ui';
+import { createSimulatedGauge, SIM_GAUGE_ID } from './platform/sim';
+import { exposeGauge } from './platform/sim/handle';
+import { createWebSqlStore } from './platform/web/sqlite';
+import { router, START } from './router';
+
+const WRITE_ERROR_TOAST_GAP_MS = 5000;
+
+const native = Capacitor.isNativePlatform();
+const query = new URLSearchParams(window.location.search);
+
+// Real BLE arrives with the pairing screen; until then every build measures with the
+// simulated gauge, which speaks the gauge's own protocol.
+const sim = createSimulatedGauge({ platform: native ? Capacitor.getPlatform() : 'web' });
+
+const ui = createUi();
+const appInfo = createAppInfo({
+  name: packageInfo.version,
+  code: String(packageInfo.versionCode),
+});
+const services = createServices({
+  bleStack: sim.stack,
+  sqlStore: native ? createCapacitorSqlStore() : createWebSqlStore(),
+  feedback: createFeedback(),
+  ui,
+  nav: createNavigator(router),
+  appInfo,
+  language: createLanguageSetting(),
+});
+installServices(services);
+exposeGauge({ ...sim, events, db: services.db });
+
+// A failing database must not flood the screen: one toast per gap.
+let lastWriteErrorToast = -Infinity;
+services.db.onWriteError((error, statement) => {
+  console.log('[main] write failed', statement.sql, error);
+  const now = Date.now();
+  if (now - lastWriteErrorToast < WRITE_ERROR_TOAST_GAP_MS) return;
+  lastWriteErrorToast = now;
+  ui.toast(translate('app.writefail'));
+});
+
+// Until the pairing screen exists, ?gauge=sim&paired=1 remembers the simulated gauge.
+if (query.get('paired') === '1') {
+  services.db.postBatch(schemaStatements);
+  saveSettings(services.db, globalData, [
+    ['deviceId', SIM_GAUGE_ID],
+    ['serviceId', GAUGE_SERVICE],
+    ['characteristicId', GAUGE_CHARACTERISTIC],
+    ['deviceName', sim.gauge.name],
+  ]);
+}
+
+void onForeground(services.db);
+createAppLifecycle().onStateChange((active) => {
+  void (active ? onForeground(services.db) : onBackground(services.db));
+});
+if (native) handleBackButton(router);
+
+await launch(globalData, {
+  appInfo,
+  wakeLock: createWakeLock(),
+  chooseLanguage: () => chooseLanguage(services.language, globalData.platform),
+});
+
+const app = createApp(AppView).use(IonicVue, { mode: 'md' }).use(router);
+// Every start begins on the start screen, which restores the settings: also a reload of a
+// deep address in the browser.
+await router.replace(START);
+app.mount('#app');

@@ -1,0 +1,263 @@
+import mitt from 'mitt';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createGlobalData, type AppEvents } from '../../../App';
+import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../../../catalogue/gauge';
+import { createBle } from '../../../common/ble';
+import type { Navigator, RouteQuery } from '../../../platform/contracts';
+import { createSimulatedGauge, SIM_GAUGE_ID } from '../../../platform/sim';
+import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
+import { editGroup } from '../../../measure/simple';
+import { takeReading } from '../../../testing/readings';
+import {
+  createIndexScreen,
+  createIndexState,
+  partsScrollOffset,
+  simpleScrollOffset,
+} from './screen';
+
+function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?: boolean } = {}) {
+  const platform = options.platform ?? 'android';
+  const { stack, gauge } = createSimulatedGauge({
+    platform,
+    bluetoothOn: options.bluetoothOn ?? true,
+    grantEnable: false,
+  });
+  const events = mitt<AppEvents>();
+  const globalData = createGlobalData();
+  globalData.platform = platform;
+  if (options.remembered ?? true) {
+    Object.assign(globalData, {
+      deviceId: SIM_GAUGE_ID,
+      serviceId: GAUGE_SERVICE,
+      characteristicId: GAUGE_CHARACTERISTIC,
+    });
+  }
+  const visits: [string, RouteQuery | undefined][] = [];
+  const nav: Navigator = {
+    switchTab: (route) => visits.push([route, undefined]),
+    navigateTo: (route, query) => visits.push([route, query]),
+    back: () => visits.push(['back', undefined]),
+  };
+  const { ui, toasts } = recordingUi();
+  const { feedback } = recordingFeedback();
+  const state = createIndexState();
+  const screen = createIndexScreen(state, {
+    globalData,
+    events,
+    ble: createBle(stack, events),
+    stack,
+    feedback,
+    ui,
+    nav,
+    store: new RecordingStore(),
+  });
+  return { state, screen, stack, gauge, globalData, events, toasts, visits };
+}
+
+async function loaded(s: ReturnType<typeof setup>) {
+  await s.screen.onLoad();
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('readings follow the screen being shown', () => {
+  it('are filed while shown and lost while another screen is in front', async () => {
+    const s = await loaded(setup());
+    s.state.current = 1;
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(10_000);
+    s.gauge.measure('120');
+    expect(s.state.simple.mlists).toHaveLength(1);
+    s.globalData.car = '{"carid":"car1"}';
+    s.screen.onHide();
+    expect(s.globalData.car).toBe('');
+    s.gauge.measure('130');
+    expect(s.state.simple.mlists).toHaveLength(1);
+    s.screen.onShow();
+    s.gauge.measure('140');
+    expect(s.state.simple.mlists.map((e) => e.partValue)).toEqual(['120', '140']);
+  });
+
+  it('shows the start page until a gauge is remembered', async () => {
+    const s = await loaded(setup({ remembered: false }));
+    s.screen.onShow();
+    expect(s.state.popShow).toBe(true);
+    s.screen.start();
+    expect(s.visits).toEqual([['pages/tabbar/bluetooth/bluetooth', undefined]]);
+    Object.assign(s.globalData, { deviceId: 'x', serviceId: 'y', characteristicId: 'z' });
+    s.screen.onShow();
+    expect(s.state.popShow).toBe(false);
+  });
+});
+
+describe('connecting to the remembered gauge', () => {
+  it('Android, Bluetooth on: connects at the first showing only', async () => {
+    const s = await loaded(setup());
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.state.times).toBe(10);
+    expect(s.globalData).toMatchObject({ connected: true, paired: true });
+    const writes = s.gauge.received.length;
+    s.screen.onHide();
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.gauge.received).toHaveLength(writes);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('Android, Bluetooth off: asks the system first, then says so at every later showing', async () => {
+    const s = await loaded(setup({ bluetoothOn: false }));
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.toasts).toEqual([]);
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.toasts).toEqual(['Please turn on Bluetooth and reconnect']);
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.toasts).toHaveLength(2);
+    expect(s.globalData.connected).toBe(false);
+  });
+
+  it.each(['ios', 'web'])('%s: connects when first displayed', async (platform) => {
+    const s = await loaded(setup({ platform }));
+    s.screen.onShow();
+    s.screen.onReady({ partsList: 400, simpleTable: 300 });
+    expect(s.state.partsListHeight).toBe(400);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.globalData).toMatchObject({ connected: true, paired: true });
+  });
+
+  it('a dropped link says "Bluetooth disconnected" once', async () => {
+    const s = await loaded(setup({ platform: 'ios' }));
+    s.screen.onShow();
+    s.screen.onReady({ partsList: 0, simpleTable: 0 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    s.gauge.dropLink();
+    expect(s.toasts).toEqual(['Bluetooth disconnected']);
+    expect(s.globalData.connected).toBe(false);
+  });
+
+  it('a gauge handed over by the Bluetooth tab gets the handshake on the held link', async () => {
+    const s = await loaded(setup({ platform: 'ios' }));
+    await s.stack.openAdapter();
+    const connecting = s.stack.createConnection(SIM_GAUGE_ID, 5000);
+    await vi.advanceTimersByTimeAsync(200);
+    await connecting;
+    s.events.emit('blueUpdate', {
+      deviceId: SIM_GAUGE_ID,
+      serviceId: GAUGE_SERVICE,
+      characteristicId: GAUGE_CHARACTERISTIC,
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.globalData.paired).toBe(true);
+  });
+});
+
+describe('dialogs', () => {
+  it('a reading in another unit replaces an open dialog with the unit question', async () => {
+    const s = await loaded(setup({ remembered: false }));
+    s.state.current = 1;
+    s.screen.onShow();
+    s.state.simple.unit = 'μm';
+    editGroup(s.screen.ctx);
+    expect(s.state.modleEdit).toBe(true);
+    takeReading(s.screen.ctx, '0.2', { unit: 'mm' });
+    expect(s.state).toMatchObject({
+      modleShow: true,
+      modleEdit: false,
+      modleContent: 'Note : Modify the unit will clear existing data!',
+    });
+  });
+});
+
+describe('vehicle and tools', () => {
+  it('changing the car type closes the vehicle and opens the form for a new one', async () => {
+    const s = await loaded(setup());
+    s.state.car = { carid: 'car1', brandName: 'Seat', unit: 'μm' };
+    s.screen.changeCarType('suv');
+    expect(s.state.car).toEqual({});
+    expect(s.state.experts).toHaveLength(19);
+    expect(s.visits.at(-1)).toEqual([
+      'pages/subpages/carinfo/index/index',
+      { opertype: 'add', cartype: 'suv' },
+    ]);
+  });
+
+  it('"Edit" does nothing without a vehicle and opens it for editing with one', async () => {
+    const s = await loaded(setup());
+    s.screen.editCar();
+    expect(s.visits).toEqual([]);
+    s.state.car = { carid: 'car7', cartype: 'mpv' };
+    s.screen.editCar();
+    expect(s.visits).toEqual([
+      ['pages/subpages/carinfo/index/index', { opertype: 'eidt', cartype: 'mpv', carId: 'car7' }],
+    ]);
+  });
+
+  it.each([
+    [0, 'pages/subpages/carinfo/index/index', { opertype: 'add', cartype: 'estate' }],
+    [1, 'pages/subpages/carinfo/historys/historys', { carid: 'car9' }],
+  ])('tool %i opens %s', async (position, route, query) => {
+    const s = await loaded(setup());
+    s.screen.onShow();
+    s.state.car = { carid: 'car9' };
+    s.screen.toolsOper(position);
+    expect(s.visits.at(-1)).toEqual([route, query]);
+  });
+
+  it('an edit made from the history shows when the tab comes back', async () => {
+    const s = await loaded(setup());
+    s.state.car = { carid: 'car5', brandName: 'Old' };
+    s.globalData.car = JSON.stringify({ carid: 'car5', brandName: 'New' });
+    s.screen.onShow();
+    expect(s.state.car.brandName).toBe('New');
+    s.globalData.car = JSON.stringify({ carid: 'other', brandName: 'Wrong' });
+    s.screen.onShow();
+    s.globalData.car = '{not json';
+    s.screen.onShow();
+    expect(s.state.car.brandName).toBe('New');
+  });
+
+  it('takes names and limits from the current settings on every show', async () => {
+    const s = await loaded(setup());
+    Object.assign(s.globalData, { groupName: 'Roof', groupNum: '12.4', partChange: 'manual' });
+    s.state.simple.unit = 'mm';
+    s.screen.onShow();
+    expect(s.state.simple).toMatchObject({ name: 'Roof', num: 12, ometal: 0.35 });
+    expect(s.state.action).toBe('manual');
+    expect(s.state.tools.map((tool) => tool.title)).toEqual(['Add Car', 'History', 'Share']);
+    expect(s.screen.unitTitle()).toBe('');
+    s.state.carUnit = 'μm';
+    expect(s.screen.unitTitle()).toBe('(Unit:μm)');
+  });
+});
+
+describe('scroll following', () => {
+  it.each([
+    [0, 6, 400, 0],
+    [3, 6, 400, 204],
+    [1, 6, 100, 151],
+    [2, 10, 500, 157],
+    [2, 25, 300, 786],
+    [0, 25, 800, 0],
+  ])('part %i with %i points in a %i px list scrolls to %i', (position, n, height, offset) => {
+    expect(partsScrollOffset(position, n, height)).toBe(offset);
+  });
+
+  it.each([
+    [0, 300, 0],
+    [9, 300, 50],
+    [49, 300, 1450],
+  ])('row %i in a %i px table scrolls to %i', (row, height, offset) => {
+    expect(simpleScrollOffset(row, height)).toBe(offset);
+  });
+});

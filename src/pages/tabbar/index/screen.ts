@@ -1,0 +1,271 @@
+import type { AppEventBus, DataUpdate, GaugeIdentity, GlobalData } from '../../../App';
+import { cartypes, tools, toOptions, type Tool } from '../../../catalogue/config';
+import type { Ble } from '../../../common/ble';
+import { decimal } from '../../../common/util';
+import type { MessageKey } from '../../../locale';
+import { say, toast, type MeasureContext, type MeasureStore } from '../../../measure/context';
+import { loadPartlists1 } from '../../../measure/expert';
+import { handleDataUpdate, loadSimplelists } from '../../../measure/persistence';
+import { FULL_SEQUENCE, LINK_HELD, initBluetooth } from '../../../measure/protocol';
+import { setRangeValue } from '../../../measure/simple';
+import { createMeasureState, NO_NOTE } from '../../../measure/state';
+import type { CarRecord, MeasureState } from '../../../measure/types';
+import type {
+  AndroidBluetoothAdapter,
+  AudioPlayer,
+  BleStack,
+  Feedback,
+  Navigator,
+  Ui,
+  Unsubscribe,
+} from '../../../platform/contracts';
+
+export const ROUTES = {
+  bluetooth: 'pages/tabbar/bluetooth/bluetooth',
+  carinfo: 'pages/subpages/carinfo/index/index',
+  history: 'pages/subpages/carinfo/historys/historys',
+} as const;
+
+export const POINT_COUNTS = [3, 4, 5, 6, 7, 8, 9, 10, 25] as const;
+
+/** Card heights of the parts list by point count, and the Simple table's row height. */
+export function partCardHeight(partNum: number): number {
+  if (partNum <= 6) return 151;
+  if (partNum <= 10) return 219;
+  return 393;
+}
+export const SIMPLE_ROW_HEIGHT = 35;
+
+/** The parts list follows the current part. */
+export function partsScrollOffset(position: number, partNum: number, listHeight: number): number {
+  const h = partCardHeight(partNum);
+  return Math.max(0, h >= listHeight ? position * h : (position + 1) * h - listHeight);
+}
+
+/** The records table follows the current row. */
+export function simpleScrollOffset(current: number, tableHeight: number): number {
+  return Math.max(0, SIMPLE_ROW_HEIGHT * (current + 1) - tableHeight);
+}
+
+export interface IndexState extends MeasureState {
+  popShow: boolean;
+  tagTitle: '2D' | '3D';
+  items: string[];
+  tools: (Tool & { title: string })[];
+  cartypes: { value: string; text: string }[];
+  points: readonly number[];
+  times: number;
+  platform: string;
+  colorType: string;
+  /** Heights of the two scrolling lists, measured at the first display. */
+  partsListHeight: number;
+  simpleTableHeight: number;
+}
+
+export function createIndexState(): IndexState {
+  return {
+    ...createMeasureState(),
+    popShow: true,
+    tagTitle: '2D',
+    items: [],
+    tools: [],
+    cartypes: [],
+    points: POINT_COUNTS,
+    times: 0,
+    platform: '',
+    colorType: 'm',
+    partsListHeight: 0,
+    simpleTableHeight: 0,
+  };
+}
+
+export interface IndexDeps {
+  globalData: GlobalData;
+  events: AppEventBus;
+  ble: Ble;
+  stack: BleStack;
+  feedback: Feedback;
+  ui: Ui;
+  nav: Navigator;
+  store: MeasureStore;
+}
+
+/**
+ * The measurement screen: the reading pipeline's state and the operations the view binds to.
+ * `state` must be the object the view renders (its reactive proxy), so every change shows.
+ */
+export function createIndexScreen(state: IndexState, deps: IndexDeps) {
+  const g = deps.globalData;
+  const noPlayer: AudioPlayer = { setSource() {}, stop() {}, play() {}, destroy() {} };
+  const ctx: MeasureContext = {
+    state,
+    globalData: g,
+    ble: deps.ble,
+    feedback: deps.feedback,
+    player: noPlayer,
+    ui: deps.ui,
+    store: deps.store,
+  };
+  let adapter: AndroidBluetoothAdapter | undefined;
+  const subscriptions: Unsubscribe[] = [];
+
+  const hasGauge = () => !(g.deviceId && g.serviceId && g.characteristicId);
+  const t = (key: MessageKey) => say(ctx, key);
+
+  function connect(mode: number): void {
+    void initBluetooth(ctx, mode);
+  }
+
+  function onDataUpdate(update: DataUpdate): void {
+    void handleDataUpdate(ctx, update);
+  }
+
+  function onBlueUpdate(_gauge: GaugeIdentity): void {
+    connect(LINK_HELD);
+  }
+
+  function onBlueOpenI(on: boolean): void {
+    state.times = 10;
+    if (on) connect(FULL_SEQUENCE);
+    else toast(ctx, 'ble.permission');
+  }
+
+  function translateLists(): void {
+    state.items = [t('index.expert'), t('index.simple')];
+    state.tools = tools.map((tool) => ({ ...tool, title: t(tool.caption) }));
+    state.cartypes = toOptions(cartypes, t);
+  }
+
+  /** Edits made from the vehicle history come back through globalData. */
+  function takeHandedOverCar(): void {
+    if (!g.car || !state.car.carid) return;
+    try {
+      const record = JSON.parse(g.car) as CarRecord;
+      if (record && record.carid === state.car.carid) Object.assign(state.car, record);
+    } catch (error) {
+      console.log('[index] handed-over vehicle unreadable', error);
+    }
+  }
+
+  return {
+    ctx,
+
+    async onLoad(): Promise<void> {
+      ctx.player = deps.feedback.createAudioPlayer();
+      state.platform = g.platform.toLowerCase();
+      if (state.platform === 'android') adapter = deps.stack.androidAdapter();
+      deps.events.on('dataUpdate', onDataUpdate);
+      deps.events.on('blueUpdate', onBlueUpdate);
+      deps.events.on('blueOpenI', onBlueOpenI);
+      subscriptions.push(
+        deps.stack.onConnectionStateChange((change) => {
+          if (change.connected) return;
+          g.connected = false;
+          toast(ctx, 'ble.connection');
+        }),
+      );
+      state.partNum = decimal(g.partPoint) || state.partNum;
+      loadPartlists1(ctx);
+      await loadSimplelists(ctx);
+    },
+
+    onShow(): void {
+      state.addData = true;
+      g.authorized = false;
+      state.times += 1;
+      state.popShow = hasGauge();
+      state.measure = { ...NO_NOTE };
+      translateLists();
+      state.colorType = 'm';
+      setRangeValue(ctx, state.simple.unit);
+      state.simple.name = g.groupName;
+      state.simple.num = Math.round(decimal(g.groupNum));
+      state.action = g.partChange;
+      takeHandedOverCar();
+      if (state.platform === 'android') {
+        void deps.ble.openBluetoothI(state.platform, state.times, adapter);
+      }
+    },
+
+    onReady(heights: { partsList: number; simpleTable: number }): void {
+      state.popShow = hasGauge();
+      state.partsListHeight = heights.partsList;
+      state.simpleTableHeight = heights.simpleTable;
+      // The web build connects like iOS: when the screen is first displayed.
+      if (state.platform !== 'android') connect(FULL_SEQUENCE);
+    },
+
+    onHide(): void {
+      g.car = '';
+      state.addData = false;
+    },
+
+    onUnload(): void {
+      ctx.player.destroy();
+      for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+      deps.events.off('dataUpdate', onDataUpdate);
+      deps.events.off('blueUpdate', onBlueUpdate);
+      deps.events.off('blueOpenI', onBlueOpenI);
+    },
+
+    start(): void {
+      deps.nav.switchTab(ROUTES.bluetooth);
+    },
+
+    onClickItem(index: number): void {
+      state.current = index;
+    },
+
+    tagClick(tag: '2D' | '3D'): void {
+      state.tagTitle = tag;
+    },
+
+    /** The open vehicle is closed (its data stays stored) and the form opens for the new type. */
+    changeCarType(cartype: string): void {
+      state.cartype = cartype;
+      state.car = {};
+      state.carUnit = '';
+      loadPartlists1(ctx);
+      deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype });
+    },
+
+    editCar(): void {
+      const car = state.car;
+      if (!car.carid) return;
+      deps.nav.navigateTo(ROUTES.carinfo, {
+        opertype: 'eidt',
+        cartype: String(car.cartype ?? state.cartype),
+        carId: car.carid,
+      });
+    },
+
+    toolsOper(position: number): void {
+      const tool = state.tools[position] ?? tools[position];
+      if (!tool) return;
+      if (tool.type === 'history') {
+        deps.nav.navigateTo(ROUTES.history, { carid: state.car.carid ?? '' });
+      } else if (tool.type === 'share') {
+        // The export arrives with the reports.
+        console.log('[index] export requested');
+      } else {
+        deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype: String(state.cartype) });
+      }
+    },
+
+    partsScrollTop(): number {
+      return partsScrollOffset(state.curPartIndex, state.partNum, state.partsListHeight);
+    },
+
+    simpleScrollTop(): number {
+      return simpleScrollOffset(state.curSimpleIndex, state.simpleTableHeight);
+    },
+
+    /** The unit title of the parts list: "(Unit:μm)", or nothing before the first reading. */
+    unitTitle(): string {
+      if (!state.carUnit) return '';
+      return `(${t('setting.unit')}:${t(`index.unit.${state.carUnit}` as MessageKey)})`;
+    },
+  };
+}
+
+export type IndexScreen = ReturnType<typeof createIndexScreen>;

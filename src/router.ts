@@ -1,0 +1,62 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import StartPage from './pages/tabbar/home/home.vue';
+import TabBar from './TabBar.vue';
+
+export const START = '/pages/tabbar/home/home';
+export const HOME = '/pages/tabbar/index/index';
+
+const later = () => import('./pages/NotYet.vue');
+
+// Titles name their text by key between percent signs; the screens resolve them when shown.
+const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: START },
+  { path: START, component: StartPage, meta: { title: '%index.home%' } },
+  {
+    path: '/pages/tabbar/',
+    component: TabBar,
+    children: [
+      { path: '', redirect: HOME },
+      {
+        path: 'index/index',
+        component: () => import('./pages/tabbar/index/index.vue'),
+        meta: { title: '%index.home%' },
+      },
+      { path: 'bluetooth/bluetooth', component: later, meta: { title: '%index.ble%' } },
+      { path: 'settings/settings', component: later, meta: { title: '%index.setting%' } },
+      {
+        path: 'self/self',
+        component: () => import('./pages/tabbar/self/self.vue'),
+        meta: { title: '%index.self%' },
+      },
+    ],
+  },
+  { path: '/pages/subpages/carinfo/index/index', component: later, meta: { title: '%other.car%' } },
+  {
+    path: '/pages/subpages/carinfo/historys/historys',
+    component: later,
+    meta: { title: '%other.history%' },
+  },
+  {
+    path: '/pages/settings/hintsetting/hintsetting',
+    component: later,
+    meta: { title: '%setting.sound%' },
+  },
+  {
+    path: '/pages/self/question/question',
+    component: () => import('./pages/self/question/question.vue'),
+    meta: { title: '%self.faqs%' },
+  },
+  {
+    path: '/pages/self/settings/settings',
+    component: () => import('./pages/self/settings/settings.vue'),
+    meta: { title: '%self.language%' },
+  },
+  {
+    path: '/pages/self/about/about',
+    component: () => import('./pages/self/about/about.vue'),
+    meta: { title: '%self.about%' },
+  },
+];
+
+export const router = createRouter({ history: createWebHistory(), routes });
