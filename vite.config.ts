@@ -7,6 +7,14 @@ export default defineConfig({
     outDir: 'dist/app',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      // Ionic's modules only define components when a screen uses them; treated as free of
+      // side effects, the ones no screen uses stay out of the bundle (about 200 KB gzip).
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

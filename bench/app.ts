@@ -9,10 +9,49 @@ const STARTS = 5;
 const LATENCY_READINGS = 60;
 const HEAP_READINGS = 1000;
 
+// Page code as text: the TypeScript loader would wrap functions passed to page.evaluate in a
+// naming helper that the page does not have.
+const LATENCY_SCRIPT = `async (count) => {
+  const { gauge } = window.varnexGauge;
+  const list = document.querySelector('[data-testid="parts-list"]');
+  const results = [];
+  for (let i = 0; i < count; i++) {
+    const value = (100 + i + 0.5).toFixed(1);
+    const part = 'P' + String(Math.floor(i / 25) + 1).padStart(2, '0');
+    const selector = '[data-testid="box-' + part + '-' + ((i % 25) + 1) + '"] .value';
+    // Notifications come at any moment of a frame, not right after one.
+    await new Promise((r) => setTimeout(r, Math.random() * 17));
+    const start = performance.now();
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (list.querySelector(selector)?.textContent !== value) return;
+        observer.disconnect();
+        const inDocument = performance.now() - start;
+        // The value is in the document; the next frame paints it.
+        requestAnimationFrame(() => resolve([inDocument, performance.now() - start]));
+      });
+      observer.observe(list, { subtree: true, characterData: true, childList: true });
+    });
+    gauge.measure(value);
+    results.push(await shown);
+  }
+  return results;
+}`;
+
+const HEAP_SCRIPT = `async (count) => {
+  const { gauge } = window.varnexGauge;
+  for (let i = 0; i < count; i++) {
+    gauge.measure(String(50 + (i % 300)));
+    if (i % 50 === 0) await new Promise((r) => setTimeout(r, 0));
+  }
+  await new Promise((r) => setTimeout(r, 500));
+}`;
+
 export interface AppFigures {
   homeMs: number;
   jsGzipBytes: number;
-  latencyMs: number;
+  inDocumentMs: number;
+  paintedMs: number;
   heapGrowthBytes: number;
 }
 
@@ -66,48 +105,22 @@ export async function benchApp(): Promise<AppFigures> {
         }),
       );
       await page.getByTestId('box-P19-25').waitFor({ state: 'attached' });
-      const latencies = await page.evaluate(async (count) => {
-        const { gauge } = window.varnexGauge!;
-        const list = document.querySelector('[data-testid="parts-list"]')!;
-        const results: number[] = [];
-        for (let i = 0; i < count; i++) {
-          const value = (100 + i + 0.5).toFixed(1);
-          const part = `P${String(Math.floor(i / 25) + 1).padStart(2, '0')}`;
-          const box = () =>
-            list.querySelector(`[data-testid="box-${part}-${(i % 25) + 1}"] .value`);
-          const start = performance.now();
-          const shown = new Promise<number>((resolve) => {
-            const observer = new MutationObserver(() => {
-              if (box()?.textContent !== value) return;
-              observer.disconnect();
-              // The value is in the document; the next frame paints it.
-              requestAnimationFrame(() => resolve(performance.now() - start));
-            });
-            observer.observe(list, { subtree: true, characterData: true, childList: true });
-          });
-          gauge.measure(value);
-          results.push(await shown);
-        }
-        return results;
-      }, LATENCY_READINGS);
+      const latencies = (await page.evaluate(`(${LATENCY_SCRIPT})(${LATENCY_READINGS})`)) as [
+        number,
+        number,
+      ][];
 
       const session = await context.newCDPSession(page);
       await session.send('HeapProfiler.collectGarbage');
       const before = (await session.send('Runtime.getHeapUsage')).usedSize;
-      await page.evaluate(async (count) => {
-        const { gauge } = window.varnexGauge!;
-        for (let i = 0; i < count; i++) {
-          gauge.measure(String(50 + (i % 300)));
-          if (i % 50 === 0) await new Promise((r) => setTimeout(r, 0));
-        }
-        await new Promise((r) => setTimeout(r, 500));
-      }, HEAP_READINGS);
+      await page.evaluate(`(${HEAP_SCRIPT})(${HEAP_READINGS})`);
       await session.send('HeapProfiler.collectGarbage');
       const afterUse = (await session.send('Runtime.getHeapUsage')).usedSize;
       return {
         homeMs: median(starts.map((s) => s.ms)),
         jsGzipBytes: median(starts.map((s) => s.jsGzip)),
-        latencyMs: median(latencies),
+        inDocumentMs: median(latencies.map((l) => l[0])),
+        paintedMs: median(latencies.map((l) => l[1])),
         heapGrowthBytes: afterUse - before,
       };
     } finally {

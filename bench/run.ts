@@ -38,7 +38,8 @@ console.log(
   `JavaScript loaded before Home is interactive: ${(app.jsGzipBytes / 1024).toFixed(1)} KB gzip`,
 );
 console.log(
-  `notification to value painted, 19 parts x 25 points: ${app.latencyMs.toFixed(1)} ms (median of 60)`,
+  `notification to value on screen, 19 parts x 25 points (median of 60): ` +
+    `${app.inDocumentMs.toFixed(1)} ms in the document, ${app.paintedMs.toFixed(1)} ms to its frame`,
 );
 console.log(
   `JS heap growth after 1,000 readings: ${(app.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB`,

@@ -31,7 +31,6 @@ import {
 import { handleBackButton } from './platform/capacitor/backButton';
 import { createFeedback } from './platform/capacitor/feedback';
 import { createNavigator } from './platform/capacitor/navigator';
-import { createCapacitorSqlStore } from './platform/capacitor/sqlite';
 import { createUi } from './platform/capacitor/ui';
 import { createSimulatedGauge, SIM_GAUGE_ID } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
@@ -54,7 +53,10 @@ const appInfo = createAppInfo({
 });
 const services = createServices({
   bleStack: sim.stack,
-  sqlStore: native ? createCapacitorSqlStore() : createWebSqlStore(),
+  // The phone's own SQLite plugin is not loaded in the browser.
+  sqlStore: native
+    ? (await import('./platform/capacitor/sqlite')).createCapacitorSqlStore()
+    : createWebSqlStore(),
   feedback: createFeedback(),
   ui,
   nav: createNavigator(router),

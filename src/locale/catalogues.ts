@@ -1,10 +1,6 @@
 import type { LanguageSetting } from '../platform/contracts';
-import { de } from './de';
 import { en, type Catalogue, type PartialCatalogue } from './en';
-import { es } from './es';
 import { setCatalogue } from './index';
-import { kk } from './kk';
-import { ky } from './ky';
 import {
   AUTO,
   isLanguageCode,
@@ -12,39 +8,36 @@ import {
   launchChoice,
   type LanguageCode,
 } from './languages';
-import { ru } from './ru';
-import { tr } from './tr';
-import { uk } from './uk';
-import { zhHans } from './zh-Hans';
 
 // The seven catalogues without `other.exportfile` borrow it from English.
 const complete = (partial: PartialCatalogue): Catalogue => ({ ...en, ...partial });
 
-const registry: Readonly<Record<LanguageCode, Catalogue>> = {
-  'zh-Hans': zhHans,
-  en,
-  ru: complete(ru),
-  uk: complete(uk),
-  tr: complete(tr),
-  de: complete(de),
-  es: complete(es),
-  kk: complete(kk),
-  ky: complete(ky),
+// English is always at hand; the others load when chosen, so the first screen waits for one.
+const loaders: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = {
+  'zh-Hans': async () => (await import('./zh-Hans')).zhHans,
+  en: async () => en,
+  ru: async () => complete((await import('./ru')).ru),
+  uk: async () => complete((await import('./uk')).uk),
+  tr: async () => complete((await import('./tr')).tr),
+  de: async () => complete((await import('./de')).de),
+  es: async () => complete((await import('./es')).es),
+  kk: async () => complete((await import('./kk')).kk),
+  ky: async () => complete((await import('./ky')).ky),
 };
 
 let active = 'en';
 
-export function catalogueFor(code: string): Catalogue | undefined {
-  return isLanguageCode(code) ? registry[code] : undefined;
+export async function catalogueFor(code: string): Promise<Catalogue | undefined> {
+  return isLanguageCode(code) ? loaders[code]() : undefined;
 }
 
 /**
  * Makes `code` the active language. "auto" has no catalogue of its own: the interface then
  * speaks the system language, while the active code stays "auto".
  */
-export function applyLanguage(code: string, systemLanguage = ''): void {
+export async function applyLanguage(code: string, systemLanguage = ''): Promise<void> {
   const shown = code === AUTO ? languageForSystem(systemLanguage) : code;
-  setCatalogue(catalogueFor(shown) ?? en);
+  setCatalogue((await catalogueFor(shown)) ?? en);
   active = code;
 }
 
@@ -80,5 +73,5 @@ export async function chooseLanguage(setting: LanguageSetting, _platform: string
       console.log('[catalogues] storing the language failed', error);
     }
   }
-  applyLanguage(choice.code, system);
+  await applyLanguage(choice.code, system);
 }

@@ -8,8 +8,17 @@ let active: Catalogue = en;
 /** The text of a key in the active language, falling back to English, then to the key. */
 export const translate: Translate = (key) => active[key] ?? en[key] ?? key;
 
+const listeners = new Set<() => void>();
+
 export function setCatalogue(catalogue: Catalogue): void {
   active = catalogue;
+  for (const listener of listeners) listener();
+}
+
+/** Views that stay mounted (the tab bar) redraw their texts when the language changes. */
+export function onCatalogueChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** A title written as a key between percent signs shows that key's text; others stay as given. */

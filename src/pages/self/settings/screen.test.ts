@@ -47,13 +47,13 @@ async function open(platform: string, stored: string, system = 'en-US') {
 /** Lets the in-memory setting's promises run out. */
 const settle = () => new Promise((done) => setImmediate(done));
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  applyLanguage('en');
+  await applyLanguage('en');
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  applyLanguage('en');
+  await applyLanguage('en');
 });
 
 describe('language entries', () => {
@@ -174,7 +174,7 @@ describe('the launch step', () => {
     ['auto', 'DE-de', 'en', en],
   ])('stored %j, system %j: chooses and stores %s', async (stored, system, code, catalogue) => {
     for (const platform of ['android', 'ios']) {
-      applyLanguage('en');
+      await applyLanguage('en');
       const memory = memorySetting(stored, system);
       await chooseLanguage(memory.setting, platform);
       expect(memory.writes).toEqual([code]);

@@ -95,7 +95,7 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
         return;
       }
       if (!(await store(code))) return;
-      applyLanguage(code, state.systemLanguage);
+      await applyLanguage(code, state.systemLanguage);
       buildEntries();
     },
   };

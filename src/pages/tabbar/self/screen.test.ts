@@ -27,7 +27,7 @@ describe('Me tab', () => {
     expect(s.globalData.authorized).toBe(false);
   });
 
-  it('builds its entries again on every show, in the language then in force', () => {
+  it('builds its entries again on every show, in the language then in force', async () => {
     const s = setup();
     s.screen.onShow();
     expect(s.state.lists.map((e) => [e.title, e.icon])).toEqual([
@@ -35,7 +35,7 @@ describe('Me tab', () => {
       ['Language', '/static/me_language.png'],
       ['About ', '/static/me_about.png'],
     ]);
-    applyLanguage('de');
+    await applyLanguage('de');
     s.screen.onShow();
     expect(s.state.lists.map((e) => e.title)).toEqual([
       de['self.faqs'],
