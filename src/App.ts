@@ -8,11 +8,14 @@ import { createMeasureStore } from './measure/persistence';
 import type {
   AppInfo,
   BleStack,
+  Downloader,
   Feedback,
+  Files,
   LanguageSetting,
   Navigator,
   SqlStore,
   Ui,
+  UrlOpener,
   WakeLock,
 } from './platform/contracts';
 import type { CarRecord } from './measure/types';
@@ -212,6 +215,9 @@ export interface Services {
   nav: Navigator;
   appInfo: AppInfo;
   language: LanguageSetting;
+  downloader: Downloader;
+  files: Files;
+  urlOpener: UrlOpener;
 }
 
 export interface PlatformParts {
@@ -222,6 +228,9 @@ export interface PlatformParts {
   nav: Navigator;
   appInfo: AppInfo;
   language: LanguageSetting;
+  downloader: Downloader;
+  files: Files;
+  urlOpener: UrlOpener;
 }
 
 export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {

@@ -20,6 +20,7 @@ import {
 import AppView from './App.vue';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from './catalogue/gauge';
 import { saveSettings, schemaStatements } from './common/schema';
+import { writeErrorReporter } from './common/writeErrors';
 import { chooseLanguage } from './locale/catalogues';
 import { translate } from './locale';
 import {
@@ -29,6 +30,9 @@ import {
   createWakeLock,
 } from './platform/capacitor/app';
 import { handleBackButton } from './platform/capacitor/backButton';
+import { createFetchDownloader } from './platform/capacitor/downloader';
+import { privateFiles } from './platform/capacitor/files';
+import { createUrlOpener } from './platform/capacitor/urlOpener';
 import { createFeedback } from './platform/capacitor/feedback';
 import { createNavigator } from './platform/capacitor/navigator';
 import { createUi } from './platform/capacitor/ui';
@@ -36,8 +40,6 @@ import { createSimulatedGauge, SIM_GAUGE_ID } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
 import { createWebSqlStore } from './platform/web/sqlite';
 import { router, START } from './router';
-
-const WRITE_ERROR_TOAST_GAP_MS = 5000;
 
 const native = Capacitor.isNativePlatform();
 const query = new URLSearchParams(window.location.search);
@@ -62,19 +64,14 @@ const services = createServices({
   nav: createNavigator(router),
   appInfo,
   language: createLanguageSetting(),
+  downloader: createFetchDownloader(privateFiles),
+  files: privateFiles.files,
+  urlOpener: createUrlOpener(),
 });
 installServices(services);
 exposeGauge({ ...sim, events, db: services.db });
 
-// A failing database must not flood the screen: one toast per gap.
-let lastWriteErrorToast = -Infinity;
-services.db.onWriteError((error, statement) => {
-  console.log('[main] write failed', statement.sql, error);
-  const now = Date.now();
-  if (now - lastWriteErrorToast < WRITE_ERROR_TOAST_GAP_MS) return;
-  lastWriteErrorToast = now;
-  ui.toast(translate('app.writefail'));
-});
+services.db.onWriteError(writeErrorReporter(() => ui.toast(translate('app.writefail'))));
 
 // Until the pairing screen exists, ?gauge=sim&paired=1 remembers the simulated gauge.
 if (query.get('paired') === '1') {

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { mkdir } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { de } from '../src/locale/de';
+import { en } from '../src/locale/en';
+import { freshProfile, openApp, waitForMeasuring } from './app';
+import { screenshotOnFailure, serveBuild, type Served } from './browser';
+
+/** The app under test is built with this update server address (see the test:e2e script). */
+export const UPDATE_PORT = 41731;
+const SHOTS = 'test-results/screens';
+
+let served: Served;
+let updateServer: Server;
+let versionFile = '';
+
+before(async () => {
+  served = await serveBuild('app');
+  await mkdir(SHOTS, { recursive: true });
+  updateServer = createServer((request, response) => {
+    const known = request.url === '/varnex/varnex_android.json';
+    response
+      .writeHead(known ? 200 : 404, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+      })
+      .end(known ? versionFile : '');
+  });
+  await new Promise<void>((done) => updateServer.listen(UPDATE_PORT, '127.0.0.1', done));
+});
+after(async () => {
+  await served.close();
+  await new Promise((done) => updateServer.close(done));
+});
+
+const TABS = ['index', 'bluetooth', 'settings', 'self'];
+const tab = (page: Page, name: string) =>
+  page.locator('ion-tab-button').nth(TABS.indexOf(name)).click();
+
+test('Me: FAQ shows four cards, and German changes every visible label at once', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+  try {
+    await screenshotOnFailure('self', context, async () => {
+      await waitForMeasuring(page);
+      await tab(page, 'self');
+      await page.getByText(en['self.welcome']).waitFor();
+      await page.screenshot({ path: `${SHOTS}/me.png` });
+
+      await page.getByTestId('self-entry-0').click();
+      await page.getByTestId('faq-3').waitFor();
+      assert.equal(await page.locator('[data-testid^="faq-"]').count(), 4);
+      assert.match(await page.getByTestId('faq-0').innerText(), /^Q1:\S/);
+      await page.goBack();
+
+      await page.getByTestId('self-entry-1').click();
+      await page.getByTestId('lang-de').waitFor();
+      await page.waitForTimeout(600); // let the page transition end before the picture
+      await page.screenshot({ path: `${SHOTS}/language.png` });
+      await page.getByTestId('lang-de').click();
+      await page.getByText(de['self.language'], { exact: true }).first().waitFor();
+      await page.goBack();
+      await page.getByText(de['self.welcome']).waitFor();
+      const tabs = await page.locator('ion-tab-button ion-label').allInnerTexts();
+      assert.deepEqual(tabs, [
+        de['index.home'],
+        de['index.ble'],
+        de['index.setting'],
+        de['index.self'],
+      ]);
+
+      await tab(page, 'index');
+      await page.getByRole('button', { name: de['index.expert'], exact: true }).waitFor();
+      await page.getByText(de['index.parts']).waitFor();
+      for (const tool of ['index.add', 'index.history', 'index.share'] as const) {
+        await page.getByText(de[tool], { exact: true }).waitFor();
+      }
+      await page.screenshot({ path: `${SHOTS}/home-de.png` });
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('About shows the version and asks the update server', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openApp(profile.dir, served.url);
+  try {
+    await screenshotOnFailure('about', context, async () => {
+      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await tab(page, 'self');
+      await page.getByTestId('self-entry-2').click();
+      await page.getByTestId('version').getByText('1.0.16').waitFor();
+
+      const check = async (versionCode: number, expected: string) => {
+        versionFile = JSON.stringify({
+          appType: 'android',
+          versionName: 'x',
+          versionCode,
+          storeUrl: null,
+        });
+        await page.getByTestId('verupdate').click();
+        const modal = page.getByTestId('modal');
+        await modal.getByText(expected).waitFor();
+        await modal.locator('button.ok').click();
+        await modal.waitFor({ state: 'detached' });
+      };
+      await check(20231117, en['other.hint.update']);
+      await check(20231116, en['self.check.result']);
+      await page.screenshot({ path: `${SHOTS}/about.png` });
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
