@@ -107,6 +107,7 @@ test('About shows the version and asks the update server', async () => {
         await modal.getByText(expected).waitFor();
         await modal.locator('button.ok').click();
         await modal.waitFor({ state: 'detached' });
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
       };
       await check(20231117, en['other.hint.update']);
       await check(20231116, en['self.check.result']);
