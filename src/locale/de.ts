@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { PartialCatalogue } from './en';
 
-// German. Language names stay as each language writes itself, so anyone can find theirs.
+// German.
 export const de: PartialCatalogue = {
   'dialog.cancel': 'Abbrechen',
   'dialog.confirm': 'OK',
   'picker.done': 'OK',
   'picker.cancel': 'Abbrechen',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Zum Übernehmen dieser Einstellung wird die App neu gestartet',
   'index.home': 'Start',
   'index.ble': 'Bluetooth',

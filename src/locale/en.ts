@@ -1,20 +1,11 @@
+import { LANGUAGE_NAMES } from './names';
 // The English catalogue; its keys define `MessageKey` for every other catalogue.
 export const en = {
   'dialog.cancel': 'Cancel',
   'dialog.confirm': 'OK',
   'picker.done': 'OK',
   'picker.cancel': 'Cancel',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Applying this setting will restart the app',
   'index.home': 'Home',
   'index.ble': 'Bluetooth',

@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { PartialCatalogue } from './en';
 
-// Spanish. Language names stay as each language writes itself, so anyone can find theirs.
+// Spanish.
 export const es: PartialCatalogue = {
   'dialog.cancel': 'Cancelar',
   'dialog.confirm': 'Aceptar',
   'picker.done': 'Aceptar',
   'picker.cancel': 'Cancelar',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Para aplicar este ajuste se reiniciará la aplicación',
   'index.home': 'Inicio',
   'index.ble': 'Bluetooth',

@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { PartialCatalogue } from './en';
 
-// Kazakh. Language names stay as each language writes itself, so anyone can find theirs.
+// Kazakh.
 export const kk: PartialCatalogue = {
   'dialog.cancel': 'Бас тарту',
   'dialog.confirm': 'OK',
   'picker.done': 'OK',
   'picker.cancel': 'Бас тарту',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Бұл баптауды қолдану үшін қолданба қайта іске қосылады',
   'index.home': 'Басты бет',
   'index.ble': 'Bluetooth',

@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { PartialCatalogue } from './en';
 
-// Kyrgyz. Language names stay as each language writes itself, so anyone can find theirs.
+// Kyrgyz.
 export const ky: PartialCatalogue = {
   'dialog.cancel': 'Жокко чыгаруу',
   'dialog.confirm': 'OK',
   'picker.done': 'OK',
   'picker.cancel': 'Жокко чыгаруу',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Бул жөндөөнү колдонуу үчүн колдонмо кайра жүргүзүлөт',
   'index.home': 'Башкы бет',
   'index.ble': 'Bluetooth',

@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { PartialCatalogue } from './en';
 
-// Russian. Language names stay as each language writes itself, so anyone can find theirs.
+// Russian.
 export const ru: PartialCatalogue = {
   'dialog.cancel': 'Отмена',
   'dialog.confirm': 'OK',
   'picker.done': 'OK',
   'picker.cancel': 'Отмена',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Для применения настройки приложение будет перезапущено',
   'index.home': 'Главная',
   'index.ble': 'Bluetooth',

@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { PartialCatalogue } from './en';
 
-// Turkish. Language names stay as each language writes itself, so anyone can find theirs.
+// Turkish.
 export const tr: PartialCatalogue = {
   'dialog.cancel': 'İptal',
   'dialog.confirm': 'Tamam',
   'picker.done': 'Tamam',
   'picker.cancel': 'İptal',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': 'Bu ayarın uygulanması için uygulama yeniden başlatılacak',
   'index.home': 'Ana sayfa',
   'index.ble': 'Bluetooth',

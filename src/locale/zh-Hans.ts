@@ -1,22 +1,13 @@
+import { LANGUAGE_NAMES } from './names';
 import type { Catalogue } from './en';
 
-// Simplified Chinese. Language names stay as each language writes itself, so anyone can find theirs.
+// Simplified Chinese.
 export const zhHans: Catalogue = {
   'dialog.cancel': '取消',
   'dialog.confirm': '确定',
   'picker.done': '确定',
   'picker.cancel': '取消',
-  'locale.auto': 'System',
-  'locale.en': 'English',
-  'locale.zh-Hans': '简体中文',
-  'locale.ja': 'Japan',
-  'locale.es': 'Español',
-  'locale.de': 'Deutsch',
-  'locale.ru': 'Русский',
-  'locale.uk': 'Українська',
-  'locale.tr': 'Türkçe',
-  'locale.kk': 'Қазақша',
-  'locale.ky': 'Кыргызча',
+  ...LANGUAGE_NAMES,
   'index.language-change-confirm': '应用此设置将重启应用',
   'index.home': '首页',
   'index.ble': '蓝牙',
