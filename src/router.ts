@@ -23,7 +23,11 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '%index.home%' },
       },
       { path: 'bluetooth/bluetooth', component: later, meta: { title: '%index.ble%' } },
-      { path: 'settings/settings', component: later, meta: { title: '%index.setting%' } },
+      {
+        path: 'settings/settings',
+        component: () => import('./pages/tabbar/settings/settings.vue'),
+        meta: { title: '%index.setting%' },
+      },
       {
         path: 'self/self',
         component: () => import('./pages/tabbar/self/self.vue'),
@@ -39,7 +43,7 @@ const routes: RouteRecordRaw[] = [
   },
   {
     path: '/pages/settings/hintsetting/hintsetting',
-    component: later,
+    component: () => import('./pages/settings/hintsetting/hintsetting.vue'),
     meta: { title: '%setting.sound%' },
   },
   {
