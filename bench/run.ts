@@ -14,7 +14,9 @@ for (const f of figures) {
 }
 
 const storage = await benchStorage();
-console.log('\nDatabase layer, SQLite in memory (median of 7 runs of 5,000 unawaited statements)');
+console.log(
+  '\nDatabase layer, SQLite in memory (median of 15 runs of 5,000 unawaited statements, the two ways in turn)',
+);
 console.log(row(['statement', 'executeSql/s', 'store.run/s', 'direct/layer'], [28, 14, 14, 12]));
 for (const s of storage.statements) {
   console.log(
@@ -23,7 +25,7 @@ for (const s of storage.statements) {
         s.name,
         Math.round(s.layer).toLocaleString('en'),
         Math.round(s.direct).toLocaleString('en'),
-        (s.direct / s.layer).toFixed(3),
+        s.ratio.toFixed(3),
       ],
       [28, 14, 14, 12],
     ),

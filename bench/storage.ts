@@ -9,7 +9,7 @@ import { createNodeSqlStore } from '../src/platform/node/sqlite';
 import { median } from './stats';
 
 const STATEMENTS = 5000;
-const RUNS = 7;
+const RUNS = 15;
 
 function partParams(i: number): SqlValue[] {
   const values = Array.from({ length: 25 }, (_, k) => (100 + ((i + k) % 50)).toFixed(1));
@@ -41,22 +41,39 @@ function entryParams(i: number): SqlValue[] {
   ];
 }
 
-async function rate(run: (i: number) => Promise<void>): Promise<number> {
-  const rates: number[] = [];
-  for (let r = 0; r <= RUNS; r++) {
-    const start = performance.now();
-    const pending: Promise<void>[] = [];
-    for (let i = 0; i < STATEMENTS; i++) pending.push(run(i));
-    await Promise.all(pending);
-    if (r > 0) rates.push(STATEMENTS / ((performance.now() - start) / 1000));
+async function once(run: (i: number) => Promise<void>): Promise<number> {
+  const start = performance.now();
+  const pending: Promise<void>[] = [];
+  for (let i = 0; i < STATEMENTS; i++) pending.push(run(i));
+  await Promise.all(pending);
+  return STATEMENTS / ((performance.now() - start) / 1000);
+}
+
+/** Both ways in turn, run after run, so that warm-up and collections fall on both alike. */
+async function rates(
+  direct: (i: number) => Promise<void>,
+  layer: (i: number) => Promise<void>,
+): Promise<{ direct: number; layer: number; ratio: number }> {
+  const d: number[] = [];
+  const l: number[] = [];
+  const ratios: number[] = [];
+  await once(direct);
+  await once(layer);
+  for (let r = 0; r < RUNS; r++) {
+    d.push(await once(direct));
+    l.push(await once(layer));
+    // A pause of the machine hits one run of a pair; the ratio of each pair shows it least.
+    ratios.push(d[r] / l[r]);
   }
-  return median(rates);
+  return { direct: median(d), layer: median(l), ratio: median(ratios) };
 }
 
 export interface StorageFigures {
   name: string;
   layer: number;
   direct: number;
+  /** Median over the runs of direct / layer. */
+  ratio: number;
 }
 
 export async function benchStorage(): Promise<{ statements: StorageFigures[]; loadMs: number }> {
@@ -68,9 +85,11 @@ export async function benchStorage(): Promise<{ statements: StorageFigures[]; lo
     ['store part (25 readings)', STORE_PART, partParams],
     ['store entry', STORE_ENTRY, entryParams],
   ] as const) {
-    const direct = await rate((i) => store.run(sql, params(i)));
-    const layer = await rate((i) => db.executeSql(sql, params(i)));
-    statements.push({ name, layer, direct });
+    const figures = await rates(
+      (i) => store.run(sql, params(i)),
+      (i) => db.executeSql(sql, params(i)),
+    );
+    statements.push({ name, ...figures });
   }
 
   const measure = createMeasureStore(db);
