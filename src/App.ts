@@ -11,8 +11,10 @@ import type {
   Downloader,
   Feedback,
   Files,
+  KeyboardNotices,
   LanguageSetting,
   Navigator,
+  Scanner,
   SqlStore,
   Ui,
   UrlOpener,
@@ -218,6 +220,8 @@ export interface Services {
   downloader: Downloader;
   files: Files;
   urlOpener: UrlOpener;
+  scanner: Scanner;
+  keyboard: KeyboardNotices;
 }
 
 export interface PlatformParts {
@@ -231,6 +235,8 @@ export interface PlatformParts {
   downloader: Downloader;
   files: Files;
   urlOpener: UrlOpener;
+  scanner: Scanner;
+  keyboard: KeyboardNotices;
 }
 
 export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {

@@ -33,6 +33,8 @@ import { handleBackButton } from './platform/capacitor/backButton';
 import { createFetchDownloader } from './platform/capacitor/downloader';
 import { privateFiles } from './platform/capacitor/files';
 import { createUrlOpener } from './platform/capacitor/urlOpener';
+import { createKeyboardNotices } from './platform/capacitor/keyboard';
+import { createScanner } from './platform/capacitor/scanner';
 import { createFeedback } from './platform/capacitor/feedback';
 import { createNavigator } from './platform/capacitor/navigator';
 import { createUi } from './platform/capacitor/ui';
@@ -67,6 +69,8 @@ const services = createServices({
   downloader: createFetchDownloader(privateFiles),
   files: privateFiles.files,
   urlOpener: createUrlOpener(),
+  scanner: createScanner(),
+  keyboard: createKeyboardNotices(),
 });
 installServices(services);
 exposeGauge({ ...sim, events, db: services.db });

@@ -35,10 +35,14 @@ const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/pages/subpages/carinfo/index/index', component: later, meta: { title: '%other.car%' } },
+  {
+    path: '/pages/subpages/carinfo/index/index',
+    component: () => import('./pages/subpages/carinfo/index/index.vue'),
+    meta: { title: '%other.car%' },
+  },
   {
     path: '/pages/subpages/carinfo/historys/historys',
-    component: later,
+    component: () => import('./pages/subpages/carinfo/historys/historys.vue'),
     meta: { title: '%other.history%' },
   },
   {

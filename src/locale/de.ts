@@ -232,4 +232,5 @@ export const de: PartialCatalogue = {
   'net.error': 'Netzwerkfehler',
   // Our own: a write to the database failed.
   'app.writefail': 'Die letzte Änderung konnte nicht gespeichert werden',
+  'app.savefail': 'Das Fahrzeug konnte nicht gespeichert werden',
 };

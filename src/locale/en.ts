@@ -231,6 +231,7 @@ export const en = {
   'net.error': 'network failure',
   // Our own: a write to the database failed.
   'app.writefail': 'The last change could not be saved',
+  'app.savefail': 'The vehicle could not be saved',
 } as const;
 
 export type MessageKey = keyof typeof en;

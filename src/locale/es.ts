@@ -231,4 +231,5 @@ export const es: PartialCatalogue = {
   'net.error': 'Error de red',
   // Our own: a write to the database failed.
   'app.writefail': 'No se pudo guardar el último cambio',
+  'app.savefail': 'No se pudo guardar el vehículo',
 };

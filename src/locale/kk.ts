@@ -229,4 +229,5 @@ export const kk: PartialCatalogue = {
   'net.error': 'Желі қатесі',
   // Our own: a write to the database failed.
   'app.writefail': 'Соңғы өзгерісті сақтау мүмкін болмады',
+  'app.savefail': 'Көлікті сақтау мүмкін болмады',
 };

@@ -229,4 +229,5 @@ export const ky: PartialCatalogue = {
   'net.error': 'Тармак катасы',
   // Our own: a write to the database failed.
   'app.writefail': 'Акыркы өзгөртүү сакталган жок',
+  'app.savefail': 'Унаа сакталган жок',
 };

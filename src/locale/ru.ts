@@ -230,4 +230,5 @@ export const ru: PartialCatalogue = {
   'net.error': 'Ошибка сети',
   // Our own: a write to the database failed.
   'app.writefail': 'Не удалось сохранить последнее изменение',
+  'app.savefail': 'Не удалось сохранить автомобиль',
 };

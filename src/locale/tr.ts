@@ -232,4 +232,5 @@ export const tr: PartialCatalogue = {
   'net.error': 'Ağ hatası',
   // Our own: a write to the database failed.
   'app.writefail': 'Son değişiklik kaydedilemedi',
+  'app.savefail': 'Araç kaydedilemedi',
 };

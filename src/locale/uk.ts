@@ -229,4 +229,5 @@ export const uk: PartialCatalogue = {
   'net.error': 'Помилка мережі',
   // Our own: a write to the database failed.
   'app.writefail': 'Не вдалося зберегти останню зміну',
+  'app.savefail': 'Не вдалося зберегти автомобіль',
 };

@@ -231,4 +231,5 @@ export const zhHans: Catalogue = {
   'net.error': '网络异常',
   // Our own: a write to the database failed.
   'app.writefail': '最近的更改未能保存',
+  'app.savefail': '车辆信息未能保存',
 };

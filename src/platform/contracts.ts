@@ -209,3 +209,15 @@ export interface Files {
 export interface UrlOpener {
   open(url: string): Promise<void>;
 }
+
+/** The camera code scanner: bar codes and QR codes, from the camera only. */
+export interface Scanner {
+  available(): Promise<boolean>;
+  /** The decoded text; undefined when cancelled or nothing was read. */
+  scan(): Promise<string | undefined>;
+}
+
+/** Heights of the on-screen keyboard in px, 0 when it closes. */
+export interface KeyboardNotices {
+  onHeightChange(listener: (height: number) => void): Unsubscribe;
+}

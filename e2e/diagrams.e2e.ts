@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { freshProfile, measure, openApp, waitForMeasuring } from './app';
+import { screenshotOnFailure, serveBuild, type Served } from './browser';
+
+const SHOTS = 'test-results/screens';
+let served: Served;
+
+before(async () => {
+  served = await serveBuild('app');
+  await mkdir(SHOTS, { recursive: true });
+});
+after(() => served.close());
+
+async function pictures(page: Page) {
+  return page.$$eval('[data-testid="diagram"] img', (imgs) =>
+    imgs.map((img) => ({
+      src: new URL((img as HTMLImageElement).src).pathname,
+      loaded: (img as HTMLImageElement).naturalWidth > 0,
+      cls: img.className,
+    })),
+  );
+}
+
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="diagram"] img')).every(
+      (img) => img.complete && img.naturalWidth > 0,
+    ),
+  );
+}
+
+test('an SUV diagram shows readings of three colour groups in 2D and 3D', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+  try {
+    await screenshotOnFailure('diagrams', context, async () => {
+      await waitForMeasuring(page);
+      await page.evaluate(() =>
+        window.varnexGauge!.events.emit('dataUpdate', {
+          car: { carid: 'diagram-suv', cartype: 'suv', simpleNum: 3 },
+          type: 'add',
+        }),
+      );
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[data-testid="diagram"] .outline')
+          ?.getAttribute('src')
+          ?.includes('SUV_2D'),
+      );
+      // Three points a part on this vehicle: bonnet metal, left front fender paint, left A pillar normal.
+      const values = ['400', '200', '100'].flatMap((v) => Array<string>(3).fill(v));
+      for (const v of values) {
+        await measure(page, v);
+        await sleep(60);
+      }
+      await settle(page);
+      const flat = await pictures(page);
+      assert.ok(flat.every((p) => p.loaded));
+      assert.deepEqual(
+        flat.filter((p) => p.cls.includes('still')).map((p) => p.src),
+        ['/static/2D/suv/D01MS.png', '/static/2D/suv/D02PS.png', '/static/2D/suv/D03NS.png'],
+      );
+      assert.match(
+        flat.find((p) => p.cls.includes('current'))!.src,
+        /^\/static\/2D\/suv\/D\d\dNA\.gif$/,
+      );
+      await page.getByTestId('diagram').screenshot({ path: `${SHOTS}/diagram-suv-2D.png` });
+
+      await page.getByText('3D', { exact: true }).click();
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[data-testid="diagram"] .outline')
+          ?.getAttribute('src')
+          ?.includes('SUV_left'),
+      );
+      await settle(page);
+      const side = await pictures(page);
+      assert.deepEqual(
+        side.filter((p) => p.cls.includes('still')).map((p) => p.src),
+        ['/static/3D/suv/D01MS.png', '/static/3D/suv/D02PS.png', '/static/3D/suv/D03NS.png'],
+      );
+      await page.getByTestId('diagram').screenshot({ path: `${SHOTS}/diagram-suv-3D.png` });
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});

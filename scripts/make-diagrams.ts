@@ -1,0 +1,83 @@
+// Renders the car diagrams into public/static/2D and 3D and writes their table into
+// src/catalogue/diagrams.ts. The files are committed, so the app never needs the renderer.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
+import gifenc from 'gifenc';
+import { GROUPS, outlineSvg, partSvg, type Group } from './diagrams/draw';
+import { allViews } from './diagrams/views';
+import { SCALE } from './icons/style';
+
+// The package ships CommonJS only, so its functions come from the default export.
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+const target = new URL('../public/static/', import.meta.url);
+
+function render(svg: string, crisp = false) {
+  return new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: SCALE },
+    font: { loadSystemFonts: false },
+    shapeRendering: crisp ? 0 : 2,
+    logLevel: 'error',
+  }).render();
+}
+
+function write(file: string, bytes: Uint8Array) {
+  const url = new URL(file, target);
+  mkdirSync(new URL('.', url), { recursive: true });
+  writeFileSync(url, bytes);
+}
+
+/** Two frames, strong and faint: the blink of the current part. */
+function blink(frames: string[]): Uint8Array {
+  const gif = GIFEncoder();
+  for (const svg of frames) {
+    const image = render(svg, true);
+    const rgba = new Uint8Array(image.pixels);
+    const palette = quantize(rgba, 16, { format: 'rgba4444', oneBitAlpha: true });
+    const clear = palette.findIndex((c) => c[3] === 0);
+    gif.writeFrame(applyPalette(rgba, palette, 'rgba4444'), image.width, image.height, {
+      palette,
+      delay: 450,
+      transparent: clear >= 0,
+      transparentIndex: Math.max(clear, 0),
+      dispose: 2,
+    });
+  }
+  gif.finish();
+  return gif.bytes();
+}
+
+const table: string[] = [];
+let count = 0;
+for (const v of allViews()) {
+  for (const outline of v.outlines) {
+    write(`${v.view}/${v.type}/${outline.name}.png`, render(outlineSvg(outline)).asPng());
+    count++;
+  }
+  const rows: string[] = [];
+  for (const row of v.rows) {
+    const num = row.partid.slice(1);
+    const dir = `${v.view}/${v.type}/${row.extra ? `${row.owner}/` : ''}`;
+    for (const g of Object.keys(GROUPS) as Group[]) {
+      write(`${dir}D${num}${g}S.png`, render(partSvg(row.points, row.box, g)).asPng());
+      count++;
+      if (!row.extra) {
+        write(
+          `${dir}D${num}${g}A.gif`,
+          blink([partSvg(row.points, row.box, g), partSvg(row.points, row.box, g, true)]),
+        );
+        count++;
+      }
+    }
+    rows.push(`['${row.partid}', '${row.owner ?? ''}', ${row.box.join(', ')}],`);
+  }
+  table.push(`  ${v.type}${v.view}: [`, ...rows.map((r) => `    ${r}`), '  ],');
+}
+
+const source = new URL('../src/catalogue/diagrams.ts', import.meta.url);
+const text = readFileSync(source, 'utf8');
+const start = text.indexOf('// generated rows start');
+const end = text.indexOf('// generated rows end');
+if (start < 0 || end < 0) throw new Error('diagrams.ts: markers missing');
+const head = text.slice(0, text.indexOf('\n', start) + 1);
+writeFileSync(source, `${head}${table.join('\n')}\n  ${text.slice(end)}`);
+console.log(`${count} pictures`);

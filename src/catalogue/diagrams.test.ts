@@ -1,0 +1,160 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { partListFor } from './parts';
+import { aniPart, carSrc, diagrams, tempParts, type DiagramInput } from './diagrams';
+
+const root = new URL('../../public', import.meta.url);
+
+function experts(cartype: string, measured: Record<string, string>) {
+  return partListFor(cartype).map((p) => ({
+    ...p,
+    status: measured[p.partid] ?? '',
+    partValues: p.partid in measured ? ['100'] : [],
+  }));
+}
+
+function input(key: string, current: string, measured: Record<string, string> = {}): DiagramInput {
+  const cartype = key.slice(0, -2);
+  const list = experts(cartype, measured);
+  return {
+    cartype,
+    tagTitle: key.slice(-2),
+    experts: list,
+    curPartIndex: list.findIndex((p) => p.partid === current),
+  };
+}
+
+describe('diagram computations', () => {
+  it.each([
+    ['suv2D', 'P01', {}, '/static/2D/suv/img_SUV_2D.png', '/static/2D/suv/D01NA.gif', []],
+    [
+      'estate2D',
+      'P10',
+      {},
+      '/static/2D/estate/img_hatchback_2D.png',
+      '/static/2D/estate/D10NA.gif',
+      [],
+    ],
+    [
+      'saloon3D',
+      'P12',
+      { P12: 'opaint', P14: 'normal', P01: 'FP', P10: 'lmetal', P04: 'ometal', P19: 'lpaint' },
+      '/static/3D/saloon/Sedan_right.png',
+      '/static/3D/saloon/D12PA.gif',
+      [
+        '/static/3D/saloon/D12PS.png',
+        '/static/3D/saloon/D14NS.png',
+        '/static/3D/saloon/D19PS.png',
+        '/static/3D/saloon/R/D01MS.png',
+        '/static/3D/saloon/R/D10MS.png',
+      ],
+    ],
+    ['saloon3D', 'P19', {}, '/static/3D/saloon/Sedan_right.png', '/static/3D/saloon/D19NA.gif', []],
+    [
+      'saloon3D',
+      'P04',
+      { P19: 'normal', P12: 'ometal' },
+      '/static/3D/saloon/Sedan_left.png',
+      '/static/3D/saloon/D04NA.gif',
+      ['/static/3D/saloon/L/D19NS.png'],
+    ],
+    [
+      'mpv2D',
+      'P09',
+      { P09: 'FP' },
+      '/static/2D/mpv/img_MPV_2D.png',
+      '/static/2D/mpv/D09MA.gif',
+      ['/static/2D/mpv/D09MS.png'],
+    ],
+    [
+      'saloon2D',
+      'P05',
+      { P05: 'metal', P18: 'paint' },
+      '/static/2D/saloon/img_car_2D.png',
+      '/static/2D/saloon/D05MA.gif',
+      ['/static/2D/saloon/D05MS.png', '/static/2D/saloon/D18PS.png'],
+    ],
+  ] as const)('%s current %s %o', (key, current, measured, outline, animated, stills) => {
+    const given = input(key, current, measured);
+    expect(carSrc(given)).toBe(outline);
+    expect(aniPart(given)?.src).toBe(animated);
+    expect(tempParts(given).map((p) => p.src)).toEqual(stills);
+  });
+
+  it('places the animated picture at the current row', () => {
+    expect(aniPart(input('saloon2D', 'P01'))?.position).toEqual({
+      left: '198px',
+      top: '11px',
+      width: '47px',
+      height: '38px',
+    });
+  });
+});
+
+describe('diagram tables', () => {
+  it.each([
+    ['saloon2D', 'P01', '', '198px 11px 47px 38px'],
+    ['saloon2D', 'P05', '', '89px 11px 8px 14px'],
+    ['saloon2D', 'P10', '', '201px 148px 40px 15px'],
+    ['saloon2D', 'P19', '', '200px 70px 42px 58px'],
+    ['suv2D', 'P09', '', '126.5px 11.5px 27px 15px'],
+    ['saloon3D', 'P01', 'L', '20px 65px 80px 50px'],
+    ['saloon3D', 'P12', 'R', '49px 94px 75px 33px'],
+    ['saloon3D', 'P01', 'R', '170px 33px 66px 27px'],
+    ['saloon3D', 'P19', 'L', '107px 27px 83px 30px'],
+  ])('%s %s/%s sits at %s', (key, partid, owner, position) => {
+    const row = diagrams[key].cartParts.find(
+      (r) => r.partid === partid && (r.owner ?? '') === owner,
+    );
+    const p = row!.position;
+    expect([p.left, p.top, p.width, p.height].join(' ')).toBe(position);
+  });
+
+  it.each(Object.keys(diagrams))('%s starts with the Expert list in order', (key) => {
+    const ids = partListFor(key.slice(0, -2)).map((p) => p.partid);
+    expect(diagrams[key].cartParts.slice(0, ids.length).map((r) => r.partid)).toEqual(ids);
+    expect(diagrams[key].cartParts.slice(ids.length).every((r) => r.partNA === '')).toBe(true);
+  });
+
+  const files = Object.values(diagrams).flatMap((d) => [
+    ...[d.carImg, d.carLeftImg, d.carRightImg].filter(Boolean),
+    ...d.cartParts.flatMap((r) =>
+      [r.partMA, r.partPA, r.partNA, r.partMS, r.partPS, r.partNS].filter(Boolean),
+    ),
+  ]);
+
+  it('names every picture once per kind and all exist as PNG or GIF of sensible size', () => {
+    expect(new Set(files).size).toBeGreaterThan(850);
+    for (const file of new Set(files)) {
+      const path = new URL(`.${file}`, `${root.href}/`);
+      expect(existsSync(path), file).toBe(true);
+      const bytes = readFileSync(path);
+      const png = file.endsWith('.png');
+      expect(bytes.subarray(0, 4).toString('latin1'), file).toBe(png ? '\x89PNG' : 'GIF8');
+      const [w, h] = png
+        ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+        : [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
+      expect(w, file).toBeGreaterThanOrEqual(8);
+      expect(h, file).toBeGreaterThanOrEqual(8);
+      expect(w, file).toBeLessThanOrEqual(520);
+      expect(h, file).toBeLessThanOrEqual(340);
+    }
+  });
+
+  it.each(Object.keys(diagrams))('%s keeps every row inside the 260 x 170 outline', (key) => {
+    for (const r of diagrams[key].cartParts) {
+      const [l, t, w, h] = [
+        r.position.left,
+        r.position.top,
+        r.position.width,
+        r.position.height,
+      ].map((v) => {
+        expect(v).toMatch(/^\d+(\.\d)?px$/);
+        return parseFloat(v);
+      });
+      expect(w * h, r.partid).toBeGreaterThan(0);
+      expect(l + w, `${key} ${r.partid}`).toBeLessThanOrEqual(260);
+      expect(t + h, `${key} ${r.partid}`).toBeLessThanOrEqual(170);
+    }
+  });
+});

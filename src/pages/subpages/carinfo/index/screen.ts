@@ -1,0 +1,289 @@
+import type { AppEventBus, GlobalData } from '../../../../App';
+import { allParts } from '../../../../catalogue/parts';
+import { gearbox, rudder, toOptions } from '../../../../catalogue/config';
+import type { Db, Statement } from '../../../../common/db';
+import { formatDateTime } from '../../../../common/util';
+import { translate, type MessageKey } from '../../../../locale';
+import type { CarRecord } from '../../../../measure/types';
+import type { RouteQuery, SqlValue, Ui } from '../../../../platform/contracts';
+
+export const FIRST_DATE = '1970-01-01';
+const ROW_HEIGHT = 46;
+const NO_KEYBOARD_ALLOWANCE = 70;
+
+/** Columns of the saved row, in the order the insert binds them. */
+export const SAVED_COLUMNS = [
+  'carid',
+  'brandName',
+  'carNo',
+  'cctype',
+  'framenumber',
+  'miles',
+  'presumption',
+  'owner',
+  'color',
+  'releaseDate',
+  'transfer',
+  'appraiser',
+  'department',
+  'evalDate',
+  'cartype',
+  'simpleNum',
+  'cc',
+  'seriesId',
+  'cartypeId',
+] as const;
+
+export const SAVE_CAR = `INSERT OR REPLACE INTO carinfo (${SAVED_COLUMNS.join(', ')}) VALUES (${SAVED_COLUMNS.map(() => '?').join(', ')})`;
+export const SAVE_PART =
+  'INSERT OR REPLACE INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)';
+export const LOAD_CAR = 'SELECT * FROM carinfo WHERE carid = ?';
+export const SAME_VIN = 'SELECT carid FROM carinfo WHERE carid <> ? AND framenumber = ? LIMIT 1';
+export const KEY_TAKEN = 'SELECT carid FROM carinfo WHERE carid = ?';
+
+/** Input rows that move the page above the keyboard, by their position number. */
+export const ROW_POSITIONS = {
+  carNo: 1,
+  framenumber: 2,
+  cctype: 3,
+  miles: 4,
+  presumption: 5,
+  owner: 6,
+  color: 7,
+  transfer: 8,
+  appraiser: 10,
+  department: 11,
+} as const;
+
+export interface Choice {
+  value: string;
+  text: string;
+}
+
+export interface CarFormState {
+  car: CarRecord;
+  opertype: string;
+  /** The displacement unit chosen beside the displacement, "L" or "T". */
+  cc: string;
+  today: string;
+  rudders: Choice[];
+  gearboxes: Choice[];
+  title: string;
+  brandEditing: boolean;
+  focusedRow: number;
+  keyboardHeight: number;
+  windowHeight: number;
+  scanAvailable: boolean;
+  saving: boolean;
+}
+
+export function startingCar(cartype = ''): CarRecord {
+  return {
+    carid: '',
+    brandName: '',
+    carNo: '',
+    framenumber: '',
+    cctype: '',
+    cc: 'L',
+    seriesId: 'lrudder',
+    cartypeId: 'manual',
+    miles: '',
+    presumption: '',
+    owner: '',
+    color: '',
+    transfer: '',
+    releaseDate: '',
+    appraiser: '',
+    department: '',
+    evalDate: '',
+    cartype,
+    simpleNum: 6,
+  };
+}
+
+export function createCarFormState(): CarFormState {
+  return {
+    car: startingCar(),
+    opertype: '',
+    cc: 'L',
+    today: '',
+    rudders: [],
+    gearboxes: [],
+    title: translate('other.car'),
+    brandEditing: false,
+    focusedRow: 0,
+    keyboardHeight: 0,
+    windowHeight: 0,
+    scanAvailable: false,
+    saving: false,
+  };
+}
+
+export interface CarFormDeps {
+  globalData: GlobalData;
+  db: Db;
+  ui: Ui;
+  events: AppEventBus;
+  now?: () => Date;
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+/** Where the form scrolls so the focused row stays above the keyboard. */
+export function scrollOffset(position: number, windowHeight: number, keyboardHeight: number) {
+  const keyboard = Math.max(0, keyboardHeight);
+  const area = windowHeight - (keyboard > 0 ? keyboard : NO_KEYBOARD_ALLOWANCE);
+  const margin = position < 4 ? 10 : 40;
+  return Math.max(0, ROW_HEIGHT * (position + 5) - (area - margin));
+}
+
+/** The vehicle form: adds a vehicle or edits a stored one. */
+export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
+  const now = deps.now ?? (() => new Date());
+  const toast = (key: MessageKey) => deps.ui.toast(translate(key));
+
+  /** The moment of the first save, moved on by whole seconds past keys already stored. */
+  async function freeKey(): Promise<string> {
+    const moment = now();
+    for (;;) {
+      const key = `car${formatDateTime(moment, 'yyyyMMddHHmmss')}`;
+      const taken = await deps.db.selectSql(KEY_TAKEN, [key]);
+      if (taken.length === 0) return key;
+      moment.setSeconds(moment.getSeconds() + 1);
+    }
+  }
+
+  function statements(): Statement[] {
+    const car = state.car;
+    const params = SAVED_COLUMNS.map((column): SqlValue => {
+      const value = column === 'cc' ? state.cc : car[column];
+      return typeof value === 'number' ? value : text(value);
+    });
+    const list: Statement[] = [{ sql: SAVE_CAR, params }];
+    if (state.opertype === 'add') {
+      for (const part of allParts()) {
+        list.push({
+          sql: SAVE_PART,
+          params: [text(car.carid), part.partid, part.partNum, part.partName],
+        });
+      }
+    }
+    return list;
+  }
+
+  return {
+    async onLoad(query: RouteQuery): Promise<void> {
+      state.today = formatDateTime(now(), 'yyyy-MM-dd');
+      state.rudders = toOptions(rudder, translate);
+      state.gearboxes = toOptions(gearbox, translate);
+      state.opertype = query.opertype ?? '';
+      if (query.carId) {
+        try {
+          const rows = await deps.db.selectSql(LOAD_CAR, [query.carId]);
+          if (rows[0]) {
+            state.car = { ...rows[0] };
+            state.cc = text(rows[0].cc) || 'L';
+          }
+        } catch (error) {
+          console.log('[carinfo] loading the vehicle failed', query.carId, error);
+        }
+      } else {
+        state.car.cartype = query.cartype ?? '';
+      }
+    },
+
+    onReady(windowHeight: number): void {
+      state.windowHeight = windowHeight;
+      state.title = translate(
+        !state.opertype || state.opertype === 'add' ? 'index.add' : 'other.editcar',
+      );
+    },
+
+    /** The brand row shows its text once it holds some and has lost focus. */
+    showsBrandText(): boolean {
+      return !state.brandEditing && text(state.car.brandName) !== '';
+    },
+
+    editBrand(editing: boolean): void {
+      state.brandEditing = editing;
+    },
+
+    focusRow(position: number): void {
+      state.focusedRow = position;
+    },
+
+    keyboardHeightChange(height: number): void {
+      state.keyboardHeight = Math.max(0, height);
+    },
+
+    scrollTop(): number {
+      return scrollOffset(state.focusedRow, state.windowHeight, state.keyboardHeight);
+    },
+
+    pickDate(field: 'releaseDate' | 'evalDate', date: string): void {
+      if (date) state.car[field] = date.slice(0, 10);
+    },
+
+    scanned(code: string | undefined): void {
+      if (code) state.car.framenumber = code;
+    },
+
+    /** The save sequence; answers whether the row was written. */
+    async save(): Promise<boolean> {
+      // A second tap while a save runs would otherwise make a second key for the same vehicle.
+      if (state.saving) return false;
+      state.saving = true;
+      try {
+        return await saveOnce();
+      } finally {
+        state.saving = false;
+      }
+    },
+  };
+
+  async function saveOnce(): Promise<boolean> {
+    const car = state.car;
+    if (text(car.brandName) === '') {
+      toast('other.hint.brandName');
+      return false;
+    }
+    const release = text(car.releaseDate);
+    const evaluation = text(car.evalDate);
+    if (release && evaluation && release > evaluation) {
+      toast('index.hint.realseDate');
+      return false;
+    }
+    try {
+      if (!text(car.carid)) {
+        car.carid = await freeKey();
+        car.simpleNum = deps.globalData.partPoint;
+      }
+      if (text(car.framenumber)) {
+        const same = await deps.db.selectSql(SAME_VIN, [text(car.carid), text(car.framenumber)]);
+        if (same.length > 0) {
+          toast('index.hint.framenumber');
+          return false;
+        }
+      }
+    } catch (error) {
+      console.log('[carinfo] checking the vehicle failed', error);
+      return false;
+    }
+    car.cc = state.cc;
+    if (state.opertype && state.opertype !== 'history') {
+      deps.events.emit('dataUpdate', { car: { ...car }, type: state.opertype });
+    }
+    try {
+      await deps.db.batchExecute(statements());
+    } catch (error) {
+      console.log('[carinfo] saving the vehicle failed', car.carid, error);
+      toast('app.savefail');
+      return false;
+    }
+    toast('other.svsuccess');
+    return true;
+  }
+}
+
+export type CarFormScreen = ReturnType<typeof createCarFormScreen>;
