@@ -206,24 +206,7 @@ export async function onBackground(db: DatabaseLifecycle): Promise<void> {
   }
 }
 
-/** Process-wide services, created once before the first screen and never replaced. */
-export interface Services {
-  ble: Ble;
-  bleStack: BleStack;
-  db: Db;
-  measureStore: MeasureStore;
-  feedback: Feedback;
-  ui: Ui;
-  nav: Navigator;
-  appInfo: AppInfo;
-  language: LanguageSetting;
-  downloader: Downloader;
-  files: Files;
-  urlOpener: UrlOpener;
-  scanner: Scanner;
-  keyboard: KeyboardNotices;
-}
-
+/** What the composition root picks for the platform the app runs on. */
 export interface PlatformParts {
   bleStack: BleStack;
   sqlStore: SqlStore;
@@ -239,10 +222,18 @@ export interface PlatformParts {
   keyboard: KeyboardNotices;
 }
 
+/** Process-wide services, created once before the first screen and never replaced. */
+export interface Services extends Omit<PlatformParts, 'sqlStore'> {
+  ble: Ble;
+  db: Db;
+  measureStore: MeasureStore;
+}
+
 export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {
-  const db = createDb(parts.sqlStore);
+  const { sqlStore, ...shared } = parts;
+  const db = createDb(sqlStore);
   return {
-    ...parts,
+    ...shared,
     ble: createBle(parts.bleStack, bus),
     db,
     measureStore: createMeasureStore(db),
