@@ -44,3 +44,10 @@ export async function waitForMeasuring(page: Page): Promise<void> {
     timeout: 15_000,
   });
 }
+
+const TABS = ['index', 'bluetooth', 'settings', 'self'];
+
+/** Switches tab through the tab bar; labels change with the language, so by position. */
+export function tab(page: Page, name: 'index' | 'bluetooth' | 'settings' | 'self'): Promise<void> {
+  return page.locator('ion-tab-button').nth(TABS.indexOf(name)).click();
+}

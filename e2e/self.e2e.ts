@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
-import { freshProfile, openApp, waitForMeasuring } from './app';
+import { freshProfile, openApp, waitForMeasuring, tab } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 /** The app under test is built with this update server address (see the test:e2e script). */
@@ -34,10 +33,6 @@ after(async () => {
   await served.close();
   await new Promise((done) => updateServer.close(done));
 });
-
-const TABS = ['index', 'bluetooth', 'settings', 'self'];
-const tab = (page: Page, name: string) =>
-  page.locator('ion-tab-button').nth(TABS.indexOf(name)).click();
 
 test('Me: FAQ shows four cards, and German changes every visible label at once', async () => {
   const profile = await freshProfile();

@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openApp, waitForMeasuring } from './app';
+import { freshProfile, measure, openApp, waitForMeasuring, tab } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -18,9 +18,6 @@ before(async () => {
 after(() => served.close());
 
 const paired = () => `${served.url}?gauge=sim&paired=1`;
-const TABS = ['index', 'bluetooth', 'settings', 'self'];
-const tab = (page: Page, name: string) =>
-  page.locator('ion-tab-button').nth(TABS.indexOf(name)).click();
 const LIMITS = ['ometal', 'opaint', 'lpaint', 'lmetal'];
 
 async function openPaint(page: Page) {
