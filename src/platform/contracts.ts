@@ -203,6 +203,8 @@ export interface Downloader {
 export interface Files {
   /** The whole file as UTF-8 text. */
   readText(path: string): Promise<string>;
+  /** A picture of the app's own package ("/static/..."), as a data URL. */
+  readDataUrl(appPath: string): Promise<string>;
 }
 
 /** Opens a link outside the app (the store app or the browser). */
