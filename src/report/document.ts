@@ -10,7 +10,12 @@ export function reportDocument(body: string): string {
 }
 
 /** An element with text content, the text escaped. */
-export function el(tag: string, cls: string, text: string | number | undefined, style = ''): string {
+export function el(
+  tag: string,
+  cls: string,
+  text: string | number | undefined,
+  style = '',
+): string {
   return inner(tag, cls, escapeHtml(text), style);
 }
 

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { diagrams } from '../catalogue/diagrams';
 import { partListFor } from '../catalogue/parts';
 import { measured, reportInput } from '../testing/report';
-import { getExpertHtml, getPartLists, getPartPics, getPartTitles, partTableGeometry } from './expert';
+import {
+  getExpertHtml,
+  getPartLists,
+  getPartPics,
+  getPartTitles,
+  partTableGeometry,
+} from './expert';
 import { getStyleHtml } from './style';
 
 /** The part rows of a document: class, then the text of each column. */
@@ -101,7 +107,9 @@ describe('the part table', () => {
     experts[1].partMaterials = [''];
     experts[2] = measured(experts[2], ['0.120'], 'normal', 'FZ');
     const html = getPartLists(reportInput({ experts }));
-    expect(html).toContain('<div class="cell" style="width:269px"><div>95.5</div><div class="m"></div></div>');
+    expect(html).toContain(
+      '<div class="cell" style="width:269px"><div>95.5</div><div class="m"></div></div>',
+    );
     expect(html).toContain('<div>0.120</div><div class="m">FZ</div>');
   });
 });
@@ -169,10 +177,12 @@ describe('the car diagram', () => {
 
   it('leaves out a picture that cannot be read', async () => {
     const experts = partListFor('estate').map((e) => measured(e, ['1'], 'normal'));
-    const files = { readDataUrl: async (path: string) => {
-      if (path.includes('D02')) throw new Error('gone');
-      return `data:image/png;base64,${path.length}`;
-    } };
+    const files = {
+      readDataUrl: async (path: string) => {
+        if (path.includes('D02')) throw new Error('gone');
+        return `data:image/png;base64,${path.length}`;
+      },
+    };
     const pics = await getPartPics(reportInput({ experts, files }));
     expect(pics.match(/<img /g)).toHaveLength(17);
   });
@@ -197,8 +207,13 @@ describe('the Expert document', () => {
       evalDate: '2024-05-06',
     };
     const html = await getExpertHtml(reportInput({ car }));
-    expect(html).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8"><title><\/title><style>/);
-    const text = html.replace(/<style>.*<\/style>/, '').replace(/<[^>]+>/g, '|').replace(/\|+/g, '|');
+    expect(html).toMatch(
+      /^<!DOCTYPE html><html><head><meta charset="utf-8"><title><\/title><style>/,
+    );
+    const text = html
+      .replace(/<style>.*<\/style>/, '')
+      .replace(/<[^>]+>/g, '|')
+      .replace(/\|+/g, '|');
     expect(text).toContain(
       '|Vehicle evaluation report|Vehicle Info|Brand model|Audi A4|Plate No.|B-XY 12|VIN|' +
         'WAUZZZ8K9DA000001|rudder|right rudder|gearbox type|CVT|Mileage|Odometer(KM)|120000|' +

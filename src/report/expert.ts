@@ -117,9 +117,7 @@ const width = (px: number) => `width:${px}px`;
 export function getPartTitles(input: ReportInput): string {
   const { t } = input;
   const g = partTableGeometry(mostReadings(input.experts));
-  const unit = input.carUnit
-    ? `(${t('setting.unit')}:${unitText(input.carUnit, t)})`
-    : '';
+  const unit = input.carUnit ? `(${t('setting.unit')}:${unitText(input.carUnit, t)})` : '';
   return inner(
     'div',
     'prow head',
@@ -158,7 +156,12 @@ export function getPartLists(input: ReportInput): string {
       return inner(
         'div',
         `prow e_${entry.status}${suffix}`,
-        el('div', 'pc-part', `${prefix(i + 1, 2)} ${t(entry.partName as MessageKey)}`, width(g.part)) +
+        el(
+          'div',
+          'pc-part',
+          `${prefix(i + 1, 2)} ${t(entry.partName as MessageKey)}`,
+          width(g.part),
+        ) +
           inner(
             'div',
             'pc-readings',

@@ -1,7 +1,10 @@
 import type { Files } from '../platform/contracts';
 
 /** A picture of the app as a data URL; the empty text when it cannot be read. */
-export async function getImgBase64(files: Pick<Files, 'readDataUrl'>, path: string): Promise<string> {
+export async function getImgBase64(
+  files: Pick<Files, 'readDataUrl'>,
+  path: string,
+): Promise<string> {
   try {
     return await files.readDataUrl(path);
   } catch (error) {

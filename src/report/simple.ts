@@ -37,7 +37,11 @@ export function getMtitles(input: ReportInput): string {
 }
 
 /** One row per entry of the slice, numbered on from the offset. */
-export function getMLists(input: ReportInput, slice: readonly SimpleEntry[], offset: number): string {
+export function getMLists(
+  input: ReportInput,
+  slice: readonly SimpleEntry[],
+  offset: number,
+): string {
   const { t } = input;
   return slice
     .map((entry, k) =>

@@ -6,8 +6,11 @@ import { partListFor } from '../catalogue/parts';
 import { translate } from '../locale';
 import { emptyGroup } from '../measure/state';
 import type { ExpertEntry, SimpleEntry } from '../measure/types';
+import type { Share } from '../platform/contracts';
+import { createNodeDocuments } from '../platform/node/documents';
 import { createNodeFileArea } from '../platform/node/downloader';
 import type { ReportInput } from '../report/input';
+import { createPaperFrame } from './reportFrame';
 
 export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
   const area = createNodeFileArea(mkdtempSync(join(tmpdir(), 'varnex-report-')));
@@ -49,10 +52,22 @@ export function measured(
 
 export function simpleEntries(count: number, status = 'normal'): SimpleEntry[] {
   return Array.from({ length: count }, (_, i) => ({
-    partid: `d20240101120000${String(i).padStart(3, "0")}`,
+    partid: `d20240101120000${String(i).padStart(3, '0')}`,
     partValue: String(100 + (i % 50)),
     partMaterial: 'Fe',
     partUnit: 'μm',
     partStatus: status,
   }));
+}
+
+/** What the measurement screen exports with, in Node: pictures and documents on disk. */
+export function exportParts(options: { height?: (html: string) => number; failOn?: number } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'varnex-documents-'));
+  return {
+    files: createNodeFileArea(dir).files,
+    frame: createPaperFrame({ height: options.height ?? (() => 500), failOn: options.failOn }),
+    documents: createNodeDocuments(dir),
+    share: undefined as Share | undefined,
+    dir,
+  };
 }

@@ -14,6 +14,7 @@ import {
   partsScrollOffset,
   simpleScrollOffset,
 } from './screen';
+import { exportParts } from '../../../testing/report';
 
 function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?: boolean } = {}) {
   const platform = options.platform ?? 'android';
@@ -50,6 +51,7 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
     ui,
     nav,
     store: new RecordingStore(),
+    ...exportParts(),
   });
   return { state, screen, stack, gauge, globalData, events, toasts, visits };
 }
