@@ -32,7 +32,7 @@ export function createExportFields(): ExportFields {
   };
 }
 
-export type ExportState = MeasureState & ExportFields;
+type ExportState = MeasureState & ExportFields;
 
 export interface ExportDeps {
   ui: Ui;
@@ -166,5 +166,3 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     savePDF,
   };
 }
-
-export type ExportFlow = ReturnType<typeof createExport>;

@@ -6,14 +6,14 @@ import type { ReportFrame } from '../platform/contracts';
 import { EXPERT_WIDTH } from './expert';
 import { SIMPLE_WIDTH } from './simple';
 
-export const IMAGE_WIDTH = 592.28;
-export const A4_HEIGHT = 841.89;
+const IMAGE_WIDTH = 592.28;
+const A4_HEIGHT = 841.89;
 /** Space left under the image of a first page taller than A4. */
 const TALL_MARGIN = 30;
 /** Lets the layout settle before a page is rendered. */
 const PAGE_WAIT_MS = 100;
 
-export function layoutWidth(shareType: string): number {
+function layoutWidth(shareType: string): number {
   return shareType === 'simple' ? SIMPLE_WIDTH : EXPERT_WIDTH;
 }
 
