@@ -2,6 +2,7 @@ import { benchPipeline } from './pipeline';
 import { row } from './stats';
 import { benchStorage } from './storage';
 import { benchApp } from './app';
+import { benchReport } from './report';
 
 const widths = [48, 16, 12];
 console.log('Reading pipeline (median of 7 runs)');
@@ -46,3 +47,23 @@ console.log(
 console.log(
   `JS heap growth after 1,000 readings: ${(app.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB`,
 );
+
+console.log(`\nReport export, OK to saved PDF (median of 3), headless Chromium`);
+const reportWidths = [32, 7, 10, 7, 11, 10];
+console.log(row(['report', 'ratio', 'ms', 'pages', 'PDF KB', 'KB/page'], reportWidths));
+for (const f of await benchReport()) {
+  const kb = f.bytes / 1024;
+  console.log(
+    row(
+      [
+        f.report,
+        String(f.ratio),
+        String(f.ms),
+        String(f.pages),
+        kb.toFixed(0),
+        (kb / f.pages).toFixed(0),
+      ],
+      reportWidths,
+    ),
+  );
+}

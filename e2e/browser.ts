@@ -62,10 +62,17 @@ export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> 
   };
 }
 
-/** Starts Chromium on `profile`, a directory that a later launch may reuse. */
-export function launch(profile: string): Promise<BrowserContext> {
+/**
+ * Starts Chromium on `profile`, a directory that a later launch may reuse, at the device pixel
+ * ratio given (1 unless told).
+ */
+export function launch(
+  profile: string,
+  options: { deviceScaleFactor?: number } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
+    ...options,
     headless: true,
     // Only root needs the sandbox off; Chromium refuses to start otherwise.
     chromiumSandbox: process.getuid?.() !== 0,

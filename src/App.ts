@@ -8,13 +8,16 @@ import { createMeasureStore } from './measure/persistence';
 import type {
   AppInfo,
   BleStack,
+  Documents,
   Downloader,
   Feedback,
   Files,
   KeyboardNotices,
   LanguageSetting,
   Navigator,
+  ReportFrame,
   Scanner,
+  Share,
   SqlStore,
   Ui,
   UrlOpener,
@@ -220,6 +223,11 @@ export interface PlatformParts {
   urlOpener: UrlOpener;
   scanner: Scanner;
   keyboard: KeyboardNotices;
+  /** Where report documents are laid out and rendered. */
+  reportFrame: ReportFrame;
+  documents: Documents;
+  /** The native file-sharing component; absent where the platform has none. */
+  share: Share | undefined;
 }
 
 /** Process-wide services, created once before the first screen and never replaced. */

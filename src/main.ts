@@ -41,6 +41,9 @@ import { createUi } from './platform/capacitor/ui';
 import { createSimulatedGauge, SIM_GAUGE_ID } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
 import { createWebSqlStore } from './platform/web/sqlite';
+import { createReportFrame } from './platform/web/reportFrame';
+import { createWebDocuments } from './platform/web/documents';
+import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/documents';
 import { router, START } from './router';
 
 const native = Capacitor.isNativePlatform();
@@ -51,6 +54,11 @@ const query = new URLSearchParams(window.location.search);
 const sim = createSimulatedGauge({ platform: native ? Capacitor.getPlatform() : 'web' });
 
 const ui = createUi();
+// Phones write into their public Documents folder and share through the Share plugin; the
+// browser keeps the file for this run and shares it where it offers the Web Share API.
+const documents = native
+  ? { documents: createPhoneDocuments(), share: createPhoneShare() }
+  : createWebDocuments();
 const appInfo = createAppInfo({
   name: packageInfo.version,
   code: String(packageInfo.versionCode),
@@ -71,6 +79,8 @@ const services = createServices({
   urlOpener: createUrlOpener(),
   scanner: createScanner(),
   keyboard: createKeyboardNotices(),
+  reportFrame: createReportFrame(),
+  ...documents,
 });
 installServices(services);
 exposeGauge({ ...sim, events, db: services.db });

@@ -7,4 +7,5 @@ export { decimal, round } from './numbers';
 export { getRangeValue } from './units';
 export { hint2 } from './feedback';
 export { getError } from './bleErrors';
+export { base64ToFile } from './files';
 export type { BleErrorKey } from './bleErrors';

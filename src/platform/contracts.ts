@@ -203,6 +203,8 @@ export interface Downloader {
 export interface Files {
   /** The whole file as UTF-8 text. */
   readText(path: string): Promise<string>;
+  /** A picture of the app's own package ("/static/..."), as a data URL. */
+  readDataUrl(appPath: string): Promise<string>;
 }
 
 /** Opens a link outside the app (the store app or the browser). */
@@ -220,4 +222,43 @@ export interface Scanner {
 /** Heights of the on-screen keyboard in px, 0 when it closes. */
 export interface KeyboardNotices {
   onHeightChange(listener: (height: number) => void): Unsubscribe;
+}
+
+/** A report page rendered to an image: the surface's size in px and its JPEG as a data URL. */
+export interface RasterPage {
+  jpeg: string;
+  width: number;
+  height: number;
+}
+
+/** A document laid out in the report frame, waiting to be rendered. */
+export interface LaidOutPage {
+  /** Renders the laid-out element to JPEG and then removes it from the frame. */
+  render(): Promise<RasterPage>;
+}
+
+/**
+ * The off-screen frame that report documents are laid out in while an export runs, with an
+ * HTML-to-image renderer and a JPEG encoder.
+ */
+export interface ReportFrame {
+  show(): void;
+  hide(): void;
+  /** Puts the document into a block of the width (px) in the frame. */
+  layOut(html: string, widthPx: number): Promise<LaidOutPage>;
+}
+
+/** The public documents folder: files the user and other apps reach. */
+export interface Documents {
+  /** Stores the bytes of the base64 text at the folder's root, replacing a file of that name. */
+  writeBase64(fileName: string, base64: string): Promise<string>;
+  /** The absolute platform path of a file's local URL. */
+  absolutePath(localUrl: string): string;
+  /** Shows the file in the system's document viewer. */
+  open(localUrl: string): Promise<void>;
+}
+
+/** The phone's native file-sharing component, presenting a file to the system share sheet. */
+export interface Share {
+  render(options: { type: 'SYSTEM'; filePath: string }): Promise<unknown>;
 }

@@ -14,6 +14,7 @@ import {
   partsScrollOffset,
   simpleScrollOffset,
 } from './screen';
+import { exportParts } from '../../../testing/report';
 
 function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?: boolean } = {}) {
   const platform = options.platform ?? 'android';
@@ -50,6 +51,7 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
     ui,
     nav,
     store: new RecordingStore(),
+    ...exportParts(),
   });
   return { state, screen, stack, gauge, globalData, events, toasts, visits };
 }
@@ -212,6 +214,23 @@ describe('vehicle and tools', () => {
     s.state.car = { carid: 'car9' };
     s.screen.toolsOper(position);
     expect(s.visits.at(-1)).toEqual([route, query]);
+  });
+
+  it('"Share" asks for readings first, then opens the Expert export in multi-colour', async () => {
+    const s = await loaded(setup());
+    s.screen.onShow();
+    s.screen.toolsOper(2);
+    expect(s.toasts).toEqual(['Currently no measurement data']);
+    expect(s.state.exportShow).toBe(false);
+    s.state.current = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    s.gauge.measure('120');
+    s.state.colorType = 's';
+    s.screen.onHide();
+    s.screen.onShow();
+    expect(s.state.colorType).toBe('m');
+    s.screen.toolsOper(2);
+    expect(s.state).toMatchObject({ exportShow: true, shareType: 'expert', fileName: '' });
   });
 
   it('an edit made from the history shows when the tab comes back', async () => {

@@ -14,11 +14,16 @@ import type {
   AndroidBluetoothAdapter,
   AudioPlayer,
   BleStack,
+  Documents,
   Feedback,
+  Files,
   Navigator,
+  ReportFrame,
+  Share,
   Ui,
   Unsubscribe,
 } from '../../../platform/contracts';
+import { createExport, createExportFields, type ExportFields } from '../../../report/export';
 
 export const ROUTES = {
   bluetooth: 'pages/tabbar/bluetooth/bluetooth',
@@ -47,7 +52,7 @@ export function simpleScrollOffset(current: number, tableHeight: number): number
   return Math.max(0, SIMPLE_ROW_HEIGHT * (current + 1) - tableHeight);
 }
 
-export interface IndexState extends MeasureState {
+export interface IndexState extends MeasureState, ExportFields {
   popShow: boolean;
   tagTitle: '2D' | '3D';
   items: string[];
@@ -56,7 +61,6 @@ export interface IndexState extends MeasureState {
   points: readonly number[];
   times: number;
   platform: string;
-  colorType: string;
   /** Heights of the two scrolling lists, measured at the first display. */
   partsListHeight: number;
   simpleTableHeight: number;
@@ -65,6 +69,7 @@ export interface IndexState extends MeasureState {
 export function createIndexState(): IndexState {
   return {
     ...createMeasureState(),
+    ...createExportFields(),
     popShow: true,
     tagTitle: '2D',
     items: [],
@@ -73,7 +78,6 @@ export function createIndexState(): IndexState {
     points: POINT_COUNTS,
     times: 0,
     platform: '',
-    colorType: 'm',
     partsListHeight: 0,
     simpleTableHeight: 0,
   };
@@ -88,6 +92,11 @@ export interface IndexDeps {
   ui: Ui;
   nav: Navigator;
   store: MeasureStore;
+  files: Pick<Files, 'readDataUrl'>;
+  frame: ReportFrame;
+  documents: Documents;
+  /** The native file-sharing component, where the platform has one. */
+  share: Share | undefined;
 }
 
 /**
@@ -106,6 +115,14 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     ui: deps.ui,
     store: deps.store,
   };
+  const exporter = createExport(state, {
+    ui: deps.ui,
+    t: (key) => g.translate(key),
+    files: deps.files,
+    frame: deps.frame,
+    documents: deps.documents,
+    share: deps.share,
+  });
   let adapter: AndroidBluetoothAdapter | undefined;
   const subscriptions: Unsubscribe[] = [];
 
@@ -149,6 +166,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
 
   return {
     ctx,
+    ...exporter,
 
     async onLoad(): Promise<void> {
       ctx.player = deps.feedback.createAudioPlayer();
@@ -245,8 +263,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       if (tool.type === 'history') {
         deps.nav.navigateTo(ROUTES.history, { carid: state.car.carid ?? '' });
       } else if (tool.type === 'share') {
-        // The export arrives with the reports.
-        console.log('[index] export requested');
+        exporter.exportDefine('expert');
       } else {
         deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype: String(state.cartype) });
       }

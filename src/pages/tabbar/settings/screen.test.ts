@@ -13,6 +13,7 @@ import { takeReading } from '../../../testing/readings';
 import { createHintScreen, createHintState } from '../../settings/hintsetting/screen';
 import { createIndexScreen, createIndexState } from '../index/screen';
 import { createSettingsScreen, createSettingsState, HINT_SETTING, type LimitKey } from './screen';
+import { exportParts } from '../../../testing/report';
 
 let db: Db;
 
@@ -239,6 +240,7 @@ describe('the measurement screen after a restart, from the stored rows', () => {
       ui: recordingUi().ui,
       nav: { switchTab() {}, navigateTo() {}, back() {} },
       store: new RecordingStore(),
+      ...exportParts(),
     });
     await index.onLoad();
     index.onShow();

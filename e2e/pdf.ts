@@ -1,0 +1,78 @@
+// The PDF an export produces, caught as the browser's download, read back and drawn as pictures.
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readPdf, type PdfPage } from '../src/testing/pdf';
+
+/** Names the file, confirms, and opens the result: a new tab and a download of the PDF. */
+export async function exportAndOpen(
+  context: BrowserContext,
+  page: Page,
+  name: string,
+  savedAs: string,
+): Promise<{ pages: PdfPage[]; bytes: Buffer; popup: Page }> {
+  await page.getByTestId('export-name').fill(name);
+  await page.getByTestId('export-ok').click();
+  await page.getByTestId('modal-content').waitFor({ timeout: 60_000 });
+  const [download, popup] = await Promise.all([
+    page.waitForEvent('download'),
+    context.waitForEvent('page'),
+    page.locator('[data-testid="modal"] button.ok').click(),
+  ]);
+  await download.saveAs(savedAs);
+  const bytes = await readFile(savedAs);
+  return { pages: await readPdf(bytes), bytes, popup };
+}
+
+/** Draws page `n` (from 1) at the resolution given, as PNG next to `prefix`, and as raw pixels. */
+export function drawPage(pdf: string, n: number, prefix: string, dpi = 110): PixelMap {
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    String(dpi),
+    '-f',
+    String(n),
+    '-l',
+    String(n),
+    '-singlefile',
+    pdf,
+    prefix,
+  ]);
+  const ppm = execFileSync(
+    'pdftoppm',
+    ['-r', String(dpi), '-f', String(n), '-l', String(n), '-singlefile', pdf],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
+  return parsePpm(ppm);
+}
+
+export interface PixelMap {
+  width: number;
+  height: number;
+  /** RGB triples, row by row. */
+  data: Buffer;
+}
+
+function parsePpm(ppm: Buffer): PixelMap {
+  // Header: "P6\n<width> <height>\n255\n", then the samples.
+  const header = ppm.subarray(0, 40).toString('latin1');
+  const m = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(header);
+  if (!m) throw new Error('not a PPM picture');
+  return { width: Number(m[1]), height: Number(m[2]), data: ppm.subarray(m[0].length) };
+}
+
+/** Hues of the report's two status colours, loose enough for thin text in a JPEG. */
+export const HUES = {
+  red: (r: number, g: number, b: number) => r > 150 && r - g > 50 && r - b > 50 && g < 150,
+  amber: (r: number, g: number, b: number) =>
+    r > 200 && g > 140 && r - b > 50 && g - b > 25 && r - g < 90,
+};
+
+/** How many pixels have the hue. */
+export function pixelsOf(map: PixelMap, hue: (r: number, g: number, b: number) => boolean): number {
+  let count = 0;
+  for (let i = 0; i + 2 < map.data.length; i += 3) {
+    if (hue(map.data[i], map.data[i + 1], map.data[i + 2])) count += 1;
+  }
+  return count;
+}

@@ -1,0 +1,25 @@
+import type { Documents } from '../platform/contracts';
+import { formatDateTime } from './format';
+
+const stamp = () => formatDateTime(new Date(), 'yyyy-MM-dd HH:mm:ss');
+
+/**
+ * Writes the payload of a data URL (the base64 text after its first comma) as a file in the
+ * public documents folder. Resolves with the file's local URL, or the empty text on failure.
+ */
+export async function base64ToFile(
+  documents: Documents,
+  dataUrl: string,
+  fileName: string,
+): Promise<string> {
+  try {
+    const payload = dataUrl.slice(dataUrl.indexOf(',') + 1);
+    console.log('[util] writing', fileName, stamp(), payload.length);
+    const url = await documents.writeBase64(fileName, payload);
+    console.log('[util] written', fileName, stamp());
+    return url;
+  } catch (error) {
+    console.log('[util] writing the file failed', fileName, error);
+    return '';
+  }
+}

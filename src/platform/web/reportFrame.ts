@@ -1,0 +1,66 @@
+import type { LaidOutPage, ReportFrame } from '../contracts';
+
+// Standards mode, so tables and fonts behave as in the app; the frame's own page is blank.
+const FRAME_PAGE =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0;background:#fff}' +
+  '</style></head><body></body></html>';
+
+/**
+ * An inline frame 1000 px left of the visible area, where report documents are laid out and
+ * rendered with html2canvas-pro at the renderer's default pixel scale (the screen's).
+ */
+export function createReportFrame(): ReportFrame {
+  let frame: HTMLIFrameElement | undefined;
+  return {
+    show() {
+      if (frame) return;
+      frame = document.createElement('iframe');
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      frame.dataset.testid = 'report-frame';
+      Object.assign(frame.style, {
+        position: 'fixed',
+        left: '-1000px',
+        top: '0',
+        width: '720px',
+        height: '100%',
+        border: '0',
+        pointerEvents: 'none',
+      });
+      document.body.append(frame);
+      const doc = frame.contentDocument!;
+      doc.open();
+      doc.write(FRAME_PAGE);
+      doc.close();
+    },
+    hide() {
+      frame?.remove();
+      frame = undefined;
+    },
+    async layOut(html, widthPx): Promise<LaidOutPage> {
+      const doc = frame?.contentDocument;
+      if (!doc) throw new Error('the report frame is not shown');
+      const block = doc.createElement('div');
+      block.innerHTML = html;
+      block.style.width = `${widthPx}px`;
+      doc.body.append(block);
+      return {
+        async render() {
+          const { default: html2canvas } = await import('html2canvas-pro');
+          const canvas = await html2canvas(block, {
+            allowTaint: false,
+            useCORS: true,
+            backgroundColor: '#ffffff',
+            logging: false,
+          });
+          block.remove();
+          return {
+            jpeg: canvas.toDataURL('image/jpeg'),
+            width: canvas.width,
+            height: canvas.height,
+          };
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,222 @@
+// The Expert report: the vehicle's record, its car diagram, the table of parts and the assessor.
+import { diagrams, type DiagramPart } from '../catalogue/diagrams';
+import { colourGroup } from '../measure/classify';
+import { prefix } from '../common/util';
+import type { MessageKey } from '../locale';
+import type { ExpertEntry } from '../measure/types';
+import { el, inner, reportDocument } from './document';
+import { escapeHtml } from './escape';
+import type { ReportInput } from './input';
+import { getExpertStatus, getGearbox, getMaterial, getRudder, unitText } from './labels';
+import { getImgBase64 } from './pictures';
+
+/** Layout width of an Expert document in px. */
+export const EXPERT_WIDTH = 720;
+const SCALE = 0.6;
+const OUTLINE = { width: 260, height: 170 };
+
+export interface PartTableGeometry {
+  part: number;
+  readings: number;
+  stat: number;
+  evaluation: number;
+  /** Width of one reading cell. */
+  cell: number;
+  /** Cells wrap onto further lines (exactly 25 readings in the fullest part). */
+  wrap: boolean;
+}
+
+/** Column widths in px for P, the most readings any part holds. */
+export function partTableGeometry(p: number): PartTableGeometry {
+  const wide = p >= 7;
+  const part = wide ? 130 : 150;
+  const stat = wide ? 50 : 60;
+  const evaluation = wide ? 110 : 120;
+  const readings = EXPERT_WIDTH - part - 3 * stat - evaluation;
+  const wrap = p === 25;
+  const cell = wrap ? 32 : p > 0 ? Math.floor(readings / p) - 1 : readings;
+  return { part, readings, stat, evaluation, cell, wrap };
+}
+
+function mostReadings(experts: readonly ExpertEntry[]): number {
+  return experts.reduce((most, e) => Math.max(most, e.partValues.length), 0);
+}
+
+function line(label: string, value: string | number | undefined, sub = false): string {
+  return inner(
+    'div',
+    'line',
+    el('span', sub ? 'label sub' : 'label', label) + el('span', 'value', value ?? ''),
+  );
+}
+
+/** The vehicle block: one line per field, missing values empty. */
+export function getCar(input: ReportInput): string {
+  const { car, t } = input;
+  return [
+    line(t('index.brand'), car.brandName),
+    line(t('index.plate'), car.carNo),
+    line(t('index.vin'), car.framenumber),
+    line(t('index.rudder'), getRudder(car.seriesId, t)),
+    line(t('index.gearbox'), getGearbox(car.cartypeId, t)),
+    inner('div', 'line', el('span', 'label', t('index.mileage'))),
+    line(t('index.odometer'), car.miles, true),
+    line(t('index.tripmeter'), car.presumption, true),
+    line(t('index.owner'), car.owner),
+    line(t('index.color'), car.color),
+    line(t('index.transfer'), car.transfer),
+    line(t('index.manudate'), car.releaseDate),
+  ].join('');
+}
+
+/** The overlay of a measured part by status group and colour scheme; none for the rest. */
+function overlayOf(row: DiagramPart, status: string, colorType: string): string {
+  const group = colourGroup(status);
+  if (colorType === 's') return group === 'metal' || group === 'paint' ? row.partMS : '';
+  if (group === 'metal') return row.partMS;
+  if (group === 'paint') return row.partPS;
+  if (group === 'normal') return row.partNS;
+  return '';
+}
+
+const scaled = (px: string) => `${Math.round(parseFloat(px) * SCALE * 100) / 100}px`;
+
+function img(src: string, left: string, top: string, width: string, height: string): string {
+  return (
+    `<img src="${escapeHtml(src)}" alt="" ` +
+    `style="left:${left};top:${top};width:${width};height:${height}">`
+  );
+}
+
+/** The car diagram at 0.6 scale: the outline, then one overlay per measured part, read in turn. */
+export async function getPartPics(input: ReportInput): Promise<string> {
+  const diagram = diagrams[`${input.cartype}2D`];
+  if (!diagram) return '';
+  const out: string[] = [];
+  const outline = await getImgBase64(input.files, diagram.carImg);
+  if (outline) {
+    const w = `${OUTLINE.width * SCALE}px`;
+    out.push(img(outline, '0px', '0px', w, `${OUTLINE.height * SCALE}px`));
+  }
+  for (const entry of input.experts) {
+    if (!entry.status) continue;
+    const row = diagram.cartParts.find((r) => r.partid === entry.partid);
+    const path = row ? overlayOf(row, entry.status, input.colorType) : '';
+    if (!row || !path) continue;
+    const data = await getImgBase64(input.files, path);
+    if (!data) continue;
+    const p = row.position;
+    out.push(img(data, scaled(p.left), scaled(p.top), scaled(p.width), scaled(p.height)));
+  }
+  return out.join('');
+}
+
+const width = (px: number) => `width:${px}px`;
+
+/** The head row of the part table. */
+export function getPartTitles(input: ReportInput): string {
+  const { t } = input;
+  const g = partTableGeometry(mostReadings(input.experts));
+  const unit = input.carUnit ? `(${t('setting.unit')}:${unitText(input.carUnit, t)})` : '';
+  return inner(
+    'div',
+    'prow head',
+    el('div', 'pc-part', t('index.vparts'), width(g.part)) +
+      el('div', 'pc-readings', t('index.pthick') + unit, width(g.readings)) +
+      el('div', 'pc-stat', t('index.max'), width(g.stat)) +
+      el('div', 'pc-stat', t('index.min'), width(g.stat)) +
+      el('div', 'pc-stat', t('index.avg'), width(g.stat)) +
+      el('div', 'pc-eval', t('index.evaluation'), width(g.evaluation)),
+  );
+}
+
+/** A part's statistic as stored; absent, empty or the number 0 prints "--". */
+function statistic(value: string | number | undefined): string | number {
+  return value === undefined || value === null || value === '' || value === 0 ? '--' : value;
+}
+
+/** One row per part entry, measured or not, numbered by its position in the list. */
+export function getPartLists(input: ReportInput): string {
+  const { t } = input;
+  const g = partTableGeometry(mostReadings(input.experts));
+  const suffix = input.colorType === 's' ? '_s' : '';
+  return input.experts
+    .map((entry, i) => {
+      const cells = entry.partValues
+        .map((value, k) =>
+          inner(
+            'div',
+            'cell',
+            el('div', '', value) + el('div', 'm', getMaterial(entry.partMaterials[k], t)),
+            width(g.cell),
+          ),
+        )
+        .join('');
+      const evaluation = getExpertStatus(entry.status, t) || '--';
+      return inner(
+        'div',
+        `prow e_${entry.status}${suffix}`,
+        el(
+          'div',
+          'pc-part',
+          `${prefix(i + 1, 2)} ${t(entry.partName as MessageKey)}`,
+          width(g.part),
+        ) +
+          inner(
+            'div',
+            'pc-readings',
+            inner('div', g.wrap ? 'cells wrap' : 'cells', cells),
+            width(g.readings),
+          ) +
+          el('div', 'pc-stat', statistic(entry.max), width(g.stat)) +
+          el('div', 'pc-stat', statistic(entry.min), width(g.stat)) +
+          el('div', 'pc-stat', statistic(entry.avg), width(g.stat)) +
+          inner('div', 'pc-eval', el('span', 'eval', evaluation), width(g.evaluation)),
+      );
+    })
+    .join('');
+}
+
+/** The assessor block: three equal blocks, label, colon and value. */
+export function getTailInfo(input: ReportInput): string {
+  const { car, t } = input;
+  const block = (key: MessageKey, value: string | number | undefined) =>
+    el('div', '', `${t(key)}:${value ?? ''}`);
+  return inner(
+    'div',
+    'tail',
+    block('index.assessor', car.appraiser) +
+      block('index.department', car.department) +
+      block('index.assessdate', car.evalDate),
+  );
+}
+
+/** The complete Expert report document. */
+export async function getExpertHtml(input: ReportInput): Promise<string> {
+  const { t } = input;
+  const carLines = getCar(input);
+  const titles = getPartTitles(input);
+  const rows = getPartLists(input);
+  const tail = getTailInfo(input);
+  const pics = await getPartPics(input);
+  return reportDocument(
+    el('div', 'r-title', t('index.vreport')) +
+      inner(
+        'div',
+        'group',
+        el('div', 'group-head', t('index.vehicle')) +
+          inner(
+            'div',
+            'group-body vehicle-body',
+            inner('div', 'car-lines', carLines) + inner('div', 'car-pic', pics),
+          ),
+      ) +
+      inner(
+        'div',
+        'group',
+        el('div', 'group-head', t('index.testreport')) +
+          inner('div', 'group-body', titles + rows + tail),
+      ) +
+      el('div', 'footer', t('other.reference')),
+  );
+}

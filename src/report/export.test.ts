@@ -1,0 +1,254 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { partListFor } from '../catalogue/parts';
+import { translate } from '../locale';
+import { modalCancel, modalConfirm } from '../measure/modal';
+import { createNodeDocuments } from '../platform/node/documents';
+import type { Share } from '../platform/contracts';
+import { createIndexState } from '../pages/tabbar/index/screen';
+import { recordingUi } from '../testing/harness';
+import { readPdf } from '../testing/pdf';
+import { exportParts, measured, simpleEntries } from '../testing/report';
+import { createExport } from './export';
+import { exportFileName } from './fileName';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2024, 4, 6, 7, 8, 9));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+type Options = Parameters<typeof exportParts>[0] & { share?: Share; documentsRoot?: string };
+
+function setup(options: Options = {}) {
+  const parts = exportParts(options);
+  const documents = options.documentsRoot
+    ? createNodeDocuments(options.documentsRoot)
+    : parts.documents;
+  const state = createIndexState();
+  const { ui, toasts, loading } = recordingUi();
+  const flow = createExport(state, {
+    ui,
+    t: translate,
+    files: parts.files,
+    frame: parts.frame,
+    documents,
+    share: options.share,
+  });
+  return { state, flow, toasts, loading, documents, frame: parts.frame, dir: parts.dir };
+}
+
+function withExpertReadings(state: ReturnType<typeof createIndexState>) {
+  state.experts = partListFor('estate');
+  state.experts[0] = measured(state.experts[0], ['120', '118'], 'opaint');
+}
+
+function withSimpleReadings(state: ReturnType<typeof createIndexState>, count: number) {
+  state.simple.mlists = simpleEntries(count);
+  state.simple.unit = 'μm';
+  state.simple.avg = '124.5';
+  state.simple.std = '14.4';
+}
+
+/** Runs an export to its end: the fixed pauses pass, the file I/O runs for real. */
+async function settle(run: Promise<void>) {
+  let done = false;
+  void run.finally(() => (done = true));
+  while (!done) {
+    await vi.advanceTimersByTimeAsync(50);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await run;
+}
+
+async function exported(s: ReturnType<typeof setup>, kind: 'expert' | 'simple', name = '') {
+  s.flow.exportDefine(kind);
+  s.state.fileName = name;
+  await settle(s.flow.exportOK());
+}
+
+async function pdfIn(dir: string, name: string) {
+  return readPdf(await readFile(join(dir, name)));
+}
+
+describe('the export dialog', () => {
+  it.each(['expert', 'simple'] as const)('is not offered for %s without readings', (kind) => {
+    const s = setup();
+    s.flow.exportDefine(kind);
+    expect(s.toasts).toEqual(['Currently no measurement data']);
+    expect(s.state.exportShow).toBe(false);
+  });
+
+  it('opens with an empty file name and the kind, also after a cancelled one', () => {
+    const s = setup();
+    withExpertReadings(s.state);
+    s.flow.exportDefine('expert');
+    expect(s.state).toMatchObject({ exportShow: true, fileName: '', shareType: 'expert' });
+    s.state.fileName = 'draft';
+    s.flow.exportCancel();
+    expect(s.state.exportShow).toBe(false);
+    s.flow.exportDefine('expert');
+    expect(s.state).toMatchObject({ exportShow: true, fileName: '' });
+  });
+
+  it('counts Expert readings of any part only', () => {
+    const s = setup();
+    withSimpleReadings(s.state, 3);
+    s.flow.exportDefine('expert');
+    expect(s.toasts).toEqual(['Currently no measurement data']);
+    s.flow.exportDefine('simple');
+    expect(s.state).toMatchObject({ exportShow: true, shareType: 'simple' });
+  });
+});
+
+describe('an export without a share sheet', () => {
+  it('writes the Expert PDF, closes the indicator and asks whether to open the file', async () => {
+    const s = setup({ height: () => 1000 });
+    withExpertReadings(s.state);
+    await exported(s, 'expert', 'report');
+    expect(s.loading).toEqual(['show Exporting...', 'hide']);
+    expect(s.frame.shown).toBe(false);
+    expect(s.frame.laidOut.map((l) => l.width)).toEqual([720]);
+    expect(s.state.exportCount).toBe(1);
+    const [page] = await pdfIn(s.dir, 'report.pdf');
+    expect(page).toMatchObject({ width: 595.28, height: 841.89, images: ['DCTDecode'] });
+    expect(s.state).toMatchObject({
+      modleShow: true,
+      modleTitle: 'Export',
+      modleContent: 'Do you want to open this file?',
+      modleCancelBtn: true,
+    });
+    modalConfirm(s.state);
+    expect(s.documents.opened).toEqual([`file://${join(s.dir, 'report.pdf')}`]);
+    expect(s.state.modleShow).toBe(false);
+  });
+
+  it('leaves the file in place when the question is cancelled', async () => {
+    const s = setup();
+    withSimpleReadings(s.state, 5);
+    await exported(s, 'simple');
+    modalCancel(s.state);
+    expect(s.documents.opened).toEqual([]);
+    expect(await readdir(s.dir)).toContain('20240506070809.pdf');
+  });
+
+  it('renders a Simple group of 250 readings as three 600 px pages of the first page’s size', async () => {
+    const s = setup({ height: (html) => (html.includes('r-title">') ? 1400 : 1300) });
+    withSimpleReadings(s.state, 250);
+    s.state.fixed = 1;
+    await exported(s, 'simple', 'group');
+    expect(s.state.innerHtmls).toHaveLength(3);
+    expect(s.frame.laidOut.map((l) => l.width)).toEqual([600, 600, 600]);
+    expect(s.state.simple.factor).toBe('0.1');
+    expect(s.state.innerHtmls[0]).toContain('<td class="label">CV%</td><td>0.1</td>');
+    const pages = await pdfIn(s.dir, 'group.pdf');
+    expect(pages).toHaveLength(3);
+    const first = (592.28 * 1400) / 600 + 30;
+    for (const page of pages) {
+      expect(page.height).toBeCloseTo(first, 1);
+      expect(page.images).toEqual(['DCTDecode']);
+    }
+  });
+
+  it('builds the same Simple report whichever colour scheme was chosen', async () => {
+    const s = setup();
+    withSimpleReadings(s.state, 120);
+    s.state.colorType = 's';
+    await exported(s, 'simple', 'one');
+    const single = [...s.state.innerHtmls];
+    s.state.colorType = 'm';
+    await exported(s, 'simple', 'two');
+    expect(s.state.innerHtmls).toEqual(single);
+  });
+
+  it('replaces a file of the same name with the second export only', async () => {
+    const s = setup();
+    withSimpleReadings(s.state, 250);
+    withExpertReadings(s.state);
+    await exported(s, 'simple', 'same');
+    expect(await pdfIn(s.dir, 'same.pdf')).toHaveLength(3);
+    await exported(s, 'expert', 'same.pdf');
+    expect(await pdfIn(s.dir, 'same.pdf')).toHaveLength(1);
+    expect((await readdir(s.dir)).filter((f) => f.endsWith('.pdf'))).toEqual(['same.pdf']);
+  });
+
+  it('keeps a file name with path characters inside the documents folder', async () => {
+    const s = setup();
+    withExpertReadings(s.state);
+    await exported(s, 'expert', '../../etc/passwd');
+    expect(await readdir(s.dir)).toContain('____etc_passwd.pdf');
+  });
+});
+
+describe('failures', () => {
+  it('a renderer failure on page 2 of 3 closes the indicator, says so and leaves no file', async () => {
+    const s = setup({ failOn: 1 });
+    withSimpleReadings(s.state, 250);
+    await exported(s, 'simple', 'broken');
+    expect(s.loading).toEqual(['show Exporting...', 'hide']);
+    expect(s.toasts).toEqual(['Failed to export the file']);
+    expect(s.frame.shown).toBe(false);
+    expect(s.state.modleShow).toBe(false);
+    expect((await readdir(s.dir)).filter((f) => f.endsWith('.pdf'))).toEqual([]);
+  });
+
+  it('a file that cannot be written closes the indicator and says so', async () => {
+    const s = setup({ documentsRoot: '/nonexistent-documents-folder' });
+    withExpertReadings(s.state);
+    await exported(s, 'expert', 'report');
+    expect(s.loading).toEqual(['show Exporting...', 'hide']);
+    expect(s.toasts).toEqual(['Failed to export the file']);
+    expect(s.state.modleShow).toBe(false);
+  });
+});
+
+describe('an export with the share sheet', () => {
+  it('hands the absolute path of the file to the sharing component', async () => {
+    const calls: unknown[] = [];
+    const share: Share = { render: async (options) => void calls.push(options) };
+    const s = setup({ share });
+    withExpertReadings(s.state);
+    await exported(s, 'expert', 'shared');
+    expect(calls).toEqual([{ type: 'SYSTEM', filePath: join(s.dir, 'shared.pdf') }]);
+    expect(s.state.modleShow).toBe(false);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('only logs a failing sharing component and keeps the file', async () => {
+    const share: Share = {
+      render: () => {
+        throw new Error('no activity');
+      },
+    };
+    const s = setup({ share });
+    withExpertReadings(s.state);
+    await exported(s, 'expert', 'kept');
+    expect(s.toasts).toEqual([]);
+    expect(s.loading).toEqual(['show Exporting...', 'hide']);
+    expect(await readdir(s.dir)).toContain('kept.pdf');
+  });
+});
+
+describe('the file name', () => {
+  it.each([
+    ['report', 'report.pdf'],
+    ['report.pdf', 'report.pdf'],
+    ['a.pdf.pdf', 'a.pdf.pdf'],
+    ['my.pdfx', 'myx.pdf'],
+    ['REPORT.PDF', 'REPORT.PDF.pdf'],
+    ['', '20240506070809.pdf'],
+    ['../../etc/passwd', '____etc_passwd.pdf'],
+    ['a/b\\c', 'a_b_c.pdf'],
+    ['..', '_.pdf'],
+    ['..pdf', '..pdf'],
+    ['tab\there\u0000\n', 'tab_here__.pdf'],
+    ['Отчёт 报告 #1', 'Отчёт 报告 #1.pdf'],
+  ])('%j gives %j', (input, expected) => {
+    expect(exportFileName(input, new Date(2024, 4, 6, 7, 8, 9))).toBe(expected);
+  });
+});

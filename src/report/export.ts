@@ -1,0 +1,168 @@
+// Export and sharing: from the Share tool or the Simple export icon to a PDF in the public
+// documents folder, offered to the share sheet or, without one, to the document viewer.
+import { base64ToFile, coefficientOfVariation, delay } from '../common/util';
+import type { Translate } from '../locale';
+import { closeModal, openModal } from '../measure/modal';
+import type { MeasureState } from '../measure/types';
+import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
+import { getExpertHtml } from './expert';
+import { exportFileName } from './fileName';
+import type { ReportInput } from './input';
+import { getSimpleHtml, simpleSlices } from './simple';
+
+export type ReportKind = 'expert' | 'simple';
+
+export interface ExportFields {
+  exportShow: boolean;
+  fileName: string;
+  shareType: ReportKind;
+  colorType: string;
+  innerHtmls: string[];
+  exportCount: number;
+}
+
+export function createExportFields(): ExportFields {
+  return {
+    exportShow: false,
+    fileName: '',
+    shareType: 'simple',
+    colorType: 'm',
+    innerHtmls: [],
+    exportCount: 0,
+  };
+}
+
+type ExportState = MeasureState & ExportFields;
+
+export interface ExportDeps {
+  ui: Ui;
+  t: Translate;
+  files: Pick<Files, 'readDataUrl'>;
+  frame: ReportFrame;
+  documents: Documents;
+  /** The native file-sharing component; absent where the platform has none. */
+  share: Share | undefined;
+}
+
+/** Lets the documents and the kind settle before rendering starts. */
+const START_DELAY_MS = 50;
+
+export function createExport(state: ExportState, deps: ExportDeps) {
+  const { ui, t } = deps;
+
+  function reportInput(): ReportInput {
+    return {
+      car: state.car,
+      cartype: state.cartype,
+      experts: state.experts,
+      carUnit: state.carUnit,
+      colorType: state.colorType,
+      simple: state.simple,
+      simpleLength: state.simple.mlists.length,
+      simpleFactor: state.simple.factor,
+      t,
+      files: deps.files,
+    };
+  }
+
+  async function buildDocuments(): Promise<void> {
+    state.innerHtmls = [];
+    if (state.shareType === 'simple') {
+      const group = state.simple;
+      group.factor = coefficientOfVariation(group.avg, group.std, state.fixed);
+      const input = reportInput();
+      for (const slice of simpleSlices(group.mlists)) {
+        state.innerHtmls.push(await getSimpleHtml(input, slice.entries, slice.offset));
+      }
+    } else {
+      state.innerHtmls.push(await getExpertHtml(reportInput()));
+    }
+  }
+
+  function failed(error: unknown): void {
+    console.log('[export] failed', error);
+    deps.frame.hide();
+    ui.hideLoading();
+    ui.toast(t('other.exportfail'));
+  }
+
+  function handOn(url: string): void {
+    const share = deps.share;
+    if (!share) {
+      openModal(state, {
+        title: t('other.export'),
+        content: t('other.hint.open'),
+        onOk: () => {
+          deps.documents.open(url).catch((error) => console.log('[export] open failed', error));
+          closeModal(state);
+        },
+      });
+      return;
+    }
+    try {
+      const filePath = deps.documents.absolutePath(url);
+      console.log('[export] sharing', url, filePath);
+      share.render({ type: 'SYSTEM', filePath }).then(
+        (result) => console.log('[export] share sheet', result),
+        (error) => console.log('[export] share sheet failed', error),
+      );
+    } catch (error) {
+      console.log('[export] share sheet failed', error);
+    }
+  }
+
+  /** Writes the PDF into the public documents folder and hands it on. */
+  async function savePDF(dataUrl: string): Promise<void> {
+    deps.frame.hide();
+    const name = exportFileName(state.fileName, new Date());
+    const url = await base64ToFile(deps.documents, dataUrl, name);
+    ui.hideLoading();
+    if (!url) {
+      ui.toast(t('other.exportfail'));
+      return;
+    }
+    handOn(url);
+  }
+
+  return {
+    /** Checks that the mode has readings and opens the export dialog. */
+    exportDefine(kind: ReportKind): void {
+      const hasData =
+        kind === 'simple'
+          ? state.simple.mlists.length > 0
+          : state.experts.some((e) => e.partValues.length > 0);
+      if (!hasData) {
+        ui.toast(t('index.noData'));
+        return;
+      }
+      state.fileName = '';
+      state.shareType = kind;
+      state.exportShow = true;
+    },
+
+    exportCancel(): void {
+      state.exportShow = false;
+    },
+
+    /** Builds the documents, renders them and saves the PDF; every way out closes the indicator. */
+    async exportOK(): Promise<void> {
+      deps.frame.show();
+      state.exportShow = false;
+      ui.showLoading(t('other.exporting'));
+      let dataUrl: string;
+      try {
+        await buildDocuments();
+        await delay(START_DELAY_MS);
+        state.exportCount += 1;
+        const { exportDefine } = await import('./pdf');
+        dataUrl = await exportDefine(deps.frame, [...state.innerHtmls], state.shareType);
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      await savePDF(dataUrl);
+    },
+
+    savePDF,
+  };
+}

@@ -1,0 +1,24 @@
+// Labels of stored codes, shared by the measurement screen and the reports.
+import type { MessageKey, Translate } from '../locale';
+
+export { getExpertStatus, getSimpleStatus } from '../measure/classify';
+
+/** "NFe", "Fe", "FZ", "FP" by the catalogue; empty for no material. */
+export function getMaterial(code: string | undefined, t: Translate): string {
+  return code ? t(`index.mater.${code}` as MessageKey) : '';
+}
+
+/** Steering side "lrudder" or "rrudder" by the catalogue; empty for no value. */
+export function getRudder(value: string | number | undefined, t: Translate): string {
+  return value ? t(`index.${value}` as MessageKey) : '';
+}
+
+/** Gearbox "manual", "automatic" or "cvt" by the catalogue; empty for no value. */
+export function getGearbox(value: string | number | undefined, t: Translate): string {
+  return value ? t(`index.${value}` as MessageKey) : '';
+}
+
+/** The unit's text ("μm", "mil", "mm"); empty before the first reading. */
+export function unitText(unit: string, t: Translate): string {
+  return unit ? t(`index.unit.${unit}` as MessageKey) : '';
+}

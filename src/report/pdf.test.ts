@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataUrlBytes, readPdf } from '../testing/pdf';
+import { createPaperFrame } from '../testing/reportFrame';
+import { exportDefine } from './pdf';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Renders documents whose layout heights (px) are given, the frame shown as the export does. */
+async function render(heights: number[], shareType: string, failOn?: number) {
+  const frame = createPaperFrame({ height: (_html, i) => heights[i], failOn });
+  frame.show();
+  const run = exportDefine(
+    frame,
+    heights.map((h, i) => `doc ${i} ${h}`),
+    shareType,
+  );
+  run.catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(100 * heights.length);
+  return { frame, run };
+}
+
+async function pages(dataUrl: string) {
+  return readPdf(dataUrlBytes(dataUrl));
+}
+
+async function placement(dataUrl: string, page: number): Promise<number[]> {
+  return (await pages(dataUrl))[page].placements[0];
+}
+
+describe('page geometry', () => {
+  it('puts an Expert image up to A4 height on an A4 page, top-left, 592.28 pt wide', async () => {
+    // 1000 px at 720 px wide is 822.6 pt.
+    const { frame, run } = await render([1000], 'expert');
+    const url = await run;
+    expect(url).toMatch(/^data:application\/pdf;[^,]*base64,/);
+    expect(frame.laidOut.map((l) => l.width)).toEqual([720]);
+    const [page] = await pages(url);
+    expect(page).toMatchObject({ width: 595.28, height: 841.89, images: ['DCTDecode'] });
+    const [w, h, x, y] = await placement(url, 0);
+    expect([w, x]).toEqual([592.28, 0]);
+    expect(h).toBeCloseTo(822.6, 1);
+    expect(y + h).toBeCloseTo(841.89, 1);
+  });
+
+  it('gives a taller Expert image a first page of its height + 30', async () => {
+    // 1200 px at 720 px wide is 987.13 pt.
+    const url = await (await render([1200], 'expert')).run;
+    const [page] = await pages(url);
+    expect(page.width).toBeCloseTo(592.28, 2);
+    expect(page.height).toBeCloseTo(1017.13, 1);
+    const [, h, x, y] = await placement(url, 0);
+    expect(x).toBe(0);
+    expect(y + h).toBeCloseTo(page.height, 1);
+  });
+
+  it('lays Simple documents out at 600 px, each on its own page of the first page’s size', async () => {
+    const { frame, run } = await render([1300, 1250, 700], 'simple');
+    const url = await run;
+    expect(frame.laidOut.map((l) => l.width)).toEqual([600, 600, 600]);
+    const all = await pages(url);
+    expect(all).toHaveLength(3);
+    const first = (592.28 * 1300) / 600 + 30;
+    for (const [i, page] of all.entries()) {
+      expect(page.width).toBeCloseTo(592.28, 2);
+      expect(page.height).toBeCloseTo(first, 1);
+      expect(page.images).toEqual(['DCTDecode']);
+      const [, h, x, y] = await placement(url, i);
+      expect(x).toBe(0);
+      expect(y + h).toBeCloseTo(first, 1);
+    }
+    expect(new Set(all.map((p) => p.imageRefs[0])).size).toBe(3);
+  });
+
+  it('keeps later pages at A4 when the first is A4, whatever their own height', async () => {
+    const all = await pages(await (await render([700, 1300], 'simple')).run);
+    expect(all.map((p) => [p.width, p.height])).toEqual([
+      [595.28, 841.89],
+      [595.28, 841.89],
+    ]);
+  });
+});
+
+describe('the rendering run', () => {
+  it('waits 100 ms after laying out each page before rendering it', async () => {
+    const frame = createPaperFrame({ height: () => 500 });
+    frame.show();
+    const run = exportDefine(frame, ['a', 'b'], 'simple');
+    await vi.advanceTimersByTimeAsync(99);
+    expect([frame.laidOut.length, frame.rendered]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(frame.rendered).toBe(1);
+    await vi.advanceTimersByTimeAsync(99);
+    expect([frame.laidOut.length, frame.rendered]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(frame.rendered).toBe(2);
+  });
+
+  it('fails when a page fails to render, and renders no page after it', async () => {
+    const { frame, run } = await render([500, 500, 500], 'simple', 1);
+    await expect(run).rejects.toThrow('renderer failed');
+    expect(frame.laidOut).toHaveLength(2);
+  });
+
+  it('fails without documents', async () => {
+    const { run } = await render([], 'expert');
+    await expect(run).rejects.toThrow();
+  });
+});

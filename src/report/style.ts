@@ -1,0 +1,63 @@
+// The report style sheet, the same for both kinds. Colour reaches a row or cell only through the
+// status classes: "e_<status>" (multi-colour part rows), "e_<status>_s" (single-colour part rows)
+// and "s_<status>" (Simple result cells).
+const AMBER = '#f4bf36';
+const RED = '#dc5047';
+const PAINT = ['opaint', 'lpaint', 'paint'];
+const METAL = ['ometal', 'lmetal', 'metal', 'FP'];
+const SIMPLE_METAL = ['ometal', 'lmetal', 'metal'];
+
+const list = (codes: readonly string[], pattern: (code: string) => string) =>
+  codes.map(pattern).join(',');
+
+const STYLE = [
+  '*{box-sizing:border-box;margin:0;padding:0}',
+  'body{background:#fff;color:#1f2329}',
+  '.report{width:100%;padding:16px 0 20px;font-size:10px;line-height:1.35;' +
+    'font-family:Roboto,"Noto Sans","Helvetica Neue",Arial,"PingFang SC","Microsoft YaHei",' +
+    '"WenQuanYi Micro Hei","Noto Sans CJK SC",sans-serif}',
+  '.r-title{text-align:center;font-size:18px;font-weight:600;margin-bottom:12px;' +
+    'word-break:break-word}',
+  '.group{margin-top:10px}',
+  '.group-head{background:#eef0f4;font-weight:600;font-size:11px;padding:5px 8px}',
+  '.group-body{padding:6px 0}',
+  '.vehicle-body{display:flex;justify-content:space-between;align-items:flex-start;padding:6px 8px}',
+  '.car-lines{width:75%}',
+  '.car-pic{flex:none;position:relative;width:156px;height:102px}',
+  '.car-pic img{position:absolute;display:block}',
+  '.line{display:flex;min-height:16px;align-items:flex-start}',
+  '.line .label{width:40%;color:#5c6370}',
+  '.line .label.sub{padding-left:8px}',
+  '.line .value{width:57%;word-break:break-all}',
+  '.prow{display:flex;min-height:30px;border-bottom:1px solid #e5e6eb;align-items:center}',
+  '.prow.head{font-weight:600;background:#f7f8fa}',
+  '.prow>div{padding:2px 0;text-align:center;word-break:break-word}',
+  '.prow>.pc-part{text-align:left;padding-left:4px}',
+  '.cells{display:flex;flex-wrap:nowrap;justify-content:flex-start}',
+  '.cells.wrap{flex-wrap:wrap}',
+  '.cell{font-size:9px;text-align:center;overflow:hidden;margin-right:1px;line-height:1.25;' +
+    'padding:1px 0}',
+  '.cell .m{opacity:0.7}',
+  '.eval{display:inline-block;padding:0 4px}',
+  list(PAINT, (c) => `.e_${c}`) + `{background:${AMBER}}`,
+  list(METAL, (c) => `.e_${c}`) + `{background:${RED};color:#fff}`,
+  list([...PAINT, ...METAL], (c) => `.e_${c}_s .eval`) +
+    `{background:${RED};color:#fff;border-radius:4px;min-height:24px;line-height:24px}`,
+  '.tail{display:flex;padding:8px 4px 2px}',
+  '.tail>div{width:33%;word-break:break-all}',
+  `.footer{margin-top:20px;text-align:center;color:${RED}}`,
+  '.simple-body{display:flex;justify-content:space-between;align-items:flex-start}',
+  'table{border-collapse:collapse;font-size:9px;table-layout:fixed}',
+  'td,th{border:1px solid #e5e6eb;padding:1px 2px;text-align:center;height:14px;' +
+    'word-break:break-all}',
+  'th{background:#f7f8fa;font-weight:600}',
+  '.readings{width:60%}',
+  '.project{width:35%}',
+  '.project td.label{width:60%;text-align:left}',
+  list(PAINT, (c) => `.s_${c}`) + `{color:${AMBER}}`,
+  list(SIMPLE_METAL, (c) => `.s_${c}`) + `{color:${RED}}`,
+].join('');
+
+export function getStyleHtml(): string {
+  return STYLE;
+}

@@ -1,0 +1,73 @@
+// A report input as the measurement screen would hand it over, with the app's real pictures.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { partListFor } from '../catalogue/parts';
+import { translate } from '../locale';
+import { emptyGroup } from '../measure/state';
+import type { ExpertEntry, SimpleEntry } from '../measure/types';
+import type { Share } from '../platform/contracts';
+import { createNodeDocuments } from '../platform/node/documents';
+import { createNodeFileArea } from '../platform/node/downloader';
+import type { ReportInput } from '../report/input';
+import { createPaperFrame } from './reportFrame';
+
+export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
+  const area = createNodeFileArea(mkdtempSync(join(tmpdir(), 'varnex-report-')));
+  return {
+    car: {},
+    cartype: 'estate',
+    experts: partListFor('estate'),
+    carUnit: '',
+    colorType: 'm',
+    simple: emptyGroup(),
+    simpleLength: 0,
+    simpleFactor: 0,
+    t: translate,
+    files: area.files,
+    ...overrides,
+  };
+}
+
+/** A part entry holding the readings, all with the status and material given. */
+export function measured(
+  entry: ExpertEntry,
+  values: readonly string[],
+  status: string,
+  material = 'Fe',
+): ExpertEntry {
+  return {
+    ...entry,
+    partValues: [...values],
+    partStatus: values.map(() => status),
+    partMaterials: values.map(() => material),
+    partUnits: values.map(() => 'μm'),
+    max: 120,
+    min: 100,
+    avg: '110.0',
+    std: '5.0',
+    status,
+  };
+}
+
+export function simpleEntries(count: number, status = 'normal'): SimpleEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    partid: `d20240101120000${String(i).padStart(3, '0')}`,
+    partValue: String(100 + (i % 50)),
+    partMaterial: 'Fe',
+    partUnit: 'μm',
+    partStatus: status,
+  }));
+}
+
+/** What the measurement screen exports with, in Node: pictures and documents on disk. */
+export function exportParts(options: { height?: (html: string) => number; failOn?: number } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'varnex-documents-'));
+  return {
+    files: createNodeFileArea(dir).files,
+    frame: createPaperFrame({ height: options.height ?? (() => 500), failOn: options.failOn }),
+    documents: createNodeDocuments(dir),
+    share: undefined as Share | undefined,
+    dir,
+  };
+}
