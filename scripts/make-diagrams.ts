@@ -62,10 +62,7 @@ for (const v of allViews()) {
       write(`${dir}D${num}${g}S.png`, render(partSvg(row, g)).asPng());
       count++;
       if (!row.extra) {
-        write(
-          `${dir}D${num}${g}A.gif`,
-          blink([partSvg(row, g), partSvg(row, g, true)]),
-        );
+        write(`${dir}D${num}${g}A.gif`, blink([partSvg(row, g), partSvg(row, g, true)]));
         count++;
       }
     }

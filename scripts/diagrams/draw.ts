@@ -41,7 +41,12 @@ export function outlineSvg(outline: Outline): string {
     { 'stroke-linejoin': 'round' },
     ...outline.shapes.map((s) => {
       const st = STYLE[s.kind];
-      return el('path', { d: path(s.pts), fill: st.fill, stroke: st.stroke, 'stroke-width': st.width });
+      return el('path', {
+        d: path(s.pts),
+        fill: st.fill,
+        stroke: st.stroke,
+        'stroke-width': st.width,
+      });
     }),
     ...outline.marks.map((m) => line(m.pts, palette.grey)),
   );

@@ -17,7 +17,7 @@ export function cut(poly: Pt[], line: Line, after: boolean): Pt[] {
     const sp = side(p);
     const sq = side(q);
     if (sp >= 0) out.push(p);
-    if ((sp >= 0) !== (sq >= 0)) {
+    if (sp >= 0 !== sq >= 0) {
       const t = sp / (sp - sq);
       out.push([p[0] + t * (q[0] - p[0]), p[1] + t * (q[1] - p[1])]);
     }
@@ -45,7 +45,8 @@ export function area(poly: Pt[]): number {
   return a / 2;
 }
 
-const half = (n: number, up: boolean) => (up ? Math.ceil(n * 2 - 1e-6) : Math.floor(n * 2 + 1e-6)) / 2;
+const half = (n: number, up: boolean) =>
+  (up ? Math.ceil(n * 2 - 1e-6) : Math.floor(n * 2 + 1e-6)) / 2;
 
 /** The bounding box on the half-pixel grid the diagram table is written in. */
 export function boxOf(points: Pt[]): Box {

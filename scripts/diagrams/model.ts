@@ -282,7 +282,11 @@ export function build(type: CarType): Car {
       ['bumperR', 'trim', rearCut, null],
     ];
     for (const [id, kind, front, back] of lowerPieces) {
-      faces.push({ id: name(id), kind, pts: between(lower, front, back).map((q) => flat(q, side)) });
+      faces.push({
+        id: name(id),
+        kind,
+        pts: between(lower, front, back).map((q) => flat(q, side)),
+      });
     }
     // The glasshouse: pillars and windows alternate between its cuts.
     const cuts = [null, ...p.glass, null];
@@ -299,7 +303,10 @@ export function build(type: CarType): Car {
       kind: 'body',
       pts: [...p.deck.map((q) => flat(q, side)), ...[...p.deck].reverse().map(inner)],
     });
-    const handle = (x: number): P3[] => [flat([x, beltY + 3.5], side), flat([x + 6, beltY + 3.5], side)];
+    const handle = (x: number): P3[] => [
+      flat([x, beltY + 3.5], side),
+      flat([x + 6, beltY + 3.5], side),
+    ];
     marks.push({ id: name('P04'), kind: 'body', pts: handle(p.doors[1] - 12) });
     marks.push({ id: name('P06'), kind: 'body', pts: handle(p.doors[2] - 12) });
   }
@@ -388,4 +395,3 @@ function yOnX(line: Pt[], y: number): number {
   }
   return line[0][0];
 }
-

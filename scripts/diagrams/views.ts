@@ -104,7 +104,7 @@ export interface Camera {
 }
 
 /** Perspective from a point around the car's middle. */
-export function camera(c: Camera, centre: P3): Projection {
+function camera(c: Camera, centre: P3): Projection {
   const a = (c.azimuth * Math.PI) / 180;
   const e = (c.elevation * Math.PI) / 180;
   // Model axes: x backwards, lateral to the left, y down; the camera works in x forwards, z up.
@@ -128,11 +128,42 @@ export function camera(c: Camera, centre: P3): Projection {
   };
 }
 
-// One camera per side for every type, aimed at the car's middle.
-export const CAMERAS: Record<'L' | 'R', Camera> = {
-  L: { azimuth: 63.7, elevation: 19.5, distance: 134.5, scale: 1.08, stretch: 1.15, offset: [141.8, 71.5] },
-  R: { azimuth: 245, elevation: 40, distance: 145, scale: 0.98, stretch: 0.9, offset: [148.6, 66.1] },
+// The saloon's cameras are chosen so that its fixed boxes need only a small warp; the other
+// types are seen a little more from the front and the back, where their tailgates are.
+const SALOON: Record<'L' | 'R', Camera> = {
+  L: {
+    azimuth: 63.7,
+    elevation: 19.5,
+    distance: 134.5,
+    scale: 1.08,
+    stretch: 1.15,
+    offset: [141.8, 71.5],
+  },
+  R: {
+    azimuth: 245,
+    elevation: 40,
+    distance: 145,
+    scale: 0.98,
+    stretch: 0.9,
+    offset: [148.6, 66.1],
+  },
 };
+const OTHERS: Record<'L' | 'R', Camera> = {
+  L: { azimuth: 52, elevation: 28, distance: 320, scale: 1, stretch: 1, offset: [0, 0] },
+  R: { azimuth: 230, elevation: 42, distance: 320, scale: 1, stretch: 1, offset: [0, 0] },
+};
+
+/** Scales and centres a projection into the outline with a margin. */
+function frame(p: Projected): Projected {
+  const pts = p.shapes.flatMap((s) => s.pts);
+  const [l, t, w, h] = boxOf(pts);
+  const k = Math.min(236 / w, 150 / h);
+  const move = (q: Pt): Pt => [130 + (q[0] - l - w / 2) * k, 85 + (q[1] - t - h / 2) * k];
+  return {
+    shapes: p.shapes.map((s) => ({ ...s, pts: s.pts.map(move) })),
+    marks: p.marks.map((m) => ({ ...m, pts: m.pts.map(move) })),
+  };
+}
 
 function partIds(type: CarType): string[] {
   const all = Array.from({ length: 19 }, (_, i) => `P${String(i + 1).padStart(2, '0')}`);
@@ -145,7 +176,7 @@ interface Projected {
 }
 
 /** The faces a projection sees, in drawing order (wheels first), as flat polygons. */
-export function project(faces: Face[], marks: Face[], centre: P3, pr: Projection): Projected {
+function project(faces: Face[], marks: Face[], centre: P3, pr: Projection): Projected {
   const seen = new Map<string, boolean>();
   const shapes: Shape[] = [];
   for (const f of faces) {
@@ -215,10 +246,20 @@ function view2D(type: CarType): View {
   const planTop = 85 - ((tail - nose) * PLAN_SCALE[1]) / 2;
   const views = [
     fitTo(
-      project(car.faces, car.marks, car.centre, flat(1, (p) => [p[0], p[2]])),
+      project(
+        car.faces,
+        car.marks,
+        car.centre,
+        flat(1, (p) => [p[0], p[2]]),
+      ),
       parts(['P05', 'P09']),
     ),
-    project(car.faces, car.marks, car.centre, flat(-1, (p) => [188 - p[0], p[2] + 82])),
+    project(
+      car.faces,
+      car.marks,
+      car.centre,
+      flat(-1, (p) => [188 - p[0], p[2] + 82]),
+    ),
     fitTo(
       project(
         // From above only the bonnet, roof and boot lid are rows; the rest is outline.
@@ -273,15 +314,12 @@ const OWNERS: Record<CarType, { right: string[]; extras: [string, 'L' | 'R'][] }
 function view3D(type: CarType): View {
   const car = build(type);
   const key = `${type}3D`;
-  const sides = { L: CAMERAS.L, R: CAMERAS.R } as const;
   const seen = Object.fromEntries(
-    (['L', 'R'] as const).map((side) => [
-      side,
-      fitTo(
-        project(car.faces, car.marks, car.centre, camera(sides[side], car.centre)),
-        fixedFor(key, side),
-      ),
-    ]),
+    (['L', 'R'] as const).map((side) => {
+      const cam = camera((type === 'saloon' ? SALOON : OTHERS)[side], car.centre);
+      const p = project(car.faces, car.marks, car.centre, cam);
+      return [side, type === 'saloon' ? fitTo(p, fixedFor(key, side)) : frame(p)];
+    }),
   ) as Record<'L' | 'R', Projected>;
   const { right, extras } = OWNERS[type];
   const ownerOf = (id: string): 'L' | 'R' =>
