@@ -13,6 +13,7 @@ export const GROUPS = {
 export type Group = keyof typeof GROUPS;
 
 const SEAM = 0.8;
+const TOP = '#e9edf4';
 const STYLE: Record<Kind, { fill: string; stroke: string; width: number }> = {
   body: { fill: palette.white, stroke: palette.grey, width: SEAM },
   trim: { fill: '#eef0f3', stroke: palette.grey, width: SEAM },
@@ -43,7 +44,7 @@ export function outlineSvg(outline: Outline): string {
       const st = STYLE[s.kind];
       return el('path', {
         d: path(s.pts),
-        fill: st.fill,
+        fill: s.top && s.kind === 'body' ? TOP : st.fill,
         stroke: st.stroke,
         'stroke-width': st.width,
       });

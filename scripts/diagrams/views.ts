@@ -8,6 +8,8 @@ export interface Shape {
   id: string;
   kind: Kind;
   pts: Pt[];
+  /** Faces the sky in a three-quarter view: drawn a shade darker, so the body reads as solid. */
+  top?: boolean;
 }
 export interface Row {
   partid: string;
@@ -84,6 +86,7 @@ interface Projection {
   /** Which faces are seen, given a face's outward normal and a point of it. */
   sees(n: V3, p: P3): boolean;
   at(p: P3): Pt;
+  shaded?: boolean;
 }
 
 /** Straight view along one axis: from the left (+1) or right (-1) side, or from above (0). */
@@ -119,6 +122,7 @@ function camera(c: Camera, centre: P3): Projection {
   const r = unit(crossV(f, [0, 0, 1]));
   const u = crossV(r, f);
   return {
+    shaded: true,
     sees: (n, p) => dot(world(n), sub(eye, world(p))) > 0,
     at(p) {
       const v = sub(world(p), eye);
@@ -128,24 +132,25 @@ function camera(c: Camera, centre: P3): Projection {
   };
 }
 
-// The saloon's cameras are chosen so that its fixed boxes need only a small warp; the other
-// types are seen a little more from the front and the back, where their tailgates are.
+// The saloon's fixed boxes come from a close, wide-angle view beside the front and the rear
+// wheels; its cameras are the ones that need the least warp. The other types are seen from
+// farther out, more from the front and the back, where their tailgates are.
 const SALOON: Record<'L' | 'R', Camera> = {
   L: {
-    azimuth: 63.7,
-    elevation: 19.5,
-    distance: 134.5,
-    scale: 1.08,
-    stretch: 1.15,
-    offset: [141.8, 71.5],
+    azimuth: 62.7,
+    elevation: 20.6,
+    distance: 134.8,
+    scale: 1.11,
+    stretch: 1.1,
+    offset: [141.9, 71.3],
   },
   R: {
-    azimuth: 245,
-    elevation: 40,
-    distance: 145,
+    azimuth: 245.6,
+    elevation: 39.1,
+    distance: 148.7,
     scale: 0.98,
-    stretch: 0.9,
-    offset: [148.6, 66.1],
+    stretch: 0.95,
+    offset: [147.1, 66.5],
   },
 };
 const OTHERS: Record<'L' | 'R', Camera> = {
@@ -180,11 +185,13 @@ function project(faces: Face[], marks: Face[], centre: P3, pr: Projection): Proj
   const seen = new Map<string, boolean>();
   const shapes: Shape[] = [];
   for (const f of faces) {
-    const visible = pr.sees(normal(f.pts, centre), f.pts[0]);
+    const n = normal(f.pts, centre);
+    const visible = pr.sees(n, f.pts[0]);
     if (f.kind === 'body') seen.set(f.id, (seen.get(f.id) ?? false) || visible);
     if (!visible) continue;
     const pts = f.pts.map((p) => pr.at(p));
-    if (Math.abs(area(pts)) > 0.5) shapes.push({ id: f.id, kind: f.kind, pts });
+    const top = pr.shaded === true && -unit(n)[2] > 0.8;
+    if (Math.abs(area(pts)) > 0.5) shapes.push({ id: f.id, kind: f.kind, pts, top });
   }
   return {
     shapes,

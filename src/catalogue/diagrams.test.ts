@@ -147,9 +147,10 @@ describe('diagram tables', () => {
       if (png) continue;
       expect(bytes.includes('NETSCAPE2.0'), file).toBe(true);
       // One graphic control extension per frame, each with a visible pause (centiseconds).
-      const delays = [...bytes.toString('latin1').matchAll(/\x21\xf9\x04[\s\S]([\s\S]{2})/g)].map(
-        ([, d]) => d.charCodeAt(0) + 256 * d.charCodeAt(1),
-      );
+      const delays: number[] = [];
+      const control = Buffer.from([0x21, 0xf9, 0x04]);
+      for (let at = bytes.indexOf(control); at >= 0; at = bytes.indexOf(control, at + 1))
+        delays.push(bytes.readUInt16LE(at + 4));
       expect(delays.length, file).toBe(2);
       for (const d of delays) expect(d, file).toBeGreaterThanOrEqual(30);
     }
