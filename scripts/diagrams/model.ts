@@ -20,7 +20,7 @@ export interface Car {
   faces: Face[];
   /** Door handles and the like: strokes drawn with the panel they belong to. */
   marks: Face[];
-  /** The half-length of the car and the ground line, for aiming the oblique views. */
+  /** The middle of the body, where the three-quarter cameras aim. */
   centre: P3;
 }
 
@@ -251,21 +251,21 @@ export function build(type: CarType): Car {
   ];
   const glasshouse: Pt[] = [p.belt[0], ...p.roof, p.belt[1]];
 
-  // A point of the left side at lateral offset `lat`, glasshouse leaning inwards as it rises.
+  // A point of the glasshouse's side, leaning inwards as it rises towards the roof.
   const lean = (q: Pt, side: 1 | -1): P3 => {
     const rise = Math.max(0, (beltY - q[1]) / (beltY - roofY));
     return [q[0], side * (w - p.tumble * Math.min(rise, 1)), q[1]];
   };
+  // A point of a side silhouette placed at a lateral offset, the body's side by default.
   const flat = (q: Pt, side: 1 | -1, lat = w): P3 => [q[0], side * lat, q[1]];
 
   const faces: Face[] = [];
   const marks: Face[] = [];
   for (const side of [1, -1] as const) {
     const name = (id: string) => (side === 1 ? id : (MIRROR[id] ?? id));
-    for (const [cx] of [[wf], [wr]]) {
-      const c: Pt = [cx, p.sill];
+    for (const cx of p.wheels) {
       const ring = (r: number, lat: number): P3[] =>
-        arc(c[0], c[1], r, 0, 360, 24)
+        arc(cx, p.sill, r, 0, 360, 24)
           .slice(0, -1)
           .map((q) => flat(q, side, lat));
       faces.push({ id: 'tyre', kind: 'tyre', pts: ring(p.wheel, w - 1) });
