@@ -14,6 +14,8 @@ export interface Face {
   id: string;
   kind: Kind;
   pts: P3[];
+  /** The face it is drawn on, and seen only with. */
+  on?: string;
 }
 
 export interface Car {
@@ -348,6 +350,7 @@ export function build(type: CarType): Car {
     faces.push({
       id: 'lamp',
       kind: 'lamp',
+      on: 'front',
       pts: [
         onNose(lampY[0], s * (w - 2)),
         onNose(lampY[0], s * (w - 15)),
@@ -359,6 +362,7 @@ export function build(type: CarType): Car {
     faces.push({
       id: 'rearLamp',
       kind: 'rearLamp',
+      on: 'back',
       pts: [
         onTail(tailY[0], s * (w - 1.5)),
         onTail(tailY[0], s * (w - 13)),
@@ -371,6 +375,7 @@ export function build(type: CarType): Car {
   faces.push({
     id: 'grille',
     kind: 'grille',
+    on: 'front',
     pts: [
       onNose(grilleY[0], w - 16),
       onNose(grilleY[0], -(w - 16)),

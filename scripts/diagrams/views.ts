@@ -186,8 +186,8 @@ function project(faces: Face[], marks: Face[], centre: P3, pr: Projection): Proj
   const shapes: Shape[] = [];
   for (const f of faces) {
     const n = normal(f.pts, centre);
-    const visible = pr.sees(n, f.pts[0]);
-    if (f.kind === 'body') seen.set(f.id, (seen.get(f.id) ?? false) || visible);
+    const visible = f.on ? seen.get(f.on) === true : pr.sees(n, f.pts[0]);
+    seen.set(f.id, (seen.get(f.id) ?? false) || visible);
     if (!visible) continue;
     const pts = f.pts.map((p) => pr.at(p));
     const top = pr.shaded === true && -unit(n)[2] > 0.8;
