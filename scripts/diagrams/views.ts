@@ -95,7 +95,7 @@ function flat(from: 1 | -1 | 0, at: (p: P3) => Pt): Projection {
   return { sees: (n) => dot(unit(n), towards) > 0.05, at };
 }
 
-export interface Camera {
+interface Camera {
   /** Degrees from straight ahead towards the car's left, and above the ground. */
   azimuth: number;
   elevation: number;
