@@ -90,3 +90,80 @@ test('an SUV diagram shows readings of three colour groups in 2D and 3D', async 
     await profile.remove();
   }
 });
+
+const RIGHT_VIEWS = [
+  ['saloon', 'img_car_2D', 'Sedan_right', ['D12MS.png', 'R/D01PS.png']],
+  ['estate', 'img_hatchback_2D', 'Hatchback_right', ['D12MS.png', 'R/D01PS.png']],
+  ['mpv', 'img_MPV_2D', 'MPV_right', ['D12MS.png']],
+] as const;
+
+for (const [cartype, flat, right, stills] of RIGHT_VIEWS) {
+  test(`a ${cartype} shows a right-side part on the right view`, async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+    const outline = (name: string) =>
+      page.waitForFunction(
+        (n) =>
+          document
+            .querySelector('[data-testid="diagram"] .outline')
+            ?.getAttribute('src')
+            ?.includes(n),
+        name,
+      );
+    const stillsShown = async () =>
+      (await pictures(page)).filter((p) => p.cls.includes('still')).map((p) => p.src);
+    try {
+      await screenshotOnFailure(`diagrams-${cartype}`, context, async () => {
+        await waitForMeasuring(page);
+        await page.evaluate(
+          (type) =>
+            window.varnexGauge!.events.emit('dataUpdate', {
+              car: { carid: `diagram-${type}`, cartype: type, simpleNum: 3 },
+              type: 'add',
+            }),
+          cartype,
+        );
+        await outline(flat);
+        // Bonnet in the paint group, then the right rear fender in the metal group.
+        for (const v of ['200', '200', '200']) {
+          await measure(page, v);
+          await sleep(60);
+        }
+        await page.getByTestId('part-P12').locator('.part-name').click();
+        for (const v of ['400', '400', '400']) {
+          await measure(page, v);
+          await sleep(60);
+        }
+        await settle(page);
+        assert.deepEqual(await stillsShown(), [
+          `/static/2D/${cartype}/D01PS.png`,
+          `/static/2D/${cartype}/D12MS.png`,
+        ]);
+        await page
+          .getByTestId('diagram')
+          .screenshot({ path: `${SHOTS}/diagram-${cartype}-2D.png` });
+
+        await page.getByText('3D', { exact: true }).click();
+        await outline(right);
+        await settle(page);
+        assert.deepEqual(
+          await stillsShown(),
+          stills.map((s) => `/static/3D/${cartype}/${s}`),
+        );
+        await page
+          .getByTestId('diagram')
+          .screenshot({ path: `${SHOTS}/diagram-${cartype}-3D-right.png` });
+
+        await page.getByTestId('part-P04').locator('.part-name').click();
+        await outline(right.replace('right', 'left'));
+        await settle(page);
+        await page
+          .getByTestId('diagram')
+          .screenshot({ path: `${SHOTS}/diagram-${cartype}-3D-left.png` });
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  });
+}

@@ -5,11 +5,12 @@ import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import { GROUPS, outlineSvg, partSvg, type Group } from './diagrams/draw';
 import { allViews } from './diagrams/views';
-import { SCALE } from './icons/style';
 
 // The package ships CommonJS only, so its functions come from the default export.
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const target = new URL('../public/static/', import.meta.url);
+// Phones show the 260 x 170 diagram at two or three device pixels per point.
+const SCALE = 3;
 
 function render(svg: string, crisp = false) {
   return new Resvg(svg, {
@@ -26,7 +27,7 @@ function write(file: string, bytes: Uint8Array) {
   writeFileSync(url, bytes);
 }
 
-/** Two frames, strong and faint: the blink of the current part. */
+/** Two frames, full and light colour, looping: the blink of the current part. */
 function blink(frames: string[]): Uint8Array {
   const gif = GIFEncoder();
   for (const svg of frames) {
@@ -58,13 +59,10 @@ for (const v of allViews()) {
     const num = row.partid.slice(1);
     const dir = `${v.view}/${v.type}/${row.extra ? `${row.owner}/` : ''}`;
     for (const g of Object.keys(GROUPS) as Group[]) {
-      write(`${dir}D${num}${g}S.png`, render(partSvg(row.points, row.box, g)).asPng());
+      write(`${dir}D${num}${g}S.png`, render(partSvg(row, g)).asPng());
       count++;
       if (!row.extra) {
-        write(
-          `${dir}D${num}${g}A.gif`,
-          blink([partSvg(row.points, row.box, g), partSvg(row.points, row.box, g, true)]),
-        );
+        write(`${dir}D${num}${g}A.gif`, blink([partSvg(row, g), partSvg(row, g, true)]));
         count++;
       }
     }

@@ -116,28 +116,43 @@ describe('diagram tables', () => {
     expect(diagrams[key].cartParts.slice(ids.length).every((r) => r.partNA === '')).toBe(true);
   });
 
-  const files = Object.values(diagrams).flatMap((d) => [
-    ...[d.carImg, d.carLeftImg, d.carRightImg].filter(Boolean),
-    ...d.cartParts.flatMap((r) =>
-      [r.partMA, r.partPA, r.partNA, r.partMS, r.partPS, r.partNS].filter(Boolean),
-    ),
-  ]);
+  // Every picture with the box it is stretched to: the outline's or its row's.
+  const pictures = new Map<string, [number, number]>();
+  for (const d of Object.values(diagrams)) {
+    for (const outline of [d.carImg, d.carLeftImg, d.carRightImg].filter(Boolean))
+      pictures.set(outline, [260, 170]);
+    for (const r of d.cartParts) {
+      const size: [number, number] = [parseFloat(r.position.width), parseFloat(r.position.height)];
+      for (const src of [r.partMA, r.partPA, r.partNA, r.partMS, r.partPS, r.partNS])
+        if (src) pictures.set(src, size);
+    }
+  }
 
-  it('names every picture once per kind and all exist as PNG or GIF of sensible size', () => {
-    expect(new Set(files).size).toBeGreaterThan(850);
-    for (const file of new Set(files)) {
-      const path = new URL(`.${file}`, `${root.href}/`);
-      expect(existsSync(path), file).toBe(true);
-      const bytes = readFileSync(path);
+  it('names every picture once per kind and all exist', () => {
+    expect(pictures.size).toBeGreaterThan(850);
+    for (const file of pictures.keys())
+      expect(existsSync(new URL(`.${file}`, `${root.href}/`)), file).toBe(true);
+  });
+
+  it('draws every picture at three pixels per point of its box; animations loop in two frames', () => {
+    for (const [file, [w, h]] of pictures) {
+      const bytes = readFileSync(new URL(`.${file}`, `${root.href}/`));
       const png = file.endsWith('.png');
       expect(bytes.subarray(0, 4).toString('latin1'), file).toBe(png ? '\x89PNG' : 'GIF8');
-      const [w, h] = png
+      const size = png
         ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
         : [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
-      expect(w, file).toBeGreaterThanOrEqual(8);
-      expect(h, file).toBeGreaterThanOrEqual(8);
-      expect(w, file).toBeLessThanOrEqual(520);
-      expect(h, file).toBeLessThanOrEqual(340);
+      expect(Math.abs(size[0] - 3 * w), file).toBeLessThanOrEqual(1);
+      expect(Math.abs(size[1] - 3 * h), file).toBeLessThanOrEqual(1);
+      if (png) continue;
+      expect(bytes.includes('NETSCAPE2.0'), file).toBe(true);
+      // One graphic control extension per frame, each with a visible pause (centiseconds).
+      const delays: number[] = [];
+      const control = Buffer.from([0x21, 0xf9, 0x04]);
+      for (let at = bytes.indexOf(control); at >= 0; at = bytes.indexOf(control, at + 1))
+        delays.push(bytes.readUInt16LE(at + 4));
+      expect(delays.length, file).toBe(2);
+      for (const d of delays) expect(d, file).toBeGreaterThanOrEqual(30);
     }
   });
 
