@@ -156,7 +156,7 @@ export class SimBleStack implements BleStack {
     void delay(this.discoveryDelayMs).then(() => {
       if (!this.discovering) return;
       for (const gauge of this.gauges) {
-        if (this.connected.has(gauge.deviceId)) continue;
+        if (this.connected.has(gauge.deviceId) && !gauge.advertisesWhileConnected) continue;
         this.discovered.set(gauge.deviceId, this.toDevice(gauge));
         this.found.emit([this.toDevice(gauge)]);
       }
