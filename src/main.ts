@@ -57,8 +57,11 @@ const bleStack =
     services: [GAUGE_SERVICE, GAUGE_BATTERY_SERVICE],
   });
 
+const app = createApp(AppView).use(IonicVue, { mode: 'md' }).use(router);
+// Ionic's router provides its tab switch to the app's components.
+const tabSwitcher = app.runWithContext(() => inject<TabSwitcher>('navManager'));
+
 const ui = createUi();
-let tabSwitcher: TabSwitcher | undefined;
 const appInfo = createAppInfo({
   name: packageInfo.version,
   code: String(packageInfo.versionCode),
@@ -97,9 +100,6 @@ await launch(globalData, {
   chooseLanguage: () => chooseLanguage(services.language, globalData.platform),
 });
 
-const app = createApp(AppView).use(IonicVue, { mode: 'md' }).use(router);
-// Ionic's router provides its tab switch to the app's components.
-tabSwitcher = app.runWithContext(() => inject<TabSwitcher>('navManager'));
 // Every start begins on the start screen, which restores the settings: also a reload of a
 // deep address in the browser.
 await router.replace(START);
