@@ -59,6 +59,8 @@ export async function pairGauge(page: Page): Promise<void> {
   await page.getByTestId('search').click();
   await page.getByTestId('device').first().click({ timeout: 15_000 });
   await waitForMeasuring(page);
+  // Tests begin on a quiet Home: "Bluetooth connection successful" has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), null, { timeout: 10_000 });
 }
 
 /** Opens the app with the simulated gauge on a fresh profile and pairs it. */
