@@ -62,8 +62,8 @@ export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> 
   };
 }
 
-/** Starts Chromium on `profile`, a directory that a later launch may reuse. */
-export function launch(profile: string): Promise<BrowserContext> {
+/** Starts Chromium on `profile`, a directory that a later launch may reuse; `args` are added. */
+export function launch(profile: string, extra: { args?: string[] } = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -77,6 +77,7 @@ export function launch(profile: string): Promise<BrowserContext> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(extra.args ?? []),
     ],
   });
 }

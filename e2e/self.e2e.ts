@@ -55,7 +55,11 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
       await page.waitForTimeout(600); // let the page transition end before the picture
       await page.screenshot({ path: `${SHOTS}/language.png` });
       await page.getByTestId('lang-de').click();
-      await page.getByText(de['self.language'], { exact: true }).first().waitFor();
+      await page
+        .getByText(de['self.language'], { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await page.goBack();
       await page.getByText(de['self.welcome']).waitFor();
       const tabs = await page.locator('ion-tab-button ion-label').allInnerTexts();
