@@ -127,7 +127,7 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       let prompts = 0;
       pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
         const devices = event.devices as { id: string; name: string }[];
-        offered.push(...devices.map((d) => d.name));
+        offered.push(...devices.map((d) => d.id));
         // Answer once: a second answer to the same chooser crashes the browser.
         if (prompts++ > 0 || !devices[0]) return;
         void pageSession.send('DeviceAccess.selectPrompt', {
@@ -143,7 +143,9 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       await page.getByTestId('search').click();
       const device = page.getByTestId('device');
       await device.waitFor({ timeout: 15_000 });
-      assert.deepEqual(offered, [NAME]);
+      // The chooser's entries carry the emulated device's address, not its name; the page
+      // learns the name once the device is chosen.
+      assert.deepEqual([...new Set(offered)], [ADDRESS]);
       assert.match((await device.textContent()) ?? '', new RegExp(NAME));
 
       await device.click();
