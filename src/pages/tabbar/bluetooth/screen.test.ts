@@ -377,8 +377,8 @@ describe('Bluetooth switched off', () => {
     }
   });
 
-  it('on iOS says so at once and waits for the user', async () => {
-    const s = await setup({ platform: 'ios' });
+  it.each(['ios', 'web'])('on %s says so at once and waits for the user', async (platform) => {
+    const s = await setup({ platform });
     s.stack.switchOff();
     await search(s);
     expect(s.toasts).toEqual([en['ble.permission']]);

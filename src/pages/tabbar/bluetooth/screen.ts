@@ -282,7 +282,8 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
       if (!on) {
         g.authorized = true;
         state.startSearch = false;
-        if (state.platform === 'ios') toast('ble.permission');
+        // Only Android has asked the system to switch Bluetooth on; elsewhere the user must.
+        if (state.platform !== 'android') toast('ble.permission');
         return;
       }
       state.isSearch = true;
