@@ -147,6 +147,8 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       // learns the name once the device is chosen.
       assert.deepEqual([...new Set(offered)], [ADDRESS]);
       assert.match((await device.textContent()) ?? '', new RegExp(NAME));
+      // One chooser is one search: it is over once the gauge was chosen.
+      await page.getByText(en['ble.btn.search1']).waitFor();
 
       await device.click();
       const written = () => gauge.operations.filter((o) => o.type === 'write');

@@ -107,6 +107,8 @@ export interface BleStack {
   /** Every device found since discovery started, in the order found. */
   getDiscoveredDevices(): Promise<BleDevice[]>;
   onDeviceFound(listener: (devices: BleDevice[]) => void): Unsubscribe;
+  /** Discovery ended by itself: Bluetooth went off, or a browser's device chooser closed. */
+  onDiscoveryEnded(listener: () => void): Unsubscribe;
   getConnectedDevices(): Promise<BleDevice[]>;
   createConnection(deviceId: string, timeoutMs: number): Promise<void>;
   closeConnection(deviceId: string): Promise<void>;

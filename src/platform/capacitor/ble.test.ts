@@ -167,6 +167,8 @@ describe('discovery', () => {
 
   it('in a browser opens the chooser for every device, with the gauge services allowed', async () => {
     const { plugin, stack } = stackOn('web');
+    let ended = 0;
+    stack.onDiscoveryEnded(() => ended++);
     await stack.startDiscovery({ allowDuplicatesKey: false, powerLevel: 'high' });
     expect(plugin.calls).toEqual([`chooser {"optionalServices":${JSON.stringify(SERVICES)}}`]);
     plugin.chooser!.resolve({ deviceId: 'chosen', name: 'VARNEXTZR2026001' });
@@ -174,12 +176,22 @@ describe('discovery', () => {
     expect(await stack.getDiscoveredDevices()).toEqual([
       { deviceId: 'chosen', name: 'VARNEXTZR2026001', localName: '', advertisServiceUUIDs: [] },
     ]);
+    expect(ended).toBe(1);
 
     // A choice made after the search was stopped is not listed.
     await stack.startDiscovery({ allowDuplicatesKey: false, powerLevel: 'high' });
     await stack.stopDiscovery();
     plugin.chooser!.resolve({ deviceId: 'late', name: 'VARNEXTZR2026002' });
     await Promise.resolve();
+    expect(await stack.getDiscoveredDevices()).toEqual([]);
+    expect(ended).toBe(1);
+
+    // Closing the chooser without a choice ends that search too.
+    await stack.startDiscovery({ allowDuplicatesKey: false, powerLevel: 'high' });
+    plugin.chooser!.reject(
+      new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError'),
+    );
+    await vi.waitFor(() => expect(ended).toBe(2));
     expect(await stack.getDiscoveredDevices()).toEqual([]);
   });
 });

@@ -94,6 +94,7 @@ export function createPluginBleStack(options: PluginStackOptions): BleStack {
   const connected = new Set<string>();
   const serviceLists = new Map<string, PluginService[]>();
   const found = listeners<BleDevice[]>();
+  const discoveryEnded = listeners<void>();
   const notifications = listeners<BleNotification>();
   const connectionChanges = listeners<BleConnectionChange>();
 
@@ -196,17 +197,27 @@ export function createPluginBleStack(options: PluginStackOptions): BleStack {
       // The browser does not scan for pages: it shows its own chooser, within the user's tap.
       discovering = true;
       const round = ++chooser;
+      const current = () => discovering && round === chooser;
+      // One chooser is one search: once it closes, with a choice or without, the search is over.
+      const ended = () => {
+        discovering = false;
+        discoveryEnded.emit();
+      };
       client.requestDevice({ optionalServices: services }).then(
         (device) => {
-          if (!discovering || round !== chooser) return;
+          if (!current()) return;
           list({
             deviceId: device.deviceId,
             name: device.name ?? '',
             localName: '',
             advertisServiceUUIDs: device.uuids ?? [],
           });
+          ended();
         },
-        (error: unknown) => console.log('[ble] nothing chosen', error),
+        (error: unknown) => {
+          console.log('[ble] nothing chosen', error);
+          if (current()) ended();
+        },
       );
     },
 
@@ -220,6 +231,8 @@ export function createPluginBleStack(options: PluginStackOptions): BleStack {
     },
 
     onDeviceFound: (listener) => found.add(listener),
+
+    onDiscoveryEnded: (listener) => discoveryEnded.add(listener),
 
     async getConnectedDevices() {
       // The links this app made: the system's list also holds other apps' links.

@@ -385,6 +385,14 @@ describe('Bluetooth switched off', () => {
     expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
   });
 
+  it('switched off during a search, the search ends and the button offers a new one', async () => {
+    const s = await setup();
+    await search(s);
+    expect(s.state.isSearch).toBe(true);
+    s.stack.switchOff();
+    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+  });
+
   it('a stack that cannot open its adapter ends the search and says why', async () => {
     const s = await setup();
     // Bluetooth is on, but the stack refuses (a permission the user denied reads so).

@@ -109,7 +109,7 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
   const toast = (key: MessageKey) => ui.toast(translate(key));
   const log = (what: string) => (error: unknown) => console.log(`[bluetooth] ${what}`, error);
   let adapter: AndroidBluetoothAdapter | undefined;
-  let unsubscribe: Unsubscribe | undefined;
+  const subscriptions: Unsubscribe[] = [];
 
   function bleErr(error: unknown): void {
     state.bluetooths = [];
@@ -240,7 +240,13 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
           stack.startDiscovery(DISCOVERY).then(stopBleSearch, log('first discovery'));
         }
       }
-      unsubscribe = stack.onDeviceFound(onDeviceFound);
+      subscriptions.push(
+        stack.onDeviceFound(onDeviceFound),
+        stack.onDiscoveryEnded(() => {
+          state.startSearch = false;
+          state.isSearch = false;
+        }),
+      );
     },
 
     onShow(): void {
@@ -268,7 +274,7 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
     },
 
     onUnload(): void {
-      unsubscribe?.();
+      for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
     },
 
     async onSearch(): Promise<void> {
