@@ -2,7 +2,7 @@
 // the time from a gauge notification to the value on screen, and the heap after many readings.
 import { gzipSync } from 'node:zlib';
 import { launch, serveBuild } from '../e2e/browser';
-import { freshProfile, PHONE } from '../e2e/app';
+import { freshProfile, pairGauge, PHONE } from '../e2e/app';
 import { median } from './stats';
 
 const STARTS = 5;
@@ -55,9 +55,24 @@ export interface AppFigures {
   heapGrowthBytes: number;
 }
 
-async function startOnce(url: string): Promise<{ ms: number; jsGzip: number }> {
+/** A profile on which the simulated gauge was paired through the Bluetooth tab. */
+async function pairedProfile(url: string): Promise<{ dir: string; remove: () => Promise<void> }> {
   const profile = await freshProfile();
   const context = await launch(profile.dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    await page.goto(url);
+    await pairGauge(page);
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+/** One start of an app that remembers its gauge. */
+async function startOnce(url: string, profileDir: string): Promise<{ ms: number; jsGzip: number }> {
+  const context = await launch(profileDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize(PHONE);
@@ -76,18 +91,17 @@ async function startOnce(url: string): Promise<{ ms: number; jsGzip: number }> {
     return { ms, jsGzip };
   } finally {
     await context.close();
-    await profile.remove();
   }
 }
 
 export async function benchApp(): Promise<AppFigures> {
   const served = await serveBuild('app');
-  const url = `${served.url}?gauge=sim&paired=1`;
+  const url = `${served.url}?gauge=sim`;
+  const profile = await pairedProfile(url);
   try {
     const starts: { ms: number; jsGzip: number }[] = [];
-    for (let i = 0; i < STARTS; i++) starts.push(await startOnce(url));
+    for (let i = 0; i < STARTS; i++) starts.push(await startOnce(url, profile.dir));
 
-    const profile = await freshProfile();
     const context = await launch(profile.dir);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -125,9 +139,9 @@ export async function benchApp(): Promise<AppFigures> {
       };
     } finally {
       await context.close();
-      await profile.remove();
     }
   } finally {
+    await profile.remove();
     await served.close();
   }
 }

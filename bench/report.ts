@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { freshProfile, PHONE } from '../e2e/app';
+import { freshProfile, pairGauge, PHONE } from '../e2e/app';
 import { launch, serveBuild } from '../e2e/browser';
 import { readPdf } from '../src/testing/pdf';
 import { median } from './stats';
@@ -51,17 +51,14 @@ async function exportOnce(
   return { ms, pages: (await readPdf(bytes)).length, bytes: bytes.length };
 }
 
-async function atRatio(url: string, ratio: number): Promise<ExportFigures[]> {
+async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]> {
   const profile = await freshProfile();
   const context = await launch(profile.dir, { deviceScaleFactor: ratio });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize(PHONE);
-    await page.goto(url);
-    await page.getByTestId('expert').waitFor();
-    await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
-      timeout: 20_000,
-    });
+    await page.goto(`${baseUrl}?gauge=sim`);
+    await pairGauge(page);
     const figures: ExportFigures[] = [];
     const measureRuns = async (report: string, open: () => Promise<void>) => {
       const runs = [];
@@ -110,10 +107,7 @@ async function atRatio(url: string, ratio: number): Promise<ExportFigures[]> {
 export async function benchReport(): Promise<ExportFigures[]> {
   const served = await serveBuild('app');
   try {
-    return [
-      ...(await atRatio(`${served.url}?gauge=sim&paired=1`, 1)),
-      ...(await atRatio(`${served.url}?gauge=sim&paired=1`, 3)),
-    ];
+    return [...(await atRatio(served.url, 1)), ...(await atRatio(served.url, 3))];
   } finally {
     await served.close();
   }

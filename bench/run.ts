@@ -36,7 +36,9 @@ console.log(`load a vehicle of 19 parts x 25 readings: ${storage.loadMs.toFixed(
 
 console.log('\nApp in headless Chromium (production build, simulated gauge)');
 const app = await benchApp();
-console.log(`Home interactive after navigation: ${app.homeMs} ms (median of 5 fresh starts)`);
+console.log(
+  `Home interactive after navigation: ${app.homeMs} ms (median of 5 starts with the gauge remembered)`,
+);
 console.log(
   `JavaScript loaded before Home is interactive: ${(app.jsGzipBytes / 1024).toFixed(1)} KB gzip`,
 );

@@ -51,3 +51,24 @@ const TABS = ['index', 'bluetooth', 'settings', 'self'];
 export function tab(page: Page, name: 'index' | 'bluetooth' | 'settings' | 'self'): Promise<void> {
   return page.locator('ion-tab-button').nth(TABS.indexOf(name)).click();
 }
+
+/** Pairs the simulated gauge on the Bluetooth tab, as a person would, and waits for Home. */
+export async function pairGauge(page: Page): Promise<void> {
+  await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+  await tab(page, 'bluetooth');
+  await page.getByTestId('search').click();
+  await page.getByTestId('device').first().click({ timeout: 15_000 });
+  await waitForMeasuring(page);
+  // Tests begin on a quiet Home: "Bluetooth connection successful" has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), null, { timeout: 10_000 });
+}
+
+/** Opens the app with the simulated gauge on a fresh profile and pairs it. */
+export async function openPaired(
+  profile: string,
+  baseUrl: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(profile, `${baseUrl}?gauge=sim`);
+  await pairGauge(opened.page);
+  return opened;
+}

@@ -64,15 +64,16 @@ export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> 
 
 /**
  * Starts Chromium on `profile`, a directory that a later launch may reuse, at the device pixel
- * ratio given (1 unless told).
+ * ratio given (1 unless told), with `args` added to its command line.
  */
 export function launch(
   profile: string,
-  options: { deviceScaleFactor?: number } = {},
+  options: { deviceScaleFactor?: number; args?: string[] } = {},
 ): Promise<BrowserContext> {
+  const { args = [], ...contextOptions } = options;
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    ...options,
+    ...contextOptions,
     headless: true,
     // Only root needs the sandbox off; Chromium refuses to start otherwise.
     chromiumSandbox: process.getuid?.() !== 0,
@@ -84,6 +85,7 @@ export function launch(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { freshProfile, measure, openApp, waitForMeasuring } from './app';
+import { freshProfile, measure, openPaired, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -35,7 +35,7 @@ async function settle(page: Page) {
 
 test('an SUV diagram shows readings of three colour groups in 2D and 3D', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('diagrams', context, async () => {
       await waitForMeasuring(page);
@@ -100,7 +100,7 @@ const RIGHT_VIEWS = [
 for (const [cartype, flat, right, stills] of RIGHT_VIEWS) {
   test(`a ${cartype} shows a right-side part on the right view`, async () => {
     const profile = await freshProfile();
-    const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+    const { context, page } = await openPaired(profile.dir, served.url);
     const outline = (name: string) =>
       page.waitForFunction(
         (n) =>

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openApp, waitForMeasuring } from './app';
+import { freshProfile, measure, openApp, openPaired, waitForMeasuring } from './app';
 import { killBrowser, screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -15,8 +15,6 @@ before(async () => {
   await mkdir(SHOTS, { recursive: true });
 });
 after(() => served.close());
-
-const paired = () => `${served.url}?gauge=sim&paired=1`;
 
 async function dialog(page: Page, input: string | null, button: 'OK' | 'Cancel' = 'OK') {
   const modal = page.getByTestId('modal');
@@ -51,7 +49,7 @@ test('first start shows "Initializing", then the start page, whose Start opens t
 
 test('Simple mode: readings fill the table, capacity and name dialogs check their input, a reload keeps the group', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, paired());
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('simple', context, async () => {
       await waitForMeasuring(page);
@@ -107,7 +105,7 @@ test('Simple mode: readings fill the table, capacity and name dialogs check thei
 
 test('Expert mode: readings fill the points of the current part and move on', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, paired());
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('expert', context, async () => {
       await waitForMeasuring(page);
@@ -136,7 +134,7 @@ test('Expert mode: readings fill the points of the current part and move on', as
 
 test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser', async () => {
   const profile = await freshProfile();
-  let { context, page } = await openApp(profile.dir, paired());
+  let { context, page } = await openPaired(profile.dir, served.url);
   const car = {
     carid: 'car20240305120000',
     cartype: 'suv',

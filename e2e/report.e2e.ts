@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ensureReportTools } from '../scripts/report-tools';
 import type { PdfPage } from '../src/testing/pdf';
-import { freshProfile, measure, openApp, tab, waitForMeasuring } from './app';
+import { freshProfile, measure, openPaired, tab } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 import { drawPage, exportAndOpen, HUES, pixelsOf } from './pdf';
 
@@ -23,8 +23,7 @@ after(() => served.close());
 
 async function started() {
   const profile = await freshProfile();
-  const opened = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
-  await waitForMeasuring(opened.page);
+  const opened = await openPaired(profile.dir, served.url);
   return { ...opened, profile };
 }
 

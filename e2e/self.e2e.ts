@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
-import { freshProfile, openApp, waitForMeasuring, tab } from './app';
+import { freshProfile, openApp, openPaired, tab, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 /** The app under test is built with this update server address (see the test:e2e script). */
@@ -36,7 +36,7 @@ after(async () => {
 
 test('Me: FAQ shows four cards, and German changes every visible label at once', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('self', context, async () => {
       await waitForMeasuring(page);
@@ -55,7 +55,11 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
       await page.waitForTimeout(600); // let the page transition end before the picture
       await page.screenshot({ path: `${SHOTS}/language.png` });
       await page.getByTestId('lang-de').click();
-      await page.getByText(de['self.language'], { exact: true }).first().waitFor();
+      await page
+        .getByText(de['self.language'], { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await page.goBack();
       await page.getByText(de['self.welcome']).waitFor();
       const tabs = await page.locator('ion-tab-button ion-label').allInnerTexts();

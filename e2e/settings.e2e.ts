@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openApp, waitForMeasuring, tab } from './app';
+import { freshProfile, measure, openPaired, tab, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -17,7 +17,6 @@ before(async () => {
 });
 after(() => served.close());
 
-const paired = () => `${served.url}?gauge=sim&paired=1`;
 const LIMITS = ['ometal', 'opaint', 'lpaint', 'lmetal'];
 
 async function openPaint(page: Page) {
@@ -73,7 +72,7 @@ async function reopened(page: Page) {
 
 test('new limits classify the next reading, and a restart shows them and the switch as stored', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, paired());
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('settings-limits', context, async () => {
       await waitForMeasuring(page);
@@ -143,7 +142,7 @@ test('new limits classify the next reading, and a restart shows them and the swi
 
 test('"manual" keeps the cursor on the part; the Sound screen stores its switches', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, paired());
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('settings-manual', context, async () => {
       await waitForMeasuring(page);

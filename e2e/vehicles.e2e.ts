@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openApp, waitForMeasuring } from './app';
+import { freshProfile, measure, openPaired, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -40,7 +40,7 @@ async function historyRow(page: Page, carid: string) {
 
 test('vehicles: add, measure, list, reopen, edit from the history and delete', async () => {
   const profile = await freshProfile();
-  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim&paired=1`);
+  const { context, page } = await openPaired(profile.dir, served.url);
   try {
     await screenshotOnFailure('vehicles', context, async () => {
       await waitForMeasuring(page);

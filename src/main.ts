@@ -1,7 +1,7 @@
 // The composition root: picks the platform's parts once, creates the services and mounts the app.
 import { Capacitor } from '@capacitor/core';
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -18,8 +18,7 @@ import {
   onForeground,
 } from './App';
 import AppView from './App.vue';
-import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from './catalogue/gauge';
-import { saveSettings, schemaStatements } from './common/schema';
+import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
 import { writeErrorReporter } from './common/writeErrors';
 import { chooseLanguage } from './locale/catalogues';
 import { translate } from './locale';
@@ -30,15 +29,16 @@ import {
   createWakeLock,
 } from './platform/capacitor/app';
 import { handleBackButton } from './platform/capacitor/backButton';
+import { createPluginBleStack } from './platform/capacitor/ble';
 import { createFetchDownloader } from './platform/capacitor/downloader';
 import { privateFiles } from './platform/capacitor/files';
 import { createUrlOpener } from './platform/capacitor/urlOpener';
 import { createKeyboardNotices } from './platform/capacitor/keyboard';
 import { createScanner } from './platform/capacitor/scanner';
 import { createFeedback } from './platform/capacitor/feedback';
-import { createNavigator } from './platform/capacitor/navigator';
+import { createNavigator, type TabSwitcher } from './platform/capacitor/navigator';
 import { createUi } from './platform/capacitor/ui';
-import { createSimulatedGauge, SIM_GAUGE_ID } from './platform/sim';
+import { createSimulatedGauge } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
 import { createWebSqlStore } from './platform/web/sqlite';
 import { createReportFrame } from './platform/web/reportFrame';
@@ -49,9 +49,20 @@ import { router, START } from './router';
 const native = Capacitor.isNativePlatform();
 const query = new URLSearchParams(window.location.search);
 
-// Real BLE arrives with the pairing screen; until then every build measures with the
-// simulated gauge, which speaks the gauge's own protocol.
-const sim = createSimulatedGauge({ platform: native ? Capacitor.getPlatform() : 'web' });
+// Phones and browsers with Web Bluetooth talk to a real gauge; other browsers, and any browser
+// asked with ?gauge=sim, get the simulated gauge, which speaks the gauge's own protocol.
+const realBle = native || ('bluetooth' in navigator && query.get('gauge') !== 'sim');
+const sim = realBle ? undefined : createSimulatedGauge({ platform: 'web' });
+const bleStack =
+  sim?.stack ??
+  createPluginBleStack({
+    platform: Capacitor.getPlatform(),
+    services: [GAUGE_SERVICE, GAUGE_BATTERY_SERVICE],
+  });
+
+const app = createApp(AppView).use(IonicVue, { mode: 'md' }).use(router);
+// Ionic's router provides its tab switch to the app's components.
+const tabSwitcher = app.runWithContext(() => inject<TabSwitcher>('navManager'));
 
 const ui = createUi();
 // Phones write into their public Documents folder and share through the Share plugin; the
@@ -64,14 +75,14 @@ const appInfo = createAppInfo({
   code: String(packageInfo.versionCode),
 });
 const services = createServices({
-  bleStack: sim.stack,
+  bleStack,
   // The phone's own SQLite plugin is not loaded in the browser.
   sqlStore: native
     ? (await import('./platform/capacitor/sqlite')).createCapacitorSqlStore()
     : createWebSqlStore(),
   feedback: createFeedback(),
   ui,
-  nav: createNavigator(router),
+  nav: createNavigator(router, () => tabSwitcher),
   appInfo,
   language: createLanguageSetting(),
   downloader: createFetchDownloader(privateFiles),
@@ -83,20 +94,9 @@ const services = createServices({
   ...documents,
 });
 installServices(services);
-exposeGauge({ ...sim, events, db: services.db });
+if (sim) exposeGauge({ ...sim, events, db: services.db });
 
 services.db.onWriteError(writeErrorReporter(() => ui.toast(translate('app.writefail'))));
-
-// Until the pairing screen exists, ?gauge=sim&paired=1 remembers the simulated gauge.
-if (query.get('paired') === '1') {
-  services.db.postBatch(schemaStatements);
-  saveSettings(services.db, globalData, [
-    ['deviceId', SIM_GAUGE_ID],
-    ['serviceId', GAUGE_SERVICE],
-    ['characteristicId', GAUGE_CHARACTERISTIC],
-    ['deviceName', sim.gauge.name],
-  ]);
-}
 
 void onForeground(services.db);
 createAppLifecycle().onStateChange((active) => {
@@ -110,7 +110,6 @@ await launch(globalData, {
   chooseLanguage: () => chooseLanguage(services.language, globalData.platform),
 });
 
-const app = createApp(AppView).use(IonicVue, { mode: 'md' }).use(router);
 // Every start begins on the start screen, which restores the settings: also a reload of a
 // deep address in the browser.
 await router.replace(START);

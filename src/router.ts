@@ -6,8 +6,6 @@ import TabBar from './TabBar.vue';
 export const START = '/pages/tabbar/home/home';
 export const HOME = '/pages/tabbar/index/index';
 
-const later = () => import('./pages/NotYet.vue');
-
 // Titles name their text by key between percent signs; the screens resolve them when shown.
 const routes: RouteRecordRaw[] = [
   { path: '/', redirect: START },
@@ -22,7 +20,11 @@ const routes: RouteRecordRaw[] = [
         component: () => import('./pages/tabbar/index/index.vue'),
         meta: { title: '%index.home%' },
       },
-      { path: 'bluetooth/bluetooth', component: later, meta: { title: '%index.ble%' } },
+      {
+        path: 'bluetooth/bluetooth',
+        component: () => import('./pages/tabbar/bluetooth/bluetooth.vue'),
+        meta: { title: '%index.ble%' },
+      },
       {
         path: 'settings/settings',
         component: () => import('./pages/tabbar/settings/settings.vue'),

@@ -88,6 +88,7 @@ export const schemaStatements: readonly Statement[] = [
 
 export const SELECT_SETTINGS = 'SELECT typeid, value FROM settings';
 export const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)';
+export const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)';
 
 const STARTUP_PAUSE_MS = 100;
 
@@ -121,4 +122,13 @@ export function saveSetting(db: Db, g: GlobalData, key: PersistedKey, value: str
 export function saveSettings(db: Db, g: GlobalData, settings: readonly [PersistedKey, string][]) {
   for (const [key, value] of settings) g[key] = value;
   db.postBatch(settings.map(([key, value]) => ({ sql: UPSERT_SETTING, params: [key, value] })));
+}
+
+/** The remembered gauge's four settings, written and deleted together. */
+export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceName'] as const;
+
+/** Forgets the gauge: its four fields become empty and its rows go in one statement. */
+export function deleteGaugeSettings(db: Db, g: GlobalData): void {
+  for (const key of GAUGE_KEYS) g[key] = '';
+  db.post(DELETE_GAUGE_SETTINGS, [...GAUGE_KEYS]);
 }

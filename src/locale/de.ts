@@ -233,4 +233,6 @@ export const de: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'Die letzte Änderung konnte nicht gespeichert werden',
   'app.savefail': 'Das Fahrzeug konnte nicht gespeichert werden',
+  'app.pairagain':
+    'Dieser Browser bietet das Messgerät nicht mehr an: bitte auf dem Bluetooth-Tab neu koppeln',
 };

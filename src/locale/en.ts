@@ -232,6 +232,8 @@ export const en = {
   // Our own: a write to the database failed.
   'app.writefail': 'The last change could not be saved',
   'app.savefail': 'The vehicle could not be saved',
+  // Our own: a browser forgot the device it let the app use.
+  'app.pairagain': 'This browser no longer offers the gauge: pair it again on the Bluetooth tab',
 } as const;
 
 export type MessageKey = keyof typeof en;

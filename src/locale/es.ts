@@ -232,4 +232,6 @@ export const es: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'No se pudo guardar el último cambio',
   'app.savefail': 'No se pudo guardar el vehículo',
+  'app.pairagain':
+    'Este navegador ya no ofrece el medidor: vuelva a emparejarlo en la pestaña Bluetooth',
 };

@@ -230,4 +230,5 @@ export const kk: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'Соңғы өзгерісті сақтау мүмкін болмады',
   'app.savefail': 'Көлікті сақтау мүмкін болмады',
+  'app.pairagain': 'Бұл браузер құрылғыны енді ұсынбайды: Bluetooth қойындысында қайта жұптаңыз',
 };

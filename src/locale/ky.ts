@@ -230,4 +230,6 @@ export const ky: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'Акыркы өзгөртүү сакталган жок',
   'app.savefail': 'Унаа сакталган жок',
+  'app.pairagain':
+    'Бул браузер түзмөктү мындан ары сунуштабайт: Bluetooth өтмөгүндө кайра жупташтырыңыз',
 };

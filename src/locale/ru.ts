@@ -231,4 +231,6 @@ export const ru: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'Не удалось сохранить последнее изменение',
   'app.savefail': 'Не удалось сохранить автомобиль',
+  'app.pairagain':
+    'Этот браузер больше не предоставляет прибор: выполните сопряжение заново на вкладке Bluetooth',
 };

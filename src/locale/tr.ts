@@ -233,4 +233,5 @@ export const tr: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'Son değişiklik kaydedilemedi',
   'app.savefail': 'Araç kaydedilemedi',
+  'app.pairagain': 'Bu tarayıcı cihazı artık sunmuyor: Bluetooth sekmesinde yeniden eşleştirin',
 };

@@ -230,4 +230,5 @@ export const uk: PartialCatalogue = {
   // Our own: a write to the database failed.
   'app.writefail': 'Не вдалося зберегти останню зміну',
   'app.savefail': 'Не вдалося зберегти автомобіль',
+  'app.pairagain': 'Цей браузер більше не надає прилад: створіть пару знову на вкладці Bluetooth',
 };

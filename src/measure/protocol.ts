@@ -20,6 +20,7 @@ import { say, toast, type MeasureContext } from './context';
 import { fileExpertReading } from './expert';
 import { fileSimpleReading } from './simple';
 import { EXPERT, type Reading } from './types';
+import { BleCode, bleCodeOf } from '../platform/contracts';
 
 /** Mode of `initBluetooth` meaning the phone already holds the link. */
 export const LINK_HELD = -1;
@@ -74,7 +75,8 @@ export async function initBluetooth(ctx: MeasureContext, mode: number = LINK_HEL
   } catch (error) {
     console.log('[protocol] connection sequence failed', error);
     g.connected = false;
-    if (g.deviceId) toast(ctx, 'ble.fail');
+    if (g.deviceId)
+      toast(ctx, bleCodeOf(error) === BleCode.pairAgain ? 'app.pairagain' : 'ble.fail');
   }
 }
 

@@ -14,9 +14,16 @@ export const BleCode = {
   /** Anything the stack reports that has no code of its own. */
   failed: 10008,
   adapterOff: 10015,
+  /** The browser no longer offers a device it let the app use: only a new pairing helps. */
+  pairAgain: 10100,
   /** The transport's own argument checks. */
   badArgument: -1000,
 } as const;
+
+/** The code of a failure, when it is a BLE failure at all. */
+export function bleCodeOf(error: unknown): number | undefined {
+  return error instanceof BleError ? error.errCode : undefined;
+}
 
 /** A failure of the BLE stack or the transport: a record that is also an Error. */
 export class BleError extends Error {
@@ -100,6 +107,8 @@ export interface BleStack {
   /** Every device found since discovery started, in the order found. */
   getDiscoveredDevices(): Promise<BleDevice[]>;
   onDeviceFound(listener: (devices: BleDevice[]) => void): Unsubscribe;
+  /** Discovery ended by itself: Bluetooth went off, or a browser's device chooser closed. */
+  onDiscoveryEnded(listener: () => void): Unsubscribe;
   getConnectedDevices(): Promise<BleDevice[]>;
   createConnection(deviceId: string, timeoutMs: number): Promise<void>;
   closeConnection(deviceId: string): Promise<void>;

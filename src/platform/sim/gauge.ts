@@ -32,6 +32,8 @@ export interface SimGaugeOptions {
   ack?: AckVariant | 'none';
   /** How long the firmware takes to answer the check command. */
   ackDelayMs?: number;
+  /** Some peripherals go on advertising while a central holds a link. */
+  advertisesWhileConnected?: boolean;
 }
 
 export interface MeasureOptions {
@@ -83,6 +85,7 @@ export class SimGauge {
   readonly advertisServiceUUIDs: string[];
   ack: AckVariant | 'none';
   ackDelayMs: number;
+  readonly advertisesWhileConnected: boolean;
   /** Every frame written to the gauge, in order. */
   readonly received: Uint8Array[] = [];
   private link: GaugeLink | undefined;
@@ -96,6 +99,7 @@ export class SimGauge {
     this.advertisServiceUUIDs = options.advertisServiceUUIDs ?? [GAUGE_SERVICE];
     this.ack = options.ack ?? 'long';
     this.ackDelayMs = options.ackDelayMs ?? 40;
+    this.advertisesWhileConnected = options.advertisesWhileConnected ?? false;
   }
 
   /** Called by the stack when a central connects (a link) or disconnects (undefined). */

@@ -56,6 +56,7 @@ export class SimBleStack implements BleStack {
   private readonly connected = new Set<string>();
   private readonly notifying = new Set<string>();
   private readonly found = listeners<BleDevice[]>();
+  private readonly discoveryEnded = listeners<void>();
   private readonly notifications = listeners<BleNotification>();
   private readonly connectionChanges = listeners<BleConnectionChange>();
 
@@ -81,7 +82,10 @@ export class SimBleStack implements BleStack {
   switchOff(): void {
     this.bluetoothOn = false;
     this.initialised = false;
-    this.discovering = false;
+    if (this.discovering) {
+      this.discovering = false;
+      this.discoveryEnded.emit();
+    }
     for (const deviceId of [...this.connected]) this.disconnect(deviceId);
   }
 
@@ -156,7 +160,7 @@ export class SimBleStack implements BleStack {
     void delay(this.discoveryDelayMs).then(() => {
       if (!this.discovering) return;
       for (const gauge of this.gauges) {
-        if (this.connected.has(gauge.deviceId)) continue;
+        if (this.connected.has(gauge.deviceId) && !gauge.advertisesWhileConnected) continue;
         this.discovered.set(gauge.deviceId, this.toDevice(gauge));
         this.found.emit([this.toDevice(gauge)]);
       }
@@ -175,6 +179,10 @@ export class SimBleStack implements BleStack {
 
   onDeviceFound(listener: (devices: BleDevice[]) => void): Unsubscribe {
     return this.found.add(listener);
+  }
+
+  onDiscoveryEnded(listener: () => void): Unsubscribe {
+    return this.discoveryEnded.add(listener);
   }
 
   async getConnectedDevices(): Promise<BleDevice[]> {

@@ -1,0 +1,5 @@
+package com.varnex.gauge;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { en } from '../src/locale/en';
+import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
+import { freshProfile, measure, openApp, tab, waitForMeasuring } from './app';
+import { screenshotOnFailure, serveBuild, type Served } from './browser';
+
+const SHOTS = 'test-results/screens';
+let served: Served;
+
+before(async () => {
+  served = await serveBuild('app');
+  await mkdir(SHOTS, { recursive: true });
+});
+after(() => served.close());
+
+function storedGaugeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const rows = await window.varnexGauge!.db.selectSql('SELECT typeid FROM settings');
+    return rows.map((row) => String(row.typeid)).sort();
+  });
+}
+
+test('a newcomer finds the simulated gauge, pairs it, measures, and later forgets it', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
+  try {
+    await screenshotOnFailure('bluetooth-pair', context, async () => {
+      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: en['ble.start'] }).click();
+      await page.waitForURL(/\/pages\/tabbar\/bluetooth\/bluetooth$/);
+      const search = page.getByTestId('search');
+      assert.equal((await search.textContent())?.trim(), en['ble.btn.search1']);
+      await page.screenshot({ path: `${SHOTS}/bluetooth-idle.png` });
+
+      await search.click();
+      const device = page.getByTestId('device');
+      await device.waitFor();
+      assert.equal((await search.textContent())?.trim(), en['ble.btn.search2']);
+      assert.match(
+        (await device.textContent()) ?? '',
+        new RegExp(`${SIM_GAUGE_NAME}\\s*${SIM_GAUGE_ID}`),
+      );
+      await page.getByTestId('searching').waitFor();
+      await page.screenshot({ path: `${SHOTS}/bluetooth-found.png` });
+
+      await device.click();
+      await page.getByText(en['ble.hint.connecting']).waitFor();
+      await page.screenshot({ path: `${SHOTS}/bluetooth-pairing.png` });
+      await page.waitForURL(/\/pages\/tabbar\/index\/index$/, { timeout: 15_000 });
+      await page.getByText(en['ble.success']).waitFor();
+      await waitForMeasuring(page);
+      await measure(page, '123');
+      await page.getByTestId('box-P01-1').getByText('123').waitFor();
+      assert.deepEqual(await storedGaugeKeys(page), [
+        'characteristicId',
+        'deviceId',
+        'deviceName',
+        'serviceId',
+      ]);
+
+      // The next start reconnects without asking.
+      await page.reload();
+      await waitForMeasuring(page);
+      assert.equal(await page.getByTestId('start-page').count(), 0);
+
+      await tab(page, 'bluetooth');
+      const connected = page.getByTestId('connected');
+      await connected.waitFor();
+      assert.equal(await page.getByTestId('connected-name').textContent(), SIM_GAUGE_NAME);
+      await page.screenshot({ path: `${SHOTS}/bluetooth-connected.png` });
+
+      await page.getByTestId('forget').click();
+      const modal = page.getByTestId('modal');
+      await modal.getByText(en['ble.hint.connected']).waitFor();
+      await page.screenshot({ path: `${SHOTS}/bluetooth-forget.png` });
+      await modal.getByRole('button', { name: en['other.ok'], exact: true }).click();
+      await connected.waitFor({ state: 'detached' });
+      assert.deepEqual(await storedGaugeKeys(page), []);
+
+      await page.reload();
+      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('leaving the tab during a search stops it: coming back shows an empty list', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
+  try {
+    await screenshotOnFailure('bluetooth-leave', context, async () => {
+      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await tab(page, 'bluetooth');
+      await page.getByTestId('search').click();
+      await page.getByTestId('device').waitFor();
+      await tab(page, 'settings');
+      await tab(page, 'bluetooth');
+      await page.getByTestId('found').waitFor();
+      assert.equal(await page.getByTestId('device').count(), 0);
+      assert.equal(await page.getByTestId('searching').count(), 0);
+      assert.equal((await page.getByTestId('search').textContent())?.trim(), en['ble.btn.search1']);
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});

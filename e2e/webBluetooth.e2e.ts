@@ -1,0 +1,186 @@
+// The real Web Bluetooth path, against Chromium's Bluetooth emulation: chooser, connection,
+// discovery, notifications and the two gauge commands. The emulated peripheral cannot push
+// notifications to the page, so the handshake reply and the readings stay with the tests that
+// use the simulated gauge; here the pairing window ends unanswered.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { CDPSession } from 'playwright-core';
+import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
+import { en } from '../src/locale/en';
+import { freshProfile, PHONE, tab } from './app';
+import { launch, screenshotOnFailure, serveBuild, type Served } from './browser';
+
+const ADDRESS = '09:09:09:09:09:09';
+const NAME = 'VARNEXTZR2026042';
+const NOTIFY_ONLY = '0000ffe2-0000-1000-8000-00805f9b34fb';
+const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
+
+/** The DevTools domains used here are newer than Playwright's protocol types. */
+interface RawSession {
+  send(method: string, params?: object): Promise<Record<string, unknown>>;
+  on(event: string, listener: (params: Record<string, unknown>) => void): void;
+}
+const raw = (session: CDPSession) => session as unknown as RawSession;
+
+interface Operation {
+  characteristicId: string;
+  type: string;
+  data?: string;
+  at: number;
+}
+
+let served: Served;
+before(async () => {
+  served = await serveBuild('app');
+});
+after(() => served.close());
+
+/** An emulated gauge: one service, a notify-only characteristic, then the write-and-notify one. */
+async function emulateGauge(browser: RawSession) {
+  await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address: ADDRESS,
+    name: NAME,
+    manufacturerData: [],
+    knownServiceUuids: [GAUGE_SERVICE],
+  });
+  const { serviceId } = await browser.send('BluetoothEmulation.addService', {
+    address: ADDRESS,
+    serviceUuid: GAUGE_SERVICE,
+  });
+  const ids: Record<string, string> = {};
+  for (const [uuid, properties] of [
+    [NOTIFY_ONLY, { read: true, notify: true }],
+    [GAUGE_CHARACTERISTIC, { write: true, notify: true }],
+  ] as const) {
+    const { characteristicId } = await browser.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: uuid,
+      properties,
+    });
+    ids[uuid] = String(characteristicId);
+    await browser.send('BluetoothEmulation.addDescriptor', {
+      characteristicId,
+      descriptorUuid: CCCD,
+    });
+  }
+  const gatt: string[] = [];
+  const operations: Operation[] = [];
+  browser.on('BluetoothEmulation.gattOperationReceived', (event) => {
+    gatt.push(String(event.type));
+    void browser.send('BluetoothEmulation.simulateGATTOperationResponse', {
+      address: ADDRESS,
+      type: event.type,
+      code: 0,
+    });
+  });
+  browser.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
+    operations.push({
+      characteristicId: String(event.characteristicId),
+      type: String(event.type),
+      data: event.data === undefined ? undefined : String(event.data),
+      at: Date.now(),
+    });
+    void browser.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+      characteristicId: event.characteristicId,
+      type: event.type,
+      code: 0,
+      ...(event.type === 'read' ? { data: '' } : {}),
+    });
+  });
+  browser.on('BluetoothEmulation.descriptorOperationReceived', (event) => {
+    void browser.send('BluetoothEmulation.simulateDescriptorOperationResponse', {
+      descriptorId: event.descriptorId,
+      type: event.type,
+      code: 0,
+      ...(event.type === 'read' ? { data: 'AAA=' } : {}),
+    });
+  });
+  return { ids, gatt, operations };
+}
+
+async function until(done: () => boolean, timeoutMs: number): Promise<void> {
+  for (let waited = 0; !done() && waited < timeoutMs; waited += 50) await sleep(50);
+}
+
+const hex = (base64: string | undefined) =>
+  Array.from(Buffer.from(base64 ?? '', 'base64'), (b) => b.toString(16).padStart(2, '0')).join(' ');
+
+test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes and sends both commands', async () => {
+  const profile = await freshProfile();
+  const context = await launch(profile.dir, {
+    args: ['--enable-experimental-web-platform-features'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    await screenshotOnFailure('web-bluetooth', context, async () => {
+      const browser = context.browser();
+      assert.ok(browser, 'no browser behind the context');
+      const emulation = raw(await browser.newBrowserCDPSession());
+      const gauge = await emulateGauge(emulation);
+
+      const pageSession = raw(await context.newCDPSession(page));
+      await pageSession.send('DeviceAccess.enable');
+      const offered: string[] = [];
+      let prompts = 0;
+      pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
+        const devices = event.devices as { id: string; name: string }[];
+        offered.push(...devices.map((d) => d.id));
+        // Answer once: a second answer to the same chooser crashes the browser.
+        if (prompts++ > 0 || !devices[0]) return;
+        void pageSession.send('DeviceAccess.selectPrompt', {
+          id: event.id,
+          deviceId: devices[0].id,
+        });
+      });
+
+      await page.goto(served.url);
+      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      assert.equal(await page.evaluate(() => 'varnexGauge' in window), false);
+      await tab(page, 'bluetooth');
+      await page.getByTestId('search').click();
+      const device = page.getByTestId('device');
+      await device.waitFor({ timeout: 15_000 });
+      // The chooser's entries carry the emulated device's address, not its name; the page
+      // learns the name once the device is chosen.
+      assert.deepEqual([...new Set(offered)], [ADDRESS]);
+      assert.match((await device.textContent()) ?? '', new RegExp(NAME));
+      // One chooser is one search: it is over once the gauge was chosen.
+      await page.getByText(en['ble.btn.search1']).waitFor();
+
+      await device.click();
+      const written = () => gauge.operations.filter((o) => o.type === 'write');
+      await until(() => written().length >= 2, 15_000);
+      assert.ok(gauge.gatt.includes('connection'), `GATT operations: ${gauge.gatt.join(', ')}`);
+      assert.ok(gauge.gatt.includes('discovery'), `GATT operations: ${gauge.gatt.join(', ')}`);
+      const measuring = gauge.ids[GAUGE_CHARACTERISTIC];
+      const subscribed = gauge.operations.filter((o) => o.type === 'subscribe-to-notifications');
+      assert.deepEqual(
+        subscribed.map((o) => o.characteristicId),
+        [measuring],
+      );
+      const [check, communication] = written();
+      assert.ok(check && communication, `writes: ${JSON.stringify(gauge.operations)}`);
+      assert.deepEqual(
+        [check.characteristicId, communication.characteristicId],
+        [measuring, measuring],
+      );
+      const zeros = Array(12).fill('00').join(' ');
+      assert.equal(hex(check.data), `2a 00 00 33 ${zeros}`);
+      assert.equal(hex(communication.data), `2a 00 00 1a ${zeros}`);
+      assert.ok(communication.at - check.at >= 100, `${communication.at - check.at} ms apart`);
+
+      // The gauge goes out of range while the app waits for its answer.
+      await emulation.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
+      await page.getByText(en['ble.connection']).waitFor();
+      // Nothing can answer the handshake here: the pairing window ends unpaired.
+      await page.getByText(en['ble.fail']).waitFor({ timeout: 10_000 });
+      assert.match(page.url(), /\/pages\/tabbar\/bluetooth\/bluetooth$/);
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});

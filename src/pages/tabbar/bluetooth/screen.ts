@@ -1,0 +1,350 @@
+import type { AppEventBus, GlobalData } from '../../../App';
+import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '../../../catalogue/gauge';
+import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '../../../common/ble';
+import type { Db } from '../../../common/db';
+import { deleteGaugeSettings, saveSettings } from '../../../common/schema';
+import { delay, getError } from '../../../common/util';
+import { translate, type MessageKey } from '../../../locale';
+import { closeModal, openModal } from '../../../measure/modal';
+import { closedModal } from '../../../measure/state';
+import type { ModalState } from '../../../measure/types';
+import {
+  bleCodeOf,
+  type AndroidBluetoothAdapter,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleStack,
+  type DiscoveryOptions,
+  type Navigator,
+  type Ui,
+  type Unsubscribe,
+} from '../../../platform/contracts';
+
+export const HOME = 'pages/tabbar/index/index';
+
+/** Pauses of a pairing, after the transport's connection steps. */
+export const SERVICES_SETTLE_MS = 1000;
+export const CHARACTERISTICS_SETTLE_MS = 1000;
+/** How long the gauge has to answer the handshake after "blueUpdate". */
+export const PAIRING_WINDOW_MS = 3000;
+/** iOS: between closing the adapter and a new search. */
+export const ADAPTER_CLOSED_MS = 1000;
+
+const DISCOVERY: DiscoveryOptions = { allowDuplicatesKey: false, powerLevel: 'high' };
+
+/** A gauge names itself with 16 characters and "TZR" at characters 7 to 9. */
+export function isGaugeName(name: string): boolean {
+  return (
+    name.length === GAUGE_NAME_LENGTH &&
+    name.slice(GAUGE_NAME_MARK_AT, GAUGE_NAME_MARK_AT + GAUGE_NAME_MARK.length) === GAUGE_NAME_MARK
+  );
+}
+
+export function isGauge(device: BleDevice): boolean {
+  return isGaugeName(device.name) || isGaugeName(device.localName);
+}
+
+/** The name a device is shown and remembered under. */
+export function shownName(device: BleDevice): string {
+  return device.localName || device.name || '';
+}
+
+const canCarryReadings = (c: BleCharacteristic) => c.properties.write && c.properties.notify;
+
+export interface ShownGauge {
+  deviceId: string;
+  deviceName: string;
+}
+
+export interface BluetoothState extends ModalState {
+  connected: boolean;
+  connect: ShownGauge;
+  bluetooths: BleDevice[];
+  startSearch: boolean;
+  isSearch: boolean;
+  platform: string;
+  /** A connection or pairing attempt is under way; a second one is refused. */
+  attempting: boolean;
+}
+
+const noGauge = (): ShownGauge => ({ deviceId: '', deviceName: '' });
+
+export function createBluetoothState(): BluetoothState {
+  return {
+    ...closedModal(),
+    connected: false,
+    connect: noGauge(),
+    bluetooths: [],
+    startSearch: false,
+    isSearch: false,
+    platform: '',
+    attempting: false,
+  };
+}
+
+export interface BluetoothDeps {
+  globalData: GlobalData;
+  events: AppEventBus;
+  ble: Ble;
+  stack: BleStack;
+  db: Db;
+  ui: Ui;
+  nav: Navigator;
+}
+
+/** A step of a pairing attempt that ends it without a stack failure. */
+class AttemptEnded extends Error {
+  constructor(readonly key: MessageKey) {
+    super(key);
+  }
+}
+
+/**
+ * The Bluetooth tab: finds gauges by name, connects, picks the measurement characteristic,
+ * hands the gauge to the measurement screen and remembers it once it has answered.
+ */
+export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps) {
+  const g = deps.globalData;
+  const { stack, ble, ui } = deps;
+  const toast = (key: MessageKey) => ui.toast(translate(key));
+  const log = (what: string) => (error: unknown) => console.log(`[bluetooth] ${what}`, error);
+  let adapter: AndroidBluetoothAdapter | undefined;
+  const subscriptions: Unsubscribe[] = [];
+
+  function bleErr(error: unknown): void {
+    state.bluetooths = [];
+    ui.hideLoading();
+    toast(getError(bleCodeOf(error)));
+  }
+
+  function listed(devices: BleDevice[]): BleDevice[] {
+    const held = state.connected && state.connect.deviceId ? state.connect.deviceId : undefined;
+    return devices.filter((d) => isGauge(d) && d.deviceId !== held);
+  }
+
+  function onDeviceFound(): void {
+    stack.getDiscoveredDevices().then((devices) => {
+      state.bluetooths = listed(devices);
+    }, bleErr);
+  }
+
+  async function startBleSearch(): Promise<void> {
+    try {
+      await ble.openBluetoothAdapter(state.platform);
+    } catch (error) {
+      // Left unanswered, the button would say "stop searching" over a search that never began.
+      state.startSearch = false;
+      state.isSearch = false;
+      toast(getError(bleCodeOf(error)));
+      return;
+    }
+    try {
+      await stack.startDiscovery(DISCOVERY);
+      state.isSearch = true;
+    } catch (error) {
+      bleErr(error);
+      state.isSearch = false;
+    }
+  }
+
+  function stopBleSearch(): void {
+    state.isSearch = false;
+    stack.stopDiscovery().then(() => console.log('[bluetooth] discovery stopped'), log('stop'));
+  }
+
+  async function firstWriteAndNotify(deviceId: string, serviceId: string) {
+    const characteristics = await stack.getCharacteristics(deviceId, serviceId);
+    await delay(CHARACTERISTICS_SETTLE_MS);
+    return characteristics.find(canCarryReadings);
+  }
+
+  /** The service and characteristic of the measurement link: the advertised service first. */
+  async function chooseLink(deviceId: string, preferred: string | undefined) {
+    const services = await stack.getServices(deviceId);
+    await delay(SERVICES_SETTLE_MS);
+    if (preferred) {
+      const found = await firstWriteAndNotify(deviceId, preferred);
+      if (found) return { serviceId: preferred, characteristicId: found.uuid };
+    }
+    for (const service of services) {
+      const found = await firstWriteAndNotify(deviceId, service.uuid);
+      if (found) return { serviceId: service.uuid, characteristicId: found.uuid };
+    }
+    throw new AttemptEnded('ble.chacterstic');
+  }
+
+  function closeLink(deviceId: string): void {
+    stack
+      .closeConnection(deviceId)
+      .then(() => console.log('[bluetooth] link closed'), log('close'));
+  }
+
+  function setIdentity(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    name: string,
+  ) {
+    g.deviceId = deviceId;
+    g.serviceId = serviceId;
+    g.characteristicId = characteristicId;
+    g.deviceName = name;
+  }
+
+  async function setConnect(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    name: string,
+  ): Promise<void> {
+    setIdentity(deviceId, serviceId, characteristicId, name);
+    deps.events.emit('blueUpdate', { deviceId, serviceId, characteristicId });
+    await delay(PAIRING_WINDOW_MS);
+    if (g.paired) {
+      state.connected = true;
+      state.connect = { deviceId, deviceName: name };
+      g.connected = true;
+      state.bluetooths = state.bluetooths.filter((d) => d.deviceId !== deviceId);
+      saveSettings(deps.db, g, [
+        ['deviceId', deviceId],
+        ['serviceId', serviceId],
+        ['characteristicId', characteristicId],
+        ['deviceName', name],
+      ]);
+      ui.hideLoading();
+      toast('ble.success');
+      deps.nav.switchTab(HOME);
+    } else {
+      setIdentity('', '', '', '');
+      ui.hideLoading();
+      closeLink(deviceId);
+      toast('ble.fail');
+    }
+  }
+
+  function closeConnect1(): void {
+    state.connected = false;
+    state.connect = noGauge();
+    g.connected = false;
+    deleteGaugeSettings(deps.db, g);
+  }
+
+  return {
+    onLoad(): void {
+      g.authorized = false;
+      state.platform = g.platform.toLowerCase();
+      if (state.platform === 'android') {
+        adapter = stack.androidAdapter();
+        // Asks for the Bluetooth permissions once, before the user's first search.
+        if (!g.deviceId) {
+          stack.startDiscovery(DISCOVERY).then(stopBleSearch, log('first discovery'));
+        }
+      }
+      subscriptions.push(
+        stack.onDeviceFound(onDeviceFound),
+        stack.onDiscoveryEnded(() => {
+          state.startSearch = false;
+          state.isSearch = false;
+        }),
+      );
+    },
+
+    onShow(): void {
+      g.paired = false;
+      state.platform = g.platform.toLowerCase();
+      state.startSearch = false;
+      state.isSearch = false;
+      state.bluetooths = [];
+      state.connected = g.connected;
+      state.connect = g.connected ? { deviceId: g.deviceId, deviceName: g.deviceName } : noGauge();
+      if (state.platform === 'android' && g.authorized && adapter) {
+        adapter.isEnabled().then((on) => {
+          if (on) {
+            state.startSearch = true;
+            void startBleSearch();
+          } else {
+            toast('ble.permission');
+          }
+        }, log('adapter state'));
+      }
+    },
+
+    onHide(): void {
+      stopBleSearch();
+    },
+
+    onUnload(): void {
+      for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+    },
+
+    async onSearch(): Promise<void> {
+      g.authorized = false;
+      state.startSearch = !state.startSearch;
+      if (!state.startSearch) {
+        stopBleSearch();
+        return;
+      }
+      const on = await ble.checkBleOpen(state.platform, 0, adapter);
+      if (!on) {
+        g.authorized = true;
+        state.startSearch = false;
+        // Only Android has asked the system to switch Bluetooth on; elsewhere the user must.
+        if (state.platform !== 'android') toast('ble.permission');
+        return;
+      }
+      state.isSearch = true;
+      state.bluetooths = [];
+      if (state.platform === 'ios') {
+        await ble.closeBluetoothAdapter();
+        await delay(ADAPTER_CLOSED_MS);
+        state.connected = g.connected;
+        state.connect = noGauge();
+      }
+      await startBleSearch();
+    },
+
+    async openConnect(device: BleDevice): Promise<void> {
+      if (state.connected) {
+        toast('ble.hint.connection');
+        return;
+      }
+      if (state.attempting) return;
+      state.attempting = true;
+      const deviceId = device.deviceId;
+      const name = shownName(device);
+      ui.showLoading(translate('ble.hint.connecting'), { mask: false });
+      let linked = false;
+      try {
+        await stack.createConnection(deviceId, CONNECT_TIMEOUT_MS);
+        linked = true;
+        await delay(CONNECTED_SETTLE_MS);
+        const link = await chooseLink(deviceId, device.advertisServiceUUIDs[0]);
+        await setConnect(deviceId, link.serviceId, link.characteristicId, name);
+      } catch (error) {
+        ui.hideLoading();
+        // A link that carries no readings is of no use; the next attempt connects afresh.
+        if (linked) closeLink(deviceId);
+        toast(error instanceof AttemptEnded ? error.key : getError(bleCodeOf(error)));
+      } finally {
+        state.attempting = false;
+      }
+    },
+
+    closeConnect(deviceId: string): void {
+      openModal(state, {
+        title: translate('api.message'),
+        content: translate('ble.hint.connected'),
+        cancelBtn: true,
+        onOk: () => {
+          closeModal(state);
+          stack
+            .closeConnection(deviceId)
+            .catch(log('close before forgetting'))
+            .then(closeConnect1, log('forget'));
+        },
+      });
+    },
+  };
+}
+
+export type BluetoothScreen = ReturnType<typeof createBluetoothScreen>;
