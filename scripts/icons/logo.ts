@@ -1,18 +1,18 @@
 // The app logo, 120 points: a blue rounded badge, a white probe resting on layered paint arcs.
-import { d, canvas, el, group, line, palette } from './style';
+// The same art, without the badge's corners, makes the phones' launcher icons and splash.
+import { d, canvas, el, fmt, group, line, palette } from './style';
 
 const SIZE = 120;
 
-export function logo(): string {
-  const defs = [
-    el(
-      'linearGradient',
-      { id: 'badge', x1: 0, y1: 0, x2: 0, y2: 1 },
-      el('stop', { offset: 0, 'stop-color': palette.blue }),
-      el('stop', { offset: 1, 'stop-color': palette.blueDeep }),
-    ),
-    el('clipPath', { id: 'inside' }, el('rect', { x: 6, y: 6, width: 108, height: 108, rx: 26 })),
-  ].join('');
+const gradient = el(
+  'linearGradient',
+  { id: 'badge', x1: 0, y1: 0, x2: 0, y2: 1 },
+  el('stop', { offset: 0, 'stop-color': palette.blue }),
+  el('stop', { offset: 1, 'stop-color': palette.blueDeep }),
+);
+
+/** Probe and paint arcs on the 120-point grid, clipped to the clip path `clip`. */
+function art(clip: string): string {
   // Top layer solid, the ones beneath fainter: the coating over the panel the gauge measures.
   const layers = [
     { r: 50, opacity: 1 },
@@ -33,15 +33,88 @@ export function logo(): string {
     el('circle', { cx: 60, cy: 40, r: 4, fill: palette.blue }),
     el('rect', { x: 57, y: 58, width: 6, height: 22, rx: 2, fill: palette.white }),
   );
+  return group({}, group({ 'clip-path': `url(#${clip})` }, ...layers), probe);
+}
+
+const inside = el(
+  'clipPath',
+  { id: 'inside' },
+  el('rect', { x: 6, y: 6, width: 108, height: 108, rx: 26 }),
+);
+
+function badge(): string {
+  return group(
+    {},
+    el('rect', { x: 6, y: 6, width: 108, height: 108, rx: 26, fill: 'url(#badge)' }),
+    art('inside'),
+  );
+}
+
+export function logo(): string {
+  return canvas(SIZE, SIZE, badge(), gradient + inside);
+}
+
+/** Square and opaque, corners left to the phone (iOS rounds them itself). */
+export function squareIcon(): string {
+  const defs = [
+    gradient,
+    el('clipPath', { id: 'all' }, el('rect', { x: 0, y: 0, width: SIZE, height: SIZE })),
+  ].join('');
   return canvas(
     SIZE,
     SIZE,
     group(
       {},
-      el('rect', { x: 6, y: 6, width: 108, height: 108, rx: 26, fill: 'url(#badge)' }),
-      group({ 'clip-path': 'url(#inside)' }, ...layers),
-      probe,
+      el('rect', { x: 0, y: 0, width: SIZE, height: SIZE, fill: 'url(#badge)' }),
+      art('all'),
     ),
     defs,
+  );
+}
+
+/** The round launcher icon of older Android launchers. */
+export function roundIcon(): string {
+  const defs = [
+    gradient,
+    el('clipPath', { id: 'disc' }, el('circle', { cx: 60, cy: 60, r: 54 })),
+  ].join('');
+  return canvas(
+    SIZE,
+    SIZE,
+    group(
+      {},
+      el('circle', { cx: 60, cy: 60, r: 54, fill: 'url(#badge)' }),
+      group({ transform: 'translate(15 12) scale(0.75)' }, art('disc')),
+    ),
+    defs,
+  );
+}
+
+/**
+ * Foreground of Android's adaptive icon: 108 points of which the launcher shows the middle 72,
+ * so the art sits in that square over the plain blue background colour.
+ */
+export function adaptiveForeground(): string {
+  const defs = el(
+    'clipPath',
+    { id: 'safe' },
+    el('rect', { x: 0, y: 0, width: SIZE, height: SIZE }),
+  );
+  return canvas(108, 108, group({ transform: 'translate(18 18) scale(0.6)' }, art('safe')), defs);
+}
+
+/** White splash screen of `width` x `height` points with the badge in its middle. */
+export function splash(width: number, height: number): string {
+  const side = Math.min(width, height) * 0.3;
+  const at = `translate(${fmt((width - side) / 2)} ${fmt((height - side) / 2)})`;
+  return canvas(
+    width,
+    height,
+    group(
+      {},
+      el('rect', { x: 0, y: 0, width, height, fill: palette.white }),
+      group({ transform: `${at} scale(${fmt(side / SIZE)})` }, badge()),
+    ),
+    gradient + inside,
   );
 }

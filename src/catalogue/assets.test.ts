@@ -36,3 +36,21 @@ describe('shipped pictures', () => {
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, height]);
   });
 });
+
+// The phones' launcher icons, as the native projects name them.
+const launcherIcons: [path: string, width: number, opaque: boolean][] = [
+  ['android/app/src/main/res/mipmap-mdpi/ic_launcher.png', 48, false],
+  ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_round.png', 192, false],
+  ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 432, false],
+  ['ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 1024, true],
+];
+
+describe('launcher icons', () => {
+  it.each(launcherIcons)('%s is a square %i px PNG', (path, width, opaque) => {
+    const bytes = readFileSync(new URL(`../../${path}`, import.meta.url));
+    expect([...bytes.subarray(0, 8)]).toEqual(SIGNATURE);
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, width]);
+    // Colour type 2 is RGB: the App Store refuses an icon with an alpha channel (type 6).
+    if (opaque) expect(bytes[25]).toBe(2);
+  });
+});
