@@ -16,8 +16,8 @@ import {
   type BleNotification,
   type BleStack,
   type DiscoveryOptions,
-  type Unsubscribe,
 } from '../contracts';
+import { listeners } from '../listeners';
 import { toBleError } from './bleErrorCodes';
 
 /** The part of the plugin this stack uses. */
@@ -52,19 +52,6 @@ const SCAN_MODES: Record<DiscoveryOptions['powerLevel'], ScanMode> = {
   medium: ScanMode.SCAN_MODE_BALANCED,
   high: ScanMode.SCAN_MODE_LOW_LATENCY,
 };
-
-function listeners<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void): Unsubscribe {
-      set.add(listener);
-      return () => set.delete(listener);
-    },
-    emit(value: T): void {
-      for (const listener of [...set]) listener(value);
-    },
-  };
-}
 
 async function guard<T>(call: () => Promise<T>): Promise<T> {
   try {

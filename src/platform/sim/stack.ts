@@ -13,6 +13,7 @@ import {
   type DiscoveryOptions,
   type Unsubscribe,
 } from '../contracts';
+import { listeners } from '../listeners';
 import type { SimCharacteristic, SimGauge, SimService } from './gauge';
 
 export interface SimStackOptions {
@@ -23,21 +24,6 @@ export interface SimStackOptions {
   grantEnable?: boolean;
   discoveryDelayMs?: number;
   connectDelayMs?: number;
-}
-
-type Listener<T> = (value: T) => void;
-
-function listeners<T>() {
-  const set = new Set<Listener<T>>();
-  return {
-    add(listener: Listener<T>): Unsubscribe {
-      set.add(listener);
-      return () => set.delete(listener);
-    },
-    emit(value: T): void {
-      for (const listener of [...set]) listener(value);
-    },
-  };
 }
 
 const key = (...parts: string[]) => parts.map((p) => p.toLowerCase()).join('|');
