@@ -7,7 +7,7 @@ import type { ExpertEntry } from '../measure/types';
 import { el, inner, reportDocument } from './document';
 import { escapeHtml } from './escape';
 import type { ReportInput } from './input';
-import { getExpertStatus, getGearbox, getMaterial, getRudder, unitText } from './labels';
+import { getExpertStatus, getGearbox, getMaterial, getRudder, unitTitle } from './labels';
 import { getImgBase64 } from './pictures';
 
 /** Layout width of an Expert document in px. */
@@ -117,12 +117,11 @@ const width = (px: number) => `width:${px}px`;
 export function getPartTitles(input: ReportInput): string {
   const { t } = input;
   const g = partTableGeometry(mostReadings(input.experts));
-  const unit = input.carUnit ? `(${t('setting.unit')}:${unitText(input.carUnit, t)})` : '';
   return inner(
     'div',
     'prow head',
     el('div', 'pc-part', t('index.vparts'), width(g.part)) +
-      el('div', 'pc-readings', t('index.pthick') + unit, width(g.readings)) +
+      el('div', 'pc-readings', t('index.pthick') + unitTitle(input.carUnit, t), width(g.readings)) +
       el('div', 'pc-stat', t('index.max'), width(g.stat)) +
       el('div', 'pc-stat', t('index.min'), width(g.stat)) +
       el('div', 'pc-stat', t('index.avg'), width(g.stat)) +

@@ -22,3 +22,8 @@ export function getGearbox(value: string | number | undefined, t: Translate): st
 export function unitText(unit: string, t: Translate): string {
   return unit ? t(`index.unit.${unit}` as MessageKey) : '';
 }
+
+/** The unit title over a table of readings: "(Unit:μm)", or nothing before the first reading. */
+export function unitTitle(unit: string, t: Translate): string {
+  return unit ? `(${t('setting.unit')}:${unitText(unit, t)})` : '';
+}

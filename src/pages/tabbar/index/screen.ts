@@ -24,6 +24,7 @@ import type {
   Unsubscribe,
 } from '../../../platform/contracts';
 import { createExport, createExportFields, type ExportFields } from '../../../report/export';
+import { unitTitle } from '../../../report/labels';
 
 export const ROUTES = {
   bluetooth: 'pages/tabbar/bluetooth/bluetooth',
@@ -279,8 +280,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
 
     /** The unit title of the parts list: "(Unit:μm)", or nothing before the first reading. */
     unitTitle(): string {
-      if (!state.carUnit) return '';
-      return `(${t('setting.unit')}:${t(`index.unit.${state.carUnit}` as MessageKey)})`;
+      return unitTitle(state.carUnit, t);
     },
   };
 }
