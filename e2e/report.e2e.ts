@@ -4,6 +4,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ensureReportTools } from '../scripts/report-tools';
+import { ru } from '../src/locale/ru';
+import { zhHans } from '../src/locale/zh-Hans';
 import type { PdfPage } from '../src/testing/pdf';
 import { freshProfile, measure, openPaired, tab } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
@@ -170,11 +172,19 @@ test('Chinese and Russian reports show their script', async () => {
     await screenshotOnFailure('report-scripts', context, async () => {
       await openVehicle(page, 'suv');
       await measureThreeParts(page);
-      for (const code of ['zh-Hans', 'ru']) {
+      for (const [code, catalogue] of [
+        ['zh-Hans', zhHans],
+        ['ru', ru],
+      ] as const) {
         await tab(page, 'self');
         await page.getByTestId('self-entry-1').click();
         await page.getByTestId(`lang-${code}`).click();
-        await page.waitForTimeout(300);
+        // The language is in force once the page's title is shown in it.
+        await page
+          .getByText(catalogue['self.language'], { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor();
         await page.goBack();
         await tab(page, 'index');
         await page.locator('.tools .tool').nth(2).click();
