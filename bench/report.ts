@@ -1,11 +1,10 @@
 // Report export in headless Chromium: time from OK in the export dialog to the saved PDF (the
 // question that follows the save), and the PDF's size, at device pixel ratio 1 and 3.
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { freshProfile, pairGauge, PHONE } from '../e2e/app';
 import { launch, serveBuild } from '../e2e/browser';
-import { readPdf } from '../src/testing/pdf';
+import { exportAndOpen } from '../e2e/pdf';
 import { median } from './stats';
 
 const RUNS = 3;
@@ -34,21 +33,14 @@ async function exportOnce(
   dir: string,
 ) {
   await open();
-  await page.getByTestId('export-name').fill('bench');
-  const start = Date.now();
-  await page.getByTestId('export-ok').click();
-  await page.getByTestId('modal-content').waitFor({ timeout: 120_000 });
-  const ms = Date.now() - start;
-  const [download, popup] = await Promise.all([
-    page.waitForEvent('download'),
-    context.waitForEvent('page'),
-    page.locator('[data-testid="modal"] button.ok').click(),
-  ]);
-  const path = join(dir, 'bench.pdf');
-  await download.saveAs(path);
+  const { ms, pages, bytes, popup } = await exportAndOpen(
+    context,
+    page,
+    'bench',
+    join(dir, 'bench.pdf'),
+  );
   await popup.close();
-  const bytes = await readFile(path);
-  return { ms, pages: (await readPdf(bytes)).length, bytes: bytes.length };
+  return { ms, pages: pages.length, bytes: bytes.length };
 }
 
 async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]> {

@@ -4,16 +4,21 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readPdf, type PdfPage } from '../src/testing/pdf';
 
-/** Names the file, confirms, and opens the result: a new tab and a download of the PDF. */
+/**
+ * Names the file, confirms, and opens the result: a new tab and a download of the PDF. `ms` is
+ * the time from OK to the question that follows the save.
+ */
 export async function exportAndOpen(
   context: BrowserContext,
   page: Page,
   name: string,
   savedAs: string,
-): Promise<{ pages: PdfPage[]; bytes: Buffer; popup: Page }> {
+): Promise<{ pages: PdfPage[]; bytes: Buffer; popup: Page; ms: number }> {
   await page.getByTestId('export-name').fill(name);
+  const start = Date.now();
   await page.getByTestId('export-ok').click();
-  await page.getByTestId('modal-content').waitFor({ timeout: 60_000 });
+  await page.getByTestId('modal-content').waitFor({ timeout: 120_000 });
+  const ms = Date.now() - start;
   const [download, popup] = await Promise.all([
     page.waitForEvent('download'),
     context.waitForEvent('page'),
@@ -21,7 +26,7 @@ export async function exportAndOpen(
   ]);
   await download.saveAs(savedAs);
   const bytes = await readFile(savedAs);
-  return { pages: await readPdf(bytes), bytes, popup };
+  return { pages: await readPdf(bytes), bytes, popup, ms };
 }
 
 /** Draws page `n` (from 1) at the resolution given, as PNG next to `prefix`, and as raw pixels. */
