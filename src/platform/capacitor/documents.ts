@@ -25,10 +25,18 @@ export function createPhoneDocuments(): Documents {
   };
 }
 
+/**
+ * A platform path as a file URL. The user names the file, so "#", "?", "%" and spaces must be
+ * escaped: the plugin parses the URL, and would otherwise cut the path or find no file.
+ */
+export function fileUrlOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /** The system share sheet through the Share plugin, which takes file URLs. */
 export function createPhoneShare(): Share | undefined {
   if (!Capacitor.isPluginAvailable('Share')) return undefined;
   return {
-    render: ({ filePath }) => SharePlugin.share({ files: [`file://${filePath}`] }),
+    render: ({ filePath }) => SharePlugin.share({ files: [fileUrlOf(filePath)] }),
   };
 }
