@@ -12,7 +12,40 @@ export function decimal(value: string | number | null | undefined): number {
 
 const NOT_DECIMAL = /[xXbBoO]/;
 
-/** Rounds to `digits` decimals on the exact double, halves upward for non-negative values. */
-export function round(value: number, digits: number): number {
-  return Number(value.toFixed(digits));
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/** The exact value of a finite number's decimal text, as numerator over a power of ten. */
+function exactDecimal(n: number): { num: bigint; den: bigint } {
+  // String() gives the shortest text that reads back as n: the decimal the number was written as.
+  const [, sign, whole, fraction = '', exponent = '0'] = DECIMAL_TEXT.exec(String(n))!;
+  const shift = Number(exponent) - fraction.length;
+  const digits = BigInt((sign === '-' ? '-' : '') + (whole + fraction || '0'));
+  return shift >= 0
+    ? { num: digits * 10n ** BigInt(shift), den: 1n }
+    : { num: digits, den: 10n ** BigInt(-shift) };
+}
+
+function floorDiv(a: bigint, b: bigint): bigint {
+  const q = a / b;
+  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q;
+}
+
+/**
+ * value × factor / divisor rounded to `digits` decimals, halves upward, computed exactly on
+ * the decimal text of value: 350.5 / 1000 is 0.351, where binary division gives 0.350.
+ */
+export function roundQuotient(
+  value: string | number,
+  factor: number,
+  divisor: number,
+  digits: number,
+): number {
+  const n = decimal(value);
+  if (!Number.isFinite(n)) return NaN;
+  const { num, den } = exactDecimal(n);
+  const top = num * BigInt(factor) * 10n ** BigInt(digits);
+  const bottom = den * BigInt(divisor);
+  // floor(x + 1/2) takes a half to the larger neighbour.
+  const scaled = floorDiv(2n * top + bottom, 2n * bottom);
+  return Number(scaled) / 10 ** digits;
 }

@@ -1,9 +1,9 @@
-import { decimal, round } from './numbers';
+import { decimal, roundQuotient } from './numbers';
 
 /** A limit in μm converted into a reading's unit, for comparison and display. */
 export function getRangeValue(unit: string, limit: string | number): number {
-  const n = decimal(limit);
-  if (unit === 'mm') return round(n / 1000, 3);
-  if (unit === 'mil') return round(n / 25.4, 3);
-  return n;
+  if (unit === 'mm') return roundQuotient(limit, 1, 1000, 3);
+  // 1 mil is 25.4 μm: n / 25.4 = n × 10 / 254 in whole numbers.
+  if (unit === 'mil') return roundQuotient(limit, 10, 254, 3);
+  return decimal(limit);
 }

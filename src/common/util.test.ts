@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ab2hex,
@@ -145,6 +146,43 @@ describe('getRangeValue', () => {
     ['inch', 30, 30],
     ['mm', '400', 0.4],
   ])('%s of %s μm is %s', (unit, limit, expected) => {
+    expect(getRangeValue(unit, limit)).toBe(expected);
+  });
+
+  // Each limit lies exactly halfway between two thousandths of the unit; binary division
+  // lands a little below the half and would round down.
+  it.each([
+    ['mm', 4.5, 0.005],
+    ['mm', 30.5, 0.031],
+    ['mm', 350.5, 0.351],
+    ['mm', '350.5', 0.351],
+    ['mm', ' 170.5 ', 0.171],
+    ['mm', -4.5, -0.004],
+    ['mil', 0.3937, 0.016],
+    ['mil', '1.3335', 0.053],
+    ['mil', '12.7635', 0.503],
+  ])('%s of %s μm rounds its half upward to %s', (unit, limit, expected) => {
+    expect(getRangeValue(unit, limit)).toBe(expected);
+  });
+
+  it('agrees with whole-number rounding for every limit written with one decimal', () => {
+    // k tenths of a μm are k / 10000 mm and k × 1000 / 254 thousandths of a mil.
+    fc.assert(
+      fc.property(fc.integer({ min: -100_000, max: 1_000_000 }), (k) => {
+        const text = (k / 10).toFixed(1);
+        expect(getRangeValue('mm', text)).toBe(Math.floor((k + 5) / 10) / 1000);
+        expect(getRangeValue('mil', text)).toBe(Math.floor((2000 * k + 254) / 508) / 1000);
+      }),
+    );
+  });
+
+  it.each([
+    ['mm', '', 0],
+    ['mm', '1.2.3', NaN],
+    ['mil', 'abc', NaN],
+    ['mm', '2e3', 2],
+    ['mil', 1e-7, 0],
+  ])('%s of %j μm is %s', (unit, limit, expected) => {
     expect(getRangeValue(unit, limit)).toBe(expected);
   });
 });

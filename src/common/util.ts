@@ -3,7 +3,7 @@ export { max, min, avg, std, coefficientOfVariation } from './stats';
 export { ab2hex, hexCharCodeToStr, hexToBytes } from './hex';
 export { prefix, formatDateTime } from './format';
 export { delay } from './delay';
-export { decimal, round } from './numbers';
+export { decimal } from './numbers';
 export { getRangeValue } from './units';
 export { hint2 } from './feedback';
 export { getError } from './bleErrors';

@@ -44,6 +44,19 @@ describe('classify', () => {
     expect(classify('400', 'μm', { ...restored, ometal: '400' })).toBe('ometal');
     expect(classify('399', 'μm', { ...restored, ometal: '400' })).toBe('opaint');
   });
+
+  it.each([
+    ['350', 'μm', 'opaint'],
+    ['0.350', 'mm', 'opaint'],
+    ['0.351', 'mm', 'ometal'],
+  ])(
+    'with ometal 350.5 μm, %s %s is %s: the same thickness in either unit',
+    (value, unit, status) => {
+      for (const ometal of [350.5, '350.5']) {
+        expect(classify(value, unit, { ...restored, ometal })).toBe(status);
+      }
+    },
+  );
 });
 
 describe('feedbackFor', () => {
