@@ -1,6 +1,8 @@
 /** The number's decimal text, left-padded with "0" and cut to its last `width` characters. */
 export function prefix(num: number | string, width: number, _ignored?: unknown): string {
-  return ('0'.repeat(width) + String(num)).slice(-width);
+  const padded = '0'.repeat(width) + String(num);
+  // Counted from the start: slice(-0) would keep the whole text.
+  return padded.slice(padded.length - width);
 }
 
 /**

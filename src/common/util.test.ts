@@ -110,7 +110,9 @@ describe('prefix', () => {
     [123, 2, '23'],
     [7, 3, '007'],
     [45, 2, '45'],
-  ])('prefix(%s, %s) is %s', (n, width, expected) => {
+    [5, 0, ''],
+    ['123', 0, ''],
+  ])('prefix(%s, %s) is %j', (n, width, expected) => {
     expect(prefix(n, width, 'ignored')).toBe(expected);
   });
 });
