@@ -13,6 +13,7 @@ import {
   selectPart,
 } from './expert';
 import { modalCancel, modalConfirm } from './modal';
+import { EXPERT, SIMPLE } from './types';
 
 function setup(options: { n?: number; action?: string; cartype?: string; carid?: string } = {}) {
   const h = createHarness();
@@ -324,5 +325,22 @@ describe('changing the point count', () => {
     changeNum(h.ctx);
     modalCancel(h.state);
     expect(h.state.partNum).toBe(6);
+  });
+});
+
+describe('decimals of a part recomputed after a reading of the other mode', () => {
+  it.each([
+    ['μm', ['120', '121', '125'], 'mm', '0.2', { avg: '120.5', std: '0.5' }],
+    ['mm', ['0.125', '0.135', '0.2'], 'μm', '120', { avg: '0.130', std: '0.005' }],
+    ['mil', ['5.125', '5.135', '6'], 'μm', '120', { avg: '5.130', std: '0.005' }],
+  ])('a part in %s keeps its own decimals', (unit, readings, otherUnit, other, expected) => {
+    const h = setup({ carid: 'car1' });
+    for (const value of readings) takeReading(h.ctx, value, { unit });
+    h.state.current = SIMPLE;
+    takeReading(h.ctx, other, { unit: otherUnit });
+    h.state.current = EXPERT;
+    closePart(h.ctx, 0, 2);
+    expect(h.state.experts[0]).toMatchObject(expected);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: expected });
   });
 });

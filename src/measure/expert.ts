@@ -1,6 +1,7 @@
 import { partListFor } from '../catalogue/parts';
 import { avg, decimal, max, min, std } from '../common/util';
 import type { MessageKey } from '../locale';
+import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
 import { closeModal, openModal } from './modal';
 import { DEFAULT_PART_NUM, NO_NOTE } from './state';
@@ -101,10 +102,12 @@ export function displayParts(
   }
   if (!entry) return;
   const values = entry.partValues.map(decimal);
+  // The part's own unit: the latest reading may have been taken in the other mode.
+  const decimals = decimalsFor(entry.partUnits.find((unit) => unit !== '') ?? '');
   entry.max = max(values, 0);
   entry.min = min(values, 0);
-  entry.avg = avg(values, 0, state.fixed);
-  entry.std = std(values, entry.avg, 0, state.fixed);
+  entry.avg = avg(values, 0, decimals);
+  entry.std = std(values, entry.avg, 0, decimals);
   entry.status = aggregateStatus(entry.partStatus);
   if (carid) ctx.store.storePart(carid, entry);
 }

@@ -9,8 +9,9 @@ import {
   nextEntryId,
   parseCapacity,
   removeSimple,
+  simpleFactor,
 } from './simple';
-import { SIMPLE } from './types';
+import { EXPERT, SIMPLE } from './types';
 
 function setup(capacity = 50) {
   const h = createHarness();
@@ -225,4 +226,23 @@ describe('changing the capacity', () => {
     expect(h.state.simple.num).toBe(10);
     expect(listed(h)).toEqual(['1', '2']);
   });
+});
+
+describe('decimals of the group recomputed after a reading of the other mode', () => {
+  it.each([
+    ['mm', ['0.125', '0.135', '0.2'], 'μm', '120', { avg: '0.130', std: '0.005' }, '0.038'],
+    ['μm', ['120', '121', '125'], 'mm', '0.2', { avg: '120.5', std: '0.5' }, '0.0'],
+  ])(
+    'a group in %s keeps its own decimals, its coefficient of variation too',
+    (unit, readings, otherUnit, other, expected, factor) => {
+      const h = setup();
+      for (const value of readings) takeReading(h.ctx, value, { unit });
+      h.state.current = EXPERT;
+      takeReading(h.ctx, other, { unit: otherUnit });
+      h.state.current = SIMPLE;
+      removeSimple(h.ctx, 2);
+      expect(h.state.simple).toMatchObject(expected);
+      expect(simpleFactor(h.state.simple)).toBe(factor);
+    },
+  );
 });

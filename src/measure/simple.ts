@@ -1,8 +1,19 @@
-import { avg, decimal, formatDateTime, getRangeValue, max, min, std, delay } from '../common/util';
+import {
+  avg,
+  coefficientOfVariation,
+  decimal,
+  formatDateTime,
+  getRangeValue,
+  max,
+  min,
+  std,
+  delay,
+} from '../common/util';
+import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
 import { closeModal, openModal } from './modal';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
-import type { Reading, SimpleEntry, StatusCode } from './types';
+import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
 
 /** `displaySimple` modes: an entry filed, an entry removed, the group emptied. */
 export const FILED = 1;
@@ -82,12 +93,19 @@ export function recomputeGroup(ctx: MeasureContext): void {
   const state = ctx.state;
   const group = state.simple;
   const values = group.mlists.map((e) => decimal(e.partValue));
+  // The group's own unit: the latest reading may have been taken in Expert mode.
+  const decimals = decimalsFor(group.unit);
   group.max = max(values, 0);
   group.min = min(values, 0);
-  group.avg = avg(values, 0, state.fixed);
-  group.std = std(values, group.avg, 0, state.fixed);
+  group.avg = avg(values, 0, decimals);
+  group.std = std(values, group.avg, 0, decimals);
   state.hasSimple = group.mlists.length > 0;
   state.curSimpleIndex = state.hasSimple ? group.mlists.length - 1 : 0;
+}
+
+/** The coefficient of variation of the group, as shown, with the decimals of its unit. */
+export function simpleFactor(group: SimpleGroup): string | number {
+  return coefficientOfVariation(group.avg, group.std, decimalsFor(group.unit));
 }
 
 /** Removes one entry, without confirmation; a row beyond the last entry does nothing. */

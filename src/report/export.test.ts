@@ -155,6 +155,16 @@ describe('an export without a share sheet', () => {
     }
   });
 
+  it('gives the coefficient of variation the decimals of the group, whatever was read last', async () => {
+    const s = setup();
+    withSimpleReadings(s.state, 3);
+    Object.assign(s.state.simple, { unit: 'mm', avg: '0.130', std: '0.005' });
+    s.state.fixed = 1;
+    await exported(s, 'simple', 'mm');
+    expect(s.state.simple.factor).toBe('0.038');
+    expect(s.state.innerHtmls[0]).toContain('<td class="label">CV%</td><td>0.038</td>');
+  });
+
   it('builds the same Simple report whichever colour scheme was chosen', async () => {
     const s = setup();
     withSimpleReadings(s.state, 120);

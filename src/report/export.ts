@@ -1,8 +1,9 @@
 // Export and sharing: from the Share tool or the Simple export icon to a PDF in the public
 // documents folder, offered to the share sheet or, without one, to the document viewer.
-import { base64ToFile, coefficientOfVariation, delay } from '../common/util';
+import { base64ToFile, delay } from '../common/util';
 import type { Translate } from '../locale';
 import { closeModal, openModal } from '../measure/modal';
+import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
@@ -69,7 +70,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     state.innerHtmls = [];
     if (state.shareType === 'simple') {
       const group = state.simple;
-      group.factor = coefficientOfVariation(group.avg, group.std, state.fixed);
+      group.factor = simpleFactor(group);
       const input = reportInput();
       for (const slice of simpleSlices(group.mlists)) {
         state.innerHtmls.push(await getSimpleHtml(input, slice.entries, slice.offset));
