@@ -287,6 +287,35 @@ describe('unit changes', () => {
   });
 });
 
+describe('an emptied list takes the unit of its next reading, without asking', () => {
+  const emptiers: [string, (h: Harness) => void][] = [
+    ['"Clear all"', (h) => (clearAll(h.ctx), modalConfirm(h.state))],
+    ['a change of N', (h) => ((h.state.partNum = 3), changeNum(h.ctx), modalConfirm(h.state))],
+    ['clearing the only measured part', (h) => (removeParts(h.ctx, 0), modalConfirm(h.state))],
+    ['removing the last reading', (h) => (closePart(h.ctx, 0, 1), closePart(h.ctx, 0, 0))],
+  ];
+  it.each(emptiers)('after %s', (_case, empty) => {
+    const h = setup({ carid: 'car1' });
+    takeReadings(h.ctx, ['120', '130']);
+    empty(h);
+    expect(h.state.experts.every((p) => p.partValues.length === 0)).toBe(true);
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    expect(h.state.modleShow).toBe(false);
+    expect(h.state.experts[0]).toMatchObject({ partValues: ['0.12'], avg: '0.120' });
+    expect([h.state.car.unit, h.state.carUnit]).toEqual(['mm', 'mm']);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { partUnits: ['mm'] } });
+  });
+
+  it('a reading in another part still asks', () => {
+    const h = setup({ carid: 'car1' });
+    takeReadings(h.ctx, ['120', '130']);
+    selectPart(h.ctx, 2);
+    closePart(h.ctx, 0, 1);
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    expect(h.state.modleContent).toBe('Note : Modify the unit will clear existing data!');
+  });
+});
+
 describe('changing the point count', () => {
   it('with no vehicle open keeps every reading and sets the count for new vehicles', () => {
     const h = setup({ n: 6 });

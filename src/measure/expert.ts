@@ -32,7 +32,8 @@ function hasReading(entry: ExpertEntry, point: number): boolean {
 export function fileExpertReading(ctx: MeasureContext, reading: Reading, status: StatusCode): void {
   const state = ctx.state;
   const car = state.car;
-  if (!car.unit) {
+  // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
+  if (!car.unit || state.experts.every((e) => e.partValues.length === 0)) {
     car.unit = reading.unit;
     state.carUnit = reading.unit;
   }

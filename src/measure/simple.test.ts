@@ -119,6 +119,33 @@ describe('a reading in another unit', () => {
   });
 });
 
+describe('an emptied group takes the unit of its next reading, without asking', () => {
+  const emptiers: [string, (h: ReturnType<typeof setup>) => Promise<void>][] = [
+    ['"Clear all"', async (h) => (clearAllSimple(h.ctx), modalConfirm(h.state))],
+    ['removing the last row', async (h) => (removeSimple(h.ctx, 1), removeSimple(h.ctx, 0))],
+    [
+      'a change of capacity',
+      async (h) => {
+        editNum(h.ctx);
+        modalConfirm(h.state);
+        await vi.advanceTimersByTimeAsync(100);
+        modalConfirm(h.state);
+      },
+    ],
+  ];
+  it.each(emptiers)('after %s', async (_case, empty) => {
+    const h = setup();
+    takeReadings(h.ctx, ['120', '130']);
+    await empty(h);
+    expect(listed(h)).toEqual([]);
+    takeReading(h.ctx, '0.12', { unit: 'mm' });
+    expect(h.state.modleShow).toBe(false);
+    expect(listed(h)).toEqual(['0.12']);
+    expect(h.state.simple).toMatchObject({ unit: 'mm', avg: '0.120', ometal: 0.35 });
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storeEntry', entry: { partUnit: 'mm' } });
+  });
+});
+
 describe('removing and clearing', () => {
   it('removing the second of five moves the rest up and makes the new last row current', () => {
     const h = setup();

@@ -57,7 +57,8 @@ export function setRangeValue(ctx: MeasureContext, unit: string): void {
 export function fileSimpleReading(ctx: MeasureContext, reading: Reading, status: StatusCode): void {
   const state = ctx.state;
   const group = state.simple;
-  if (!group.unit) group.unit = reading.unit;
+  // An emptied group has nothing a unit change could clear: it takes the unit of this reading.
+  if (!group.unit || group.mlists.length === 0) group.unit = reading.unit;
   if (group.unit !== reading.unit) {
     confirm(ctx, say(ctx, 'index.notice'), () => {
       displaySimple(ctx, EMPTIED);

@@ -169,7 +169,7 @@ describe('dialogs', () => {
     const s = await loaded(setup({ remembered: false }));
     s.state.current = 1;
     s.screen.onShow();
-    s.state.simple.unit = 'μm';
+    takeReading(s.screen.ctx, '120');
     editGroup(s.screen.ctx);
     expect(s.state.modleEdit).toBe(true);
     takeReading(s.screen.ctx, '0.2', { unit: 'mm' });
