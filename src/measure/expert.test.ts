@@ -140,6 +140,9 @@ describe('recompute and storage', () => {
     [['normal', 'lpaint', 'opaint'], 'opaint'],
     [['opaint', 'lmetal'], 'lmetal'],
     [['normal', 'FP', 'ometal'], 'FP'],
+    [['lmetal', 'ometal'], 'ometal'],
+    [['ometal', 'normal', 'lmetal'], 'ometal'],
+    [['lmetal', 'FP'], 'FP'],
     [['normal'], 'normal'],
     [['lpaint', 'normal'], 'lpaint'],
     [[], ''],
@@ -185,6 +188,14 @@ describe('recompute and storage', () => {
     takeReading(h.ctx, '0.100', { unit: 'mm', material: 'FP' });
     expect(h.state.experts[0]).toMatchObject({ partStatus: ['FP'], status: 'FP', avg: '0.100' });
     expect(h.state.fixed).toBe(3);
+  });
+
+  it('a part read far too thin, then far too thick, is far too thick', () => {
+    const h = setup({ carid: 'car1' });
+    takeReadings(h.ctx, ['0', '120', '400']);
+    expect(h.state.experts[0].partStatus).toEqual(['lmetal', 'normal', 'ometal']);
+    expect(h.state.experts[0].status).toBe('ometal');
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { status: 'ometal' } });
   });
 
   it('removes one reading from its mark, later ones moving forward, and recomputes', () => {
