@@ -81,6 +81,13 @@ describe('OK checks the four limits', () => {
 
   it.each([
     ['two equal limits', ['0', '30', '170', '170'], 'setting.range.error'],
+    ['lmetal equal to lpaint', ['30', '30', '170', '350'], 'setting.range.error'],
+    [
+      'lmetal equal to lpaint, written otherwise',
+      ['30', '30.0', '170', '350'],
+      'setting.range.error',
+    ],
+    ['lpaint equal to opaint', ['0', '170', '170', '350'], 'setting.range.error'],
     ['limits out of order', ['30', '0', '170', '350'], 'setting.range.error'],
     ['a field with two decimal points', ['0', '30', '1.7.0', '350'], 'setting.range.error'],
     ['a lone minus sign', ['-', '30', '170', '350'], 'setting.range.error'],
