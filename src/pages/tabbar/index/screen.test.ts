@@ -98,6 +98,19 @@ describe('readings follow the screen being shown', () => {
     s.screen.onShow();
     expect(s.state.popShow).toBe(false);
   });
+
+  it.each(['deviceId', 'serviceId', 'characteristicId'] as const)(
+    'shows the start page while %s alone is empty',
+    async (key) => {
+      const s = await loaded(setup({ platform: 'ios' }));
+      s.globalData[key] = '';
+      s.screen.onShow();
+      expect(s.state.popShow).toBe(true);
+      s.state.popShow = false;
+      s.screen.onReady({ partsList: 0, simpleTable: 0 });
+      expect(s.state.popShow).toBe(true);
+    },
+  );
 });
 
 describe('connecting to the remembered gauge', () => {
