@@ -110,6 +110,77 @@ describe('opening a vehicle', () => {
   });
 });
 
+describe('the four lists of a part stay parallel', () => {
+  it.each([
+    ['an empty material', 'partMaterials', { partValues: '120', partMaterials: '' }, ['120'], ['']],
+    ['an empty unit', 'partUnits', { partValues: '120', partUnits: '' }, ['120'], ['']],
+    ['an empty value', 'partValues', { partValues: '' }, [''], ['']],
+    [
+      'two readings, the first material empty',
+      'partMaterials',
+      { partMaterials: ',Fe' },
+      ['', ''],
+      ['', 'Fe'],
+    ],
+  ])(
+    'one status beside %s loads as one element per reading',
+    async (_n, column, texts: Record<string, string>, values, loaded) => {
+      await addVehicle(h, saloon);
+      const n = values.length;
+      const stored: Record<string, string> = {
+        partValues: values.join(','),
+        partStatus: Array(n).fill('ometal').join(','),
+        partMaterials: Array(n).fill('Fe').join(','),
+        partUnits: Array(n).fill('μm').join(','),
+        ...texts,
+      };
+      await h.db.executeSql(
+        "UPDATE partlists SET partValues = ?, partStatus = ?, partMaterials = ?, partUnits = ?, status = 'ometal' WHERE partid = 'P01'",
+        [stored.partValues, stored.partStatus, stored.partMaterials, stored.partUnits],
+      );
+      await reopen(h, saloon);
+      const part = h.state.experts[0];
+      const lists = [part.partValues, part.partStatus, part.partMaterials, part.partUnits];
+      expect(lists.map((l) => l.length)).toEqual([n, n, n, n]);
+      expect(part[column as 'partValues']).toEqual(loaded);
+      expect(part.status).toBe('ometal');
+    },
+  );
+
+  it.each([
+    ['an empty material', { value: '120', material: '' }],
+    ['an empty unit', { value: '120', unit: '' }],
+    ['an empty value', { value: '' }],
+    ['every field empty', { value: '', material: '', unit: '' }],
+    ['a NUL inside the value', { value: '1\u00002' }],
+    ['a NUL inside the material', { value: '120', material: 'F\u0000e' }],
+    ['a decimal comma', { value: '12,5' }],
+    ['commas in material and unit', { value: '0.2', material: 'N,Fe', unit: 'm,m' }],
+  ])('a reading with %s reloads exactly as the screen shows it', async (_n, fields) => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReading(h.ctx, fields.value, fields);
+    const onScreen = structuredClone(h.state.experts[0]);
+    await h.db.flush();
+    await reopen(h, saloon);
+    const part = h.state.experts[0];
+    const lists = () => [part.partValues, part.partStatus, part.partMaterials, part.partUnits];
+    expect(lists().map((l) => l.length)).toEqual([1, 1, 1, 1]);
+    expect(part).toMatchObject({
+      partValues: onScreen.partValues,
+      partStatus: onScreen.partStatus,
+      partMaterials: onScreen.partMaterials,
+      partUnits: onScreen.partUnits,
+      status: onScreen.status,
+    });
+    // The next point, where the cursor stood before the restart, gets its own material.
+    h.state.curBoxIndex = 1;
+    takeReading(h.ctx, '140', { material: 'FZ' });
+    expect(lists().map((l) => l.length)).toEqual([2, 2, 2, 2]);
+    expect([part.partValues[1], part.partMaterials[1]]).toEqual(['140', 'FZ']);
+  });
+});
+
 describe('measuring into an open vehicle', () => {
   it('every reading is stored at once and reloads exactly as filed', async () => {
     await addVehicle(h, saloon);
