@@ -346,6 +346,34 @@ describe('Resolution: prefixes', () => {
   });
 });
 
+describe('Resolution: commas', () => {
+  // Lists of readings are stored comma-separated; a comma inside a field would split a reading.
+  it.each([
+    ['12,5', 'Fe', 'um', '12.5', 'Fe', 'μm', 'lpaint'],
+    ['0,5', 'N,Fe', 'mm', '0.5', 'NFe', 'mm', 'ometal'],
+    ['1,2,3', ',', 'm,il', '1.2.3', '', 'mil', 'normal'],
+  ])(
+    'value %j, material %j and unit %j are filed as %j, %j and %j with status %j',
+    (value, material, unit, filedValue, filedMaterial, filedUnit, status) => {
+      const h = createHarness();
+      h.state.car = { carid: OPEN_CAR };
+      communication(h.ctx, encodeFrame({ value, material, unit }));
+      h.state.current = SIMPLE;
+      communication(h.ctx, encodeFrame({ value, material, unit }));
+      const part = h.state.experts[0];
+      expect([part.partValues, part.partMaterials, part.partUnits, part.partStatus]).toEqual([
+        [filedValue],
+        [filedMaterial],
+        [filedUnit],
+        [status],
+      ]);
+      expect(
+        h.state.simple.mlists.map((e) => [e.partValue, e.partMaterial, e.partUnit, e.partStatus]),
+      ).toEqual([[filedValue, filedMaterial, filedUnit, status]]);
+    },
+  );
+});
+
 describe('Resolution: hints', () => {
   it('Expert without an open vehicle asks for one and still files on screen', () => {
     const h = createHarness();
