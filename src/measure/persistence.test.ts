@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allParts } from '../catalogue/parts';
 import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
-import { takeReading, takeReadings } from '../testing/readings';
+import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
 import { changeNum, clearAll, loadPartlists1 } from './expert';
 import { modalConfirm } from './modal';
 import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
@@ -147,7 +147,7 @@ describe('the four lists of a part stay parallel', () => {
     },
   );
 
-  it.each([
+  it.each<[string, ReadingSpec & { value: string }]>([
     ['an empty material', { value: '120', material: '' }],
     ['an empty unit', { value: '120', unit: '' }],
     ['an empty value', { value: '' }],
