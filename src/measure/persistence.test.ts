@@ -3,7 +3,7 @@ import { allParts } from '../catalogue/parts';
 import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
 import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
-import { changeNum, clearAll, loadPartlists1 } from './expert';
+import { changeNum, clearAll, loadPartlists1, removeParts } from './expert';
 import { modalConfirm } from './modal';
 import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
 import { editGroupDB, removeSimple } from './simple';
@@ -178,6 +178,21 @@ describe('the four lists of a part stay parallel', () => {
     takeReading(h.ctx, '140', { material: 'FZ' });
     expect(lists().map((l) => l.length)).toEqual([2, 2, 2, 2]);
     expect([part.partValues[1], part.partMaterials[1]]).toEqual(['140', 'FZ']);
+  });
+
+  it('a part whose only reading has no value can still be cleared after a reopen', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReading(h.ctx, '');
+    await h.db.flush();
+    await reopen(h, saloon);
+    expect(h.state.experts[0].status).not.toBe('');
+    removeParts(h.ctx, 0);
+    modalConfirm(h.state);
+    expect(h.state.experts[0]).toMatchObject({ partStatus: [], status: '' });
+    await h.db.flush();
+    await reopen(h, saloon);
+    expect(h.state.experts[0]).toMatchObject({ partStatus: [], partValues: [], status: '' });
   });
 });
 

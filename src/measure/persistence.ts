@@ -38,8 +38,9 @@ export function decodeList(text: string | number | undefined): string[] {
 }
 
 /**
- * A list of a part with one element per reading. One empty element is stored as the empty
- * text, like no element at all, so the count comes from `partStatus`, which is never empty.
+ * A list of a part with one element per reading. A single empty element is stored as the
+ * empty text, like no element at all, so the count comes from `partStatus`: a status code is
+ * never empty.
  */
 function decodeParallel(text: string | number | undefined, readings: number): string[] {
   const list = decodeList(text);
