@@ -17,11 +17,14 @@ const ROWS: SqlValue[][] = [
   [1, 'μm', '12.50'],
   [2, "it's 100%", null],
   [3, 'Толщина 漆膜', 350],
+  // A gauge field may keep a NUL inside; it must not cut the text.
+  [4, 'a\u0000b', '0.5'],
 ];
 const STORED: SqlRow[] = [
   { k: 1, v: 'μm', n: 12.5 },
   { k: 2, v: "it's 100%" },
   { k: 3, v: 'Толщина 漆膜', n: 350 },
+  { k: 4, v: 'a\u0000b', n: 0.5 },
 ];
 
 let served: Served;

@@ -5,23 +5,23 @@ import { createStoredHarness } from '../testing/harness';
 import { takeReading } from '../testing/readings';
 import { changeNum, chosePart, clearAll, closePart, removeParts } from './expert';
 import { modalCancel, modalConfirm } from './modal';
-import { decodeList, handleDataUpdate } from './persistence';
+import { handleDataUpdate } from './persistence';
 import { clearAllSimple, editNum, removeSimple } from './simple';
 import { EXPERT, SIMPLE } from './types';
 
-const value = fc.integer({ min: 0, max: 5000 }).map((n) => (n / 10).toFixed(1));
-const unit = fc.constantFrom('μm', 'μm', 'μm', 'mm');
+const value = fc.oneof(
+  fc.integer({ min: 0, max: 5000 }).map((n) => (n / 10).toFixed(1)),
+  // The gauge may leave a field empty, write a decimal comma or keep a NUL inside a field.
+  fc.constantFrom('', '12,5'),
+);
+const unit = fc.constantFrom('μm', 'μm', 'μm', 'mm', '');
+const material = fc.constantFrom('Fe', 'NFe', 'FP', '', 'N,Fe', 'F\u0000e');
 const part = fc.integer({ min: 0, max: 18 });
 const point = fc.integer({ min: 0, max: 9 });
 
 const operation = fc.oneof(
-  fc.record({
-    op: fc.constant('expert'),
-    value,
-    unit,
-    material: fc.constantFrom('Fe', 'NFe', 'FP'),
-  }),
-  fc.record({ op: fc.constant('simple'), value, unit, material: fc.constantFrom('Fe', 'NFe') }),
+  fc.record({ op: fc.constant('expert'), value, unit, material }),
+  fc.record({ op: fc.constant('simple'), value, unit, material }),
   fc.record({ op: fc.constant('tap'), part, point }),
   fc.record({ op: fc.constant('removePoint'), part, point }),
   fc.record({ op: fc.constant('clearPart'), part }),
@@ -60,12 +60,24 @@ describe('stored rows follow the screen', () => {
           await h.db.flush();
           const rows = await h.db.selectSql('SELECT * FROM partlists WHERE carid = ?', [car.carid]);
           const byId = new Map(rows.map((r) => [r.partid, r]));
+          const reloaded = new Map(
+            (await h.ctx.store.loadVehicle(car.carid)).map((e) => [e.partid, e]),
+          );
           for (const e of h.state.experts) {
             const row = byId.get(e.partid)!;
-            expect(decodeList(row.partValues)).toEqual(e.partValues);
-            expect(decodeList(row.partStatus)).toEqual(e.partStatus);
-            expect(decodeList(row.partUnits)).toEqual(e.partUnits);
-            expect(decodeList(row.partMaterials)).toEqual(e.partMaterials);
+            // The stored texts are the elements joined with "," and nothing else.
+            expect(
+              [row.partValues, row.partStatus, row.partUnits, row.partMaterials].map(
+                (t) => t ?? '',
+              ),
+            ).toEqual([e.partValues, e.partStatus, e.partUnits, e.partMaterials].map(String));
+            const back = reloaded.get(e.partid)!;
+            expect([back.partValues, back.partStatus, back.partUnits, back.partMaterials]).toEqual([
+              e.partValues,
+              e.partStatus,
+              e.partUnits,
+              e.partMaterials,
+            ]);
             expect(row.status ?? '').toBe(e.status);
             // A list rebuilt on screen shows "--" where storage holds the cleared 0.
             if (e.max !== '--') {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allParts } from '../catalogue/parts';
 import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
-import { takeReading, takeReadings } from '../testing/readings';
-import { changeNum, clearAll, loadPartlists1 } from './expert';
+import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
+import { changeNum, clearAll, loadPartlists1, removeParts } from './expert';
 import { modalConfirm } from './modal';
 import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
 import { editGroupDB, removeSimple } from './simple';
@@ -107,6 +107,92 @@ describe('opening a vehicle', () => {
     expect(h.state.experts).toHaveLength(19);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
+  });
+});
+
+describe('the four lists of a part stay parallel', () => {
+  it.each([
+    ['an empty material', 'partMaterials', { partValues: '120', partMaterials: '' }, ['120'], ['']],
+    ['an empty unit', 'partUnits', { partValues: '120', partUnits: '' }, ['120'], ['']],
+    ['an empty value', 'partValues', { partValues: '' }, [''], ['']],
+    [
+      'two readings, the first material empty',
+      'partMaterials',
+      { partMaterials: ',Fe' },
+      ['', ''],
+      ['', 'Fe'],
+    ],
+  ])(
+    'one status beside %s loads as one element per reading',
+    async (_n, column, texts: Record<string, string>, values, loaded) => {
+      await addVehicle(h, saloon);
+      const n = values.length;
+      const stored: Record<string, string> = {
+        partValues: values.join(','),
+        partStatus: Array(n).fill('ometal').join(','),
+        partMaterials: Array(n).fill('Fe').join(','),
+        partUnits: Array(n).fill('μm').join(','),
+        ...texts,
+      };
+      await h.db.executeSql(
+        "UPDATE partlists SET partValues = ?, partStatus = ?, partMaterials = ?, partUnits = ?, status = 'ometal' WHERE partid = 'P01'",
+        [stored.partValues, stored.partStatus, stored.partMaterials, stored.partUnits],
+      );
+      await reopen(h, saloon);
+      const part = h.state.experts[0];
+      const lists = [part.partValues, part.partStatus, part.partMaterials, part.partUnits];
+      expect(lists.map((l) => l.length)).toEqual([n, n, n, n]);
+      expect(part[column as 'partValues']).toEqual(loaded);
+      expect(part.status).toBe('ometal');
+    },
+  );
+
+  it.each<[string, ReadingSpec & { value: string }]>([
+    ['an empty material', { value: '120', material: '' }],
+    ['an empty unit', { value: '120', unit: '' }],
+    ['an empty value', { value: '' }],
+    ['every field empty', { value: '', material: '', unit: '' }],
+    ['a NUL inside the value', { value: '1\u00002' }],
+    ['a NUL inside the material', { value: '120', material: 'F\u0000e' }],
+    ['a decimal comma', { value: '12,5' }],
+    ['commas in material and unit', { value: '0.2', material: 'N,Fe', unit: 'm,m' }],
+  ])('a reading with %s reloads exactly as the screen shows it', async (_n, fields) => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReading(h.ctx, fields.value, fields);
+    const onScreen = structuredClone(h.state.experts[0]);
+    await h.db.flush();
+    await reopen(h, saloon);
+    const part = h.state.experts[0];
+    const lists = () => [part.partValues, part.partStatus, part.partMaterials, part.partUnits];
+    expect(lists().map((l) => l.length)).toEqual([1, 1, 1, 1]);
+    expect(part).toMatchObject({
+      partValues: onScreen.partValues,
+      partStatus: onScreen.partStatus,
+      partMaterials: onScreen.partMaterials,
+      partUnits: onScreen.partUnits,
+      status: onScreen.status,
+    });
+    // The next point, where the cursor stood before the restart, gets its own material.
+    h.state.curBoxIndex = 1;
+    takeReading(h.ctx, '140', { material: 'FZ' });
+    expect(lists().map((l) => l.length)).toEqual([2, 2, 2, 2]);
+    expect([part.partValues[1], part.partMaterials[1]]).toEqual(['140', 'FZ']);
+  });
+
+  it('a part whose only reading has no value can still be cleared after a reopen', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReading(h.ctx, '');
+    await h.db.flush();
+    await reopen(h, saloon);
+    expect(h.state.experts[0].status).not.toBe('');
+    removeParts(h.ctx, 0);
+    modalConfirm(h.state);
+    expect(h.state.experts[0]).toMatchObject({ partStatus: [], status: '' });
+    await h.db.flush();
+    await reopen(h, saloon);
+    expect(h.state.experts[0]).toMatchObject({ partStatus: [], partValues: [], status: '' });
   });
 });
 

@@ -37,19 +37,30 @@ export function decodeList(text: string | number | undefined): string[] {
   return text === undefined || text === '' ? [] : String(text).split(',');
 }
 
+/**
+ * A list of a part with one element per reading. A single empty element is stored as the
+ * empty text, like no element at all, so the count comes from `partStatus`: a status code is
+ * never empty.
+ */
+function decodeParallel(text: string | number | undefined, readings: number): string[] {
+  const list = decodeList(text);
+  return Array.from({ length: readings }, (_, i) => list[i] ?? '');
+}
+
 const text = (value: string | number | undefined): string =>
   value === undefined ? '' : String(value);
 
 function toExpertEntry(row: SqlRow): ExpertEntry {
   const partStatus = decodeList(row.partStatus);
+  const readings = partStatus.length;
   return {
     partid: text(row.partid),
     partNum: text(row.partNum),
     partName: text(row.partName),
-    partValues: decodeList(row.partValues),
+    partValues: decodeParallel(row.partValues, readings),
     partStatus,
-    partMaterials: decodeList(row.partMaterials),
-    partUnits: decodeList(row.partUnits),
+    partMaterials: decodeParallel(row.partMaterials, readings),
+    partUnits: decodeParallel(row.partUnits, readings),
     // As stored; a part never measured has none and shows empty statistics.
     max: row.max ?? '',
     min: row.min ?? '',

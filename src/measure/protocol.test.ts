@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CHECK_COMMAND,
   COMMUNICATION_COMMAND,
-  FIELD,
-  FRAME_LENGTH,
   GAUGE_CHARACTERISTIC,
   GAUGE_SERVICE,
 } from '../catalogue/gauge';
@@ -47,18 +45,35 @@ function readings(h: Harness): string[] {
   return h.state.experts.flatMap((e) => e.partValues);
 }
 
-/** A hand-built frame: each text placed after `lead` NULs in its field. */
-function rawFrame(fields: { value: string; material: string; unit: string }, lead = 0): Uint8Array {
-  const bytes = new Uint8Array(FRAME_LENGTH);
-  const put = (start: number, text: string) =>
-    bytes.set(
-      Array.from(text, (c) => c.charCodeAt(0)),
-      start + lead,
-    );
-  put(FIELD.value.start, fields.value);
-  put(FIELD.material.start, fields.material);
-  put(FIELD.unit.start, fields.unit);
-  return bytes;
+/** Header bytes that look like a reading, so a field read from the wrong place shows. */
+const HEADER = '9,9.9um9mil9Fe99';
+
+/**
+ * A measurement frame written out here byte by byte, one character a byte, from the gauge's
+ * layout: 16 header bytes, the value text in bytes 16 to 23, the material code in 24 to 27 and
+ * the unit text in 28 to 31. Each field is given whole, NUL padding included.
+ */
+function gaugeFrame(fields: {
+  header?: string;
+  value: string;
+  material: string;
+  unit: string;
+}): Uint8Array {
+  const layout: [string, number][] = [
+    [fields.header ?? HEADER, 16],
+    [fields.value, 8],
+    [fields.material, 4],
+    [fields.unit, 4],
+  ];
+  for (const [text, width] of layout) expect(text).toHaveLength(width);
+  return Uint8Array.from(layout.map(([text]) => text).join(''), (c) => c.charCodeAt(0));
+}
+
+/** `text` in a field of `width` bytes with NULs before, after or on both sides. */
+function padded(text: string, width: number, padding: 'left' | 'right' | 'both'): string {
+  const spare = width - text.length;
+  const before = padding === 'left' ? spare : padding === 'both' ? spare >> 1 : 0;
+  return '\0'.repeat(before) + text + '\0'.repeat(spare - before);
 }
 
 const command = (code: number) => {
@@ -227,13 +242,18 @@ describe('communication: reassembly', () => {
 });
 
 describe('communication: decoding', () => {
-  it('a frame whose texts are NUL-padded on both sides decodes to the bare texts', () => {
+  it('a frame whose texts are NUL-padded decodes to the bare texts', () => {
     const h = createHarness();
     h.state.car = { carid: OPEN_CAR };
-    communication(
-      h.ctx,
-      encodeFrame({ value: '85', material: 'NFe', unit: 'mil', padding: 'both' }),
+    // prettier-ignore
+    const bytes = Uint8Array.of(
+      // header "9,9.9um9mil9Fe99", not read
+      0x39, 0x2c, 0x39, 0x2e, 0x39, 0x75, 0x6d, 0x39, 0x6d, 0x69, 0x6c, 0x39, 0x46, 0x65, 0x39, 0x39,
+      0x00, 0x00, 0x00, 0x38, 0x35, 0x00, 0x00, 0x00, // value "85"
+      0x00, 0x4e, 0x46, 0x65, // material "NFe"
+      0x6d, 0x69, 0x6c, 0x00, // unit "mil"
     );
+    communication(h.ctx, bytes);
     const part = h.state.experts[0];
     expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
       ['85'],
@@ -242,26 +262,49 @@ describe('communication: decoding', () => {
     ]);
   });
 
-  it.each([
-    ['um', 'μm'],
-    ['mil', 'mil'],
-    ['mm', 'mm'],
-    ['umum', 'μmum'],
-    ['', ''],
-  ])('unit %j decodes to %j', (sent, shown) => {
-    expect(decodeFrame(rawFrame({ value: '1', material: 'Fe', unit: sent }, 0)).unit).toBe(shown);
+  it('a frame in two notifications, 20 bytes and 12, decodes the same', () => {
+    const h = createHarness();
+    const bytes = gaugeFrame({ value: '\x00\x00350.5\x00', material: 'Fe\0\0', unit: '\0um\0' });
+    communication(h.ctx, bytes.slice(0, 20));
+    communication(h.ctx, bytes.slice(20));
+    const part = h.state.experts[0];
+    expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
+      ['350.5'],
+      ['Fe'],
+      ['μm'],
+    ]);
   });
 
   it.each([
-    ['inner spaces', ' 1 2 ', 1, ' 1 2 '],
-    ['an inner NUL', '1\u00002', 2, '1\u00002'],
-    ['"um" in the value', '5um', 2, '5um'],
-  ])('a value with %s keeps it', (_n, value, lead, decoded) => {
-    expect(decodeFrame(rawFrame({ value, material: 'FZ', unit: 'um' }, lead))).toEqual({
+    ['um\0\0', 'μm'],
+    ['mil\0', 'mil'],
+    ['\0\0mm', 'mm'],
+    ['umum', 'μmum'],
+    ['\0\0\0\0', ''],
+  ])('unit field %j decodes to %j', (sent, shown) => {
+    const bytes = gaugeFrame({ value: '1\0\0\0\0\0\0\0', material: 'Fe\0\0', unit: sent });
+    expect(decodeFrame(bytes).unit).toBe(shown);
+  });
+
+  it.each([
+    ['inner spaces', '\0 1 2 \0\0', ' 1 2 '],
+    ['an inner NUL', '\x00\x001\x002\x00\x00\x00', '1\u00002'],
+    ['"um" in the value', '\x00\x005um\x00\x00\x00', '5um'],
+    ['all eight bytes', '12345678', '12345678'],
+  ])('a value with %s keeps it', (_n, field, decoded) => {
+    expect(decodeFrame(gaugeFrame({ value: field, material: '\0FZ\0', unit: 'um\0\0' }))).toEqual({
       value: decoded,
       material: 'FZ',
       unit: 'μm',
     });
+  });
+
+  it('the header is not read, whatever it holds', () => {
+    const fields = { value: '120\0\0\0\0\0', material: 'NFe\0', unit: 'mm\0\0' };
+    expect(decodeFrame(gaugeFrame({ ...fields, header: '\0'.repeat(16) }))).toEqual(
+      decodeFrame(gaugeFrame({ ...fields, header: 'OLNMDI,,,,μm,,,,' })),
+    );
+    expect(decodeFrame(gaugeFrame(fields))).toEqual({ value: '120', material: 'NFe', unit: 'mm' });
   });
 });
 
@@ -344,6 +387,34 @@ describe('Resolution: prefixes', () => {
     expect(h.state.measure).toEqual({ index: -1, text: '' });
     expect(h.store.calls).toEqual([]);
   });
+});
+
+describe('Resolution: commas', () => {
+  // Lists of readings are stored comma-separated; a comma inside a field would split a reading.
+  it.each([
+    ['12,5', 'Fe', 'um', '12.5', 'Fe', 'μm', 'lpaint'],
+    ['0,5', 'N,Fe', 'mm', '0.5', 'NFe', 'mm', 'ometal'],
+    ['1,2,3', ',', 'm,il', '1.2.3', '', 'mil', 'normal'],
+  ])(
+    'value %j, material %j and unit %j are filed as %j, %j and %j with status %j',
+    (value, material, unit, filedValue, filedMaterial, filedUnit, status) => {
+      const h = createHarness();
+      h.state.car = { carid: OPEN_CAR };
+      communication(h.ctx, encodeFrame({ value, material, unit }));
+      h.state.current = SIMPLE;
+      communication(h.ctx, encodeFrame({ value, material, unit }));
+      const part = h.state.experts[0];
+      expect([part.partValues, part.partMaterials, part.partUnits, part.partStatus]).toEqual([
+        [filedValue],
+        [filedMaterial],
+        [filedUnit],
+        [status],
+      ]);
+      expect(
+        h.state.simple.mlists.map((e) => [e.partValue, e.partMaterial, e.partUnit, e.partStatus]),
+      ).toEqual([[filedValue, filedMaterial, filedUnit, status]]);
+    },
+  );
 });
 
 describe('Resolution: hints', () => {
@@ -460,23 +531,29 @@ describe('properties', () => {
     );
   });
 
-  it('decodeFrame gives back what encodeFrame put in', () => {
+  it('decodeFrame reads back the fields of any frame laid out as the gauge sends it', () => {
     const value = fc.oneof(
       fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 8 }),
       fc.constantFrom('um', ' um ', '1 um', '        '),
     );
+    const padding = fc.constantFrom('left' as const, 'right' as const, 'both' as const);
     fc.assert(
       fc.property(
         value,
         fc.constantFrom('NFe', 'Fe', 'FZ', 'FP', ''),
         fc.constantFrom('μm', 'mil', 'mm'),
-        fc.constantFrom('left' as const, 'right' as const, 'both' as const),
-        (v, material, unit, padding) => {
-          expect(decodeFrame(encodeFrame({ value: v, material, unit, padding }))).toEqual({
-            value: v,
-            material,
-            unit,
+        padding,
+        (v, material, unit, pad) => {
+          const bytes = gaugeFrame({
+            value: padded(v, 8, pad),
+            material: padded(material, 4, pad),
+            unit: padded(unit.replace('μm', 'um'), 4, pad),
           });
+          expect(decodeFrame(bytes)).toEqual({ value: v, material, unit });
+          // The simulated gauge lays out its frames the same way.
+          const simulated = encodeFrame({ value: v, material, unit, padding: pad });
+          expect(simulated).toHaveLength(32);
+          expect(simulated.subarray(16)).toEqual(bytes.subarray(16));
         },
       ),
       { numRuns: 500 },

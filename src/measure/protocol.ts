@@ -55,6 +55,18 @@ export function decodeFrame(bytes: Uint8Array): Reading {
 }
 
 /**
+ * Readings are stored in comma-separated lists, so no field may keep a comma: a decimal comma
+ * becomes a decimal point, and commas in the material or unit are dropped.
+ */
+function withoutCommas(reading: Reading): Reading {
+  return {
+    value: reading.value.replaceAll(',', '.'),
+    material: reading.material.replaceAll(',', ''),
+    unit: reading.unit.replaceAll(',', ''),
+  };
+}
+
+/**
  * The connection sequence: (adapter and connect,) notifications, check command, 100 ms,
  * communication command. The acknowledgement is not awaited; the handler sets `paired`.
  */
@@ -129,7 +141,7 @@ export function Resolution(ctx: MeasureContext, frame: Uint8Array): void {
   const state = ctx.state;
   const g = ctx.globalData;
   if (!state.addData) return;
-  const reading = decodeFrame(frame);
+  const reading = withoutCommas(decodeFrame(frame));
   if (state.current === EXPERT) {
     state.measure = { index: state.curPartIndex, text: '' };
     if (reading.value.startsWith('DI')) return;

@@ -57,6 +57,10 @@ describe('texts', () => {
     '漆膜厚度',
     '🚗',
     '',
+    'a\u0000b',
+    '\u0000',
+    'Fe\u0000',
+    '\u0000μm\u0000漆',
   ])('%j is stored and found exactly', async (text) => {
     const store = await openStore();
     await store.run('CREATE TABLE t (k INTEGER PRIMARY KEY, v VARCHAR(500))', []);
@@ -65,6 +69,23 @@ describe('texts', () => {
     expect(await store.query('SELECT k, v FROM t WHERE v = ?', [text])).toEqual([
       { k: 1, v: text },
     ]);
+  });
+});
+
+describe('texts holding NUL', () => {
+  it('reads every character of a text that SQL itself made', async () => {
+    const store = await openStore();
+    expect(await store.query("SELECT CAST(x'6100c2b5' AS TEXT) AS s, char(0) AS z", [])).toEqual([
+      { s: 'a\u0000µ', z: '\u0000' },
+    ]);
+  });
+
+  it('keeps a NUL text apart from its prefix, in storage and in comparisons', async () => {
+    const store = await openStore();
+    await store.run('CREATE TABLE t (v VARCHAR(50))', []);
+    await store.run('INSERT INTO t (v) VALUES (?)', ['a\u0000b']);
+    expect(await store.query('SELECT v FROM t WHERE v = ?', ['a'])).toEqual([]);
+    expect(await store.query('SELECT hex(v) AS h FROM t', [])).toEqual([{ h: '610062' }]);
   });
 });
 
