@@ -40,6 +40,7 @@ import { createNavigator, type TabSwitcher } from './platform/capacitor/navigato
 import { createUi } from './platform/capacitor/ui';
 import { createSimulatedGauge } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
+import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
 import { createWebSqlStore } from './platform/web/sqlite';
 import { createReportFrame } from './platform/web/reportFrame';
 import { createWebDocuments } from './platform/web/documents';
@@ -47,11 +48,11 @@ import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/doc
 import { router, START } from './router';
 
 const native = Capacitor.isNativePlatform();
-const query = new URLSearchParams(window.location.search);
 
 // Phones and browsers with Web Bluetooth talk to a real gauge; other browsers, and any browser
-// asked with ?gauge=sim, get the simulated gauge, which speaks the gauge's own protocol.
-const realBle = native || ('bluetooth' in navigator && query.get('gauge') !== 'sim');
+// tab asked with ?gauge=sim, get the simulated gauge, which speaks the gauge's own protocol.
+const realBle =
+  native || ('bluetooth' in navigator && !wantsSimulatedGauge(window.location.search));
 const sim = realBle ? undefined : createSimulatedGauge({ platform: 'web' });
 const bleStack =
   sim?.stack ??
