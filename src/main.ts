@@ -30,7 +30,6 @@ import {
 } from './platform/capacitor/app';
 import { handleBackButton } from './platform/capacitor/backButton';
 import { createPluginBleStack } from './platform/capacitor/ble';
-import { createFetchDownloader } from './platform/capacitor/downloader';
 import { privateFiles } from './platform/capacitor/files';
 import { createUrlOpener } from './platform/capacitor/urlOpener';
 import { createKeyboardNotices } from './platform/capacitor/keyboard';
@@ -38,6 +37,7 @@ import { createScanner } from './platform/capacitor/scanner';
 import { createFeedback } from './platform/capacitor/feedback';
 import { createNavigator, type TabSwitcher } from './platform/capacitor/navigator';
 import { createUi } from './platform/capacitor/ui';
+import { downloaderFor } from './platform/downloaders';
 import { createSimulatedGauge } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
 import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
@@ -86,7 +86,7 @@ const services = createServices({
   nav: createNavigator(router, () => tabSwitcher),
   appInfo,
   language: createLanguageSetting(),
-  downloader: createFetchDownloader(privateFiles),
+  downloader: downloaderFor(Capacitor.getPlatform(), privateFiles),
   files: privateFiles.files,
   urlOpener: createUrlOpener(),
   scanner: createScanner(),
