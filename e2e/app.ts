@@ -16,8 +16,9 @@ export async function freshProfile(): Promise<{ dir: string; remove: () => Promi
 export async function openApp(
   profile: string,
   url: string,
+  options: { locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launch(profile);
+  const context = await launch(profile, options);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize(PHONE);
   page.on('pageerror', (error) => console.log('[page error]', error.message));

@@ -64,11 +64,12 @@ export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> 
 
 /**
  * Starts Chromium on `profile`, a directory that a later launch may reuse, at the device pixel
- * ratio given (1 unless told), with `args` added to its command line.
+ * ratio given (1 unless told), in the system language `locale` (the machine's unless told), with
+ * `args` added to its command line.
  */
 export function launch(
   profile: string,
-  options: { deviceScaleFactor?: number; args?: string[] } = {},
+  options: { deviceScaleFactor?: number; locale?: string; args?: string[] } = {},
 ): Promise<BrowserContext> {
   const { args = [], ...contextOptions } = options;
   return chromium.launchPersistentContext(profile, {

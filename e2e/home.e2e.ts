@@ -23,6 +23,19 @@ async function dialog(page: Page, input: string | null, button: 'OK' | 'Cancel' 
   await modal.getByRole('button', { name: button, exact: true }).click();
 }
 
+/** The WCAG contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10;
+}
+
 async function records(page: Page): Promise<string[][]> {
   return page.$$eval('[data-testid="records"] .record', (rows) =>
     rows.map((row) => Array.from(row.querySelectorAll('span'), (s) => s.textContent!.trim())),
@@ -204,3 +217,71 @@ test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser
     await profile.remove();
   }
 });
+
+test(
+  'the probe panel is readable and its button covers no row of a list scrolled to its end',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('probe', context, async () => {
+        const probe = page.getByTestId('probe');
+        const toggle = probe.locator('.probe-toggle');
+        // The Expert list, scrolled to its last part.
+        await page.$eval('[data-testid="parts-list"]', (list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        await page.waitForFunction(() => {
+          const list = document.querySelector('[data-testid="parts-list"]')!;
+          return Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
+        });
+        const last = await page.locator('[data-testid="parts-list"] .part').last().boundingBox();
+        const button = await toggle.boundingBox();
+        assert.ok(last && button, 'the last part and the probe button are on screen');
+        const overlap =
+          last.x < button.x + button.width &&
+          button.x < last.x + last.width &&
+          last.y < button.y + button.height &&
+          button.y < last.y + last.height;
+        assert.equal(
+          overlap,
+          false,
+          `last part ${JSON.stringify(last)}, button ${JSON.stringify(button)}`,
+        );
+
+        await toggle.click();
+        await probe.locator('form').waitFor();
+        // Each field's text colour and the colour painted behind it, as the page computes them.
+        const fields = await probe.evaluate((panel) =>
+          Array.from(
+            panel.querySelectorAll('input:not([type="checkbox"]), select, button'),
+            (field) => {
+              let behind = 'rgb(255, 255, 255)';
+              for (let at: Element | null = field; at; at = at.parentElement) {
+                const colour = getComputedStyle(at).backgroundColor;
+                if (!/^rgba\(.*, 0\)$/.test(colour) && colour !== 'transparent') {
+                  behind = colour;
+                  break;
+                }
+              }
+              return {
+                field: field.outerHTML.slice(0, 40),
+                text: getComputedStyle(field).color,
+                behind,
+              };
+            },
+          ),
+        );
+        assert.equal(fields.length, 8, JSON.stringify(fields));
+        const contrasts = fields.map((f) => ({ ...f, ratio: contrast(f.text, f.behind) }));
+        const poor = contrasts.filter((c) => c.ratio < 4.5);
+        assert.deepEqual(poor, []);
+        await page.screenshot({ path: `${SHOTS}/probe-open.png` });
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);

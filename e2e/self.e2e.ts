@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
+import { faqs } from '../src/locale/faq';
 import { freshProfile, openApp, openPaired, tab, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
@@ -83,6 +84,48 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
     await profile.remove();
   }
 });
+
+test(
+  'after choosing System, the FAQ shows the system language’s questions at once',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`, {
+      locale: 'de-DE',
+    });
+    try {
+      await screenshotOnFailure('faq-system', context, async () => {
+        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await tab(page, 'self');
+        // First launch follows the system; English is then chosen by hand, and System again.
+        await page.getByText(de['self.welcome']).waitFor();
+        await page.getByTestId('self-entry-1').click();
+        await page.getByTestId('lang-en').click();
+        await page
+          .getByText(en['locale.auto'], { exact: true })
+          .filter({ visible: true })
+          .waitFor();
+        await page.getByTestId('lang-auto').click();
+        await page
+          .getByText(de['locale.auto'], { exact: true })
+          .filter({ visible: true })
+          .waitFor();
+        await page.goBack();
+        await page.getByText(de['self.welcome']).waitFor();
+
+        await page.getByTestId('self-entry-0').click();
+        await page.getByTestId('faq-3').waitFor({ timeout: 10_000 });
+        assert.equal(
+          await page.getByTestId('faq-0').innerText(),
+          `${faqs.de[0].qid}:${faqs.de[0].title}\n${faqs.de[0].aid}:${faqs.de[0].content}`,
+        );
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
 
 test('About shows the version and asks the update server', async () => {
   const profile = await freshProfile();

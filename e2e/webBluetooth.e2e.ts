@@ -1,11 +1,13 @@
 // The real Web Bluetooth path, against Chromium's Bluetooth emulation: chooser, connection,
 // discovery, notifications and the two gauge commands. The emulated peripheral cannot push
 // notifications to the page, so the handshake reply and the readings stay with the tests that
-// use the simulated gauge; here the pairing window ends unanswered.
+// use the simulated gauge; here the pairing window ends unanswered. Also: which gauge a tab of a
+// browser with Web Bluetooth uses when it asks for the simulated one.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { en } from '../src/locale/en';
 import { freshProfile, PHONE, tab } from './app';
@@ -184,3 +186,82 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
     await profile.remove();
   }
 });
+
+/** Whether the page runs the simulated gauge rather than the browser's Web Bluetooth. */
+const simulated = (page: Page) => page.evaluate(() => 'varnexGauge' in window);
+
+test(
+  'a tab opened with ?gauge=sim keeps the simulated gauge across reloads and addresses',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const context = await launch(profile.dir, {
+      args: ['--enable-experimental-web-platform-features'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize(PHONE);
+      await screenshotOnFailure('sim-choice', context, async () => {
+        await page.goto(`${served.url}?gauge=sim`);
+        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        assert.equal(await page.evaluate(() => 'bluetooth' in navigator), true);
+        assert.equal(await simulated(page), true);
+        // The start screen has replaced the address: the query is gone.
+        assert.doesNotMatch(page.url(), /gauge=sim/);
+
+        await page.reload();
+        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        assert.equal(await simulated(page), true, 'after a reload');
+
+        await page.goto(`${served.url}pages/tabbar/self/self`);
+        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        assert.equal(await simulated(page), true, 'after an address without the query');
+
+        // Another tab has a session of its own: it talks to Web Bluetooth.
+        const other = await context.newPage();
+        await other.goto(served.url);
+        await other.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        assert.equal(await simulated(other), false, 'in a new tab');
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+test(
+  'the address that npm start prints opens the app with the simulated gauge',
+  { timeout: 120_000 },
+  async () => {
+    const server = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--no-open'],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const profile = await freshProfile();
+    const context = await launch(profile.dir, {
+      args: ['--enable-experimental-web-platform-features'],
+    });
+    try {
+      let printed = '';
+      server.stdout.setEncoding('utf8');
+      server.stdout.on('data', (chunk: string) => (printed += chunk));
+      await until(() => /https?:\S+/.test(printed), 30_000);
+      const address = /https?:\S+/.exec(printed)?.[0];
+      assert.ok(address, `printed: ${printed}`);
+      assert.match(address, /^http:\/\/127\.0\.0\.1:\d+\/\?gauge=sim$/);
+
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(address);
+      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      assert.equal(await simulated(page), true);
+    } finally {
+      await context.close();
+      await profile.remove();
+      server.kill();
+    }
+  },
+);

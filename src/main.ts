@@ -30,7 +30,6 @@ import {
 } from './platform/capacitor/app';
 import { handleBackButton } from './platform/capacitor/backButton';
 import { createPluginBleStack } from './platform/capacitor/ble';
-import { createFetchDownloader } from './platform/capacitor/downloader';
 import { privateFiles } from './platform/capacitor/files';
 import { createUrlOpener } from './platform/capacitor/urlOpener';
 import { createKeyboardNotices } from './platform/capacitor/keyboard';
@@ -38,8 +37,10 @@ import { createScanner } from './platform/capacitor/scanner';
 import { createFeedback } from './platform/capacitor/feedback';
 import { createNavigator, type TabSwitcher } from './platform/capacitor/navigator';
 import { createUi } from './platform/capacitor/ui';
+import { downloaderFor } from './platform/downloaders';
 import { createSimulatedGauge } from './platform/sim';
 import { exposeGauge } from './platform/sim/handle';
+import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
 import { createWebSqlStore } from './platform/web/sqlite';
 import { createReportFrame } from './platform/web/reportFrame';
 import { createWebDocuments } from './platform/web/documents';
@@ -47,11 +48,11 @@ import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/doc
 import { router, START } from './router';
 
 const native = Capacitor.isNativePlatform();
-const query = new URLSearchParams(window.location.search);
 
 // Phones and browsers with Web Bluetooth talk to a real gauge; other browsers, and any browser
-// asked with ?gauge=sim, get the simulated gauge, which speaks the gauge's own protocol.
-const realBle = native || ('bluetooth' in navigator && query.get('gauge') !== 'sim');
+// tab asked with ?gauge=sim, get the simulated gauge, which speaks the gauge's own protocol.
+const realBle =
+  native || ('bluetooth' in navigator && !wantsSimulatedGauge(window.location.search));
 const sim = realBle ? undefined : createSimulatedGauge({ platform: 'web' });
 const bleStack =
   sim?.stack ??
@@ -85,7 +86,7 @@ const services = createServices({
   nav: createNavigator(router, () => tabSwitcher),
   appInfo,
   language: createLanguageSetting(),
-  downloader: createFetchDownloader(privateFiles),
+  downloader: downloaderFor(Capacitor.getPlatform(), privateFiles),
   files: privateFiles.files,
   urlOpener: createUrlOpener(),
   scanner: createScanner(),

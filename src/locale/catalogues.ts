@@ -26,6 +26,7 @@ const loaders: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = {
 };
 
 let active = 'en';
+let shown = 'en';
 
 export async function catalogueFor(code: string): Promise<Catalogue | undefined> {
   return isLanguageCode(code) ? loaders[code]() : undefined;
@@ -36,14 +37,20 @@ export async function catalogueFor(code: string): Promise<Catalogue | undefined>
  * speaks the system language, while the active code stays "auto".
  */
 export async function applyLanguage(code: string, systemLanguage = ''): Promise<void> {
-  const shown = code === AUTO ? languageForSystem(systemLanguage) : code;
-  setCatalogue((await catalogueFor(shown)) ?? en);
+  const language = code === AUTO ? languageForSystem(systemLanguage) : code;
+  setCatalogue((await catalogueFor(language)) ?? en);
   active = code;
+  shown = language;
 }
 
 /** The language code in force: a catalogue code, "auto", or whatever was stored. */
 export function activeLanguage(): string {
   return active;
+}
+
+/** The code the interface speaks: under "auto" the system's language, else the code in force. */
+export function shownLanguage(): string {
+  return shown;
 }
 
 async function readOr(read: () => Promise<string>, what: string): Promise<string> {

@@ -235,4 +235,5 @@ export const de: PartialCatalogue = {
   'app.savefail': 'Das Fahrzeug konnte nicht gespeichert werden',
   'app.pairagain':
     'Dieser Browser bietet das Messgerät nicht mehr an: bitte auf dem Bluetooth-Tab neu koppeln',
+  'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
 };

@@ -234,6 +234,8 @@ export const en = {
   'app.savefail': 'The vehicle could not be saved',
   // Our own: a browser forgot the device it let the app use.
   'app.pairagain': 'This browser no longer offers the gauge: pair it again on the Bluetooth tab',
+  // Our own: a version file named a link the phone must not open.
+  'app.storelink': 'This app store link cannot be opened',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -234,4 +234,5 @@ export const es: PartialCatalogue = {
   'app.savefail': 'No se pudo guardar el vehículo',
   'app.pairagain':
     'Este navegador ya no ofrece el medidor: vuelva a emparejarlo en la pestaña Bluetooth',
+  'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
 };

@@ -234,4 +234,5 @@ export const tr: PartialCatalogue = {
   'app.writefail': 'Son değişiklik kaydedilemedi',
   'app.savefail': 'Araç kaydedilemedi',
   'app.pairagain': 'Bu tarayıcı cihazı artık sunmuyor: Bluetooth sekmesinde yeniden eşleştirin',
+  'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
 };

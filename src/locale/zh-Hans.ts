@@ -233,4 +233,5 @@ export const zhHans: Catalogue = {
   'app.writefail': '最近的更改未能保存',
   'app.savefail': '车辆信息未能保存',
   'app.pairagain': '此浏览器已不再提供该测厚仪，请在蓝牙页重新配对',
+  'app.storelink': '无法打开此应用商店链接',
 };

@@ -1,54 +1,41 @@
+import { CapacitorHttp } from '@capacitor/core';
 import type { Downloader } from '../contracts';
 import type { MemoryFileArea } from './files';
 
-export interface FetchDownloaderOptions {
-  timeoutMs?: number;
-  /** Bodies are kept up to one byte past this, so a reader still sees that it was too long. */
-  maxBytes?: number;
-}
+/** The phone's own HTTP stack, as the Capacitor bridge offers it. */
+export type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;
 
 const TIMEOUT_MS = 15_000;
-const MAX_BYTES = 64 * 1024;
+/** A version file is a few hundred characters; one past this still shows a reader it was long. */
+const MAX_CHARS = 64 * 1024;
 
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      break;
-    }
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return new TextDecoder().decode(bytes.subarray(0, maxBytes + 1));
-}
-
-/** One GET; the body goes into the file area under `localPath`, whatever the status. */
-export function createFetchDownloader(
+/**
+ * One GET through the phone's HTTP stack rather than the web view's fetch: a plain static
+ * server sends no CORS headers, which only a browser asks for. The body goes into the file
+ * area under `localPath`, whatever the status.
+ */
+export function createNativeDownloader(
   area: Pick<MemoryFileArea, 'write'>,
-  options: FetchDownloaderOptions = {},
+  http: NativeHttp = CapacitorHttp,
 ): Downloader {
-  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
-  const maxBytes = options.maxBytes ?? MAX_BYTES;
   return {
     async download(url, localPath) {
-      const response = await fetch(url, {
-        signal: AbortSignal.timeout(timeoutMs),
-        cache: 'no-store',
+      const response = await http.get({
+        url,
+        responseType: 'text',
+        connectTimeout: TIMEOUT_MS,
+        readTimeout: TIMEOUT_MS,
+        headers: { 'Cache-Control': 'no-cache' },
       });
-      area.write(localPath, await readCapped(response, maxBytes));
+      area.write(localPath, bodyText(response.data).slice(0, MAX_CHARS + 1));
       return { status: response.status, path: localPath };
     },
   };
+}
+
+// The bridge hands a JSON answer over already parsed, whatever response type was asked for.
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === null || data === undefined) return '';
+  return JSON.stringify(data);
 }

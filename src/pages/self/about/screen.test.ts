@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData } from '../../../App';
 import { applyLanguage } from '../../../locale/catalogues';
+import { en } from '../../../locale/en';
 import { modalCancel, modalConfirm } from '../../../measure/modal';
 import type { AppInfo, Downloader, Files, UrlOpener } from '../../../platform/contracts';
 import { createNodeFileArea } from '../../../platform/node/downloader';
@@ -27,6 +28,14 @@ const answers: Record<string, { status: number; body: string }> = {
   https: {
     status: 200,
     body: versionFile({ versionCode: 20240101, storeUrl: 'https://store.example/varnex' }),
+  },
+  market: {
+    status: 200,
+    body: versionFile({ versionCode: 20240101, storeUrl: 'market://details?id=com.varnex.gauge' }),
+  },
+  http: {
+    status: 200,
+    body: versionFile({ versionCode: 20240101, storeUrl: 'http://store.example/varnex' }),
   },
   javascript: {
     status: 200,
@@ -263,25 +272,44 @@ describe('checkVersion', () => {
 });
 
 describe('the update dialog', () => {
-  it('opens an https store link on OK', async () => {
-    const s = await about({ remote: `${base}/https` });
+  it.each([
+    ['android', 'https', 'https://store.example/varnex'],
+    ['ios', 'https', 'https://store.example/varnex'],
+    ['android', 'market', 'market://details?id=com.varnex.gauge'],
+  ])('on %s opens the %s store link on OK', async (platform, which, link) => {
+    const s = await about({ platform, remote: `${base}/${which}` });
     await s.screen.checkVersion();
     modalConfirm(s.state);
     expect(s.state.modleShow).toBe(false);
-    expect(s.opened).toEqual(['https://store.example/varnex']);
+    expect(s.opened).toEqual([link]);
+    expect(s.toasts).toEqual([]);
   });
 
-  it.each(['newer', 'javascript', 'intent', 'file'])(
-    'with a store link "%s" (null or not a web link) OK only closes',
-    async (which) => {
-      const s = await about({ remote: `${base}/${which}` });
-      await s.screen.checkVersion();
-      expect(dialog(s.state)).toEqual(UPDATE);
-      modalConfirm(s.state);
-      expect(s.state.modleShow).toBe(false);
-      expect(s.opened).toEqual([]);
-    },
-  );
+  it('with no store link (null) OK only closes', async () => {
+    const s = await about({ remote: `${base}/newer` });
+    await s.screen.checkVersion();
+    expect(dialog(s.state)).toEqual(UPDATE);
+    modalConfirm(s.state);
+    expect(s.state.modleShow).toBe(false);
+    expect(s.opened).toEqual([]);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['android', 'javascript'],
+    ['android', 'intent'],
+    ['android', 'file'],
+    ['android', 'http'],
+    ['ios', 'market'],
+  ])('on %s a store link "%s" is refused and a toast says so', async (platform, which) => {
+    const s = await about({ platform, remote: `${base}/${which}` });
+    await s.screen.checkVersion();
+    expect(dialog(s.state)).toEqual(UPDATE);
+    modalConfirm(s.state);
+    expect(s.state.modleShow).toBe(false);
+    expect(s.opened).toEqual([]);
+    expect(s.toasts).toEqual([en['app.storelink']]);
+  });
 
   it('Cancel closes without opening anything', async () => {
     const s = await about({ remote: `${base}/https` });

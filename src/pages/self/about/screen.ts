@@ -4,6 +4,7 @@ import { closeModal, openModal } from '../../../measure/modal';
 import { closedModal } from '../../../measure/state';
 import type { ModalState } from '../../../measure/types';
 import type { AppInfo, Downloader, Files, Ui, UrlOpener } from '../../../platform/contracts';
+import { openableStoreUrl } from './storeLink';
 
 export const DEFAULT_REMOTE_URL = 'https://update.varnex.app';
 /** The installed code compared with until the runtime tells the real one. */
@@ -66,17 +67,6 @@ function asNumber(value: unknown): number {
   return NaN;
 }
 
-/** Only web links leave the app: a file may name any scheme, and intents or scripts must not run. */
-export function openableStoreUrl(storeUrl: unknown): string | undefined {
-  if (typeof storeUrl !== 'string' || storeUrl === '') return undefined;
-  try {
-    const url = new URL(storeUrl);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function createAboutScreen(state: AboutState, deps: AboutDeps) {
   const { ui } = deps;
 
@@ -91,9 +81,11 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
       cancelBtn: true,
       onOk: () => {
         closeModal(state);
-        const url = openableStoreUrl(storeUrl);
+        if (storeUrl === null || storeUrl === undefined || storeUrl === '') return;
+        const url = openableStoreUrl(storeUrl, deps.globalData.platform);
         if (!url) {
-          if (storeUrl) console.log('[about] store link refused', storeUrl);
+          console.log('[about] store link refused', storeUrl);
+          ui.toast(translate('app.storelink'));
           return;
         }
         deps.urlOpener.open(url).catch((error: unknown) => {

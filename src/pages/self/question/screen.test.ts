@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createGlobalData } from '../../../App';
 import { applyLanguage } from '../../../locale/catalogues';
-import { faqLanguages, faqs } from '../../../locale/faq';
+import { faqLanguages, faqs, type FaqLanguage } from '../../../locale/faq';
+import type { LanguageSetting } from '../../../platform/contracts';
+import { createLanguageScreen, createLanguageState } from '../settings/screen';
 import { createQuestionScreen, createQuestionState } from './screen';
+
+const cardsOf = (code: FaqLanguage) =>
+  faqs[code].map((e) => ({ question: `${e.qid}:${e.title}`, answer: `${e.aid}:${e.content}` }));
 
 function load() {
   const state = createQuestionState();
@@ -25,17 +31,44 @@ describe('FAQ cards', () => {
     '%s shows its own four entries in order',
     async (code) => {
       await applyLanguage(code);
-      expect(load().lists).toEqual(
-        faqs[code].map((e) => ({
-          question: `${e.qid}:${e.title}`,
-          answer: `${e.aid}:${e.content}`,
-        })),
-      );
+      expect(load().lists).toEqual(cardsOf(code));
     },
   );
 
-  it.each(['auto', 'ja', 'pt'])('the language code %j has no list: no cards', async (code) => {
+  it.each(['ja', 'pt'])('the language code %j has no list: no cards', async (code) => {
     await applyLanguage(code, 'de-DE');
     expect(load().lists).toEqual([]);
   });
+});
+
+describe('FAQ after choosing System on the language screen', () => {
+  it.each([
+    ['ios', 'de-DE', 'de'],
+    ['web', 'zh-Hant-TW', 'zh-Hans'],
+    ['ios', 'kk-KZ', 'kk'],
+    ['web', 'pt-BR', 'en'],
+    ['ios', '', 'en'],
+  ] as const)(
+    '%s with the system in %j shows the %s questions at once',
+    async (p, system, code) => {
+      await applyLanguage('ru');
+      let stored = 'ru';
+      const setting: LanguageSetting = {
+        stored: async () => stored,
+        store: async (chosen) => void (stored = chosen),
+        systemLanguage: async () => system,
+      };
+      const globalData = createGlobalData();
+      globalData.platform = p;
+      const language = createLanguageScreen(createLanguageState(), {
+        globalData,
+        setting,
+        restart: () => undefined,
+      });
+      await language.onLoad();
+      await language.changeLang('auto');
+      expect(stored).toBe('auto');
+      expect(load().lists).toEqual(cardsOf(code));
+    },
+  );
 });

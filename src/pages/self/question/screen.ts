@@ -1,4 +1,4 @@
-import { activeLanguage } from '../../../locale/catalogues';
+import { shownLanguage } from '../../../locale/catalogues';
 import { faqFor } from '../../../locale/faq';
 
 export interface FaqCard {
@@ -14,11 +14,11 @@ export function createQuestionState(): QuestionState {
   return { lists: [] };
 }
 
-/** The FAQ: the cards of the language in force; a code without a list ("auto") shows none. */
-export function createQuestionScreen(
-  state: QuestionState,
-  language: () => string = activeLanguage,
-) {
+/**
+ * The FAQ: the cards of the language the interface speaks, so "System" shows the system
+ * language's questions at once; a stored code without a list shows none.
+ */
+export function createQuestionScreen(state: QuestionState, language: () => string = shownLanguage) {
   return {
     onLoad(): void {
       state.lists = faqFor(language()).map((entry) => ({
