@@ -137,6 +137,11 @@ test(
     try {
       await screenshotOnFailure('bluetooth-indicator', context, async () => {
         await startPairing(page);
+        // The picture once the indicator has faded in.
+        await page.waitForFunction(() => {
+          const wrapper = document.querySelector('ion-loading .loading-wrapper');
+          return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
+        });
         await page.screenshot({ path: `${SHOTS}/home-bluetooth-pairing.png` });
         // A tap at the Setting tab's place, as a finger gives it: whatever is on top receives it.
         const settings = (await page.locator('ion-tab-button').nth(2).boundingBox())!;
