@@ -73,3 +73,38 @@ export async function openPaired(
   await pairGauge(opened.page);
   return opened;
 }
+
+export interface ToastsSeen {
+  /** The texts of the toasts that came on screen, in order. */
+  presented: string[];
+  /** The most toasts ever drawn at the same time. */
+  most: number;
+}
+
+/** From now on, notes every toast that comes on screen and how many are drawn at once. */
+export function recordToasts(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen: ToastsSeen = { presented: [], most: 0 };
+    Object.assign(window, { toastsSeen: seen });
+    // No named functions in here: the page knows nothing of the helpers tsx wraps them in.
+    const observer = new MutationObserver(() => {
+      const drawn = document.querySelectorAll('ion-toast:not(.overlay-hidden)').length;
+      seen.most = Math.max(seen.most, drawn);
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    document.addEventListener('ionToastDidPresent', (event) => {
+      seen.presented.push(String((event.target as { message?: unknown }).message));
+      const drawn = document.querySelectorAll('ion-toast:not(.overlay-hidden)').length;
+      seen.most = Math.max(seen.most, drawn);
+    });
+  });
+}
+
+export function toastsSeen(page: Page): Promise<ToastsSeen> {
+  return page.evaluate(() => (window as unknown as { toastsSeen: ToastsSeen }).toastsSeen);
+}

@@ -4,7 +4,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
-import { freshProfile, measure, openApp, tab, waitForMeasuring } from './app';
+import {
+  freshProfile,
+  measure,
+  openApp,
+  recordToasts,
+  tab,
+  toastsSeen,
+  waitForMeasuring,
+} from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -110,3 +118,83 @@ test('leaving the tab during a search stops it: coming back shows an empty list'
     await profile.remove();
   }
 });
+
+/** Opens the app without a gauge, searches on the Bluetooth tab and taps the gauge found. */
+async function startPairing(page: Page): Promise<void> {
+  await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+  await tab(page, 'bluetooth');
+  await page.getByTestId('search').click();
+  await page.getByTestId('device').click({ timeout: 15_000 });
+  await page.getByText(en['ble.hint.connecting']).waitFor();
+}
+
+test(
+  'the pairing indicator lets touches through: a tap on a tab switches tab while it shows',
+  { timeout: 90_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
+    try {
+      await screenshotOnFailure('bluetooth-indicator', context, async () => {
+        await startPairing(page);
+        // The picture once the indicator has faded in.
+        await page.waitForFunction(() => {
+          const wrapper = document.querySelector('ion-loading .loading-wrapper');
+          return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
+        });
+        await page.screenshot({ path: `${SHOTS}/home-bluetooth-pairing.png` });
+        // A tap at the Setting tab's place, as a finger gives it: whatever is on top receives it.
+        const settings = (await page.locator('ion-tab-button').nth(2).boundingBox())!;
+        await page.mouse.click(settings.x + settings.width / 2, settings.y + settings.height / 2);
+        await page.waitForURL(/\/pages\/tabbar\/settings\/settings$/, { timeout: 5_000 });
+        assert.equal(
+          await page.locator('ion-loading').count(),
+          1,
+          'the pairing is still under way',
+        );
+        // The pairing goes on behind and ends on Home.
+        await page.waitForURL(/\/pages\/tabbar\/index\/index$/, { timeout: 15_000 });
+        await waitForMeasuring(page);
+
+        // Each heading names what stands under it.
+        await tab(page, 'bluetooth');
+        await page.getByTestId('connected').waitFor();
+        const heading = (group: string) =>
+          page.getByTestId(group).locator('.heading').first().innerText();
+        assert.equal(await heading('connected'), 'Paired devices');
+        assert.equal(await heading('found'), 'Available devices');
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+test(
+  'a gauge that does not answer: "Bluetooth connection failed" and nothing else',
+  { timeout: 90_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
+    try {
+      await screenshotOnFailure('bluetooth-unanswered', context, async () => {
+        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await page.evaluate(() => (window.varnexGauge!.gauge.ack = 'none'));
+        await recordToasts(page);
+        await startPairing(page);
+        await page.getByText(en['ble.fail']).waitFor({ timeout: 15_000 });
+        // Every toast asked for has come and gone.
+        await page.waitForFunction(() => !document.querySelector('ion-toast'), null, {
+          timeout: 10_000,
+        });
+        assert.deepEqual((await toastsSeen(page)).presented, [en['ble.fail']]);
+        assert.match(page.url(), /\/pages\/tabbar\/bluetooth\/bluetooth$/);
+        assert.equal(await page.getByTestId('connected').count(), 0);
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);

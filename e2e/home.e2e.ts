@@ -2,9 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openApp, openPaired, waitForMeasuring } from './app';
+import {
+  freshProfile,
+  measure,
+  openApp,
+  openPaired,
+  recordToasts,
+  toastsSeen,
+  waitForMeasuring,
+} from './app';
 import { killBrowser, screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -34,6 +42,67 @@ function contrast(a: string, b: string): number {
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10;
+}
+
+/** Readings that take the automatic cursor to the first point of the fifth part (N 6). */
+async function toFifthPart(page: Page): Promise<void> {
+  for (let i = 0; i < 24; i++) await measure(page, String(100 + i));
+  await page.locator('[data-testid="part-P05"].current').waitFor();
+}
+
+/** Where the parts list rests, and where it should: the current card's bottom at the list's. */
+async function partsListRest(page: Page) {
+  const read = () =>
+    page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-testid="parts-list"]')!;
+      const cards = Array.from(list.querySelectorAll<HTMLElement>('.part'));
+      const position = cards.findIndex((card) => card.classList.contains('current'));
+      const h = cards[position]!.offsetHeight;
+      const v = list.clientHeight;
+      const due = Math.max(0, h >= v ? position * h : (position + 1) * h - v);
+      return { position, h, v, top: Math.round(list.scrollTop), due };
+    });
+  await page
+    .waitForFunction(
+      () => {
+        const list = document.querySelector<HTMLElement>('[data-testid="parts-list"]')!;
+        const cards = Array.from(list.querySelectorAll<HTMLElement>('.part'));
+        const position = cards.findIndex((card) => card.classList.contains('current'));
+        const h = cards[position]!.offsetHeight;
+        const v = list.clientHeight;
+        return Math.round(list.scrollTop) === (position + 1) * h - v;
+      },
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  return read();
+}
+
+/** Whether the Simple table has brought its current row wholly into view. */
+async function currentRowShown(page: Page) {
+  const read = () =>
+    page.evaluate(() => {
+      const table = document.querySelector<HTMLElement>('[data-testid="records"]')!;
+      const row = table.querySelector<HTMLElement>('.record.current')!.getBoundingClientRect();
+      const box = table.getBoundingClientRect();
+      // clientHeight is whole pixels, the layout is not: allow under a pixel.
+      return { shown: row.top >= box.top - 1 && row.bottom <= box.bottom + 1, row, box };
+    });
+  await page
+    .waitForFunction(
+      () => {
+        const table = document.querySelector<HTMLElement>('[data-testid="records"]')!;
+        const row = table.querySelector<HTMLElement>('.record.current')!.getBoundingClientRect();
+        const box = table.getBoundingClientRect();
+        return row.top >= box.top - 1 && row.bottom <= box.bottom + 1;
+      },
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  const { shown, row, box } = await read();
+  return { shown, rowBottom: row.bottom, tableBottom: box.bottom };
 }
 
 async function records(page: Page): Promise<string[][]> {
@@ -217,6 +286,135 @@ test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser
     await profile.remove();
   }
 });
+
+test(
+  'the parts list and the Simple table follow the current entry at their laid-out height, after pairing and after a reload',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    const simple = () => page.getByRole('button', { name: en['index.simple'], exact: true });
+    try {
+      await screenshotOnFailure('follow', context, async () => {
+        await toFifthPart(page);
+        let rest = await partsListRest(page);
+        assert.ok(rest.v > rest.h, `list ${rest.v} px, card ${rest.h} px`);
+        assert.deepEqual([rest.position, rest.top], [4, rest.due], JSON.stringify(rest));
+
+        await simple().click();
+        for (let i = 0; i < 20; i++) await measure(page, String(60 + i));
+        await page.locator('[data-testid="records"] .record.current', { hasText: '79' }).waitFor();
+        const row = await currentRowShown(page);
+        assert.ok(row.shown, JSON.stringify(row));
+        await page.screenshot({ path: `${SHOTS}/home-simple-20.png` });
+
+        await page.reload();
+        await waitForMeasuring(page);
+        await toFifthPart(page);
+        rest = await partsListRest(page);
+        assert.deepEqual([rest.position, rest.top], [4, rest.due], JSON.stringify(rest));
+
+        await simple().click();
+        await measure(page, '80');
+        await page.locator('[data-testid="records"] .record.current', { hasText: '80' }).waitFor();
+        const after = await currentRowShown(page);
+        assert.ok(after.shown, JSON.stringify(after));
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+test(
+  'Expert mode: a tap on "Edit", a tag or a tool closes the remove mark',
+  { timeout: 90_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('remove-mark', context, async () => {
+        await measure(page, '110');
+        const box = page.getByTestId('box-P01-1');
+        const veil = box.locator('.veil');
+        const targets: [string, Locator][] = [
+          ['"Edit"', page.getByRole('button', { name: en['index.edit'], exact: true })],
+          ['the 3D tag', page.getByText('3D', { exact: true })],
+          ['the 2D tag', page.getByText('2D', { exact: true })],
+          ['the History tool', page.locator('.tool', { hasText: en['index.history'] })],
+        ];
+        for (const [name, target] of targets) {
+          await box.click();
+          await veil.waitFor();
+          await target.click();
+          await veil
+            .waitFor({ state: 'detached', timeout: 5_000 })
+            .catch(() => assert.fail(`the remove mark stayed after a tap on ${name}`));
+        }
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+test(
+  'toasts: a new one replaces the one shown, and none covers the field of an open dialog',
+  { timeout: 90_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('toasts', context, async () => {
+        await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
+        await page.getByTestId('capacity').click();
+        await recordToasts(page);
+        const ok = page.getByTestId('modal-ok');
+        await page.getByTestId('modal-input').fill('0');
+        await ok.click();
+        await page.waitForFunction(() => document.querySelector('ion-toast:not(.overlay-hidden)'));
+        // The second OK while the first toast shows; the dialog stays open for a valid number.
+        await ok.dispatchEvent('click');
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { toastsSeen: { presented: string[] } }).toastsSeen.presented
+              .length >= 2,
+        );
+        const seen = await toastsSeen(page);
+        assert.deepEqual(seen.presented, [en['other.hint.numOver'], en['other.hint.numOver']]);
+        assert.equal(seen.most, 1);
+
+        const boxes = await page.evaluate(() => {
+          const shown = document.querySelector('ion-toast:not(.overlay-hidden)');
+          return {
+            toast: shown!
+              .shadowRoot!.querySelector('.toast-wrapper')!
+              .getBoundingClientRect()
+              .toJSON(),
+            input: document
+              .querySelector('[data-testid="modal-input"]')!
+              .getBoundingClientRect()
+              .toJSON(),
+          };
+        });
+        const { toast, input } = boxes;
+        const overlaps =
+          toast.left < input.right &&
+          input.left < toast.right &&
+          toast.top < input.bottom &&
+          input.top < toast.bottom;
+        assert.equal(overlaps, false, JSON.stringify(boxes));
+        assert.ok(toast.top >= 0, JSON.stringify(boxes));
+        await page.screenshot({ path: `${SHOTS}/home-toast-dialog.png` });
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
 
 test(
   'the probe panel is readable and its button covers no row of a list scrolled to its end',

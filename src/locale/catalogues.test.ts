@@ -93,6 +93,26 @@ describe('message catalogues', () => {
     ]);
     expect(en['other.cleardata']).toBe('Clear the xxx data？');
   });
+
+  // The Bluetooth tab heads the connected gauge with `ble.available` and the gauges found with
+  // `ble.paired`; each heading must say what stands under it.
+  it.each<[string, Readonly<Record<string, string>>, string, string]>([
+    ['en', en, 'Paired', 'Available'],
+    ['zh-Hans', zhHans, '已配对', '可用'],
+    ['ru', ru, 'Сопряж', 'Доступн'],
+    ['uk', uk, 'Спряж', 'Доступн'],
+    ['tr', tr, 'Eşleştiril', 'Kullanılabilir'],
+    ['de', de, 'Gekoppelt', 'Verfügbar'],
+    ['es', es, 'vinculados', 'disponibles'],
+    ['kk', kk, 'Жұпталған', 'Қолжетімді'],
+    ['ky', ky, 'Жупташкан', 'Жеткиликтүү'],
+  ])(
+    '%s heads the connected gauge as paired and the found ones as available',
+    (_, cat, paired, found) => {
+      expect(cat['ble.available']).toContain(paired);
+      expect(cat['ble.paired']).toContain(found);
+    },
+  );
 });
 
 describe('FAQ', () => {

@@ -253,11 +253,12 @@ describe('pairing', () => {
       );
       await search(s);
       await tap(s);
-      // Letting go of the link also reads as a lost link on the measurement screen.
-      expect(s.toasts).toEqual([en['ble.connection'], en['ble.fail']]);
+      // The link let go here is no lost gauge: the measurement screen says nothing of it.
+      expect(s.toasts).toEqual([en['ble.fail']]);
       expect(s.tabs).toEqual([]);
       expect(s.stack.isConnected('new')).toBe(false);
       expect(s.globalData).toMatchObject({
+        connected: false,
         deviceId: '',
         serviceId: '',
         characteristicId: '',
@@ -304,7 +305,7 @@ describe('pairing', () => {
     ]);
     await search(s);
     await tap(s);
-    expect(s.toasts).toEqual([en['ble.connection'], en['ble.chacterstic']]);
+    expect(s.toasts).toEqual([en['ble.chacterstic']]);
     expect(s.handedOver).toEqual([]);
     expect(s.loading.at(-1)).toBe('hide');
     expect(s.stack.isConnected(SIM_GAUGE_ID)).toBe(false);

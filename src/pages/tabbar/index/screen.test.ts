@@ -4,7 +4,7 @@ import { createGlobalData, type AppEvents } from '../../../App';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../../../catalogue/gauge';
 import { createBle } from '../../../common/ble';
 import type { Navigator, RouteQuery } from '../../../platform/contracts';
-import { createSimulatedGauge, SIM_GAUGE_ID } from '../../../platform/sim';
+import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '../../../platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
 import { editGroup } from '../../../measure/simple';
 import { takeReading } from '../../../testing/readings';
@@ -161,6 +161,26 @@ describe('connecting to the remembered gauge', () => {
     expect(s.globalData.connected).toBe(false);
   });
 
+  it.each([
+    ['another device, while the gauge is connected', SIM_GAUGE_ID, true, true],
+    ['a failed attempt, its identifiers already cleared', '', true, false],
+    ['a device while the remembered gauge was never connected', SIM_GAUGE_ID, false, false],
+  ])('a link let go of %s is no lost gauge', async (_case, deviceId, connected, stays) => {
+    const s = await loaded(setup({ platform: 'ios' }));
+    s.screen.onShow();
+    s.screen.onReady({ partsList: 0, simpleTable: 0 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.globalData.connected).toBe(true);
+    const other = s.stack.addGauge(new SimGauge({ deviceId: 'other', name: 'OTHER0TZR0000002' }));
+    const linking = s.stack.createConnection(other.deviceId, 5000);
+    await vi.advanceTimersByTimeAsync(200);
+    await linking;
+    Object.assign(s.globalData, { deviceId, connected });
+    await s.stack.closeConnection(other.deviceId);
+    expect(s.toasts).toEqual([]);
+    expect(s.globalData.connected).toBe(stays);
+  });
+
   it('a gauge handed over by the Bluetooth tab gets the handshake on the held link', async () => {
     const s = await loaded(setup({ platform: 'ios' }));
     await s.stack.openAdapter();
@@ -283,6 +303,15 @@ describe('scroll following', () => {
     [0, 25, 800, 0],
   ])('part %i with %i points in a %i px list scrolls to %i', (position, n, height, offset) => {
     expect(partsScrollOffset(position, n, height)).toBe(offset);
+  });
+
+  it('follows with the heights laid out last, not those of the first display', async () => {
+    const s = await loaded(setup());
+    s.screen.onReady({ partsList: 0, simpleTable: 0 });
+    s.state.curPartIndex = 4;
+    s.state.curSimpleIndex = 19;
+    s.screen.listsResized({ partsList: 387, simpleTable: 451 });
+    expect([s.screen.partsScrollTop(), s.screen.simpleScrollTop()]).toEqual([368, 249]);
   });
 
   it.each([

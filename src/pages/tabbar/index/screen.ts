@@ -53,6 +53,12 @@ export function simpleScrollOffset(current: number, tableHeight: number): number
   return Math.max(0, SIMPLE_ROW_HEIGHT * (current + 1) - tableHeight);
 }
 
+/** The heights of the two scrolling lists, in px. */
+export interface ListHeights {
+  partsList: number;
+  simpleTable: number;
+}
+
 export interface IndexState extends MeasureState, ExportFields {
   popShow: boolean;
   tagTitle: '2D' | '3D';
@@ -62,7 +68,7 @@ export interface IndexState extends MeasureState, ExportFields {
   points: readonly number[];
   times: number;
   platform: string;
-  /** Heights of the two scrolling lists, measured at the first display. */
+  /** Heights of the two scrolling lists, as laid out now. */
   partsListHeight: number;
   simpleTableHeight: number;
 }
@@ -165,6 +171,12 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     }
   }
 
+  /** The lists change height after the first display: the page shows, a unit line appears. */
+  function listsResized(heights: ListHeights): void {
+    state.partsListHeight = heights.partsList;
+    state.simpleTableHeight = heights.simpleTable;
+  }
+
   return {
     ctx,
     ...exporter,
@@ -179,8 +191,13 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       subscriptions.push(
         deps.stack.onConnectionStateChange((change) => {
           if (change.connected) return;
+          // Another device's link says nothing about the gauge held here.
+          if (g.deviceId && change.deviceId !== g.deviceId) return;
+          // The Bluetooth tab lets go of a failed attempt's link after it has cleared the
+          // identifiers, and of a gauge that never got connected: neither is a lost gauge.
+          const lost = g.connected && g.deviceId !== '';
           g.connected = false;
-          toast(ctx, 'ble.connection');
+          if (lost) toast(ctx, 'ble.connection');
         }),
       );
       state.partNum = decimal(g.partPoint) || state.partNum;
@@ -206,10 +223,9 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       }
     },
 
-    onReady(heights: { partsList: number; simpleTable: number }): void {
+    onReady(heights: ListHeights): void {
       state.popShow = hasGauge();
-      state.partsListHeight = heights.partsList;
-      state.simpleTableHeight = heights.simpleTable;
+      listsResized(heights);
       // The web build connects like iOS: when the screen is first displayed.
       if (state.platform !== 'android') connect(FULL_SEQUENCE);
     },
@@ -269,6 +285,8 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
         deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype: String(state.cartype) });
       }
     },
+
+    listsResized,
 
     partsScrollTop(): number {
       return partsScrollOffset(state.curPartIndex, state.partNum, state.partsListHeight);
