@@ -235,4 +235,6 @@ export const de: PartialCatalogue = {
   'app.savefail': 'Das Fahrzeug konnte nicht gespeichert werden',
   'app.pairagain':
     'Dieser Browser bietet das Messgerät nicht mehr an: bitte auf dem Bluetooth-Tab neu koppeln',
+  'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
+  'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
 };

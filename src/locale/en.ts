@@ -234,6 +234,9 @@ export const en = {
   'app.savefail': 'The vehicle could not be saved',
   // Our own: a browser forgot the device it let the app use.
   'app.pairagain': 'This browser no longer offers the gauge: pair it again on the Bluetooth tab',
+  // Our own: a form field refused part of what was typed or pasted.
+  'app.textfull': 'This field is full: the rest of the text was not taken',
+  'app.textcontrol': 'Invisible control characters were removed from the text',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -234,4 +234,6 @@ export const es: PartialCatalogue = {
   'app.savefail': 'No se pudo guardar el vehículo',
   'app.pairagain':
     'Este navegador ya no ofrece el medidor: vuelva a emparejarlo en la pestaña Bluetooth',
+  'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
+  'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
 };

@@ -234,4 +234,6 @@ export const tr: PartialCatalogue = {
   'app.writefail': 'Son değişiklik kaydedilemedi',
   'app.savefail': 'Araç kaydedilemedi',
   'app.pairagain': 'Bu tarayıcı cihazı artık sunmuyor: Bluetooth sekmesinde yeniden eşleştirin',
+  'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
+  'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
 };
