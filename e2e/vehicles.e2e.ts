@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openPaired, waitForMeasuring } from './app';
+import { es } from '../src/locale/es';
+import { kk } from '../src/locale/kk';
+import { ky } from '../src/locale/ky';
+import { ru } from '../src/locale/ru';
+import { tr } from '../src/locale/tr';
+import { uk } from '../src/locale/uk';
+import { zhHans } from '../src/locale/zh-Hans';
+import type { PartialCatalogue } from '../src/locale/en';
+import { freshProfile, measure, openPaired, PHONE, tab, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -38,94 +47,249 @@ async function historyRow(page: Page, carid: string) {
   return row;
 }
 
-test('vehicles: add, measure, list, reopen, edit from the history and delete', async () => {
-  const profile = await freshProfile();
-  const { context, page } = await openPaired(profile.dir, served.url);
-  try {
-    await screenshotOnFailure('vehicles', context, async () => {
-      await waitForMeasuring(page);
-      await page.getByTestId('partnum').selectOption('3');
-      await page.getByTestId('cartype').selectOption('saloon');
-      await page.getByTestId('form-title').getByText(en['index.add'], { exact: true }).waitFor();
-      await saveForm(page, {
-        brandName: 'Toyota Camry',
-        framenumber: 'JTNB11HK',
-        evalDate: '2024-05-01',
+test(
+  'vehicles: add, measure, list, reopen, edit from the history and delete',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('vehicles', context, async () => {
+        await waitForMeasuring(page);
+        await page.getByTestId('partnum').selectOption('3');
+        await page.getByTestId('cartype').selectOption('saloon');
+        await page.getByTestId('form-title').getByText(en['index.add'], { exact: true }).waitFor();
+        await saveForm(page, {
+          brandName: 'Toyota Camry',
+          framenumber: 'JTNB11HK',
+          evalDate: '2024-05-01',
+        });
+        await page.locator('ion-toast').waitFor({ state: 'detached' });
+        await page
+          .locator('ion-content.carinfo')
+          .evaluate((c: HTMLIonContentElement) => c.scrollToTop());
+        await page.getByTestId('brand-text').getByText('Toyota Camry').waitFor();
+        await page.screenshot({ path: `${SHOTS}/carinfo-form.png` });
+        const [first] = await page.evaluate(() =>
+          window.varnexGauge!.db.selectSql('SELECT carid, cartype FROM carinfo'),
+        );
+        const firstId = String(first.carid);
+        assert.match(firstId, /^car\d{14}$/);
+        assert.equal(first.cartype, 'saloon');
+        await back(page);
+        await brand(page).getByText('Toyota Camry').waitFor();
+
+        for (let i = 1; i <= 9; i++) await measure(page, String(100 + i));
+        await page.getByTestId('box-P03-3').getByText('109').waitFor();
+
+        await tool(page, en['index.history']).click();
+        await historyRow(page, firstId);
+        await back(page);
+        await tool(page, en['index.add']).click();
+        await saveForm(page, { brandName: 'Honda Civic', evalDate: '2024-06-01' });
+        await back(page);
+        await brand(page).getByText('Honda Civic').waitFor();
+        assert.equal(await page.getByTestId('box-P01-1').locator('.value').innerText(), '');
+
+        await tool(page, en['index.history']).click();
+        await (await historyRow(page, firstId)).click();
+        await page.locator('ion-toast').waitFor({ state: 'detached' });
+        await page.screenshot({ path: `${SHOTS}/carinfo-history.png` });
+        await page.getByTestId('open').click();
+        await brand(page).getByText('Toyota Camry').waitFor();
+        const values = await page.$$eval(
+          '[data-testid="part-P01"] .value, [data-testid="part-P02"] .value, [data-testid="part-P03"] .value',
+          (v) => v.map((e) => e.textContent),
+        );
+        assert.deepEqual(
+          values,
+          Array.from({ length: 9 }, (_, i) => String(101 + i)),
+        );
+        assert.match(await page.getByTestId('unit-title').innerText(), /μm/);
+        await page.getByTestId('part-P02').getByText(`${en['index.max']}: 106`).waitFor();
+
+        await tool(page, en['index.history']).click();
+        await (await historyRow(page, firstId)).waitFor();
+        await page.getByTestId(`edit-${firstId}`).click();
+        await page
+          .getByTestId('form-title')
+          .getByText(en['other.editcar'], { exact: true })
+          .waitFor();
+        await page.getByTestId('brand-text').click();
+        await saveForm(page, { brandName: 'Toyota Corolla' });
+        await back(page);
+        await (await historyRow(page, firstId)).getByText('Toyota Corolla').waitFor();
+
+        const rows = await page.$$eval('[data-testid^="history-car"]', (r) =>
+          r.map((e) => e.getAttribute('data-testid')),
+        );
+        const secondId = rows.map((r) => r!.slice('history-'.length)).find((id) => id !== firstId)!;
+        await (await historyRow(page, secondId)).click();
+        await page.getByTestId('delete').click();
+        // The question and the brand stand on lines of their own, as the text breaks them.
+        const question = page.getByTestId('modal-content');
+        assert.equal(await question.innerText(), `${en['other.hint.delCar']}\nHonda Civic`);
+        await page.screenshot({ path: `${SHOTS}/carinfo-delete.png` });
+        await page.getByTestId('modal').getByRole('button', { name: en['other.ok'] }).click();
+        await page.getByTestId(`history-${secondId}`).waitFor({ state: 'detached' });
+        await page.waitForFunction(async (id) => {
+          const { db } = window.varnexGauge!;
+          const left = await db.selectSql('SELECT carid FROM partlists WHERE carid = ?', [id]);
+          return left.length === 0;
+        }, secondId);
+        await back(page);
+        await brand(page).getByText('Toyota Corolla').waitFor();
       });
-      await page.locator('ion-toast').waitFor({ state: 'detached' });
-      await page
-        .locator('ion-content.carinfo')
-        .evaluate((c: HTMLIonContentElement) => c.scrollToTop());
-      await page.getByTestId('brand-text').getByText('Toyota Camry').waitFor();
-      await page.screenshot({ path: `${SHOTS}/carinfo-form.png` });
-      const [first] = await page.evaluate(() =>
-        window.varnexGauge!.db.selectSql('SELECT carid, cartype FROM carinfo'),
-      );
-      const firstId = String(first.carid);
-      assert.match(firstId, /^car\d{14}$/);
-      assert.equal(first.cartype, 'saloon');
-      await back(page);
-      await brand(page).getByText('Toyota Camry').waitFor();
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
 
-      for (let i = 1; i <= 9; i++) await measure(page, String(100 + i));
-      await page.getByTestId('box-P03-3').getByText('109').waitFor();
+const CATALOGUES: [string, PartialCatalogue][] = [
+  ['de', de],
+  ['ru', ru],
+  ['en', en],
+  ['zh-Hans', zhHans],
+  ['uk', uk],
+  ['tr', tr],
+  ['es', es],
+  ['kk', kk],
+  ['ky', ky],
+];
 
-      await tool(page, en['index.history']).click();
-      await historyRow(page, firstId);
-      await back(page);
-      await tool(page, en['index.add']).click();
-      await saveForm(page, { brandName: 'Honda Civic', evalDate: '2024-06-01' });
-      await back(page);
-      await brand(page).getByText('Honda Civic').waitFor();
-      assert.equal(await page.getByTestId('box-P01-1').locator('.value').innerText(), '');
+async function chooseLanguage(
+  page: Page,
+  code: string,
+  catalogue: PartialCatalogue,
+): Promise<void> {
+  await tab(page, 'self');
+  await page.getByTestId('self-entry-1').click();
+  await page.getByTestId(`lang-${code}`).click();
+  // The language is in force once the page's title is shown in it.
+  await page
+    .getByText(catalogue['self.language'], { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await page.goBack();
+  await tab(page, 'index');
+}
 
-      await tool(page, en['index.history']).click();
-      await (await historyRow(page, firstId)).click();
-      await page.locator('ion-toast').waitFor({ state: 'detached' });
-      await page.screenshot({ path: `${SHOTS}/carinfo-history.png` });
-      await page.getByTestId('open').click();
-      await brand(page).getByText('Toyota Camry').waitFor();
-      const values = await page.$$eval(
-        '[data-testid="part-P01"] .value, [data-testid="part-P02"] .value, [data-testid="part-P03"] .value',
-        (v) => v.map((e) => e.textContent),
-      );
-      assert.deepEqual(
-        values,
-        Array.from({ length: 9 }, (_, i) => String(101 + i)),
-      );
-      assert.match(await page.getByTestId('unit-title').innerText(), /μm/);
-      await page.getByTestId('part-P02').getByText(`${en['index.max']}: 106`).waitFor();
+async function openForm(page: Page, catalogue: PartialCatalogue): Promise<void> {
+  await page.locator('.tools .tool').first().click();
+  await page.getByTestId('form-title').getByText(catalogue['index.add'], { exact: true }).waitFor();
+}
 
-      await tool(page, en['index.history']).click();
-      await (await historyRow(page, firstId)).waitFor();
-      await page.getByTestId(`edit-${firstId}`).click();
-      await page
-        .getByTestId('form-title')
-        .getByText(en['other.editcar'], { exact: true })
-        .waitFor();
-      await page.getByTestId('brand-text').click();
-      await saveForm(page, { brandName: 'Toyota Corolla' });
-      await back(page);
-      await (await historyRow(page, firstId)).getByText('Toyota Corolla').waitFor();
+/** Labels whose text is wider than their column or taller than their row. */
+function cutLabels(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('carinfo')
+    .locator('.form-list-item-title')
+    .evaluateAll((titles) =>
+      titles
+        .filter((title) => {
+          const row = title.closest('.form-list-item')!.getBoundingClientRect();
+          const box = title.getBoundingClientRect();
+          const wide = title.scrollWidth > title.clientWidth;
+          const tall = title.scrollHeight > title.clientHeight;
+          return wide || tall || box.top < row.top || box.bottom > row.bottom;
+        })
+        .map((title) => title.textContent!.trim()),
+    );
+}
 
-      const rows = await page.$$eval('[data-testid^="history-car"]', (r) =>
-        r.map((e) => e.getAttribute('data-testid')),
-      );
-      const secondId = rows.map((r) => r!.slice('history-'.length)).find((id) => id !== firstId)!;
-      await (await historyRow(page, secondId)).click();
-      await page.getByTestId('delete').click();
-      await page.getByTestId('modal').getByRole('button', { name: en['other.ok'] }).click();
-      await page.getByTestId(`history-${secondId}`).waitFor({ state: 'detached' });
-      await page.waitForFunction(async (id) => {
-        const { db } = window.varnexGauge!;
-        const left = await db.selectSql('SELECT carid FROM partlists WHERE carid = ?', [id]);
-        return left.length === 0;
-      }, secondId);
-      await back(page);
-      await brand(page).getByText('Toyota Corolla').waitFor();
-    });
-  } finally {
-    await context.close();
-    await profile.remove();
-  }
-});
+/** A keyboard takes the bottom of the window from the visual viewport; a zoom does the same. */
+async function showKeyboard(context: BrowserContext, page: Page, height: number): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setPageScaleFactor', {
+    pageScaleFactor: PHONE.height / (PHONE.height - height),
+  });
+  await page.waitForFunction(
+    (h) => Math.round(window.visualViewport!.height) === h,
+    PHONE.height - height,
+  );
+}
+
+/** The row's place once the form has stopped scrolling. */
+function settledRow(page: Page, testid: string): Promise<{ top: number; bottom: number }> {
+  return page.evaluate(async (id) => {
+    const row = document.querySelector(`[data-testid="${id}"]`)!.closest('.form-list-item')!;
+    let last = '';
+    for (let still = 0; still < 10;) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const { top, bottom } = row.getBoundingClientRect();
+      still = `${top} ${bottom}` === last ? still + 1 : 0;
+      last = `${top} ${bottom}`;
+    }
+    const { top, bottom } = row.getBoundingClientRect();
+    return { top, bottom };
+  }, testid);
+}
+
+test(
+  'vehicle form: text is limited and cleaned, focused rows clear the keyboard, labels whole in every language',
+  { timeout: 180_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('vehicle-form', context, async () => {
+        await waitForMeasuring(page);
+        await openForm(page, en);
+        const form = page.getByTestId('carinfo');
+        await form.getByTestId('field-brandName').fill(`Lada\tVesta ${'x'.repeat(600)}`);
+        await page.locator('ion-toast').getByText(en['app.textfull']).waitFor();
+        const brandName = await form.getByTestId('field-brandName').inputValue();
+        assert.equal(brandName, `LadaVesta ${'x'.repeat(490)}`);
+        await form.getByTestId('field-framenumber').fill('XTA\u0000210\u001d99');
+        await page.locator('ion-toast').getByText(en['app.textcontrol']).waitFor();
+        assert.equal(await form.getByTestId('field-framenumber').inputValue(), 'XTA21099');
+
+        const keyboard = 300;
+        await showKeyboard(context, page, keyboard);
+        const header = await page.locator('ion-header:visible').last().boundingBox();
+        for (const name of [
+          'carNo',
+          'framenumber',
+          'cctype',
+          'miles',
+          'presumption',
+          'owner',
+          'color',
+          'transfer',
+          'appraiser',
+          'department',
+        ]) {
+          await form.getByTestId(`field-${name}`).focus();
+          const row = await settledRow(page, `field-${name}`);
+          assert.ok(
+            row.bottom <= PHONE.height - keyboard,
+            `${name} ends at ${row.bottom}, under the keyboard`,
+          );
+          assert.ok(
+            row.top >= header!.y + header!.height,
+            `${name} starts at ${row.top}, under the header`,
+          );
+        }
+        await showKeyboard(context, page, 0);
+        await back(page);
+
+        for (const [code, catalogue] of CATALOGUES) {
+          await chooseLanguage(page, code, catalogue);
+          await openForm(page, catalogue);
+          await form.getByText(catalogue['index.tripmeter'], { exact: true }).waitFor();
+          assert.deepEqual(await cutLabels(page), [], `labels cut off in ${code}`);
+          if (code === 'de' || code === 'ru') {
+            await page.screenshot({ path: `${SHOTS}/carinfo-form-${code}.png` });
+          }
+          await back(page);
+        }
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);

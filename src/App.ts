@@ -137,6 +137,8 @@ export const globalData: GlobalData = createGlobalData();
 export interface DataUpdate {
   car: CarRecord;
   type: 'add' | 'eidt' | 'load' | string;
+  /** From the vehicle form: whether the vehicle it names was then written. */
+  saved?: Promise<boolean>;
 }
 
 export interface GaugeIdentity {

@@ -11,7 +11,14 @@ import { ky } from './ky';
 import { faqFor, faqLanguages, faqs } from './faq';
 
 /** Keys of our own, beyond the system's catalogue. */
-const OWN_KEYS = ['app.writefail', 'app.savefail', 'app.pairagain', 'app.storelink'];
+const OWN_KEYS = [
+  'app.writefail',
+  'app.savefail',
+  'app.pairagain',
+  'app.textfull',
+  'app.textcontrol',
+  'app.storelink',
+];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));
 const withoutExportFile = englishKeys.filter((key) => key !== 'other.exportfile');

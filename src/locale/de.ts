@@ -236,4 +236,6 @@ export const de: PartialCatalogue = {
   'app.pairagain':
     'Dieser Browser bietet das Messgerät nicht mehr an: bitte auf dem Bluetooth-Tab neu koppeln',
   'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
+  'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
+  'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
 };

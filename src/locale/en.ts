@@ -236,6 +236,9 @@ export const en = {
   'app.pairagain': 'This browser no longer offers the gauge: pair it again on the Bluetooth tab',
   // Our own: a version file named a link the phone must not open.
   'app.storelink': 'This app store link cannot be opened',
+  // Our own: a form field refused part of what was typed or pasted.
+  'app.textfull': 'This field is full: the rest of the text was not taken',
+  'app.textcontrol': 'Invisible control characters were removed from the text',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -235,4 +235,6 @@ export const es: PartialCatalogue = {
   'app.pairagain':
     'Este navegador ya no ofrece el medidor: vuelva a emparejarlo en la pestaña Bluetooth',
   'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
+  'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
+  'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
 };

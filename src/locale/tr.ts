@@ -235,4 +235,6 @@ export const tr: PartialCatalogue = {
   'app.savefail': 'Araç kaydedilemedi',
   'app.pairagain': 'Bu tarayıcı cihazı artık sunmuyor: Bluetooth sekmesinde yeniden eşleştirin',
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
+  'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
+  'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
 };

@@ -234,4 +234,6 @@ export const zhHans: Catalogue = {
   'app.savefail': '车辆信息未能保存',
   'app.pairagain': '此浏览器已不再提供该测厚仪，请在蓝牙页重新配对',
   'app.storelink': '无法打开此应用商店链接',
+  'app.textfull': '此项已达字数上限，多余的文字未被录入',
+  'app.textcontrol': '文本中的不可见控制字符已被删除',
 };

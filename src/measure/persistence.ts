@@ -10,7 +10,7 @@ import { loadPartlists1 } from './expert';
 import { recomputeGroup, setRangeValue } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { DEFAULT_PART_NUM } from './state';
-import type { ExpertEntry, SimpleEntry } from './types';
+import type { ExpertEntry, MeasureState, SimpleEntry } from './types';
 
 export const STORE_PART = `INSERT OR REPLACE INTO partlists
   (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus,
@@ -183,10 +183,35 @@ export async function loadSimplelists(ctx: MeasureContext): Promise<void> {
   recomputeGroup(ctx);
 }
 
+/** What a vehicle's "dataUpdate" changes on the screen. */
+type VehicleView = Pick<
+  MeasureState,
+  'car' | 'partNum' | 'cartype' | 'experts' | 'curPartIndex' | 'curBoxIndex'
+>;
+
+const latestUpdate = new WeakMap<MeasureContext, DataUpdate>();
+
+/** A vehicle that the form could not write leaves the screen as it was, unless another came since. */
+async function putBackUnlessSaved(
+  ctx: MeasureContext,
+  update: DataUpdate,
+  saved: Promise<boolean>,
+  before: VehicleView,
+): Promise<void> {
+  if ((await saved) || latestUpdate.get(ctx) !== update) return;
+  Object.assign(ctx.state, before);
+}
+
 /** "dataUpdate": a vehicle was added, edited or is to be opened. */
 export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate): Promise<void> {
   const state = ctx.state;
   const car = update.car;
+  latestUpdate.set(ctx, update);
+  if (update.saved) {
+    const { partNum, cartype, experts, curPartIndex, curBoxIndex } = state;
+    const before = { car: state.car, partNum, cartype, experts, curPartIndex, curBoxIndex };
+    void putBackUnlessSaved(ctx, update, update.saved, before);
+  }
   state.car = car;
   state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;
   if (update.type === 'add') {

@@ -1,4 +1,4 @@
-import mitt from 'mitt';
+import mitt, { type Emitter } from 'mitt';
 import { describe, expect, it } from 'vitest';
 import { createGlobalData, type AppEvents, type DataUpdate } from '../../../../App';
 import { createDb, type Db } from '../../../../common/db';
@@ -6,15 +6,21 @@ import { schemaStatements } from '../../../../common/schema';
 import { createNodeSqlStore } from '../../../../platform/node/sqlite';
 import type { SqlStore } from '../../../../platform/contracts';
 import { en } from '../../../../locale/en';
-import { recordingUi } from '../../../../testing/harness';
+import { handleDataUpdate } from '../../../../measure/persistence';
+import { createStoredHarness, recordingUi } from '../../../../testing/harness';
+import { takeReadings } from '../../../../testing/readings';
 import { createCarFormScreen, createCarFormState, scrollOffset } from './screen';
 
 const MOMENT = new Date(2024, 2, 5, 9, 7, 3);
 
-async function form(query: Record<string, string>, db?: Db, store?: SqlStore) {
+async function form(
+  query: Record<string, string>,
+  db?: Db,
+  store?: SqlStore,
+  events: Emitter<AppEvents> = mitt<AppEvents>(),
+) {
   const database = db ?? createDb(store ?? createNodeSqlStore());
   if (!db) await database.batchExecute(schemaStatements);
-  const events = mitt<AppEvents>();
   const sent: DataUpdate[] = [];
   events.on('dataUpdate', (u) => sent.push(u));
   const { ui, toasts } = recordingUi();
@@ -29,7 +35,7 @@ async function form(query: Record<string, string>, db?: Db, store?: SqlStore) {
     now: () => new Date(MOMENT),
   });
   await screen.onLoad(query);
-  screen.onReady(844);
+  screen.onReady(844, 52);
   return { db: database, state, screen, toasts, sent };
 }
 
@@ -152,6 +158,62 @@ describe('vehicle form save', () => {
   });
 });
 
+describe('Home after a save', () => {
+  const REFUSE_BROKEN = `CREATE TRIGGER refuse BEFORE INSERT ON carinfo WHEN NEW.brandName = 'Broken'
+    BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
+
+  it.each(['add', 'eidt'])(
+    'goes back to the open vehicle and its readings when an "%s" save fails',
+    async (opertype) => {
+      const home = await createStoredHarness();
+      home.events.on('dataUpdate', (update) => void handleDataUpdate(home.ctx, update));
+      const first = await form(
+        { opertype: 'add', cartype: 'saloon' },
+        home.db,
+        undefined,
+        home.events,
+      );
+      first.state.car.brandName = 'Audi A4';
+      expect(await first.screen.save()).toBe(true);
+      takeReadings(home.ctx, ['120', '130']);
+      const carid = String(first.state.car.carid);
+      await home.db.executeSql(REFUSE_BROKEN);
+
+      const query: Record<string, string> =
+        opertype === 'add' ? { opertype, cartype: 'suv' } : { opertype, carId: carid };
+      const second = await form(query, home.db, undefined, home.events);
+      second.state.car.brandName = 'Broken';
+      expect(await second.screen.save()).toBe(false);
+      expect(second.sent.map((u) => u.type)).toEqual([opertype]);
+      expect(home.state.car).toMatchObject({ carid, brandName: 'Audi A4' });
+      expect(home.state).toMatchObject({ cartype: 'saloon', curPartIndex: 0, curBoxIndex: 2 });
+      expect(home.state.experts).toHaveLength(17);
+      expect(home.state.experts[0].partValues).toEqual(['120', '130']);
+
+      second.state.car.brandName = 'Audi A6';
+      expect(await second.screen.save()).toBe(true);
+      expect(home.state.car.brandName).toBe('Audi A6');
+    },
+  );
+
+  it('stays on a vehicle opened between a save and its failure', async () => {
+    const home = await createStoredHarness();
+    let settle: (written: boolean) => void = () => undefined;
+    const saved = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    await handleDataUpdate(home.ctx, {
+      car: { carid: 'carA', cartype: 'suv' },
+      type: 'add',
+      saved,
+    });
+    await handleDataUpdate(home.ctx, { car: { carid: 'carB', cartype: 'mpv' }, type: 'load' });
+    settle(false);
+    await saved;
+    expect(home.state).toMatchObject({ car: { carid: 'carB' }, cartype: 'mpv' });
+  });
+});
+
 describe('vehicle form details', () => {
   it.each([
     ['add', 'Add Car'],
@@ -164,14 +226,37 @@ describe('vehicle form details', () => {
   });
 
   it.each([
-    [1, 844, 0, 0],
-    [11, 844, 0, 2],
-    [11, 844, 300, 46 * 16 - (544 - 40)],
-    [2, 600, 350, 46 * 7 - (250 - 10)],
-    [3, 844, -20, 0],
-  ])('row %i, window %i, keyboard %i scrolls to %i', (position, window, keyboard, offset) => {
-    expect(scrollOffset(position, window, keyboard)).toBe(Math.max(0, offset));
-  });
+    [1, 844, 0, 46, 0],
+    [11, 844, 0, 46, 2],
+    [11, 844, 300, 46, 46 * 16 - (544 - 40)],
+    [2, 600, 350, 46, 46 * 7 - (250 - 10)],
+    [3, 844, -20, 46, 0],
+    [11, 844, 0, 52, 52 * 16 - (774 - 40)],
+    [8, 844, 300, 52, 52 * 13 - (544 - 40)],
+  ])(
+    'row %i, window %i, keyboard %i, rows %i px high scrolls to %i',
+    (position, window, keyboard, rowHeight, offset) => {
+      expect(scrollOffset(position, window, keyboard, rowHeight)).toBe(Math.max(0, offset));
+    },
+  );
+
+  it.each([
+    [52, 7, 52 * 12 - 504],
+    [52, 11, 52 * 16 - 504],
+    [60, 10, 60 * 15 - 504],
+  ])(
+    'rows measured %i px high: row %i scrolls to %i above a 300 px keyboard',
+    async (rowHeight, position, offset) => {
+      const f = await form({ opertype: 'add', cartype: 'suv' });
+      f.screen.onReady(844, rowHeight);
+      f.screen.focusRow(position);
+      f.screen.keyboardHeightChange(300);
+      expect(f.screen.scrollTop()).toBe(offset);
+      expect(f.screen.scrollAreaHeight()).toBe(544);
+      f.screen.keyboardHeightChange(0);
+      expect(f.screen.scrollAreaHeight()).toBeUndefined();
+    },
+  );
 
   it('a cancelled scan keeps the VIN; a code replaces it', async () => {
     const f = await form({ opertype: 'add', cartype: 'suv' });
@@ -180,5 +265,13 @@ describe('vehicle form details', () => {
     expect(f.state.car.framenumber).toBe('typed');
     f.screen.scanned('LSVAU033512345678');
     expect(f.state.car.framenumber).toBe('LSVAU033512345678');
+  });
+
+  it('a scanned code loses its control characters and what passes the VIN column', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    f.screen.scanned('\u001dLSVAU0335\u001d12345678\r\n');
+    expect(f.state.car.framenumber).toBe('LSVAU033512345678');
+    f.screen.scanned('W'.repeat(300));
+    expect(f.state.car.framenumber).toBe('W'.repeat(200));
   });
 });

@@ -2,13 +2,15 @@ import type { AppEventBus, GlobalData } from '../../../../App';
 import { allParts } from '../../../../catalogue/parts';
 import { gearbox, rudder, toOptions } from '../../../../catalogue/config';
 import type { Db, Statement } from '../../../../common/db';
+import { cleanText } from '../../../../common/textInput';
 import { formatDateTime } from '../../../../common/util';
 import { translate, type MessageKey } from '../../../../locale';
 import type { CarRecord } from '../../../../measure/types';
 import type { RouteQuery, SqlValue, Ui } from '../../../../platform/contracts';
 
 export const FIRST_DATE = '1970-01-01';
-const ROW_HEIGHT = 46;
+/** The rows' height until the form has measured its own. */
+export const ROW_HEIGHT = 52;
 const NO_KEYBOARD_ALLOWANCE = 70;
 
 /** Columns of the saved row, in the order the insert binds them. */
@@ -55,6 +57,21 @@ export const ROW_POSITIONS = {
   department: 11,
 } as const;
 
+/** The longest text each input takes: its column's declared length, 200 where none is declared. */
+export const INPUT_LIMITS = {
+  brandName: 500,
+  carNo: 200,
+  framenumber: 200,
+  cctype: 200,
+  miles: 200,
+  presumption: 200,
+  owner: 200,
+  color: 200,
+  transfer: 200,
+  appraiser: 200,
+  department: 500,
+} as const;
+
 export interface Choice {
   value: string;
   text: string;
@@ -73,6 +90,7 @@ export interface CarFormState {
   focusedRow: number;
   keyboardHeight: number;
   windowHeight: number;
+  rowHeight: number;
   scanAvailable: boolean;
   saving: boolean;
 }
@@ -114,6 +132,7 @@ export function createCarFormState(): CarFormState {
     focusedRow: 0,
     keyboardHeight: 0,
     windowHeight: 0,
+    rowHeight: ROW_HEIGHT,
     scanAvailable: false,
     saving: false,
   };
@@ -130,12 +149,22 @@ export interface CarFormDeps {
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-/** Where the form scrolls so the focused row stays above the keyboard. */
-export function scrollOffset(position: number, windowHeight: number, keyboardHeight: number) {
+/** The height of the form's scroll area. */
+export function scrollArea(windowHeight: number, keyboardHeight: number): number {
   const keyboard = Math.max(0, keyboardHeight);
-  const area = windowHeight - (keyboard > 0 ? keyboard : NO_KEYBOARD_ALLOWANCE);
+  return windowHeight - (keyboard > 0 ? keyboard : NO_KEYBOARD_ALLOWANCE);
+}
+
+/** Where the form scrolls so the focused row stays above the keyboard. */
+export function scrollOffset(
+  position: number,
+  windowHeight: number,
+  keyboardHeight: number,
+  rowHeight: number,
+): number {
   const margin = position < 4 ? 10 : 40;
-  return Math.max(0, ROW_HEIGHT * (position + 5) - (area - margin));
+  const area = scrollArea(windowHeight, keyboardHeight);
+  return Math.max(0, rowHeight * (position + 5) - (area - margin));
 }
 
 /** The vehicle form: adds a vehicle or edits a stored one. */
@@ -193,8 +222,10 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
       }
     },
 
-    onReady(windowHeight: number): void {
+    /** First display: the window's height and the height a form row has on this screen. */
+    onReady(windowHeight: number, rowHeight: number): void {
       state.windowHeight = windowHeight;
+      if (rowHeight > 0) state.rowHeight = rowHeight;
       state.title = translate(
         !state.opertype || state.opertype === 'add' ? 'index.add' : 'other.editcar',
       );
@@ -218,7 +249,19 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
     },
 
     scrollTop(): number {
-      return scrollOffset(state.focusedRow, state.windowHeight, state.keyboardHeight);
+      return scrollOffset(
+        state.focusedRow,
+        state.windowHeight,
+        state.keyboardHeight,
+        state.rowHeight,
+      );
+    },
+
+    /** The scroll area's height while a keyboard shows; without one the page keeps its own. */
+    scrollAreaHeight(): number | undefined {
+      return state.keyboardHeight > 0
+        ? scrollArea(state.windowHeight, state.keyboardHeight)
+        : undefined;
     },
 
     pickDate(field: 'releaseDate' | 'evalDate', date: string): void {
@@ -226,7 +269,7 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
     },
 
     scanned(code: string | undefined): void {
-      if (code) state.car.framenumber = code;
+      if (code) state.car.framenumber = cleanText(code, INPUT_LIMITS.framenumber);
     },
 
     /** The save sequence; answers whether the row was written. */
@@ -271,16 +314,23 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
       return false;
     }
     car.cc = state.cc;
+    let settle: (written: boolean) => void = () => undefined;
+    const saved = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
     if (state.opertype && state.opertype !== 'history') {
-      deps.events.emit('dataUpdate', { car: { ...car }, type: state.opertype });
+      // Sent before the writes; Home puts itself back should they fail.
+      deps.events.emit('dataUpdate', { car: { ...car }, type: state.opertype, saved });
     }
     try {
       await deps.db.batchExecute(statements());
     } catch (error) {
       console.log('[carinfo] saving the vehicle failed', car.carid, error);
+      settle(false);
       toast('app.savefail');
       return false;
     }
+    settle(true);
     toast('other.svsuccess');
     return true;
   }
