@@ -127,6 +127,7 @@ test(
         await (await historyRow(page, secondId)).click();
         await page.getByTestId('delete').click();
         // The question and the brand stand on lines of their own, as the text breaks them.
+        await page.locator('ion-toast').waitFor({ state: 'detached' });
         const question = page.getByTestId('modal-content');
         assert.equal(await question.innerText(), `${en['other.hint.delCar']}\nHonda Civic`);
         await page.screenshot({ path: `${SHOTS}/carinfo-delete.png` });
@@ -180,6 +181,10 @@ async function chooseLanguage(
 async function openForm(page: Page, catalogue: PartialCatalogue): Promise<void> {
   await page.locator('.tools .tool').first().click();
   await page.getByTestId('form-title').getByText(catalogue['index.add'], { exact: true }).waitFor();
+  // The page has slid in over Home.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 /** Labels whose text is wider than their column or taller than their row. */

@@ -10,7 +10,7 @@ import type { RouteQuery, SqlValue, Ui } from '../../../../platform/contracts';
 
 export const FIRST_DATE = '1970-01-01';
 /** The rows' height until the form has measured its own. */
-export const ROW_HEIGHT = 52;
+const ROW_HEIGHT = 52;
 const NO_KEYBOARD_ALLOWANCE = 70;
 
 /** Columns of the saved row, in the order the insert binds them. */
