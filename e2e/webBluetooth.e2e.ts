@@ -3,13 +3,13 @@
 // notifications to the page, so the handshake reply and the readings stay with the tests that
 // use the simulated gauge; here the pairing window ends unanswered.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { en } from '../src/locale/en';
 import { freshProfile, PHONE, tab } from './app';
-import { launch, screenshotOnFailure, serveBuild, type Served } from './browser';
+import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const ADDRESS = '09:09:09:09:09:09';
 const NAME = 'VARNEXTZR2026042';
@@ -34,7 +34,7 @@ let served: Served;
 before(async () => {
   served = await serveBuild('app');
 });
-after(() => served.close());
+after(() => served?.close());
 
 /** An emulated gauge: one service, a notify-only characteristic, then the write-and-notify one. */
 async function emulateGauge(browser: RawSession) {
