@@ -21,6 +21,9 @@ export const REMEMBERED_GAUGE: readonly [string, string][] = [
   ['deviceName', SIM_GAUGE_NAME],
 ];
 
+/** Contexts whose pages run on Playwright's clock. */
+const clocked = new WeakSet<BrowserContext>();
+
 /** The most of the app's own time that a start may take to reach a connected gauge. */
 const CONNECT_BUDGET_MS = 60_000;
 
@@ -84,9 +87,6 @@ export async function storeSettings(
   await page.waitForFunction(() => 'storeSettings' in window, null, { timeout: ANSWER_MS });
   await page.evaluate((r) => window.storeSettings(r), rows);
 }
-
-/** Contexts whose pages run on Playwright's clock. */
-const clocked = new WeakSet<BrowserContext>();
 
 /** The step of the app's clock while a start connects: the shortest fixed pause it waits out. */
 const STEP_MS = 100;
