@@ -1,11 +1,13 @@
-// Readings per second from notification bytes to a filed reading with its statistics.
+// Readings per second from notification bytes to a filed reading with its statistics: on plain
+// objects, and on the reactive state that the measurement screen renders.
+import { reactive } from 'vue';
 import { createGlobalData } from '../src/App';
 import { createBle } from '../src/common/ble';
 import type { MeasureContext, MeasureStore } from '../src/measure/context';
 import { loadPartlists1 } from '../src/measure/expert';
 import { communication, decodeFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
-import { EXPERT, SIMPLE } from '../src/measure/types';
+import { EXPERT, SIMPLE, type MeasureState } from '../src/measure/types';
 import { createSimulatedGauge, encodeFrame, splitFrame } from '../src/platform/sim';
 import { perSecond } from './stats';
 
@@ -38,10 +40,15 @@ function countingStore(): MeasureStore & { writes: number } {
   return store;
 }
 
-function context(mode: number): MeasureContext {
+type Wrap = (state: MeasureState) => MeasureState;
+const plain: Wrap = (state) => state;
+// As the screen holds it: the model's fields behind Vue's proxy, every change tracked.
+const screen: Wrap = (state) => reactive(state) as MeasureState;
+
+function context(mode: number, wrap: Wrap): MeasureContext {
   const { stack } = createSimulatedGauge();
   const globalData = createGlobalData();
-  const state = createMeasureState();
+  const state = wrap(createMeasureState());
   state.addData = true;
   state.current = mode;
   const noop = () => undefined;
@@ -60,38 +67,26 @@ function context(mode: number): MeasureContext {
 export interface PipelineFigures {
   name: string;
   perSecond: number;
+  /** The same on the screen's reactive state; none where no state takes part. */
+  reactivePerSecond?: number;
 }
 
-export function benchPipeline(): PipelineFigures[] {
-  const whole = frames(1000);
-  const halves = whole.map(splitFrame);
-
-  const decodeOnly = perSecond(() => {
-    for (let i = 0; i < READINGS; i++) decodeFrame(whole[i % whole.length]);
-    return READINGS;
-  });
-
-  const expert = context(EXPERT);
+function expertRate(wrap: Wrap, frames: (i: number) => Uint8Array[]): number {
+  const expert = context(EXPERT, wrap);
   expert.state.cartype = 'suv';
   expert.state.partNum = 25;
   expert.state.car = { carid: 'car20240101120000' };
   loadPartlists1(expert);
-  const expertWhole = perSecond(() => {
-    for (let i = 0; i < READINGS; i++) communication(expert, whole[i % whole.length]);
+  return perSecond(() => {
+    for (let i = 0; i < READINGS; i++) for (const bytes of frames(i)) communication(expert, bytes);
     return READINGS;
   });
-  const expertSplit = perSecond(() => {
-    for (let i = 0; i < READINGS; i++) {
-      const [first, second] = halves[i % halves.length];
-      communication(expert, first);
-      communication(expert, second);
-    }
-    return READINGS;
-  });
+}
 
-  const simple = context(SIMPLE);
+function simpleRate(wrap: Wrap, whole: Uint8Array[]): number {
+  const simple = context(SIMPLE, wrap);
   simple.state.simple.num = 999;
-  const simpleWhole = perSecond(() => {
+  return perSecond(() => {
     let filed = 0;
     while (filed < SIMPLE_READINGS) {
       simple.state.simple.mlists = [];
@@ -100,11 +95,36 @@ export function benchPipeline(): PipelineFigures[] {
     }
     return filed;
   });
+}
+
+export function benchPipeline(): PipelineFigures[] {
+  const whole = frames(1000);
+  const halves = whole.map(splitFrame);
+  const singles = whole.map((frame) => [frame]);
+  const wholeFrame = (i: number) => singles[i % singles.length];
+  const halfFrames = (i: number) => halves[i % halves.length];
+
+  const decodeOnly = perSecond(() => {
+    for (let i = 0; i < READINGS; i++) decodeFrame(whole[i % whole.length]);
+    return READINGS;
+  });
 
   return [
     { name: 'decodeFrame alone', perSecond: decodeOnly },
-    { name: 'Expert, 19 parts x 25 points, 32-byte frames', perSecond: expertWhole },
-    { name: 'Expert, 19 parts x 25 points, 20 + 12 bytes', perSecond: expertSplit },
-    { name: 'Simple, capacity 999, 32-byte frames', perSecond: simpleWhole },
+    {
+      name: 'Expert, 19 parts x 25 points, 32-byte frames',
+      perSecond: expertRate(plain, wholeFrame),
+      reactivePerSecond: expertRate(screen, wholeFrame),
+    },
+    {
+      name: 'Expert, 19 parts x 25 points, 20 + 12 bytes',
+      perSecond: expertRate(plain, halfFrames),
+      reactivePerSecond: expertRate(screen, halfFrames),
+    },
+    {
+      name: 'Simple, capacity 999, 32-byte frames',
+      perSecond: simpleRate(plain, whole),
+      reactivePerSecond: simpleRate(screen, whole),
+    },
   ];
 }

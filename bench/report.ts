@@ -97,7 +97,7 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
 }
 
 export async function benchReport(): Promise<ExportFigures[]> {
-  const served = await serveBuild('app');
+  const served = await serveBuild('release');
   try {
     return [...(await atRatio(served.url, 1)), ...(await atRatio(served.url, 3))];
   } finally {

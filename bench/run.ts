@@ -1,17 +1,27 @@
 import { benchPipeline } from './pipeline';
 import { row } from './stats';
 import { benchStorage } from './storage';
+import { ADAPTER_SETTLE_MS, CONNECTED_SETTLE_MS, NOTIFY_SETTLE_MS } from '../src/common/ble';
 import { benchApp } from './app';
 import { benchReport } from './report';
 
-const widths = [48, 16, 12];
+// Opening the adapter, after the link, after switching notifications on.
+const TRANSPORT_PAUSES_MS = ADAPTER_SETTLE_MS + CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS;
+
+const widths = [48, 16, 16, 12];
 console.log('Reading pipeline (median of 7 runs)');
-console.log(row(['scenario', 'readings/s', 'vs decode'], widths));
+console.log(row(['scenario', 'plain objects/s', 'reactive state/s', 'vs decode'], widths));
 const figures = benchPipeline();
 const decode = figures[0].perSecond;
+const rate = (perSecond: number | undefined) =>
+  perSecond === undefined ? '-' : Math.round(perSecond).toLocaleString('en');
 for (const f of figures) {
-  const rate = Math.round(f.perSecond).toLocaleString('en');
-  console.log(row([f.name, rate, (f.perSecond / decode).toFixed(3)], widths));
+  console.log(
+    row(
+      [f.name, rate(f.perSecond), rate(f.reactivePerSecond), (f.perSecond / decode).toFixed(3)],
+      widths,
+    ),
+  );
 }
 
 const storage = await benchStorage();
@@ -34,20 +44,54 @@ for (const s of storage.statements) {
 }
 console.log(`load a vehicle of 19 parts x 25 readings: ${storage.loadMs.toFixed(2)} ms (median)`);
 
-console.log('\nApp in headless Chromium (production build, simulated gauge)');
+console.log("\nApp in headless Chromium (the phones' build, simulated gauge)");
 const app = await benchApp();
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const loadedBytes = Object.values(app.loaded).reduce((a, b) => a + b, 0);
 console.log(
   `Home interactive after navigation: ${app.homeMs} ms (median of 5 starts with the gauge remembered)`,
 );
 console.log(
-  `JavaScript loaded before Home is interactive: ${(app.jsGzipBytes / 1024).toFixed(1)} KB gzip`,
+  `start with the gauge remembered to the first reading filed: ${app.firstReadingMs} ms ` +
+    `(median of 5; the transport's fixed pauses alone are ${TRANSPORT_PAUSES_MS} ms)`,
+);
+const appWidths = [58, 30, 36];
+console.log(row(['figure', 'as measured so far', 'as a user gets it'], appWidths));
+console.log(
+  row(
+    [
+      'loaded before Home is interactive, KB gzip',
+      `${kb(app.loaded.js)} (JavaScript only)`,
+      `${kb(loadedBytes)} (every file)`,
+    ],
+    appWidths,
+  ),
 );
 console.log(
-  `notification to value on screen, 19 parts x 25 points (median of 60): ` +
-    `${app.inDocumentMs.toFixed(1)} ms in the document, ${app.paintedMs.toFixed(1)} ms to its frame`,
+  `  of which JavaScript ${kb(app.loaded.js)}, SQLite wasm ${kb(app.loaded.wasm)}, ` +
+    `CSS ${kb(app.loaded.css)}, pictures ${kb(app.loaded.pictures)}, other ${kb(app.loaded.other)}`,
 );
 console.log(
-  `JS heap growth after 1,000 readings: ${(app.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB`,
+  row(
+    [
+      'notification to value, 19 x 25 points (median of 60), ms',
+      `${app.frameMs.toFixed(1)} (frame callback)`,
+      `${app.paintedMs.toFixed(1)} (after the paint)`,
+    ],
+    appWidths,
+  ),
+);
+console.log(`  in the document: ${app.inDocumentMs.toFixed(1)} ms`);
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+console.log(
+  row(
+    [
+      'JS heap growth after 1,000 readings, MB',
+      `${mb(app.heapGrowthBytes)} (points full at 475)`,
+      `${mb(app.heapNewPointsBytes)} (all new, writes done)`,
+    ],
+    appWidths,
+  ),
 );
 
 console.log(`\nReport export, OK to saved PDF (median of 3), headless Chromium`);

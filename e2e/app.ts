@@ -1,29 +1,121 @@
-// Opening the production build of the app in Chromium, with the simulated gauge driven through
-// its handle on window.
+// Opening the app's test build in Chromium, with the simulated gauge driven through its handle
+// on window.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launch } from './browser';
+import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
+import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
+import { launch, TEST_PAGES_PATH } from './browser';
 
 export const PHONE = { width: 390, height: 844 };
+
+/** How long the app's server has to deliver the page before a test gives up on it. */
+export const ANSWER_MS = 10_000;
+
+/** The settings rows a pairing of the simulated gauge leaves behind, in the order it writes them. */
+export const REMEMBERED_GAUGE: readonly [string, string][] = [
+  ['deviceId', SIM_GAUGE_ID],
+  ['serviceId', GAUGE_SERVICE],
+  ['characteristicId', GAUGE_CHARACTERISTIC],
+  ['deviceName', SIM_GAUGE_NAME],
+];
+
+/** Contexts whose pages run on Playwright's clock. */
+const clocked = new WeakSet<BrowserContext>();
+
+/** The most of the app's own time that a start may take to reach a connected gauge. */
+const CONNECT_BUDGET_MS = 60_000;
 
 export async function freshProfile(): Promise<{ dir: string; remove: () => Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'varnex-app-'));
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-export async function openApp(
+/** Goes to `url`; a server that does not deliver the page ends the wait with its address. */
+async function visit(page: Page, url: string): Promise<void> {
+  try {
+    await page.goto(url, { timeout: ANSWER_MS });
+  } catch (error) {
+    throw new Error(`${url} did not answer within ${ANSWER_MS} ms`, { cause: error });
+  }
+}
+
+/** Launches Chromium on `profile` and runs `open`; a failing `open` closes the browser again. */
+async function launched(
+  profile: string,
+  open: (context: BrowserContext, page: Page) => Promise<void>,
+  options: { locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await launch(profile, options);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    page.on('pageerror', (error) => console.log('[page error]', error.message));
+    await open(context, page);
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * Opens the app. Its clock is Playwright's, running in real time, so that waitForMeasuring can
+ * run the fixed pauses of a start at once.
+ */
+export function openApp(
   profile: string,
   url: string,
   options: { locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launch(profile, options);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize(PHONE);
-  page.on('pageerror', (error) => console.log('[page error]', error.message));
-  await page.goto(url);
-  return { context, page };
+  return launched(
+    profile,
+    async (context, page) => {
+      await context.clock.install();
+      clocked.add(context);
+      await visit(page, url);
+    },
+    options,
+  );
+}
+
+/**
+ * Writes settings rows into the app's database before the app opens, through the app's own store
+ * on a test page of the app's origin, as an earlier run would have left them.
+ */
+export async function storeSettings(
+  page: Page,
+  baseUrl: string,
+  rows: readonly [string, string][],
+): Promise<void> {
+  await visit(page, new URL(`${TEST_PAGES_PATH.slice(1)}settings.html`, baseUrl).href);
+  await page.waitForFunction(() => 'storeSettings' in window, null, { timeout: ANSWER_MS });
+  await page.evaluate((r) => window.storeSettings(r), rows);
+}
+
+/** The step of the app's clock while a start connects: the shortest fixed pause it waits out. */
+const STEP_MS = 100;
+
+/**
+ * Waits until the measuring page shows and the gauge has been sent both commands. In a page that
+ * openApp opened, the fixed pauses of the connection run at once on the page's clock.
+ */
+export async function waitForMeasuring(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="expert"], [data-testid="simple"]', { timeout: 15_000 });
+  if (!clocked.has(page.context())) {
+    await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
+      timeout: 15_000,
+    });
+    return;
+  }
+  const sent = () => page.evaluate(() => (window.varnexGauge?.gauge.received.length ?? 0) >= 2);
+  for (let ran = 0; !(await sent()); ran += STEP_MS) {
+    if (ran >= CONNECT_BUDGET_MS) {
+      throw new Error(`Home had not connected the gauge after ${ran} ms of the app's time`);
+    }
+    await page.clock.runFor(STEP_MS);
+  }
 }
 
 /** One gauge reading, as the probe would send it. */
@@ -36,14 +128,6 @@ export function measure(
     value,
     options,
   ] as const);
-}
-
-/** Waits until the measuring page shows and the gauge has acknowledged the handshake. */
-export async function waitForMeasuring(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="expert"], [data-testid="simple"]', { timeout: 15_000 });
-  await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
-    timeout: 15_000,
-  });
 }
 
 const TABS = ['index', 'bluetooth', 'settings', 'self'];
@@ -64,14 +148,21 @@ export async function pairGauge(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-toast'), null, { timeout: 10_000 });
 }
 
-/** Opens the app with the simulated gauge on a fresh profile and pairs it. */
-export async function openPaired(
+/**
+ * Opens the app with the simulated gauge on a fresh profile that already remembers it, as after a
+ * pairing, and waits until Home has connected to it.
+ */
+export function openPaired(
   profile: string,
   baseUrl: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(profile, `${baseUrl}?gauge=sim`);
-  await pairGauge(opened.page);
-  return opened;
+  return launched(profile, async (context, page) => {
+    await storeSettings(page, baseUrl, REMEMBERED_GAUGE);
+    await context.clock.install();
+    clocked.add(context);
+    await visit(page, `${baseUrl}?gauge=sim`);
+    await waitForMeasuring(page);
+  });
 }
 
 export interface ToastsSeen {

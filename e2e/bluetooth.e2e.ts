@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
@@ -8,12 +8,13 @@ import {
   freshProfile,
   measure,
   openApp,
+  REMEMBERED_GAUGE,
   recordToasts,
   tab,
   toastsSeen,
   waitForMeasuring,
 } from './app';
-import { screenshotOnFailure, serveBuild, type Served } from './browser';
+import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
 let served: Served;
@@ -22,7 +23,21 @@ before(async () => {
   served = await serveBuild('app');
   await mkdir(SHOTS, { recursive: true });
 });
-after(() => served.close());
+after(() => served?.close());
+
+function storedGauge(page: Page): Promise<[string, string][]> {
+  return page.evaluate(
+    async (keys) => {
+      const rows = await window.varnexGauge!.db.selectSql(
+        'SELECT typeid, value FROM settings WHERE typeid IN (?, ?, ?, ?)',
+        keys,
+      );
+      const stored = new Map(rows.map((row) => [String(row.typeid), String(row.value)]));
+      return keys.map((key): [string, string] => [key, stored.get(key) ?? '']);
+    },
+    REMEMBERED_GAUGE.map(([key]) => key),
+  );
+}
 
 function storedGaugeKeys(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -68,6 +83,8 @@ test('a newcomer finds the simulated gauge, pairs it, measures, and later forget
         'deviceName',
         'serviceId',
       ]);
+      // What the other browser tests write before they open the app, to start paired.
+      assert.deepEqual(await storedGauge(page), REMEMBERED_GAUGE);
 
       // The next start reconnects without asking.
       await page.reload();

@@ -2,8 +2,9 @@
 // of the test's own, and a screenshot when a check fails.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { test as nodeTest } from 'node:test';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -24,25 +25,41 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/**
+ * The builds under dist/: the test pages, the app as the browser tests build it (its own folder,
+ * with the update address of the test server), and the app as the phones get it.
+ */
+const BUILDS = { e2e: 'e2e', app: 'e2e-app', release: 'app' } as const;
+export type Build = keyof typeof BUILDS;
+
+export function buildDir(build: Build): string {
+  return join(DIST, BUILDS[build]);
+}
+
+/** Where the app's test build looks for its update server: a path on the server of the test. */
+export const UPDATE_SERVER_PATH = '/update-server/';
+/** Where the app's server also offers the test pages, so they share the app's storage. */
+export const TEST_PAGES_PATH = '/test-pages/';
+
+export interface ServeOptions {
+  /** 0, the default, takes a free port; another number is a port the caller wants. */
+  port?: number;
+  /** Requests whose path starts with a key go to its handler instead of the build. */
+  routes?: Record<string, RequestListener>;
+}
+
 export interface Served {
   url: string;
   close(): Promise<void>;
 }
 
-/**
- * Serves a build under dist/ ("e2e" for the test pages, "app" for the app) on 127.0.0.1 at a free
- * port. The app's routes are paths, so a path without a file extension gets index.html.
- */
-export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> {
-  const BUILT = join(DIST, build);
-  if (!existsSync(join(BUILT, 'index.html'))) {
-    throw new Error(`no ${build} build under dist/: build it first`);
-  }
-  const server = createServer((request, response) => {
+function fileServer(root: string): RequestListener {
+  return (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    // The app's routes are paths, so a path without a file extension gets index.html.
     const page = path.endsWith('/') || extname(path) === '' ? '/index.html' : path;
-    const file = normalize(join(BUILT, page));
-    if (!file.startsWith(BUILT + sep)) {
+    const file = normalize(join(root, page));
+    if (!file.startsWith(root + sep)) {
       response.writeHead(403).end();
       return;
     }
@@ -53,13 +70,78 @@ export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> 
       },
       () => response.writeHead(404).end(),
     );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
   };
+}
+
+/** Strips `prefix` from the request's path before `handler` sees it. */
+function mounted(prefix: string, handler: RequestListener): RequestListener {
+  return (request, response) => {
+    request.url = '/' + (request.url ?? '/').slice(prefix.length);
+    handler(request, response);
+  };
+}
+
+/** Listens on 127.0.0.1; a port that cannot be had fails at once, naming it and the reason. */
+export function listen(server: Server, port = 0): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: NodeJS.ErrnoException) =>
+      reject(new Error(`cannot listen on 127.0.0.1:${port}: ${error.code ?? error.message}`));
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Closes the server and every connection a browser still holds open, so a close never waits. */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Serves a build under dist/ on 127.0.0.1. The app's test build also carries the test pages
+ * under TEST_PAGES_PATH, on the app's own origin.
+ */
+export async function serveBuild(
+  build: Build = 'e2e',
+  options: ServeOptions = {},
+): Promise<Served> {
+  const built = buildDir(build);
+  if (!existsSync(join(built, 'index.html'))) {
+    throw new Error(`no build in dist/${BUILDS[build]}: build it first (see the test:e2e script)`);
+  }
+  const routes = Object.entries(options.routes ?? {});
+  if (build === 'app') routes.push([TEST_PAGES_PATH, fileServer(buildDir('e2e'))]);
+  const handlers = routes.map(([prefix, handler]) => [prefix, mounted(prefix, handler)] as const);
+  const files = fileServer(built);
+  const server = createServer((request, response) => {
+    const route = handlers.find(([prefix]) => request.url?.startsWith(prefix));
+    (route?.[1] ?? files)(request, response);
+  });
+  const port = await listen(server, options.port);
+  return { url: `http://127.0.0.1:${port}/`, close: () => closeServer(server) };
+}
+
+/**
+ * How long one wait on the page may take, unless the caller gives its own: long enough for a
+ * loaded machine, short enough that a test fails well inside its own timeout and closes up.
+ */
+export const WAIT_MS = 20_000;
+
+/** The timeout of every browser test: a stuck test fails instead of holding the run. */
+export const TEST_TIMEOUT_MS = 120_000;
+
+/** node:test's `test`, with the timeout every browser test has. */
+export function test(
+  name: string,
+  ...args: [() => Promise<void>] | [{ timeout?: number }, () => Promise<void>]
+): void {
+  const [options, fn] = args.length === 1 ? [{}, args[0]] : args;
+  void nodeTest(name, { timeout: TEST_TIMEOUT_MS, ...options }, fn);
 }
 
 /**
@@ -67,15 +149,16 @@ export async function serveBuild(build: 'e2e' | 'app' = 'e2e'): Promise<Served> 
  * ratio given (1 unless told), in the system language `locale` (the machine's unless told), with
  * `args` added to its command line.
  */
-export function launch(
+export async function launch(
   profile: string,
   options: { deviceScaleFactor?: number; locale?: string; args?: string[] } = {},
 ): Promise<BrowserContext> {
   const { args = [], ...contextOptions } = options;
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     ...contextOptions,
     headless: true,
+    timeout: WAIT_MS,
     // Only root needs the sandbox off; Chromium refuses to start otherwise.
     chromiumSandbox: process.getuid?.() !== 0,
     args: [
@@ -89,6 +172,8 @@ export function launch(
       ...args,
     ],
   });
+  context.setDefaultTimeout(WAIT_MS);
+  return context;
 }
 
 /** Kills the browser process outright, as a crash or the system would: no orderly shutdown. */

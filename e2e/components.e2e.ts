@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { freshProfile } from './app';
-import { launch, screenshotOnFailure, serveBuild, type Served } from './browser';
+import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 let served: Served;
 before(async () => {
   served = await serveBuild('e2e');
 });
-after(() => served.close());
+after(() => served?.close());
 
 const style = (page: Page, selector: string, property: string) =>
   page.$eval(selector, (e, p) => getComputedStyle(e).getPropertyValue(p), property);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import {
@@ -13,7 +13,7 @@ import {
   toastsSeen,
   waitForMeasuring,
 } from './app';
-import { killBrowser, screenshotOnFailure, serveBuild, type Served } from './browser';
+import { killBrowser, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
 let served: Served;
@@ -22,7 +22,7 @@ before(async () => {
   served = await serveBuild('app');
   await mkdir(SHOTS, { recursive: true });
 });
-after(() => served.close());
+after(() => served?.close());
 
 async function dialog(page: Page, input: string | null, button: 'OK' | 'Cancel' = 'OK') {
   const modal = page.getByTestId('modal');

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ensureReportTools } from '../scripts/report-tools';
 import { ru } from '../src/locale/ru';
 import { zhHans } from '../src/locale/zh-Hans';
 import type { PdfPage } from '../src/testing/pdf';
 import { freshProfile, measure, openPaired, tab } from './app';
-import { screenshotOnFailure, serveBuild, type Served } from './browser';
+import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 import { drawPage, exportAndOpen, HUES, pixelsOf } from './pdf';
 
 const SHOTS = 'test-results/screens';
@@ -21,7 +21,7 @@ before(async () => {
   served = await serveBuild('app');
   await mkdir(SHOTS, { recursive: true });
 });
-after(() => served.close());
+after(() => served?.close());
 
 async function started() {
   const profile = await freshProfile();

@@ -1,39 +1,31 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
+import type { RequestListener } from 'node:http';
 import { mkdir } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
 import { faqs } from '../src/locale/faq';
 import { freshProfile, openApp, openPaired, tab, waitForMeasuring } from './app';
-import { screenshotOnFailure, serveBuild, type Served } from './browser';
+import { screenshotOnFailure, serveBuild, test, UPDATE_SERVER_PATH, type Served } from './browser';
 
-/** The app under test is built with this update server address (see the test:e2e script). */
-export const UPDATE_PORT = 41731;
 const SHOTS = 'test-results/screens';
 
 let served: Served;
-let updateServer: Server;
 let versionFile = '';
 
+/** The update server, on the app's own server where the app's test build looks for it. */
+const updateServer: RequestListener = (request, response) => {
+  const known = request.url === '/varnex/varnex_android.json';
+  response
+    .writeHead(known ? 200 : 404, { 'content-type': 'application/json' })
+    .end(known ? versionFile : '');
+};
+
 before(async () => {
-  served = await serveBuild('app');
+  served = await serveBuild('app', { routes: { [UPDATE_SERVER_PATH]: updateServer } });
   await mkdir(SHOTS, { recursive: true });
-  updateServer = createServer((request, response) => {
-    const known = request.url === '/varnex/varnex_android.json';
-    response
-      .writeHead(known ? 200 : 404, {
-        'content-type': 'application/json',
-        'access-control-allow-origin': '*',
-      })
-      .end(known ? versionFile : '');
-  });
-  await new Promise<void>((done) => updateServer.listen(UPDATE_PORT, '127.0.0.1', done));
 });
-after(async () => {
-  await served.close();
-  await new Promise((done) => updateServer.close(done));
-});
+after(() => served?.close());
 
 test('Me: FAQ shows four cards, and German changes every visible label at once', async () => {
   const profile = await freshProfile();

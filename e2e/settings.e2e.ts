@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import { freshProfile, measure, openPaired, tab, waitForMeasuring } from './app';
-import { screenshotOnFailure, serveBuild, type Served } from './browser';
+import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
 const BLUE = 'rgb(49, 102, 240)';
@@ -15,7 +15,7 @@ before(async () => {
   served = await serveBuild('app');
   await mkdir(SHOTS, { recursive: true });
 });
-after(() => served.close());
+after(() => served?.close());
 
 const LIMITS = ['ometal', 'opaint', 'lpaint', 'lmetal'];
 

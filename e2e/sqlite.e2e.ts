@@ -3,10 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { SqlRow, SqlValue } from '../src/platform/contracts';
-import { killBrowser, launch, screenshotOnFailure, serveBuild, type Served } from './browser';
+import { killBrowser, launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const CREATE =
   'CREATE TABLE IF NOT EXISTS readings (k INTEGER PRIMARY KEY, v VARCHAR(100), n NUMERIC(18,2))';
@@ -35,7 +35,7 @@ before(async () => {
 });
 
 after(async () => {
-  await served.close();
+  await served?.close();
   await Promise.all(profiles.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 

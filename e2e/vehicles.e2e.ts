@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
@@ -13,7 +13,7 @@ import { uk } from '../src/locale/uk';
 import { zhHans } from '../src/locale/zh-Hans';
 import type { PartialCatalogue } from '../src/locale/en';
 import { freshProfile, measure, openPaired, PHONE, tab, waitForMeasuring } from './app';
-import { screenshotOnFailure, serveBuild, type Served } from './browser';
+import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
 let served: Served;
@@ -22,7 +22,7 @@ before(async () => {
   served = await serveBuild('app');
   await mkdir(SHOTS, { recursive: true });
 });
-after(() => served.close());
+after(() => served?.close());
 
 const brand = (page: Page) => page.getByTestId('brand');
 const tool = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();

@@ -14,7 +14,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist/e2e', import.meta.url)),
     emptyOutDir: true,
     rolldownOptions: {
-      input: { index: `${pages}/index.html`, components: `${pages}/components.html` },
+      input: {
+        index: `${pages}/index.html`,
+        components: `${pages}/components.html`,
+        settings: `${pages}/settings.html`,
+      },
     },
   },
 });

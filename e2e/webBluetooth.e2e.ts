@@ -5,13 +5,13 @@
 // browser with Web Bluetooth uses when it asks for the simulated one.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { en } from '../src/locale/en';
 import { freshProfile, PHONE, tab } from './app';
-import { launch, screenshotOnFailure, serveBuild, type Served } from './browser';
+import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const ADDRESS = '09:09:09:09:09:09';
 const NAME = 'VARNEXTZR2026042';
@@ -36,7 +36,7 @@ let served: Served;
 before(async () => {
   served = await serveBuild('app');
 });
-after(() => served.close());
+after(() => served?.close());
 
 /** An emulated gauge: one service, a notify-only characteristic, then the write-and-notify one. */
 async function emulateGauge(browser: RawSession) {

@@ -7,6 +7,9 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
-  /** Base address of the update server: scheme, host and port. */
+  /**
+   * Base address of the update server: scheme, host and port. The browser tests' build gives a
+   * path instead, which the test's own server answers.
+   */
   readonly VITE_UPDATE_URL?: string;
 }

@@ -7,7 +7,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
-import packageInfo from '../package.json';
+import { version, versionCode } from '../package.json';
 import {
   createServices,
   events,
@@ -71,10 +71,7 @@ const ui = createUi();
 const documents = native
   ? { documents: createPhoneDocuments(), share: createPhoneShare() }
   : createWebDocuments();
-const appInfo = createAppInfo({
-  name: packageInfo.version,
-  code: String(packageInfo.versionCode),
-});
+const appInfo = createAppInfo({ name: version, code: String(versionCode) });
 const services = createServices({
   bleStack,
   // The phone's own SQLite plugin is not loaded in the browser.
