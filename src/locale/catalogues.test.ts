@@ -18,6 +18,7 @@ const OWN_KEYS = [
   'app.textfull',
   'app.textcontrol',
   'app.storelink',
+  'app.legend',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

@@ -239,6 +239,7 @@ export const en = {
   // Our own: a form field refused part of what was typed or pasted.
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
+  'app.legend': 'Limits and evaluation',
 } as const;
 
 export type MessageKey = keyof typeof en;

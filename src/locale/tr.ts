@@ -237,4 +237,5 @@ export const tr: PartialCatalogue = {
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
+  'app.legend': 'Sınırlar ve değerlendirme',
 };

@@ -236,4 +236,5 @@ export const zhHans: Catalogue = {
   'app.storelink': '无法打开此应用商店链接',
   'app.textfull': '此项已达字数上限，多余的文字未被录入',
   'app.textcontrol': '文本中的不可见控制字符已被删除',
+  'app.legend': '限值与评估',
 };

@@ -2,10 +2,11 @@ import { escapeHtml } from './escape';
 import { getStyleHtml } from './style';
 
 /** A complete page in UTF-8 with an empty title and the report style sheet; no width of its own. */
-export function reportDocument(body: string): string {
+export function reportDocument(body: string, variant = ''): string {
+  const cls = variant ? `report ${variant}` : 'report';
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8"><title></title>' +
-    `<style>${getStyleHtml()}</style></head><body><div class="report">${body}</div></body></html>`
+    `<style>${getStyleHtml()}</style></head><body><div class="${cls}">${body}</div></body></html>`
   );
 }
 

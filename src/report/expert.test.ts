@@ -134,7 +134,7 @@ describe('status colours', () => {
     for (const status of ['opaint', 'lpaint', 'ometal', 'lmetal', 'FP']) {
       expect(rulesFor(`.e_${status}_s`)).toEqual([]);
       expect(rulesFor(`.e_${status}_s .eval`).join()).toMatch(
-        /background:#dc5047;color:#fff;border-radius:4px;min-height:24px/,
+        /background:#dc5047;color:#000;border-radius:4px;min-height:24px/,
       );
     }
     expect(rulesFor('.e_normal_s .eval')).toEqual([]);

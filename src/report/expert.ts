@@ -8,6 +8,7 @@ import { el, inner, reportDocument } from './document';
 import { escapeHtml } from './escape';
 import type { ReportInput } from './input';
 import { getExpertStatus, getGearbox, getMaterial, getRudder, unitTitle } from './labels';
+import { getExpertLegend } from './legend';
 import { getImgBase64 } from './pictures';
 
 /** Layout width of an Expert document in px. */
@@ -216,6 +217,7 @@ export async function getExpertHtml(input: ReportInput): Promise<string> {
         el('div', 'group-head', t('index.testreport')) +
           inner('div', 'group-body', titles + rows + tail),
       ) +
-      el('div', 'footer', t('other.reference')),
+      el('div', 'footer', t('other.reference')) +
+      getExpertLegend(input),
   );
 }

@@ -9,7 +9,7 @@ import type { Share } from '../platform/contracts';
 import { createIndexState } from '../pages/tabbar/index/screen';
 import { recordingUi } from '../testing/harness';
 import { readPdf } from '../testing/pdf';
-import { exportParts, measured, simpleEntries } from '../testing/report';
+import { DEFAULT_LIMITS, exportParts, measured, simpleEntries } from '../testing/report';
 import { createExport } from './export';
 import { exportFileName } from './fileName';
 
@@ -39,6 +39,7 @@ function setup(options: Options = {}) {
     frame: parts.frame,
     documents,
     share: options.share,
+    limits: DEFAULT_LIMITS,
   });
   return { state, flow, toasts, loading, documents, frame: parts.frame, dir: parts.dir };
 }

@@ -2,16 +2,16 @@
 // documents folder, offered to the share sheet or, without one, to the document viewer.
 import { base64ToFile, delay } from '../common/util';
 import type { Translate } from '../locale';
+import type { Limits } from '../measure/classify';
 import { closeModal, openModal } from '../measure/modal';
 import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
 import { exportFileName } from './fileName';
-import type { ReportInput } from './input';
+import type { ReportInput, ReportKind } from './input';
+import { reportProperties } from './properties';
 import { getSimpleHtml, simpleSlices } from './simple';
-
-export type ReportKind = 'expert' | 'simple';
 
 export interface ExportFields {
   exportShow: boolean;
@@ -43,6 +43,8 @@ export interface ExportDeps {
   documents: Documents;
   /** The native file-sharing component; absent where the platform has none. */
   share: Share | undefined;
+  /** The four limits in micrometres, read at the export. */
+  limits: Limits;
 }
 
 /** Lets the documents and the kind settle before rendering starts. */
@@ -51,7 +53,7 @@ const START_DELAY_MS = 50;
 export function createExport(state: ExportState, deps: ExportDeps) {
   const { ui, t } = deps;
 
-  function reportInput(): ReportInput {
+  function reportInput(exportDate: Date): ReportInput {
     return {
       car: state.car,
       cartype: state.cartype,
@@ -61,23 +63,29 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       simple: state.simple,
       simpleLength: state.simple.mlists.length,
       simpleFactor: state.simple.factor,
+      limits: deps.limits,
+      exportDate,
       t,
       files: deps.files,
     };
   }
 
-  async function buildDocuments(): Promise<void> {
+  /** Builds the documents into `innerHtmls`; the input they were built from is returned. */
+  async function buildDocuments(): Promise<ReportInput> {
     state.innerHtmls = [];
+    const exportDate = new Date();
     if (state.shareType === 'simple') {
       const group = state.simple;
       group.factor = simpleFactor(group);
-      const input = reportInput();
+      const input = reportInput(exportDate);
       for (const slice of simpleSlices(group.mlists)) {
         state.innerHtmls.push(await getSimpleHtml(input, slice.entries, slice.offset));
       }
-    } else {
-      state.innerHtmls.push(await getExpertHtml(reportInput()));
+      return input;
     }
+    const input = reportInput(exportDate);
+    state.innerHtmls.push(await getExpertHtml(input));
+    return input;
   }
 
   function failed(error: unknown): void {
@@ -152,11 +160,16 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       ui.showLoading(t('other.exporting'));
       let dataUrl: string;
       try {
-        await buildDocuments();
+        const properties = reportProperties(await buildDocuments(), state.shareType);
         await delay(START_DELAY_MS);
         state.exportCount += 1;
         const { exportDefine } = await import('./pdf');
-        dataUrl = await exportDefine(deps.frame, [...state.innerHtmls], state.shareType);
+        dataUrl = await exportDefine(
+          deps.frame,
+          [...state.innerHtmls],
+          state.shareType,
+          properties,
+        );
       } catch (error) {
         failed(error);
         return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PDFDocument } from 'pdf-lib';
 import { dataUrlBytes, readPdf } from '../testing/pdf';
 import { createPaperFrame } from '../testing/reportFrame';
 import { exportDefine } from './pdf';
@@ -12,6 +13,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const PROPERTIES = {
+  title: 'Vehicle evaluation report',
+  subject: '',
+  author: '',
+  creator: 'Varnex',
+  creationDate: new Date(2024, 4, 6, 7, 8, 9),
+};
+
 /** Renders documents whose layout heights (px) are given, the frame shown as the export does. */
 async function render(heights: number[], shareType: string, failOn?: number) {
   const frame = createPaperFrame({ height: (_html, i) => heights[i], failOn });
@@ -20,6 +29,7 @@ async function render(heights: number[], shareType: string, failOn?: number) {
     frame,
     heights.map((h, i) => `doc ${i} ${h}`),
     shareType,
+    PROPERTIES,
   );
   run.catch(() => undefined);
   await vi.advanceTimersByTimeAsync(100 * heights.length);
@@ -91,7 +101,7 @@ describe('the rendering run', () => {
   it('waits 100 ms after laying out each page before rendering it', async () => {
     const frame = createPaperFrame({ height: () => 500 });
     frame.show();
-    const run = exportDefine(frame, ['a', 'b'], 'simple');
+    const run = exportDefine(frame, ['a', 'b'], 'simple', PROPERTIES);
     await vi.advanceTimersByTimeAsync(99);
     expect([frame.laidOut.length, frame.rendered]).toEqual([1, 0]);
     await vi.advanceTimersByTimeAsync(1);
@@ -112,5 +122,36 @@ describe('the rendering run', () => {
   it('fails without documents', async () => {
     const { run } = await render([], 'expert');
     await expect(run).rejects.toThrow();
+  });
+});
+
+describe('the document properties', () => {
+  it.each([
+    ['brackets that would close the text', 'Audi) /Author (pwned', 'Audi) /Author (pwned'],
+    ['backslashes', 'C:\\cars\\', 'C:\\cars\\'],
+    ['line breaks', 'Audi\r\nA4', 'Audi A4'],
+    ['a no-break space, which single bytes would turn into "€"', 'A4\u00a0Avant', 'A4 Avant'],
+    ['a soft hyphen, which single bytes would lose', 'Audi\u00adA4', 'Audi\u00adA4'],
+    ['a lone surrogate half, which would swallow what follows', 'x\ud800y', 'xy'],
+    ['nine languages’ scripts', '不是 Ёж қңәүһі ğŞİ ñ', '不是 Ёж қңәүһі ğŞİ ñ'],
+  ])('come through the writer intact with %s', async (_, hostile, printed) => {
+    const frame = createPaperFrame({ height: () => 500 });
+    frame.show();
+    const run = exportDefine(frame, ['doc'], 'expert', {
+      title: `T ${hostile}`,
+      subject: `S ${hostile}`,
+      author: `A ${hostile}`,
+      creator: `C ${hostile}`,
+      creationDate: new Date(2024, 4, 6, 7, 8, 9),
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    const doc = await PDFDocument.load(dataUrlBytes(await run));
+    expect([doc.getTitle(), doc.getSubject(), doc.getAuthor(), doc.getCreator()]).toEqual([
+      `T ${printed}`,
+      `S ${printed}`,
+      `A ${printed}`,
+      `C ${printed}`,
+    ]);
+    expect(doc.getCreationDate()).toEqual(new Date(2024, 4, 6, 7, 8, 9));
   });
 });

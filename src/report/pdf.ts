@@ -3,7 +3,9 @@
 import { jsPDF } from 'jspdf';
 import { delay } from '../common/util';
 import type { ReportFrame } from '../platform/contracts';
+import { pdfText } from './escape';
 import { EXPERT_WIDTH } from './expert';
+import type { DocumentProperties } from './properties';
 import { SIMPLE_WIDTH } from './simple';
 
 const IMAGE_WIDTH = 592.28;
@@ -46,11 +48,22 @@ export async function createPDF(
   return a4;
 }
 
+function describe(pdf: jsPDF, properties: DocumentProperties): void {
+  pdf.setDocumentProperties({
+    title: pdfText(properties.title),
+    subject: pdfText(properties.subject),
+    author: pdfText(properties.author),
+    creator: pdfText(properties.creator),
+  });
+  pdf.setCreationDate(properties.creationDate);
+}
+
 /** Renders the documents in order into one PDF, as a data URL; fails when any page fails. */
 export async function exportDefine(
   frame: ReportFrame,
   htmlArr: readonly string[],
   shareType: string,
+  properties: DocumentProperties,
 ): Promise<string> {
   const started = Date.now();
   let pdf: jsPDF | undefined;
@@ -58,6 +71,7 @@ export async function exportDefine(
     pdf = await createPDF(frame, html, pdf, i, shareType);
   }
   if (!pdf) throw new Error('no report document to render');
+  describe(pdf, properties);
   console.log('[pdf] rendered', htmlArr.length, 'pages in', Date.now() - started, 'ms');
   return pdf.output('datauristring');
 }

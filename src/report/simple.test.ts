@@ -77,6 +77,24 @@ describe('Simple slicing', () => {
     }
   });
 
+  it('names the group and the export date over the table of every page after the first', async () => {
+    const simple = group(250);
+    const input = reportInput({
+      simple,
+      simpleLength: 250,
+      exportDate: new Date(2024, 0, 9, 23, 59),
+    });
+    const docs = await Promise.all(
+      simpleSlices(simple.mlists).map((s) => getSimpleHtml(input, s.entries, s.offset)),
+    );
+    const line = '<div class="continuation">Door check – 2024-01-09</div>';
+    expect(docs.map((d) => d.includes(line))).toEqual([false, true, true]);
+    for (const doc of docs.slice(1)) {
+      expect(doc).toContain(`<div class="report continued">${line}<table class="readings">`);
+    }
+    expect(docs[0]).toContain('<div class="report"><div class="r-title">Door check</div>');
+  });
+
   it('shows the readings table head and each row with substrate and coloured result', () => {
     const [fe, none] = simpleEntries(2);
     const rows = getMLists(

@@ -1,10 +1,12 @@
 // The Simple report: the group's readings over as many documents as needed, the first one with
 // the title and the whole group's statistics.
+import { formatDateTime } from '../common/util';
 import type { MessageKey } from '../locale';
 import type { SimpleEntry } from '../measure/types';
 import { el, inner, reportDocument } from './document';
 import type { ReportInput } from './input';
 import { getMaterial, getSimpleStatus, unitText } from './labels';
+import { getSimpleLegend } from './legend';
 
 /** Layout width of a Simple document in px. */
 export const SIMPLE_WIDTH = 600;
@@ -78,6 +80,15 @@ export function getProject(input: ReportInput): string {
   ].join('');
 }
 
+/** The line over a continuation page's table: whose readings they are, and when exported. */
+export function getContinuation(input: ReportInput): string {
+  return el(
+    'div',
+    'continuation',
+    `${input.simple.name} – ${formatDateTime(input.exportDate, 'yyyy-MM-dd')}`,
+  );
+}
+
 /** One Simple document: offset 0 the first (title, readings, statistics), else readings only. */
 export async function getSimpleHtml(
   input: ReportInput,
@@ -85,9 +96,18 @@ export async function getSimpleHtml(
   offset: number,
 ): Promise<string> {
   const readings = inner('table', 'readings', getMtitles(input) + getMLists(input, slice, offset));
-  if (offset > 0) return reportDocument(readings);
+  if (offset > 0) return reportDocument(getContinuation(input) + readings, 'continued');
   return reportDocument(
     el('div', 'r-title', input.simple.name) +
-      inner('div', 'simple-body', readings + inner('table', 'project', getProject(input))),
+      inner(
+        'div',
+        'simple-body',
+        readings +
+          inner(
+            'div',
+            'side',
+            inner('table', 'project', getProject(input)) + getSimpleLegend(input),
+          ),
+      ),
   );
 }

@@ -3,6 +3,11 @@
 // and "s_<status>" (Simple result cells).
 const AMBER = '#f4bf36';
 const RED = '#dc5047';
+// Text on white and on the red ground, dark enough for 4.5:1: the amber itself gives 1.7:1 on
+// white, the red 4:1, and white on the red 4:1.
+const AMBER_TEXT = '#876407';
+const RED_TEXT = '#c93026';
+const ON_RED = '#000';
 const PAINT = ['opaint', 'lpaint', 'paint'];
 const METAL = ['ometal', 'lmetal', 'metal', 'FP'];
 const SIMPLE_METAL = ['ometal', 'lmetal', 'metal'];
@@ -40,22 +45,36 @@ const STYLE = [
   '.cell .m{opacity:0.7}',
   '.eval{display:inline-block;padding:0 4px}',
   list(PAINT, (c) => `.e_${c}`) + `{background:${AMBER}}`,
-  list(METAL, (c) => `.e_${c}`) + `{background:${RED};color:#fff}`,
+  list(METAL, (c) => `.e_${c}`) + `{background:${RED};color:${ON_RED}}`,
   list([...PAINT, ...METAL], (c) => `.e_${c}_s .eval`) +
-    `{background:${RED};color:#fff;border-radius:4px;min-height:24px;line-height:24px}`,
+    `{background:${RED};color:${ON_RED};border-radius:4px;min-height:24px;line-height:24px}`,
   '.tail{display:flex;padding:8px 4px 2px}',
   '.tail>div{width:33%;word-break:break-all}',
   `.footer{margin-top:20px;text-align:center;color:${RED}}`,
+  '.legend-grid{display:grid;grid-template-columns:1fr 1fr;grid-template-rows:repeat(3,auto);' +
+    'grid-auto-flow:column;column-gap:16px;padding:4px 8px 0}',
+  '.legend-item{display:flex;align-items:stretch;min-height:26px;border-bottom:1px solid #e5e6eb}',
+  '.legend-item>div{display:flex;align-items:center;padding:1px 4px;word-break:break-word}',
+  '.legend-limit{width:40%;color:#5c6370}',
+  '.legend-range{width:24%;justify-content:center;white-space:nowrap}',
+  '.legend-status{width:36%;justify-content:center;text-align:center}',
   '.simple-body{display:flex;justify-content:space-between;align-items:flex-start}',
   'table{border-collapse:collapse;font-size:9px;table-layout:fixed}',
   'td,th{border:1px solid #e5e6eb;padding:1px 2px;text-align:center;height:14px;' +
     'word-break:break-all}',
   'th{background:#f7f8fa;font-weight:600}',
   '.readings{width:60%}',
-  '.project{width:35%}',
+  '.side{width:35%}',
+  '.project,.s-legend{width:100%}',
   '.project td.label{width:60%;text-align:left}',
-  list(PAINT, (c) => `.s_${c}`) + `{color:${AMBER}}`,
-  list(SIMPLE_METAL, (c) => `.s_${c}`) + `{color:${RED}}`,
+  '.s-legend{margin-top:8px}',
+  '.s-legend td.label{width:40%;white-space:nowrap}',
+  list(PAINT, (c) => `.s_${c}`) + `{color:${AMBER_TEXT}}`,
+  list(SIMPLE_METAL, (c) => `.s_${c}`) + `{color:${RED_TEXT}}`,
+  // The line takes the place of the top margin, so a continuation page grows no taller.
+  '.report.continued{padding-top:0}',
+  '.continuation{height:16px;padding-bottom:4px;font-size:9px;line-height:12px;color:#5c6370;' +
+    'white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
 ].join('');
 
 export function getStyleHtml(): string {

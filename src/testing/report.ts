@@ -12,6 +12,9 @@ import { createNodeFileArea } from '../platform/node/downloader';
 import type { ReportInput } from '../report/input';
 import { createPaperFrame } from './reportFrame';
 
+/** The limits of a fresh install, in micrometres. */
+export const DEFAULT_LIMITS = { ometal: 350, opaint: 170, lpaint: 30, lmetal: 0 };
+
 export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
   const area = createNodeFileArea(mkdtempSync(join(tmpdir(), 'varnex-report-')));
   return {
@@ -23,6 +26,8 @@ export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
     simple: emptyGroup(),
     simpleLength: 0,
     simpleFactor: 0,
+    limits: DEFAULT_LIMITS,
+    exportDate: new Date(2024, 4, 6, 7, 8, 9),
     t: translate,
     files: area.files,
     ...overrides,

@@ -129,6 +129,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     frame: deps.frame,
     documents: deps.documents,
     share: deps.share,
+    limits: g,
   });
   let adapter: AndroidBluetoothAdapter | undefined;
   const subscriptions: Unsubscribe[] = [];
