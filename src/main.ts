@@ -45,7 +45,8 @@ import { createWebSqlStore } from './platform/web/sqlite';
 import { createReportFrame } from './platform/web/reportFrame';
 import { createWebDocuments } from './platform/web/documents';
 import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/documents';
-import { router, START } from './router';
+import { router } from './router';
+import { START } from './routes';
 
 const native = Capacitor.isNativePlatform();
 

@@ -1,10 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import StartPage from './pages/tabbar/home/home.vue';
+import { HOME, START } from './routes';
 import TabBar from './TabBar.vue';
-
-export const START = '/pages/tabbar/home/home';
-export const HOME = '/pages/tabbar/index/index';
 
 // Titles name their text by key between percent signs; the screens resolve them when shown.
 const routes: RouteRecordRaw[] = [

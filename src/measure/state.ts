@@ -1,11 +1,12 @@
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { partListFor } from '../catalogue/parts';
+import { SETTING_DEFAULTS } from '../storage/settings';
 import type { MeasureState, ModalState, SimpleGroup } from './types';
 
 /** The fixed storage key of the one Simple group. */
 export const SIMPLE_GROUP_ID = 'simple20230616';
-export const DEFAULT_GROUP_NAME = 'Group1';
-export const DEFAULT_GROUP_NUM = 50;
+export const DEFAULT_GROUP_NAME = SETTING_DEFAULTS.groupName;
+export const DEFAULT_GROUP_NUM = SETTING_DEFAULTS.groupNum;
 export const DEFAULT_PART_NUM = 6;
 
 export const NO_NOTE = { index: -1, text: '' } as const;

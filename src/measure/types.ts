@@ -1,4 +1,4 @@
-import type { CarType } from '../catalogue/parts';
+import type { CarType } from '../catalogue/config';
 
 /** Status codes of a reading; display rules also accept "metal" and "paint". */
 export type StatusCode = 'normal' | 'ometal' | 'opaint' | 'lmetal' | 'lpaint' | 'FP';

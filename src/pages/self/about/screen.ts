@@ -1,4 +1,4 @@
-import type { GlobalData } from '../../../App';
+import type { GlobalData } from '../../../storage/settings';
 import { translate } from '../../../locale';
 import { closeModal, openModal } from '../../../measure/modal';
 import { closedModal } from '../../../measure/state';

@@ -9,11 +9,12 @@ import {
 } from '../../../catalogue/gauge';
 import { createBle } from '../../../common/ble';
 import { createDb, type Db } from '../../../common/db';
-import { SELECT_SETTINGS, saveSettings, schemaStatements, startup } from '../../../common/schema';
+import { schemaStatements, startup } from '../../../common/schema';
 import { en } from '../../../locale/en';
 import { BleCode, BleError, type BleCharacteristicProperties } from '../../../platform/contracts';
 import type { Navigator } from '../../../platform/contracts';
 import { createNodeSqlStore } from '../../../platform/node/sqlite';
+import { SELECT_SETTINGS, saveSettings } from '../../../storage/settings';
 import { SimBleStack, SimGauge, SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../../../platform/sim';
 import type { SimGaugeOptions, SimService } from '../../../platform/sim/gauge';
 import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';

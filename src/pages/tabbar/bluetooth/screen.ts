@@ -1,8 +1,7 @@
-import type { AppEventBus, GlobalData } from '../../../App';
+import type { AppEventBus } from '../../../App';
 import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '../../../catalogue/gauge';
 import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '../../../common/ble';
 import type { Db } from '../../../common/db';
-import { deleteGaugeSettings, saveSettings } from '../../../common/schema';
 import { delay, getError } from '../../../common/util';
 import { translate, type MessageKey } from '../../../locale';
 import { closeModal, openModal } from '../../../measure/modal';
@@ -19,6 +18,7 @@ import {
   type Ui,
   type Unsubscribe,
 } from '../../../platform/contracts';
+import { deleteGaugeSettings, saveSettings, type GlobalData } from '../../../storage/settings';
 
 export const HOME = 'pages/tabbar/index/index';
 

@@ -1,4 +1,5 @@
-import type { AppEventBus, DataUpdate, GaugeIdentity, GlobalData } from '../../../App';
+import type { AppEventBus, DataUpdate, GaugeIdentity } from '../../../App';
+import type { GlobalData } from '../../../storage/settings';
 import { cartypes, tools, toOptions, type Tool } from '../../../catalogue/config';
 import type { Ble } from '../../../common/ble';
 import { decimal } from '../../../common/util';

@@ -1,4 +1,4 @@
-import type { GlobalData } from '../../../App';
+import type { GlobalData } from '../../../storage/settings';
 import { translate, type MessageKey } from '../../../locale';
 import type { Navigator } from '../../../platform/contracts';
 

@@ -1,13 +1,14 @@
 import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents, type GlobalData } from '../../../App';
+import { createGlobalData, type AppEvents } from '../../../App';
 import { createBle } from '../../../common/ble';
 import { createDb, type Db } from '../../../common/db';
-import { SELECT_SETTINGS, schemaStatements, startup } from '../../../common/schema';
+import { schemaStatements, startup } from '../../../common/schema';
 import { en } from '../../../locale/en';
 import type { Navigator } from '../../../platform/contracts';
 import { createNodeSqlStore } from '../../../platform/node/sqlite';
 import { createSimulatedGauge } from '../../../platform/sim';
+import { SELECT_SETTINGS, type GlobalData } from '../../../storage/settings';
 import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
 import { takeReading } from '../../../testing/readings';
 import { createHintScreen, createHintState } from '../../settings/hintsetting/screen';

@@ -1,4 +1,4 @@
-import type { AppEventBus, GlobalData } from '../../../../App';
+import type { AppEventBus } from '../../../../App';
 import type { Db } from '../../../../common/db';
 import { delay } from '../../../../common/util';
 import { translate } from '../../../../locale';
@@ -6,16 +6,12 @@ import { closeModal, openModal } from '../../../../measure/modal';
 import { closedModal } from '../../../../measure/state';
 import type { CarRecord, ModalState } from '../../../../measure/types';
 import type { Navigator, RouteQuery, SqlRow, Ui } from '../../../../platform/contracts';
+import type { GlobalData } from '../../../../storage/settings';
+import { deleteVehicle, listVehicles, searchVehicles } from '../../../../storage/vehicles';
 
 export const CARINFO_FORM = 'pages/subpages/carinfo/index/index';
 export const MEASURE_TAB = 'pages/tabbar/index/index';
 export const SHOW_DELAY_MS = 100;
-
-export const LIST_ALL = 'SELECT * FROM carinfo ORDER BY evalDate DESC LIMIT ?';
-export const LIST_BRAND =
-  'SELECT * FROM carinfo WHERE brandName LIKE ? ORDER BY evalDate DESC LIMIT ?';
-export const DELETE_CAR = 'DELETE FROM carinfo WHERE carid = ?';
-export const DELETE_PARTS = 'DELETE FROM partlists WHERE carid = ?';
 
 export interface HistoryState extends ModalState {
   historys: SqlRow[];
@@ -76,8 +72,8 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     let rows: SqlRow[];
     try {
       rows = search
-        ? await deps.db.selectSql(LIST_BRAND, [`%${search}%`, state.count])
-        : await deps.db.selectSql(LIST_ALL, [state.count]);
+        ? await searchVehicles(deps.db, search, state.count)
+        : await listVehicles(deps.db, state.count);
     } catch (error) {
       console.log('[historys] listing vehicles failed', error);
       return;
@@ -97,12 +93,9 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     if (state.historys.length > 0) select(Math.min(index, state.historys.length - 1));
     const carid = text(removed.carid);
     // Not waited for: the row is already gone from the list and returns at the next query.
-    deps.db
-      .batchExecute([
-        { sql: DELETE_CAR, params: [carid] },
-        { sql: DELETE_PARTS, params: [carid] },
-      ])
-      .catch((error: unknown) => console.log('[historys] deleting vehicle failed', carid, error));
+    deleteVehicle(deps.db, carid).catch((error: unknown) =>
+      console.log('[historys] deleting vehicle failed', carid, error),
+    );
   }
 
   return {
