@@ -76,7 +76,7 @@ const NUMERIC_SETTINGS: ReadonlySet<string> = new Set([
 ]);
 
 export const SELECT_SETTINGS = 'SELECT typeid, value FROM settings';
-const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)';
+export const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)';
 const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)';
 
 /**
