@@ -5,7 +5,7 @@ import type { MeasureContext, MeasureStore } from '../src/measure/context';
 import { loadPartlists1 } from '../src/measure/expert';
 import { communication, decodeFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
-import { EXPERT, SIMPLE } from '../src/measure/types';
+import { EXPERT, SIMPLE } from '../src/measure/modes';
 import { createSimulatedGauge, encodeFrame, splitFrame } from '../src/platform/sim';
 import { perSecond } from './stats';
 

@@ -1,6 +1,8 @@
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { partListFor } from '../catalogue/parts';
-import type { MeasureState, ModalState, SimpleGroup } from './types';
+import { closedModal } from '../components/dialog';
+import { EXPERT } from './modes';
+import type { MeasureState, SimpleGroup } from './types';
 
 /** The fixed storage key of the one Simple group. */
 export const SIMPLE_GROUP_ID = 'simple20230616';
@@ -9,22 +11,6 @@ export const DEFAULT_GROUP_NUM = 50;
 export const DEFAULT_PART_NUM = 6;
 
 export const NO_NOTE = { index: -1, text: '' } as const;
-
-export function closedModal(): ModalState {
-  return {
-    modleShow: false,
-    modleTitle: '',
-    modleContent: '',
-    modleCancelBtn: true,
-    modleEdit: false,
-    modleType: 'text',
-    modleReplace: '',
-    modleLength: 140,
-    tModalVal: '',
-    modelCallback: null,
-    cancelCallback: null,
-  };
-}
 
 export function emptyGroup(): SimpleGroup {
   return {
@@ -47,7 +33,7 @@ export function emptyGroup(): SimpleGroup {
 export function createMeasureState(): MeasureState {
   return {
     ...closedModal(),
-    current: 0,
+    current: EXPERT,
     cartype: DEFAULT_CARTYPE,
     experts: partListFor(DEFAULT_CARTYPE),
     curPartIndex: 0,

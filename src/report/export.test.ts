@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { partListFor } from '../catalogue/parts';
 import { translate } from '../locale';
-import { modalCancel, modalConfirm } from '../measure/modal';
+import { modalCancel, modalConfirm } from '../components/dialog';
 import { createNodeDocuments } from '../platform/node/documents';
 import type { Share } from '../platform/contracts';
 import { createIndexState } from '../pages/tabbar/index/screen';

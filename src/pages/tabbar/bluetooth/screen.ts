@@ -5,9 +5,7 @@ import type { Db } from '../../../common/db';
 import { deleteGaugeSettings, saveSettings } from '../../../common/schema';
 import { delay, getError } from '../../../common/util';
 import { translate, type MessageKey } from '../../../locale';
-import { closeModal, openModal } from '../../../measure/modal';
-import { closedModal } from '../../../measure/state';
-import type { ModalState } from '../../../measure/types';
+import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
 import {
   bleCodeOf,
   type AndroidBluetoothAdapter,

@@ -2,9 +2,8 @@ import type { AppEventBus, GlobalData } from '../../../../App';
 import type { Db } from '../../../../common/db';
 import { delay } from '../../../../common/util';
 import { translate } from '../../../../locale';
-import { closeModal, openModal } from '../../../../measure/modal';
-import { closedModal } from '../../../../measure/state';
-import type { CarRecord, ModalState } from '../../../../measure/types';
+import { closeModal, closedModal, openModal, type ModalState } from '../../../../components/dialog';
+import type { CarRecord } from '../../../../measure/types';
 import type { Navigator, RouteQuery, SqlRow, Ui } from '../../../../platform/contracts';
 
 export const CARINFO_FORM = 'pages/subpages/carinfo/index/index';
