@@ -10,7 +10,7 @@ import { getExpertStatus, getSimpleStatus } from '../src/measure/classify';
 import type { MeasureContext } from '../src/measure/context';
 import { initBluetooth, FULL_SEQUENCE } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
-import { EXPERT, SIMPLE } from '../src/measure/types';
+import { EXPERT, SIMPLE } from '../src/measure/modes';
 import { translate, type MessageKey } from '../src/locale';
 import { createNodeSqlStore } from '../src/platform/node/sqlite';
 import { createSimulatedGauge, SIM_GAUGE_ID } from '../src/platform/sim';

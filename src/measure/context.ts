@@ -2,7 +2,7 @@ import type { Ble } from '../common/ble';
 import type { MessageKey } from '../locale';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import type { GlobalData } from '../storage/settings';
-import { closeModal, openModal } from './modal';
+import { closeModal, openModal } from '../components/dialog';
 import type { ExpertEntry, MeasureState, SimpleEntry } from './types';
 
 /**

@@ -8,7 +8,7 @@ import { ru } from '../../../locale/ru';
 import { tr } from '../../../locale/tr';
 import { uk } from '../../../locale/uk';
 import { zhHans } from '../../../locale/zh-Hans';
-import { modalCancel, modalConfirm } from '../../../measure/modal';
+import { modalCancel, modalConfirm } from '../../../components/dialog';
 import type { LanguageSetting } from '../../../platform/contracts';
 import { createLanguageScreen, createLanguageState } from './screen';
 

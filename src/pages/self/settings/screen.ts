@@ -2,9 +2,7 @@ import type { GlobalData } from '../../../storage/settings';
 import { translate, type MessageKey } from '../../../locale';
 import { applyLanguage } from '../../../locale/catalogues';
 import { AUTO, LANGUAGE_CODES } from '../../../locale/languages';
-import { closeModal, openModal } from '../../../measure/modal';
-import { closedModal } from '../../../measure/state';
-import type { ModalState } from '../../../measure/types';
+import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
 import type { LanguageSetting } from '../../../platform/contracts';
 
 /** "System" first, then the catalogues in the launch rule's order. */

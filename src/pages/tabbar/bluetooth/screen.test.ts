@@ -18,7 +18,8 @@ import { SELECT_SETTINGS, saveSettings } from '../../../storage/settings';
 import { SimBleStack, SimGauge, SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../../../platform/sim';
 import type { SimGaugeOptions, SimService } from '../../../platform/sim/gauge';
 import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
-import { createIndexScreen, createIndexState } from '../index/screen';
+import { createIndexScreen } from '../index/screen';
+import { createIndexState } from '../index/state';
 import { exportParts } from '../../../testing/report';
 import { createBluetoothScreen, createBluetoothState, HOME } from './screen';
 
@@ -83,7 +84,7 @@ async function setup(
   // Home shows first and, as on a phone, opens the adapter.
   await index.onLoad();
   index.onShow();
-  index.onReady({ partsList: 0, simpleTable: 0 });
+  index.onReady();
   await vi.advanceTimersByTimeAsync(5000);
   const state = createBluetoothState();
   const screen = createBluetoothScreen(state, { globalData, events, ble, stack, db, ui, nav });

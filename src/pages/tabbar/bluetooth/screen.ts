@@ -4,9 +4,7 @@ import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '../../../comm
 import type { Db } from '../../../common/db';
 import { delay, getError } from '../../../common/util';
 import { translate, type MessageKey } from '../../../locale';
-import { closeModal, openModal } from '../../../measure/modal';
-import { closedModal } from '../../../measure/state';
-import type { ModalState } from '../../../measure/types';
+import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
 import {
   bleCodeOf,
   type AndroidBluetoothAdapter,

@@ -12,7 +12,8 @@ import { SELECT_SETTINGS, type GlobalData } from '../../../storage/settings';
 import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
 import { takeReading } from '../../../testing/readings';
 import { createHintScreen, createHintState } from '../../settings/hintsetting/screen';
-import { createIndexScreen, createIndexState } from '../index/screen';
+import { createIndexScreen } from '../index/screen';
+import { createIndexState } from '../index/state';
 import { createSettingsScreen, createSettingsState, HINT_SETTING, type LimitKey } from './screen';
 import { exportParts } from '../../../testing/report';
 
