@@ -57,8 +57,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    // The composition root and the route table belong to the shell, as the .vue files do.
-    ignores: ['src/platform/**', 'src/main.ts', 'src/router.ts', 'src/env.d.ts'],
+    // The composition root, the route table and the composables that plug screens into Ionic
+    // belong to the shell, as the .vue files do.
+    ignores: [
+      'src/platform/**',
+      'src/main.ts',
+      'src/router.ts',
+      'src/composables/**',
+      'src/env.d.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

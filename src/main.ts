@@ -45,7 +45,8 @@ import { createWebSqlStore } from './platform/web/sqlite';
 import { createReportFrame } from './platform/web/reportFrame';
 import { createWebDocuments } from './platform/web/documents';
 import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/documents';
-import { router, START } from './router';
+import { router } from './router';
+import { address, START } from '@/routes';
 
 const native = Capacitor.isNativePlatform();
 
@@ -113,5 +114,5 @@ await launch(globalData, {
 
 // Every start begins on the start screen, which restores the settings: also a reload of a
 // deep address in the browser.
-await router.replace(START);
+await router.replace(address(START));
 app.mount('#app');

@@ -1,13 +1,13 @@
-import type { AppEventBus, GlobalData } from '../../../App';
-import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '../../../catalogue/gauge';
-import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '../../../common/ble';
-import type { Db } from '../../../common/db';
-import { deleteGaugeSettings, saveSettings } from '../../../common/schema';
-import { delay, getError } from '../../../common/util';
-import { translate, type MessageKey } from '../../../locale';
-import { closeModal, openModal } from '../../../measure/modal';
-import { closedModal } from '../../../measure/state';
-import type { ModalState } from '../../../measure/types';
+import type { AppEventBus, GlobalData } from '@/App';
+import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '@/catalogue/gauge';
+import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '@/common/ble';
+import type { Db } from '@/common/db';
+import { deleteGaugeSettings, saveSettings } from '@/common/schema';
+import { delay, getError } from '@/common/util';
+import { translate, type MessageKey } from '@/locale';
+import { closeModal, openModal } from '@/measure/modal';
+import { closedModal } from '@/measure/state';
+import type { ModalState } from '@/measure/types';
 import {
   bleCodeOf,
   type AndroidBluetoothAdapter,
@@ -18,9 +18,8 @@ import {
   type Navigator,
   type Ui,
   type Unsubscribe,
-} from '../../../platform/contracts';
-
-export const HOME = 'pages/tabbar/index/index';
+} from '@/platform/contracts';
+import { HOME } from '@/routes';
 
 /** Pauses of a pairing, after the transport's connection steps. */
 export const SERVICES_SETTLE_MS = 1000;

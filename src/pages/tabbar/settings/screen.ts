@@ -1,11 +1,10 @@
-import type { GlobalData, PersistedKey } from '../../../App';
-import type { Db } from '../../../common/db';
-import { saveSetting, saveSettings } from '../../../common/schema';
-import { decimal } from '../../../common/util';
-import { translate, type MessageKey } from '../../../locale';
-import type { Navigator, Ui } from '../../../platform/contracts';
-
-export const HINT_SETTING = 'pages/settings/hintsetting/hintsetting';
+import type { GlobalData, PersistedKey } from '@/App';
+import type { Db } from '@/common/db';
+import { saveSetting, saveSettings } from '@/common/schema';
+import { decimal } from '@/common/util';
+import { translate, type MessageKey } from '@/locale';
+import type { Navigator, Ui } from '@/platform/contracts';
+import { HINTSETTING } from '@/routes';
 
 export const PART_CHOICES: readonly { value: string; key: MessageKey }[] = [
   { value: 'auto', key: 'setting.auto' },
@@ -159,7 +158,7 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
     },
 
     openHintSetting(): void {
-      deps.nav.navigateTo(HINT_SETTING);
+      deps.nav.navigateTo(HINTSETTING);
     },
   };
 }

@@ -1,14 +1,13 @@
-import type { AppEventBus, GlobalData } from '../../../../App';
-import type { Db } from '../../../../common/db';
-import { delay } from '../../../../common/util';
-import { translate } from '../../../../locale';
-import { closeModal, openModal } from '../../../../measure/modal';
-import { closedModal } from '../../../../measure/state';
-import type { CarRecord, ModalState } from '../../../../measure/types';
-import type { Navigator, RouteQuery, SqlRow, Ui } from '../../../../platform/contracts';
+import type { AppEventBus, GlobalData } from '@/App';
+import type { Db } from '@/common/db';
+import { delay } from '@/common/util';
+import { translate } from '@/locale';
+import { closeModal, openModal } from '@/measure/modal';
+import { closedModal } from '@/measure/state';
+import type { CarRecord, ModalState } from '@/measure/types';
+import type { Navigator, RouteQuery, SqlRow, Ui } from '@/platform/contracts';
+import { CARINFO, HOME } from '@/routes';
 
-export const CARINFO_FORM = 'pages/subpages/carinfo/index/index';
-export const MEASURE_TAB = 'pages/tabbar/index/index';
 export const SHOW_DELAY_MS = 100;
 
 export const LIST_ALL = 'SELECT * FROM carinfo ORDER BY evalDate DESC LIMIT ?';
@@ -138,7 +137,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     edit(index: number): void {
       select(index);
       const row = state.historys[index];
-      if (row) deps.nav.navigateTo(CARINFO_FORM, { opertype: 'history', carId: text(row.carid) });
+      if (row) deps.nav.navigateTo(CARINFO, { opertype: 'history', carId: text(row.carid) });
     },
 
     delCar(): void {
@@ -159,7 +158,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
       const row = state.historys[state.selectedIndex];
       if (!row) return;
       deps.events.emit('dataUpdate', { car: { ...row } as CarRecord, type: 'load' });
-      deps.nav.switchTab(MEASURE_TAB);
+      deps.nav.switchTab(HOME);
     },
   };
 }
