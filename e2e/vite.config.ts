@@ -15,7 +15,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist/e2e', import.meta.url)),
     emptyOutDir: true,
     rolldownOptions: {
-      input: { index: `${pages}/index.html`, components: `${pages}/components.html` },
+      input: {
+        index: `${pages}/index.html`,
+        components: `${pages}/components.html`,
+        screen: `${pages}/screen.html`,
+      },
     },
   },
 });

@@ -82,8 +82,17 @@ export function useScreen<S extends object, M extends ScreenLifecycle>(
   const screen = createModel(state);
   const route = useRoute();
   const { texts, refresh } = useTexts(() => settle('onLanguage', screen.onLanguage?.()));
+  let loaded = false;
   let displayed = false;
   let shown = false;
+
+  // Ionic starts to enter a page as soon as its ion-page has mounted, before the view's own
+  // onMounted: the model loads at whichever comes first, so it is loaded before it is shown.
+  function load(): void {
+    if (loaded) return;
+    loaded = true;
+    settle('onLoad', screen.onLoad?.(queryOf(route.query)));
+  }
 
   function ready(): void {
     if (displayed) return;
@@ -91,8 +100,9 @@ export function useScreen<S extends object, M extends ScreenLifecycle>(
     settle('onReady', screen.onReady?.());
   }
 
-  onMounted(() => settle('onLoad', screen.onLoad?.(queryOf(route.query))));
+  onMounted(load);
   onIonViewWillEnter(() => {
+    load();
     shown = true;
     refresh();
     settle('onShow', screen.onShow?.());
