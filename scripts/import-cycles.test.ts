@@ -54,6 +54,14 @@ describe('import cycles', () => {
       },
       ['a.ts', 'lib/index.ts'],
     ],
+    [
+      'imports through the @/ alias of the root',
+      {
+        'a.ts': "import { b } from '@/sub/b';",
+        'sub/b.ts': "import { a } from '@/a';",
+      },
+      ['a.ts', 'sub/b.ts'],
+    ],
   ])('finds %s, its files in import order', (_name, files, members) => {
     const cycles = findCycles(tree(files));
     expect(cycles).toHaveLength(1);

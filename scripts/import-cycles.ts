@@ -28,20 +28,31 @@ function specifiers(file: string): string[] {
   return importedFiles.map((f) => f.fileName);
 }
 
-/** A relative specifier as one of the known files; packages and assets are no part of a cycle. */
-function resolveImport(from: string, spec: string, known: ReadonlySet<string>): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
+/**
+ * A relative or `@/` (the root) specifier as one of the known files; packages and assets are no
+ * part of a cycle.
+ */
+function resolveImport(
+  from: string,
+  spec: string,
+  known: ReadonlySet<string>,
+  root: string,
+): string | undefined {
+  let base: string;
+  if (spec.startsWith('@/')) base = resolve(root, spec.slice(2));
+  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  else return undefined;
   return [base, `${base}.ts`, join(base, 'index.ts')].find((candidate) => known.has(candidate));
 }
 
 export function importGraph(root: string): Map<string, string[]> {
-  const files = sourceFiles(resolve(root));
+  const base = resolve(root);
+  const files = sourceFiles(base);
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = specifiers(file)
-      .map((spec) => resolveImport(file, spec, known))
+      .map((spec) => resolveImport(file, spec, known, base))
       .filter((target): target is string => target !== undefined);
     graph.set(file, [...new Set(targets)]);
   }

@@ -46,7 +46,7 @@ import { createReportFrame } from './platform/web/reportFrame';
 import { createWebDocuments } from './platform/web/documents';
 import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/documents';
 import { router } from './router';
-import { START } from './routes';
+import { address, START } from '@/routes';
 
 const native = Capacitor.isNativePlatform();
 
@@ -111,5 +111,5 @@ await launch(globalData, {
 
 // Every start begins on the start screen, which restores the settings: also a reload of a
 // deep address in the browser.
-await router.replace(START);
+await router.replace(address(START));
 app.mount('#app');

@@ -1,10 +1,10 @@
-import type { AppEventBus } from '../../../App';
-import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '../../../catalogue/gauge';
-import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '../../../common/ble';
-import type { Db } from '../../../common/db';
-import { delay, getError } from '../../../common/util';
-import { translate, type MessageKey } from '../../../locale';
-import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
+import type { AppEventBus } from '@/App';
+import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '@/catalogue/gauge';
+import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '@/common/ble';
+import type { Db } from '@/common/db';
+import { delay, getError } from '@/common/util';
+import { translate, type MessageKey } from '@/locale';
+import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
 import {
   bleCodeOf,
   type AndroidBluetoothAdapter,
@@ -15,10 +15,9 @@ import {
   type Navigator,
   type Ui,
   type Unsubscribe,
-} from '../../../platform/contracts';
-import { deleteGaugeSettings, saveSettings, type GlobalData } from '../../../storage/settings';
-
-export const HOME = 'pages/tabbar/index/index';
+} from '@/platform/contracts';
+import { deleteGaugeSettings, saveSettings, type GlobalData } from '@/storage/settings';
+import { HOME } from '@/routes';
 
 /** Pauses of a pairing, after the transport's connection steps. */
 export const SERVICES_SETTLE_MS = 1000;

@@ -1,16 +1,15 @@
-import type { Db } from '../../../common/db';
-import { decimal } from '../../../common/util';
-import { translate, type MessageKey } from '../../../locale';
-import type { Navigator, Ui } from '../../../platform/contracts';
+import type { Db } from '@/common/db';
+import { decimal } from '@/common/util';
+import { translate, type MessageKey } from '@/locale';
+import type { Navigator, Ui } from '@/platform/contracts';
+import { HINTSETTING } from '@/routes';
 import {
   SETTING_DEFAULTS,
   saveSetting,
   saveSettings,
   type GlobalData,
   type PersistedKey,
-} from '../../../storage/settings';
-
-export const HINT_SETTING = 'pages/settings/hintsetting/hintsetting';
+} from '@/storage/settings';
 
 export const PART_CHOICES: readonly { value: string; key: MessageKey }[] = [
   { value: 'auto', key: 'setting.auto' },
@@ -164,7 +163,7 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
     },
 
     openHintSetting(): void {
-      deps.nav.navigateTo(HINT_SETTING);
+      deps.nav.navigateTo(HINTSETTING);
     },
   };
 }

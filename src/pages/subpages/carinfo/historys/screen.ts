@@ -1,15 +1,14 @@
-import type { AppEventBus } from '../../../../App';
-import type { Db } from '../../../../common/db';
-import { delay } from '../../../../common/util';
-import { translate } from '../../../../locale';
-import { closeModal, closedModal, openModal, type ModalState } from '../../../../components/dialog';
-import type { CarRecord } from '../../../../measure/types';
-import type { Navigator, RouteQuery, SqlRow, Ui } from '../../../../platform/contracts';
-import type { GlobalData } from '../../../../storage/settings';
-import { deleteVehicle, listVehicles, searchVehicles } from '../../../../storage/vehicles';
+import type { AppEventBus } from '@/App';
+import type { Db } from '@/common/db';
+import { delay } from '@/common/util';
+import { translate } from '@/locale';
+import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import type { CarRecord } from '@/measure/types';
+import type { Navigator, RouteQuery, SqlRow, Ui } from '@/platform/contracts';
+import type { GlobalData } from '@/storage/settings';
+import { deleteVehicle, listVehicles, searchVehicles } from '@/storage/vehicles';
+import { CARINFO, HOME } from '@/routes';
 
-export const CARINFO_FORM = 'pages/subpages/carinfo/index/index';
-export const MEASURE_TAB = 'pages/tabbar/index/index';
 export const SHOW_DELAY_MS = 100;
 
 export interface HistoryState extends ModalState {
@@ -130,7 +129,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     edit(index: number): void {
       select(index);
       const row = state.historys[index];
-      if (row) deps.nav.navigateTo(CARINFO_FORM, { opertype: 'history', carId: text(row.carid) });
+      if (row) deps.nav.navigateTo(CARINFO, { opertype: 'history', carId: text(row.carid) });
     },
 
     delCar(): void {
@@ -151,7 +150,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
       const row = state.historys[state.selectedIndex];
       if (!row) return;
       deps.events.emit('dataUpdate', { car: { ...row } as CarRecord, type: 'load' });
-      deps.nav.switchTab(MEASURE_TAB);
+      deps.nav.switchTab(HOME);
     },
   };
 }
