@@ -26,15 +26,10 @@ import type {
   Unsubscribe,
 } from '../../../platform/contracts';
 import { createExport } from '../../../report/export';
+import { BLUETOOTH, CARINFO, HISTORYS } from '../../../routes';
 import { createExpertScreen } from './expertScreen';
 import { createSimpleScreen } from './simpleScreen';
 import type { IndexState, ListHeights } from './state';
-
-export const ROUTES = {
-  bluetooth: 'pages/tabbar/bluetooth/bluetooth',
-  carinfo: 'pages/subpages/carinfo/index/index',
-  history: 'pages/subpages/carinfo/historys/historys',
-} as const;
 
 export interface IndexDeps {
   globalData: GlobalData;
@@ -191,7 +186,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     },
 
     start(): void {
-      deps.nav.switchTab(ROUTES.bluetooth);
+      deps.nav.switchTab(BLUETOOTH);
     },
 
     onClickItem(index: number): void {
@@ -216,13 +211,13 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       state.car = {};
       state.carUnit = '';
       loadPartlists1(ctx);
-      deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype });
+      deps.nav.navigateTo(CARINFO, { opertype: 'add', cartype });
     },
 
     editCar(): void {
       const car = state.car;
       if (!car.carid) return;
-      deps.nav.navigateTo(ROUTES.carinfo, {
+      deps.nav.navigateTo(CARINFO, {
         opertype: 'eidt',
         cartype: String(car.cartype ?? state.cartype),
         carId: car.carid,
@@ -233,11 +228,11 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       const tool = state.tools[position] ?? tools[position];
       if (!tool) return;
       if (tool.type === 'history') {
-        deps.nav.navigateTo(ROUTES.history, { carid: state.car.carid ?? '' });
+        deps.nav.navigateTo(HISTORYS, { carid: state.car.carid ?? '' });
       } else if (tool.type === 'share') {
         exporter.exportDefine('expert');
       } else {
-        deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype: String(state.cartype) });
+        deps.nav.navigateTo(CARINFO, { opertype: 'add', cartype: String(state.cartype) });
       }
     },
 
