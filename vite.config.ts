@@ -1,10 +1,11 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+// `--mode phone` builds the web folder of the phone shells; every other build is the web app.
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   build: {
-    outDir: 'dist/app',
+    outDir: mode === 'phone' ? 'dist/phone' : 'dist/app',
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
@@ -18,4 +19,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));
