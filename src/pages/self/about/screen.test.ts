@@ -112,10 +112,10 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   requested.length = 0;
-  applyLanguage('en');
+  await applyLanguage('en');
 });
 afterEach(() => vi.restoreAllMocks());
 

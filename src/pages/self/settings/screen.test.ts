@@ -162,6 +162,29 @@ describe('on iOS and the web a choice applies at once', () => {
   });
 });
 
+describe('a catalogue that does not arrive', () => {
+  // As when the phone is offline and the language's part of the app was never fetched.
+  const KK = '../../../locale/kk';
+  afterEach(() => {
+    vi.doUnmock(KK);
+  });
+
+  it('ends the choice in a log line, still speaking the language shown before', async () => {
+    vi.doMock(KK, () => {
+      throw new Error('the catalogue did not arrive');
+    });
+    const s = await open('web', 'en');
+    await expect(s.screen.changeLang('kk')).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(
+      '[language] catalogue not loaded',
+      'kk',
+      expect.any(Error),
+    );
+    expect(activeLanguage()).toBe('en');
+    expect(translate('self.language')).toBe(en['self.language']);
+  });
+});
+
 describe('the launch step', () => {
   it.each([
     ['', 'uk-UA', 'uk', uk],

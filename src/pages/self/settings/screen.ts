@@ -93,7 +93,12 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
         return;
       }
       if (!(await store(code))) return;
-      await applyLanguage(code, state.systemLanguage);
+      try {
+        await applyLanguage(code, state.systemLanguage);
+      } catch (error) {
+        console.log('[language] catalogue not loaded', code, error);
+        return;
+      }
       buildEntries();
     },
   };
