@@ -1,10 +1,13 @@
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+// `--mode phone` builds the web folder of the phone shells; every other build is the web app.
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    outDir: 'dist/app',
+    outDir: mode === 'phone' ? 'dist/phone' : 'dist/app',
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
@@ -18,4 +21,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));
