@@ -15,13 +15,17 @@ export interface ExportFigures {
   ms: number;
   pages: number;
   bytes: number;
+  /** The largest page image in bytes, and the first page's image size in pixels. */
+  largestPage: number;
+  pixels: number[];
 }
 
 // Page code as text, as in app.ts: functions would carry the TypeScript loader's helpers.
-const readingsScript = (count: number) => `(async () => {
+const readingsScript = (count: number, unit = 'μm') => `(async () => {
   const { gauge } = window.varnexGauge;
   for (let i = 0; i < ${count}; i++) {
-    gauge.measure(String(60 + ((i * 37) % 340)));
+    const um = 60 + ((i * 37) % 340);
+    gauge.measure('${unit}' === 'mm' ? (um / 1000).toFixed(3) : String(um), { unit: '${unit}' });
     if (i % 25 === 0) await new Promise((r) => setTimeout(r, 0));
   }
 })()`;
@@ -40,7 +44,13 @@ async function exportOnce(
     join(dir, 'bench.pdf'),
   );
   await popup.close();
-  return { ms, pages: pages.length, bytes: bytes.length };
+  return {
+    ms,
+    pages: pages.length,
+    bytes: bytes.length,
+    largestPage: Math.max(...pages.flatMap((p) => p.imageBytes)),
+    pixels: pages[0].pixels[0],
+  };
 }
 
 async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]> {
@@ -62,22 +72,36 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
         ms: median(runs.map((r) => r.ms)),
         pages: last.pages,
         bytes: last.bytes,
+        largestPage: last.largestPage,
+        pixels: last.pixels,
       });
     };
 
-    // An SUV with 25 points on every one of its 19 parts.
-    await page.evaluate(() =>
-      window.varnexGauge!.events.emit('dataUpdate', {
-        car: { carid: 'car20240101120000', cartype: 'suv', simpleNum: 25, brandName: 'Bench' },
-        type: 'add',
-      }),
-    );
-    await page.getByTestId('box-P19-25').waitFor({ state: 'attached' });
-    await page.evaluate(readingsScript(19 * 25));
-    await page.getByTestId('box-P19-25').filter({ hasText: /\d/ }).waitFor();
-    await measureRuns('Expert, 19 parts x 25 readings', () =>
-      page.locator('.tools .tool').nth(2).click(),
-    );
+    // An SUV with 25 points on every one of its 19 parts, every part over a limit; readings in
+    // mm print more digits, which makes the densest page.
+    for (const [carid, unit] of [
+      ['car20240101120000', 'μm'],
+      ['car20240101130000', 'mm'],
+    ]) {
+      await page.evaluate(
+        (id) =>
+          window.varnexGauge!.events.emit('dataUpdate', {
+            car: { carid: id, cartype: 'suv', simpleNum: 25, brandName: 'Bench' },
+            type: 'add',
+          }),
+        carid,
+      );
+      // The last point of the vehicle just opened, still empty.
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="box-P19-25"]');
+        return box !== null && !/\d/.test(box.textContent ?? '');
+      });
+      await page.evaluate(readingsScript(19 * 25, unit));
+      await page.getByTestId('box-P19-25').filter({ hasText: /\d/ }).waitFor();
+      await measureRuns(`Expert, 19 parts x 25 in ${unit}`, () =>
+        page.locator('.tools .tool').nth(2).click(),
+      );
+    }
 
     await page.getByRole('button', { name: 'Simple', exact: true }).click();
     await page.getByTestId('capacity').click();

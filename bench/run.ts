@@ -95,8 +95,13 @@ console.log(
 );
 
 console.log(`\nReport export, OK to saved PDF (median of 3), headless Chromium`);
-const reportWidths = [32, 7, 10, 7, 11, 10];
-console.log(row(['report', 'ratio', 'ms', 'pages', 'PDF KB', 'KB/page'], reportWidths));
+const reportWidths = [30, 6, 7, 6, 8, 8, 12, 12];
+console.log(
+  row(
+    ['report', 'ratio', 'ms', 'pages', 'PDF KB', 'KB/page', 'largest KB', 'page px'],
+    reportWidths,
+  ),
+);
 for (const f of await benchReport()) {
   const kb = f.bytes / 1024;
   console.log(
@@ -108,6 +113,8 @@ for (const f of await benchReport()) {
         String(f.pages),
         kb.toFixed(0),
         (kb / f.pages).toFixed(0),
+        (f.largestPage / 1024).toFixed(0),
+        f.pixels.join(' x '),
       ],
       reportWidths,
     ),

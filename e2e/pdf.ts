@@ -51,6 +51,47 @@ export function drawPage(pdf: string, n: number, prefix: string, dpi = 110): Pix
   return parsePpm(ppm);
 }
 
+/** Draws a part of page `n` at 300 dpi, as PNG next to `prefix`; the box is in 300 dpi pixels. */
+export function drawCrop(
+  pdf: string,
+  n: number,
+  prefix: string,
+  box: { x: number; y: number; width: number; height: number },
+): void {
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '300',
+    '-f',
+    String(n),
+    '-l',
+    String(n),
+    '-x',
+    String(box.x),
+    '-y',
+    String(box.y),
+    '-W',
+    String(box.width),
+    '-H',
+    String(box.height),
+    '-singlefile',
+    pdf,
+    prefix,
+  ]);
+}
+
+/** The document properties as poppler's pdfinfo reads them, by field name. */
+export function pdfInfo(pdf: string): Record<string, string> {
+  const out = execFileSync('pdfinfo', ['-isodates', pdf], { encoding: 'utf8' });
+  return Object.fromEntries(
+    out
+      .split('\n')
+      .map((line) => /^([^:]+):\s+(.*)$/.exec(line))
+      .filter((m) => m !== null)
+      .map((m) => [m[1], m[2]]),
+  );
+}
+
 export interface PixelMap {
   width: number;
   height: number;
@@ -71,6 +112,9 @@ export const HUES = {
   red: (r: number, g: number, b: number) => r > 150 && r - g > 50 && r - b > 50 && g < 150,
   amber: (r: number, g: number, b: number) =>
     r > 200 && g > 140 && r - b > 50 && g - b > 25 && r - g < 90,
+  /** The darker amber of text on white; the amber itself and its light tints are not it. */
+  amberText: (r: number, g: number, b: number) =>
+    r < 200 && r - g >= 5 && r - g < 60 && g - b > 30 && r - b > 45,
 };
 
 /** How many pixels have the hue. */

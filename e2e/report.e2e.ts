@@ -7,12 +7,21 @@ import { ensureReportTools } from '../scripts/report-tools';
 import { ru } from '../src/locale/ru';
 import { zhHans } from '../src/locale/zh-Hans';
 import type { PdfPage } from '../src/testing/pdf';
-import { freshProfile, measure, openPaired, tab } from './app';
-import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
-import { drawPage, exportAndOpen, HUES, pixelsOf } from './pdf';
+import {
+  freshProfile,
+  measure,
+  openPaired,
+  PHONE,
+  REMEMBERED_GAUGE,
+  storeSettings,
+  tab,
+  waitForMeasuring,
+} from './app';
+import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
+import { drawCrop, drawPage, exportAndOpen, HUES, pdfInfo, pixelsOf } from './pdf';
 
 const SHOTS = 'test-results/screens';
-const { amber: AMBER, red: RED } = HUES;
+const { amber: AMBER, amberText: AMBER_TEXT, red: RED } = HUES;
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
 let served: Served;
 
@@ -27,6 +36,42 @@ async function started() {
   const profile = await freshProfile();
   const opened = await openPaired(profile.dir, served.url);
   return { ...opened, profile };
+}
+
+/** As `started`, on a screen of the device pixel ratio given; the app's pauses run in real time. */
+async function startedAt(ratio: number) {
+  const profile = await freshProfile();
+  const context = await launch(profile.dir, { deviceScaleFactor: ratio });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    await storeSettings(page, served.url, REMEMBERED_GAUGE);
+    await page.goto(`${served.url}?gauge=sim`);
+    await waitForMeasuring(page);
+    return { context, page, profile };
+  } catch (error) {
+    await context.close();
+    await profile.remove();
+    throw error;
+  }
+}
+
+/** Readings sent as fast as the page takes them, 60 to 399 μm: every part over a limit. */
+const readingsScript = (count: number) => `(async () => {
+  const { gauge } = window.varnexGauge;
+  for (let i = 0; i < ${count}; i++) {
+    gauge.measure(String(60 + ((i * 37) % 340)));
+    if (i % 25 === 0) await new Promise((r) => setTimeout(r, 0));
+  }
+})()`;
+
+async function setCapacity(page: Page, capacity: number) {
+  await page.getByTestId('capacity').click();
+  await page.getByTestId('modal-input').fill(String(capacity));
+  await page.locator('[data-testid="modal"] button.ok').click();
+  await page.getByTestId('modal-content').waitFor();
+  await page.locator('[data-testid="modal"] button.ok').click();
+  await page.getByTestId('modal').waitFor({ state: 'detached' });
 }
 
 async function openVehicle(page: Page, cartype: string) {
@@ -79,6 +124,7 @@ function assertPageGeometry(pages: PdfPage[]) {
     assert.equal(w, 592.28);
     assert.equal(x, 0);
     assert.ok(Math.abs(y + h - page.height) < 0.1, 'image at the top of its page');
+    assert.ok(y > -0.1, 'the image fits its page');
   }
 }
 
@@ -157,7 +203,10 @@ test('a Simple report of 250 readings: three pages of the first page’s size', 
       assertPageGeometry(pages);
       const first = drawPage(`${SHOTS}/report-simple.pdf`, 1, `${SHOTS}/report-simple-1`);
       drawPage(`${SHOTS}/report-simple.pdf`, 3, `${SHOTS}/report-simple-3`);
-      assert.ok(pixelsOf(first, RED) > 50 && pixelsOf(first, AMBER) > 50, 'coloured results');
+      assert.ok(
+        pixelsOf(first, RED) > 50 && pixelsOf(first, AMBER_TEXT) > 50,
+        'results in red and in the darker amber of text',
+      );
       assert.equal(await page.evaluate(() => 'hacked' in window), false);
     });
   } finally {
@@ -200,3 +249,109 @@ test('Chinese and Russian reports show their script', async () => {
     await profile.remove();
   }
 });
+
+// Brackets and a backslash the PDF writer must escape; Cyrillic, and a Chinese character whose
+// UTF-16 form holds a carriage-return byte.
+const BRAND = 'Лада (Niva) \\ 不';
+const VIN = 'XTA21214071234567';
+
+interface Exported {
+  pages: PdfPage[];
+  bytes: number;
+  info: Record<string, string>;
+}
+
+async function denseReports(ratio: number): Promise<{ expert: Exported; simple: Exported }> {
+  const { context, page, profile } = await startedAt(ratio);
+  try {
+    let result: { expert: Exported; simple: Exported } | undefined;
+    await screenshotOnFailure(`report-ratio-${ratio}`, context, async () => {
+      // The densest Expert page: 25 points on each of an SUV's 19 parts, every row coloured.
+      await page.evaluate(
+        ([brand, vin]) =>
+          window.varnexGauge!.events.emit('dataUpdate', {
+            car: {
+              carid: 'car20240506070809',
+              cartype: 'suv',
+              simpleNum: 25,
+              brandName: brand,
+              carNo: 'B-XY 12',
+              framenumber: vin,
+              appraiser: 'Ben) /Author (Eve',
+            },
+            type: 'add',
+          }),
+        [BRAND, VIN] as const,
+      );
+      await page.getByTestId('box-P19-25').waitFor({ state: 'attached' });
+      await page.evaluate(readingsScript(19 * 25));
+      await page.getByTestId('box-P19-25').filter({ hasText: /\d/ }).waitFor();
+      await page.getByText('Share', { exact: true }).click();
+      const expertPdf = `${SHOTS}/report-dense-expert-r${ratio}.pdf`;
+      const expert = await exportAndOpen(context, page, 'dense', expertPdf);
+      await expert.popup.close();
+      drawPage(expertPdf, 1, `${SHOTS}/report-dense-expert-r${ratio}`);
+      // Two part rows of 25 readings, as a 300 dpi print shows them.
+      drawCrop(expertPdf, 1, `${SHOTS}/report-dense-expert-r${ratio}-300dpi`, {
+        x: 440,
+        y: 1000,
+        width: 1140,
+        height: 600,
+      });
+
+      await page.getByRole('button', { name: 'Simple', exact: true }).click();
+      await setCapacity(page, 250);
+      await page.evaluate(readingsScript(250));
+      await page.getByTestId('records-title').filter({ hasText: '(250/250)' }).waitFor();
+      await page.getByTestId('simple-export').click();
+      const simplePdf = `${SHOTS}/report-dense-simple-r${ratio}.pdf`;
+      const simple = await exportAndOpen(context, page, 'dense-simple', simplePdf);
+      await simple.popup.close();
+      drawPage(simplePdf, 2, `${SHOTS}/report-dense-simple-r${ratio}-2`);
+      drawCrop(simplePdf, 1, `${SHOTS}/report-dense-simple-r${ratio}-300dpi`, {
+        x: 0,
+        y: 300,
+        width: 2460,
+        height: 900,
+      });
+      result = {
+        expert: { pages: expert.pages, bytes: expert.bytes.length, info: pdfInfo(expertPdf) },
+        simple: { pages: simple.pages, bytes: simple.bytes.length, info: pdfInfo(simplePdf) },
+      };
+    });
+    return result!;
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+}
+
+test(
+  'reports at device pixel ratio 1 and 3: the same pages, sharp, small, and described',
+  { timeout: 240_000 },
+  async () => {
+    const [one, three] = [await denseReports(1), await denseReports(3)];
+    const shape = (e: Exported) => e.pages.map((p) => [p.width, p.height, ...p.pixels[0]]);
+    for (const kind of ['expert', 'simple'] as const) {
+      assertPageGeometry(one[kind].pages);
+      assert.deepEqual(shape(three[kind]), shape(one[kind]), `${kind}: same pages at ratio 3`);
+    }
+    // Twice the layout width in pixels: 175 dpi on the page, whatever the screen.
+    assert.equal(one.expert.pages[0].pixels[0][0], 2 * 720);
+    assert.equal(one.simple.pages[0].pixels[0][0], 2 * 600);
+    assert.equal(one.simple.pages.length, 3);
+    for (const e of [one.expert, one.simple, three.expert, three.simple]) {
+      const largest = Math.max(...e.pages.flatMap((p) => p.imageBytes));
+      assert.ok(largest <= 300 * 1024, `the largest page image is ${largest} bytes`);
+    }
+
+    const expertInfo = one.expert.info;
+    assert.equal(expertInfo.Title, `Vehicle evaluation report – ${BRAND}`);
+    assert.equal(expertInfo.Subject, `Brand model: ${BRAND}; Plate No.: B-XY 12; VIN: ${VIN}`);
+    assert.equal(expertInfo.Author, 'Ben) /Author (Eve');
+    assert.match(expertInfo.Creator, /^Varnex \d+\.\d+\.\d+$/);
+    assert.match(expertInfo.CreationDate, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+    assert.equal(one.simple.info.Title, 'Test Report – Group1');
+    assert.equal(one.simple.info.Author, undefined);
+  },
+);

@@ -234,17 +234,18 @@ export interface KeyboardNotices {
   onHeightChange(listener: (height: number) => void): Unsubscribe;
 }
 
-/** A report page rendered to an image: the surface's size in px and its JPEG as a data URL. */
+/** A report page rendered to pixels: the surface's size in px and its JPEG encoder. */
 export interface RasterPage {
-  jpeg: string;
   width: number;
   height: number;
+  /** The surface as a JPEG data URL at the quality given, from 0 to 1. */
+  jpeg(quality: number): string;
 }
 
 /** A document laid out in the report frame, waiting to be rendered. */
 export interface LaidOutPage {
-  /** Renders the laid-out element to JPEG and then removes it from the frame. */
-  render(): Promise<RasterPage>;
+  /** Renders the laid-out element at `scale` pixels per layout px, then removes it. */
+  render(scale: number): Promise<RasterPage>;
 }
 
 /**

@@ -97,6 +97,40 @@ describe('page geometry', () => {
   });
 });
 
+describe('the page images', () => {
+  const KB = 1024;
+
+  it('are rendered at 2 pixels per layout px, whichever the kind', async () => {
+    const expert = await render([1000], 'expert');
+    const simple = await render([1300, 700], 'simple');
+    expect([...expert.frame.scales, ...simple.frame.scales]).toEqual([2, 2, 2]);
+    expect((await pages(await expert.run))[0].pixels).toEqual([[1440, 2000]]);
+    expect((await pages(await simple.run)).map((p) => p.pixels[0])).toEqual([
+      [1200, 2600],
+      [1200, 1400],
+    ]);
+  });
+
+  it.each([
+    ['every quality fits', [120, 90, 60, 50], [0.8]],
+    ['0.8 is over 300 KB', [301, 250, 200, 150], [0.8, 0.6]],
+    ['only 0.3 fits', [520, 420, 330, 281], [0.8, 0.6, 0.4, 0.3]],
+    ['exactly 300 KB fits', [400, 300, 200, 100], [0.8, 0.6]],
+    ['none fits: the smallest is taken', [900, 800, 700, 600], [0.8, 0.6, 0.4, 0.3]],
+  ])('take the best JPEG quality within 300 KB: %s', async (_, kb, tried) => {
+    const size = (q: number) => kb[[0.8, 0.6, 0.4, 0.3].indexOf(q)] * KB;
+    const frame = createPaperFrame({ height: () => 1000, bytes: size });
+    frame.show();
+    const run = exportDefine(frame, ['doc'], 'expert', PROPERTIES);
+    await vi.advanceTimersByTimeAsync(100);
+    const pdfBytes = dataUrlBytes(await run).length;
+    expect(frame.qualities).toEqual([tried]);
+    const chosen = size(tried[tried.length - 1]);
+    expect(pdfBytes).toBeGreaterThan(chosen);
+    expect(pdfBytes).toBeLessThan(chosen + 4 * KB);
+  });
+});
+
 describe('the rendering run', () => {
   it('waits 100 ms after laying out each page before rendering it', async () => {
     const frame = createPaperFrame({ height: () => 500 });

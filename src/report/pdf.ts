@@ -2,7 +2,7 @@
 // placed on a page of its own, top-left, 592.28 pt wide.
 import { jsPDF } from 'jspdf';
 import { delay } from '../common/util';
-import type { ReportFrame } from '../platform/contracts';
+import type { RasterPage, ReportFrame } from '../platform/contracts';
 import { pdfText } from './escape';
 import { EXPERT_WIDTH } from './expert';
 import type { DocumentProperties } from './properties';
@@ -14,6 +14,38 @@ const A4_HEIGHT = 841.89;
 const TALL_MARGIN = 30;
 /** Lets the layout settle before a page is rendered. */
 const PAGE_WAIT_MS = 100;
+
+/**
+ * Pixels per layout px whatever the screen, so that a phone and a desktop make the same PDF:
+ * 175 dpi on the page. A whole number keeps the 1 px rules and glyph stems on whole pixels; 2.5
+ * was sharper but its densest page (19 parts x 25 readings in mm) was 391 KB even at quality 0.3.
+ */
+export const RENDER_SCALE = 2;
+/** The most a page's image may take, so that a report goes by mail. */
+export const MAX_PAGE_BYTES = 300 * 1024;
+/**
+ * Tried best first; a page takes the first that fits. Most pages fit at 0.8; the densest needs
+ * 0.3 (281 KB in mm, 249 KB in μm), whose ringing around the glyphs still leaves 9 px text crisp
+ * at 300 dpi, where scale 1.5 at 0.6 (274 KB) is visibly soft.
+ */
+export const JPEG_QUALITIES = [0.8, 0.6, 0.4, 0.3] as const;
+
+/** Bytes that the base64 payload of a data URL stands for. */
+function payloadBytes(dataUrl: string): number {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length * 3) / 4 - padding;
+}
+
+/** The page at the best quality within the size bound; the lowest quality when none fits. */
+export function pageJpeg(surface: RasterPage): string {
+  let jpeg = '';
+  for (const quality of JPEG_QUALITIES) {
+    jpeg = surface.jpeg(quality);
+    if (payloadBytes(jpeg) <= MAX_PAGE_BYTES) break;
+  }
+  return jpeg;
+}
 
 function layoutWidth(shareType: string): number {
   return shareType === 'simple' ? SIMPLE_WIDTH : EXPERT_WIDTH;
@@ -29,22 +61,23 @@ export async function createPDF(
 ): Promise<jsPDF> {
   const page = await frame.layOut(html, layoutWidth(shareType));
   await delay(PAGE_WAIT_MS);
-  const surface = await page.render();
+  const surface = await page.render(RENDER_SCALE);
   const height = (IMAGE_WIDTH * surface.height) / surface.width;
+  const jpeg = pageJpeg(surface);
   if (pdf) {
     pdf.addPage();
-    pdf.addImage(surface.jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, String(i + 2), 'FAST');
+    pdf.addImage(jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, String(i + 2), 'FAST');
     return pdf;
   }
   if (height > A4_HEIGHT) {
     console.log('[pdf] over-height page', height);
     const tall = new jsPDF({ unit: 'pt', format: [IMAGE_WIDTH, height + TALL_MARGIN] });
-    tall.addImage(surface.jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, '2', 'FAST');
+    tall.addImage(jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, '2', 'FAST');
     return tall;
   }
   console.log('[pdf] A4 page', height);
   const a4 = new jsPDF({ unit: 'pt', format: 'a4' });
-  a4.addImage(surface.jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, '1', 'FAST');
+  a4.addImage(jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, '1', 'FAST');
   return a4;
 }
 

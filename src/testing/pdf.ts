@@ -11,6 +11,10 @@ export interface PdfPage {
   imageRefs: string[];
   /** Width, height, x and y of each image's placement, in points. */
   placements: number[][];
+  /** Width and height of each image in pixels. */
+  pixels: number[][];
+  /** Size of each image's stream in bytes. */
+  imageBytes: number[];
 }
 
 function streamText(stream: PDFRawStream): string {
@@ -30,7 +34,15 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   return doc.getPages().map((page) => {
     const { width, height } = page.getSize();
     const xobjects = page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
-    const result: PdfPage = { width, height, images: [], imageRefs: [], placements: [] };
+    const result: PdfPage = {
+      width,
+      height,
+      images: [],
+      imageRefs: [],
+      placements: [],
+      pixels: [],
+      imageBytes: [],
+    };
     const drawn = /([\d.]+) 0 0 ([\d.]+) ([\d.-]+) ([\d.-]+) cm\s*\/(\S+) Do/g;
     for (const m of contentText(doc, page).matchAll(drawn)) {
       const ref = xobjects?.get(PDFName.of(m[5]));
@@ -40,6 +52,9 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
       result.images.push(object.dict.get(PDFName.of('Filter'))?.toString().slice(1) ?? '');
       result.imageRefs.push(String(ref));
       result.placements.push(m.slice(1, 5).map(Number));
+      const size = (name: string) => Number(object.dict.get(PDFName.of(name))?.toString());
+      result.pixels.push([size('Width'), size('Height')]);
+      result.imageBytes.push(object.contents.length);
     }
     return result;
   });

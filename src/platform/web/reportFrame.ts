@@ -7,7 +7,7 @@ const FRAME_PAGE =
 
 /**
  * An inline frame 1000 px left of the visible area, where report documents are laid out and
- * rendered with html2canvas-pro at the renderer's default pixel scale (the screen's).
+ * rendered with html2canvas-pro at the pixel scale asked for.
  */
 export function createReportFrame(): ReportFrame {
   let frame: HTMLIFrameElement | undefined;
@@ -45,9 +45,10 @@ export function createReportFrame(): ReportFrame {
       block.style.width = `${widthPx}px`;
       doc.body.append(block);
       return {
-        async render() {
+        async render(scale) {
           const { default: html2canvas } = await import('html2canvas-pro');
           const canvas = await html2canvas(block, {
+            scale,
             allowTaint: false,
             useCORS: true,
             backgroundColor: '#ffffff',
@@ -55,9 +56,9 @@ export function createReportFrame(): ReportFrame {
           });
           block.remove();
           return {
-            jpeg: canvas.toDataURL('image/jpeg'),
             width: canvas.width,
             height: canvas.height,
+            jpeg: (quality) => canvas.toDataURL('image/jpeg', quality),
           };
         },
       };
