@@ -71,8 +71,9 @@ const STYLE = [
   '.s-legend td.label{width:40%;white-space:nowrap}',
   list(PAINT, (c) => `.s_${c}`) + `{color:${AMBER_TEXT}}`,
   list(SIMPLE_METAL, (c) => `.s_${c}`) + `{color:${RED_TEXT}}`,
-  // The line takes the place of the top margin, so a continuation page grows no taller.
-  '.report.continued{padding-top:0}',
+  // The line takes most of the margins, so a continuation page grows no taller than before
+  // and fits the first page's size, yet its text keeps clear of the paper's edge.
+  '.report.continued{padding:8px 0 4px}',
   '.continuation{height:16px;padding-bottom:4px;font-size:9px;line-height:12px;color:#5c6370;' +
     'white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
 ].join('');
