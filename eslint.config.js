@@ -14,6 +14,7 @@ const platformOnly = [
   '@capacitor-mlkit/*',
   'wa-sqlite',
   'wa-sqlite/*',
+  'workbox-window',
 ];
 
 export default tseslint.config(

@@ -44,6 +44,7 @@ import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
 import { createWebSqlStore } from './platform/web/sqlite';
 import { createReportFrame } from './platform/web/reportFrame';
 import { createWebDocuments } from './platform/web/documents';
+import { followLanguage } from './platform/web/documentLanguage';
 import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/documents';
 import { router, START } from './router';
 
@@ -71,7 +72,10 @@ const ui = createUi();
 const documents = native
   ? { documents: createPhoneDocuments(), share: createPhoneShare() }
   : createWebDocuments();
-const appInfo = createAppInfo({ name: version, code: String(versionCode) });
+const appInfo = createAppInfo({
+  name: import.meta.env.VITE_APP_VERSION || version,
+  code: String(versionCode),
+});
 const services = createServices({
   bleStack,
   // The phone's own SQLite plugin is not loaded in the browser.
@@ -102,6 +106,7 @@ createAppLifecycle().onStateChange((active) => {
 });
 if (native) handleBackButton(router);
 
+followLanguage();
 await launch(globalData, {
   appInfo,
   wakeLock: createWakeLock(),
@@ -112,3 +117,14 @@ await launch(globalData, {
 // deep address in the browser.
 await router.replace(START);
 app.mount('#app');
+
+// The web app keeps itself for offline use and offers each new version; the phones' shells
+// carry their own copy and update through the stores.
+if (!native && import.meta.env.MODE !== 'phone') {
+  const { registerServiceWorker } = await import('./platform/web/serviceWorker');
+  registerServiceWorker(() => ({
+    message: translate('app.update'),
+    reload: translate('app.reload'),
+    later: translate('app.later'),
+  }));
+}

@@ -238,4 +238,7 @@ export const de: PartialCatalogue = {
   'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
   'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
   'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
+  'app.update': 'Eine neue Version von Varnex ist bereit',
+  'app.reload': 'Neu laden',
+  'app.later': 'Später',
 };

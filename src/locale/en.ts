@@ -239,6 +239,10 @@ export const en = {
   // Our own: a form field refused part of what was typed or pasted.
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
+  // Our own: the web app fetched a new version, which a reload starts.
+  'app.update': 'A new version of Varnex is ready',
+  'app.reload': 'Reload',
+  'app.later': 'Later',
 } as const;
 
 export type MessageKey = keyof typeof en;

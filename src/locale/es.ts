@@ -237,4 +237,7 @@ export const es: PartialCatalogue = {
   'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
   'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
   'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
+  'app.update': 'Hay una nueva versión de Varnex lista',
+  'app.reload': 'Recargar',
+  'app.later': 'Más tarde',
 };

@@ -236,4 +236,7 @@ export const ru: PartialCatalogue = {
   'app.storelink': 'Эту ссылку на магазин приложений открыть нельзя',
   'app.textfull': 'Поле заполнено: остальной текст не принят',
   'app.textcontrol': 'Из текста удалены невидимые управляющие символы',
+  'app.update': 'Новая версия Varnex готова',
+  'app.reload': 'Перезагрузить',
+  'app.later': 'Позже',
 };

@@ -237,4 +237,7 @@ export const tr: PartialCatalogue = {
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
+  'app.update': "Varnex'in yeni sürümü hazır",
+  'app.reload': 'Yeniden yükle',
+  'app.later': 'Daha sonra',
 };

@@ -234,4 +234,7 @@ export const uk: PartialCatalogue = {
   'app.storelink': 'Це посилання на магазин застосунків неможливо відкрити',
   'app.textfull': 'Поле заповнене: решту тексту не прийнято',
   'app.textcontrol': 'З тексту вилучено невидимі керівні символи',
+  'app.update': 'Нова версія Varnex готова',
+  'app.reload': 'Перезавантажити',
+  'app.later': 'Пізніше',
 };

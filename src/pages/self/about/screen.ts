@@ -4,9 +4,9 @@ import { closeModal, openModal } from '../../../measure/modal';
 import { closedModal } from '../../../measure/state';
 import type { ModalState } from '../../../measure/types';
 import type { AppInfo, Downloader, Files, Ui, UrlOpener } from '../../../platform/contracts';
+import { DEFAULT_REMOTE_URL } from './remoteUrl';
 import { openableStoreUrl } from './storeLink';
 
-export const DEFAULT_REMOTE_URL = 'https://update.varnex.app';
 /** The installed code compared with until the runtime tells the real one. */
 export const UNKNOWN_VERSION_CODE = '20230101';
 /** A version file is a few hundred bytes; anything far larger is not one. */
