@@ -60,6 +60,9 @@ export default defineConfig(({ mode }) => {
             navigateFallback: 'index.html',
             navigateFallbackAllowlist: APP_ADDRESSES,
             cleanupOutdatedCaches: true,
+            // The first worker serves the page that installed it, so that the visit which
+            // installed the app already works offline; later ones wait for the user's reload.
+            clientsClaim: true,
           },
         }),
     ],

@@ -127,6 +127,23 @@ export async function serveBuild(
 }
 
 /**
+ * Serves `folder`, a build outside dist/, on 127.0.0.1. `show` puts another folder behind the
+ * same address, as the deployment of a new version does.
+ */
+export async function serveFolder(folder: string): Promise<Served & { show(next: string): void }> {
+  let files = fileServer(folder);
+  const server = createServer((request, response) => files(request, response));
+  const port = await listen(server);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => closeServer(server),
+    show(next) {
+      files = fileServer(next);
+    },
+  };
+}
+
+/**
  * How long one wait on the page may take, unless the caller gives its own: long enough for a
  * loaded machine, short enough that a test fails well inside its own timeout and closes up.
  */

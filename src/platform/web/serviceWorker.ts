@@ -34,8 +34,9 @@ export function registerServiceWorker(texts: () => UpdateOfferTexts): void {
     const { message, reload: reloadText, later } = texts();
     offer = toastController.create({
       message,
-      position: 'bottom',
-      cssClass: 'app-toast',
+      // At the top, where the app's own toasts come and go: at the bottom it would hide the tabs.
+      position: 'top',
+      cssClass: ['app-toast', 'update-offer'],
       buttons: [
         { text: reloadText, handler: reload },
         { text: later, role: 'cancel' },
