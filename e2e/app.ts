@@ -59,7 +59,7 @@ async function launched(
     page.on('pageerror', (error) => console.log('[page error]', error.message));
     // What the page's Content-Security-Policy refused, in any frame.
     page.on('console', (message) => {
-      if (isPolicyRefusal(message)) console.log('[csp]', message.text());
+      if (isPolicyRefusal(message)) console.log('[csp]', message.text().slice(0, 300));
     });
     await open(context, page);
     return { context, page };

@@ -30,7 +30,7 @@ function recordFailures(context: BrowserContext, page: Page): string[] {
     if (response.status() >= 400) failures.push(`${response.url()} ${response.status()}`);
   });
   page.on('console', (message) => {
-    if (isPolicyRefusal(message)) failures.push(message.text());
+    if (isPolicyRefusal(message)) failures.push(message.text().slice(0, 300));
   });
   return failures;
 }
