@@ -80,7 +80,7 @@ async function measurePoints(page: Page, values: string[]): Promise<void> {
   }
 }
 
-test('after one visit the app works with no network: pairing, readings, both reports', async () => {
+test('after one visit every screen works with no network: pairing, readings, both reports', async () => {
   let served: Served | undefined = await serveBuild('app');
   const profile = await freshProfile();
   const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
@@ -133,6 +133,22 @@ test('after one visit the app works with no network: pairing, readings, both rep
       assert.ok(simple.pages.length >= 1);
 
       await page.screenshot({ path: `${SHOTS}/offline-simple.png` });
+
+      // The other screens, each from code of its own.
+      await tab(page, 'settings');
+      await page.getByTestId('sound').click();
+      await page.getByTestId('hint-aBell').waitFor();
+      await page.goBack();
+      await tab(page, 'self');
+      await page.getByTestId('self-entry-0').click();
+      await page.getByTestId('faq-3').waitFor();
+      await page.goBack();
+      await page.getByTestId('self-entry-1').click();
+      await page.getByTestId('lang-de').waitFor();
+      await page.goBack();
+      await page.getByTestId('self-entry-2').click();
+      await page.getByTestId('version').getByText('1.0.16').waitFor();
+      await page.goBack();
       assert.deepEqual(failures, []);
     });
   } finally {
