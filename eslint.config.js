@@ -17,6 +17,28 @@ const platformOnly = [
   'workbox-window',
 ];
 
+// Logic runs under Node as well: the browser's globals, and the few Node shares with it, are
+// reached only through platform/ and the .vue files.
+const nodeGlobals = new Set(Object.keys(globals.node));
+const browserOnly = [
+  ...Object.keys(globals.browser).filter((name) => !nodeGlobals.has(name)),
+  'fetch',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'WebSocket',
+];
+const logic = [
+  'src/App.ts',
+  'src/catalogue/**/*.ts',
+  'src/common/**/*.ts',
+  'src/locale/**/*.ts',
+  'src/measure/**/*.ts',
+  'src/report/**/*.ts',
+  'src/storage/**/*.ts',
+  'src/pages/**/screen.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,6 +76,32 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // A failure ends as a log line at least, never as an unhandled rejection.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    files: logic,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserOnly.map((name) => ({
+          name,
+          message: 'Logic runs under Node too: reach the browser through platform/.',
+        })),
+      ],
     },
   },
   {

@@ -1,4 +1,5 @@
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { DEFAULT_REMOTE_URL } from './src/pages/self/about/remoteUrl.ts';
@@ -38,8 +39,8 @@ function pageHead(updateUrl: string): Plugin {
   };
 }
 
-// `vite build` is the web app, installable and working offline; `vite build --mode phone` is the
-// phones' web folder, which the phone shells serve themselves: no manifest, no service worker.
+// `--mode phone` builds the web folder of the phone shells, which serve it themselves: no
+// manifest, no service worker. Every other build is the web app, installable and working offline.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -66,8 +67,9 @@ export default defineConfig(({ mode }) => {
           },
         }),
     ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
-      outDir: 'dist/app',
+      outDir: mode === 'phone' ? 'dist/phone' : 'dist/app',
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {

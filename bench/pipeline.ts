@@ -7,7 +7,8 @@ import type { MeasureContext, MeasureStore } from '../src/measure/context';
 import { loadPartlists1 } from '../src/measure/expert';
 import { communication, decodeFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
-import { EXPERT, SIMPLE, type MeasureState } from '../src/measure/types';
+import { EXPERT, SIMPLE } from '../src/measure/modes';
+import type { MeasureState } from '../src/measure/types';
 import { createSimulatedGauge, encodeFrame, splitFrame } from '../src/platform/sim';
 import { perSecond } from './stats';
 

@@ -3,9 +3,9 @@
 import { partListFor } from '../src/catalogue/parts';
 import { createDb } from '../src/common/db';
 import { schemaStatements } from '../src/common/schema';
-import { createMeasureStore, STORE_ENTRY, STORE_PART } from '../src/measure/persistence';
 import type { SqlValue } from '../src/platform/contracts';
 import { createNodeSqlStore } from '../src/platform/node/sqlite';
+import { createMeasureStore, STORE_ENTRY, STORE_PART } from '../src/storage/readings';
 import { median } from './stats';
 
 const STATEMENTS = 5000;

@@ -10,6 +10,7 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL('../dist/e2e', import.meta.url)),
     emptyOutDir: true,
@@ -18,6 +19,7 @@ export default defineConfig({
         index: `${pages}/index.html`,
         components: `${pages}/components.html`,
         settings: `${pages}/settings.html`,
+        screen: `${pages}/screen.html`,
       },
     },
   },

@@ -8,13 +8,13 @@ import { startup } from '../src/common/schema';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { getExpertStatus, getSimpleStatus } from '../src/measure/classify';
 import type { MeasureContext } from '../src/measure/context';
-import { createMeasureStore } from '../src/measure/persistence';
 import { initBluetooth, FULL_SEQUENCE } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
-import { EXPERT, SIMPLE } from '../src/measure/types';
+import { EXPERT, SIMPLE } from '../src/measure/modes';
 import { translate, type MessageKey } from '../src/locale';
 import { createNodeSqlStore } from '../src/platform/node/sqlite';
 import { createSimulatedGauge, SIM_GAUGE_ID } from '../src/platform/sim';
+import { createMeasureStore } from '../src/storage/readings';
 
 const { stack, gauge } = createSimulatedGauge({ platform: 'android' });
 const db = createDb(createNodeSqlStore());

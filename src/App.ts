@@ -1,10 +1,11 @@
 import mitt, { type Emitter } from 'mitt';
 import { createBle, type Ble } from './common/ble';
-import { decimal, delay } from './common/util';
-import { translate, type Translate } from './locale';
+import { delay } from './common/util';
+import { translate } from './locale';
 import { createDb, type Db } from './common/db';
 import type { MeasureStore } from './measure/context';
-import { createMeasureStore } from './measure/persistence';
+import { createMeasureStore } from './storage/readings';
+import { SETTING_DEFAULTS, type GlobalData } from './storage/settings';
 import type {
   AppInfo,
   BleStack,
@@ -25,110 +26,18 @@ import type {
 } from './platform/contracts';
 import type { CarRecord } from './measure/types';
 
-/**
- * The one application-wide record. Fields restored from the settings table arrive as text
- * ("350", "1"), so numeric fields also accept text and every reader converts at the point of use.
- */
-export interface GlobalData {
-  deviceId: string;
-  serviceId: string;
-  characteristicId: string;
-  deviceName: string;
-  partChange: string;
-  partPoint: number | string;
-  mBell: string;
-  aBell: string;
-  mVibrate: string;
-  aVibrate: string;
-  connected: boolean;
-  paired: boolean;
-  groupName: string;
-  groupNum: number | string;
-  /** The vehicle record the history hands to the measurement screen, as JSON text. */
-  car: string;
-  switched: string;
-  platform: string;
-  ometal: number | string;
-  opaint: number | string;
-  lpaint: number | string;
-  lmetal: number | string;
-  translate: Translate;
-  authorized: boolean;
-}
-
+/** A record as on a fresh install: every setting at its default, nothing connected. */
 export function createGlobalData(): GlobalData {
   return {
-    deviceId: '',
-    serviceId: '',
-    characteristicId: '',
-    deviceName: '',
-    partChange: 'auto',
+    ...SETTING_DEFAULTS,
     partPoint: 6,
-    mBell: '0',
-    aBell: '0',
-    mVibrate: '0',
-    aVibrate: '0',
     connected: false,
     paired: false,
-    groupName: 'Group1',
-    groupNum: 50,
     car: '',
-    switched: '0',
     platform: 'android',
-    ometal: 350,
-    opaint: 170,
-    lpaint: 30,
-    lmetal: 0,
     translate,
     authorized: false,
   };
-}
-
-/** The fields a settings row may set, by the row's key. */
-export const PERSISTED_KEYS = [
-  'deviceId',
-  'serviceId',
-  'characteristicId',
-  'deviceName',
-  'partChange',
-  'switched',
-  'ometal',
-  'opaint',
-  'lpaint',
-  'lmetal',
-  'mBell',
-  'aBell',
-  'mVibrate',
-  'aVibrate',
-  'groupName',
-  'groupNum',
-] as const;
-export type PersistedKey = (typeof PERSISTED_KEYS)[number];
-
-export function isPersistedKey(key: string): key is PersistedKey {
-  return (PERSISTED_KEYS as readonly string[]).includes(key);
-}
-
-const NUMERIC_SETTINGS: ReadonlySet<string> = new Set([
-  'ometal',
-  'opaint',
-  'lpaint',
-  'lmetal',
-  'groupNum',
-]);
-
-/**
- * Sets the field a stored settings row names, from its text. Rows of keys that name no setting
- * are refused, so a stored row can never replace the translation function or a connection flag,
- * and a number that does not read as one keeps the default. Answers whether the row was taken.
- */
-export function restoreSetting(g: GlobalData, key: string, value: string): boolean {
-  if (!isPersistedKey(key)) return false;
-  if (NUMERIC_SETTINGS.has(key) && (value.trim() === '' || Number.isNaN(decimal(value)))) {
-    return false;
-  }
-  g[key] = value;
-  return true;
 }
 
 /** The one record of this run. */

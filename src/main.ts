@@ -17,50 +17,56 @@ import {
   onBackground,
   onForeground,
 } from './App';
-import AppView from './App.vue';
+import AppView, { PROBE } from './App.vue';
 import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
 import { writeErrorReporter } from './common/writeErrors';
 import { chooseLanguage } from './locale/catalogues';
 import { translate } from './locale';
-import {
-  createAppInfo,
-  createAppLifecycle,
-  createLanguageSetting,
-  createWakeLock,
-} from './platform/capacitor/app';
 import { handleBackButton } from './platform/capacitor/backButton';
 import { createPluginBleStack } from './platform/capacitor/ble';
-import { privateFiles } from './platform/capacitor/files';
-import { createUrlOpener } from './platform/capacitor/urlOpener';
-import { createKeyboardNotices } from './platform/capacitor/keyboard';
-import { createScanner } from './platform/capacitor/scanner';
-import { createFeedback } from './platform/capacitor/feedback';
-import { createNavigator, type TabSwitcher } from './platform/capacitor/navigator';
-import { createUi } from './platform/capacitor/ui';
-import { downloaderFor } from './platform/downloaders';
-import { createSimulatedGauge } from './platform/sim';
-import { exposeGauge } from './platform/sim/handle';
-import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
-import { createWebSqlStore } from './platform/web/sqlite';
-import { createReportFrame } from './platform/web/reportFrame';
-import { createWebDocuments } from './platform/web/documents';
-import { followLanguage } from './platform/web/documentLanguage';
+import { createPhoneAppInfo } from './platform/capacitor/appInfo';
 import { createPhoneDocuments, createPhoneShare } from './platform/capacitor/documents';
-import { router, START } from './router';
+import { createPhoneFeedback } from './platform/capacitor/feedback';
+import { createPhoneKeyboardNotices } from './platform/capacitor/keyboard';
+import { createPhoneLanguageSetting } from './platform/capacitor/language';
+import { createPhoneLifecycle } from './platform/capacitor/lifecycle';
+import { createPhoneScanner } from './platform/capacitor/scanner';
+import { createPhoneUrlOpener } from './platform/capacitor/urlOpener';
+import { createPhoneWakeLock } from './platform/capacitor/wakeLock';
+import { downloaderFor } from './platform/downloaders';
+import { createNavigator, type TabSwitcher } from './platform/ionic/navigator';
+import { createUi } from './platform/ionic/ui';
+import { createWebAppInfo } from './platform/web/appInfo';
+import { followLanguage } from './platform/web/documentLanguage';
+import { createWebDocuments } from './platform/web/documents';
+import { createWebFeedback } from './platform/web/feedback';
+import { privateFiles } from './platform/web/files';
+import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
+import { createWebKeyboardNotices } from './platform/web/keyboard';
+import { createWebLanguageSetting } from './platform/web/language';
+import { createWebLifecycle } from './platform/web/lifecycle';
+import { createReportFrame } from './platform/web/reportFrame';
+import { createWebScanner } from './platform/web/scanner';
+import { createWebSqlStore } from './platform/web/sqlite';
+import { createWebUrlOpener } from './platform/web/urlOpener';
+import { createWebWakeLock } from './platform/web/wakeLock';
+import { router } from './router';
+import { address, START } from '@/routes';
 
-const native = Capacitor.isNativePlatform();
+// The one place that asks where the app runs. The phone build goes only into the phone shells:
+// there the browser's branches fold away when it is built, and the simulated gauge with them.
+const native = import.meta.env.MODE === 'phone' || Capacitor.isNativePlatform();
+const platform = Capacitor.getPlatform();
 
 // Phones and browsers with Web Bluetooth talk to a real gauge; other browsers, and any browser
 // tab asked with ?gauge=sim, get the simulated gauge, which speaks the gauge's own protocol.
-const realBle =
-  native || ('bluetooth' in navigator && !wantsSimulatedGauge(window.location.search));
-const sim = realBle ? undefined : createSimulatedGauge({ platform: 'web' });
+const simulated =
+  native || ('bluetooth' in navigator && !wantsSimulatedGauge(window.location.search))
+    ? undefined
+    : (await import('./platform/sim/browser')).createBrowserGauge();
 const bleStack =
-  sim?.stack ??
-  createPluginBleStack({
-    platform: Capacitor.getPlatform(),
-    services: [GAUGE_SERVICE, GAUGE_BATTERY_SERVICE],
-  });
+  simulated?.stack ??
+  createPluginBleStack({ platform, services: [GAUGE_SERVICE, GAUGE_BATTERY_SERVICE] });
 
 const app = createApp(AppView).use(IonicVue, { mode: 'md' }).use(router);
 // Ionic's router provides its tab switch to the app's components.
@@ -72,36 +78,38 @@ const ui = createUi();
 const documents = native
   ? { documents: createPhoneDocuments(), share: createPhoneShare() }
   : createWebDocuments();
-const appInfo = createAppInfo({
-  name: import.meta.env.VITE_APP_VERSION || version,
-  code: String(versionCode),
-});
+const appInfo = native
+  ? createPhoneAppInfo()
+  : createWebAppInfo({
+      name: import.meta.env.VITE_APP_VERSION || version,
+      code: String(versionCode),
+    });
 const services = createServices({
   bleStack,
   // The phone's own SQLite plugin is not loaded in the browser.
   sqlStore: native
     ? (await import('./platform/capacitor/sqlite')).createCapacitorSqlStore()
     : createWebSqlStore(),
-  feedback: createFeedback(),
+  feedback: native ? createPhoneFeedback() : createWebFeedback(),
   ui,
   nav: createNavigator(router, () => tabSwitcher),
   appInfo,
-  language: createLanguageSetting(),
-  downloader: downloaderFor(Capacitor.getPlatform(), privateFiles),
+  language: native ? createPhoneLanguageSetting() : createWebLanguageSetting(),
+  downloader: downloaderFor(platform, privateFiles),
   files: privateFiles.files,
-  urlOpener: createUrlOpener(),
-  scanner: createScanner(),
-  keyboard: createKeyboardNotices(),
+  urlOpener: native ? createPhoneUrlOpener() : createWebUrlOpener(),
+  scanner: native ? createPhoneScanner() : createWebScanner(),
+  keyboard: native ? createPhoneKeyboardNotices() : createWebKeyboardNotices(),
   reportFrame: createReportFrame(),
   ...documents,
 });
 installServices(services);
-if (sim) exposeGauge({ ...sim, events, db: services.db });
+if (simulated) app.provide(PROBE, simulated.attach(events, services.db));
 
 services.db.onWriteError(writeErrorReporter(() => ui.toast(translate('app.writefail'))));
 
 void onForeground(services.db);
-createAppLifecycle().onStateChange((active) => {
+(native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {
   void (active ? onForeground(services.db) : onBackground(services.db));
 });
 if (native) handleBackButton(router);
@@ -109,18 +117,18 @@ if (native) handleBackButton(router);
 followLanguage();
 await launch(globalData, {
   appInfo,
-  wakeLock: createWakeLock(),
+  wakeLock: native ? createPhoneWakeLock() : createWebWakeLock(),
   chooseLanguage: () => chooseLanguage(services.language, globalData.platform),
 });
 
 // Every start begins on the start screen, which restores the settings: also a reload of a
 // deep address in the browser.
-await router.replace(START);
+await router.replace(address(START));
 app.mount('#app');
 
 // The web app keeps itself for offline use and offers each new version; the phones' shells
 // carry their own copy and update through the stores.
-if (!native && import.meta.env.MODE !== 'phone') {
+if (!native) {
   const { registerServiceWorker } = await import('./platform/web/serviceWorker');
   registerServiceWorker(() => ({
     message: translate('app.update'),

@@ -1,70 +1,83 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import StartPage from './pages/tabbar/home/home.vue';
-import TabBar from './TabBar.vue';
-
-export const START = '/pages/tabbar/home/home';
-export const HOME = '/pages/tabbar/index/index';
+import StartPage from '@/pages/tabbar/home/home.vue';
+import {
+  ABOUT,
+  address,
+  BLUETOOTH,
+  CARINFO,
+  HINTSETTING,
+  HISTORYS,
+  HOME,
+  LANGUAGE,
+  QUESTION,
+  SELF,
+  SETTINGS,
+  START,
+  TABBAR,
+} from '@/routes';
+import TabBar from '@/TabBar.vue';
 
 // Titles name their text by key between percent signs; the screens resolve them when shown.
 const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: START },
-  { path: START, component: StartPage, meta: { title: '%index.home%' } },
+  { path: '/', redirect: address(START) },
+  { path: address(START), component: StartPage, meta: { title: '%index.home%' } },
   {
-    path: '/pages/tabbar/',
+    path: address(TABBAR),
     component: TabBar,
+    // The tabs' own addresses are whole, as everywhere else; the tab bar's route holds them.
     children: [
-      { path: '', redirect: HOME },
+      { path: '', redirect: address(HOME) },
       {
-        path: 'index/index',
-        component: () => import('./pages/tabbar/index/index.vue'),
+        path: address(HOME),
+        component: () => import('@/pages/tabbar/index/index.vue'),
         meta: { title: '%index.home%' },
       },
       {
-        path: 'bluetooth/bluetooth',
-        component: () => import('./pages/tabbar/bluetooth/bluetooth.vue'),
+        path: address(BLUETOOTH),
+        component: () => import('@/pages/tabbar/bluetooth/bluetooth.vue'),
         meta: { title: '%index.ble%' },
       },
       {
-        path: 'settings/settings',
-        component: () => import('./pages/tabbar/settings/settings.vue'),
+        path: address(SETTINGS),
+        component: () => import('@/pages/tabbar/settings/settings.vue'),
         meta: { title: '%index.setting%' },
       },
       {
-        path: 'self/self',
-        component: () => import('./pages/tabbar/self/self.vue'),
+        path: address(SELF),
+        component: () => import('@/pages/tabbar/self/self.vue'),
         meta: { title: '%index.self%' },
       },
     ],
   },
   {
-    path: '/pages/subpages/carinfo/index/index',
-    component: () => import('./pages/subpages/carinfo/index/index.vue'),
+    path: address(CARINFO),
+    component: () => import('@/pages/subpages/carinfo/index/index.vue'),
     meta: { title: '%other.car%' },
   },
   {
-    path: '/pages/subpages/carinfo/historys/historys',
-    component: () => import('./pages/subpages/carinfo/historys/historys.vue'),
+    path: address(HISTORYS),
+    component: () => import('@/pages/subpages/carinfo/historys/historys.vue'),
     meta: { title: '%other.history%' },
   },
   {
-    path: '/pages/settings/hintsetting/hintsetting',
-    component: () => import('./pages/settings/hintsetting/hintsetting.vue'),
+    path: address(HINTSETTING),
+    component: () => import('@/pages/settings/hintsetting/hintsetting.vue'),
     meta: { title: '%setting.sound%' },
   },
   {
-    path: '/pages/self/question/question',
-    component: () => import('./pages/self/question/question.vue'),
+    path: address(QUESTION),
+    component: () => import('@/pages/self/question/question.vue'),
     meta: { title: '%self.faqs%' },
   },
   {
-    path: '/pages/self/settings/settings',
-    component: () => import('./pages/self/settings/settings.vue'),
+    path: address(LANGUAGE),
+    component: () => import('@/pages/self/settings/settings.vue'),
     meta: { title: '%self.language%' },
   },
   {
-    path: '/pages/self/about/about',
-    component: () => import('./pages/self/about/about.vue'),
+    path: address(ABOUT),
+    component: () => import('@/pages/self/about/about.vue'),
     meta: { title: '%self.about%' },
   },
 ];

@@ -1,7 +1,8 @@
 // Served on the app's own origin: writes settings rows into the app's database through the app's
 // own database layer and browser store, as an earlier run of the app would have left them.
 import { createDb } from '../../src/common/db';
-import { schemaStatements, UPSERT_SETTING } from '../../src/common/schema';
+import { schemaStatements } from '../../src/common/schema';
+import { UPSERT_SETTING } from '../../src/storage/settings';
 import { createWebSqlStore } from '../../src/platform/web/sqlite';
 
 declare global {

@@ -1,5 +1,7 @@
 import type { MessageKey } from '../locale';
-import type { CarType } from './parts';
+
+/** The body shapes the diagrams and part lists are drawn for. */
+export type CarType = 'saloon' | 'estate' | 'suv' | 'mpv';
 
 export interface ChoiceRow<V extends string = string> {
   id: V;

@@ -1,8 +1,6 @@
 import type { MessageKey } from '../locale';
 import type { ExpertEntry } from '../measure/types';
 
-export type CarType = 'saloon' | 'estate' | 'suv' | 'mpv';
-
 interface CatalogueRow {
   partid: string;
   partNum: string;

@@ -3,7 +3,8 @@ import { createGlobalData } from '../App';
 import { classify } from '../measure/classify';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createDb, type Db } from './db';
-import { saveSetting, saveSettings, schemaStatements, startup } from './schema';
+import { saveSetting, saveSettings } from '../storage/settings';
+import { schemaStatements, startup } from './schema';
 
 function columns(db: Db, table: string) {
   return db.selectSql(`SELECT name, type, "notnull" AS nn, pk FROM pragma_table_info(?)`, [table]);

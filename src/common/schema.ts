@@ -1,4 +1,4 @@
-import { restoreSetting, type GlobalData, type PersistedKey } from '../App';
+import { restoreSettings, type Settings } from '../storage/settings';
 import type { Db, Statement } from './db';
 import { delay } from './delay';
 
@@ -86,49 +86,18 @@ export const schemaStatements: readonly Statement[] = [
   SETTINGS,
 ].map((sql) => ({ sql, params: [] }));
 
-export const SELECT_SETTINGS = 'SELECT typeid, value FROM settings';
-export const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)';
-export const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)';
-
 const STARTUP_PAUSE_MS = 100;
 
 /**
  * Start-up: create the tables, copy every stored setting into globalData, wait 100 ms. A failure
  * is logged and the run goes on with the defaults; the caller then switches to the first tab.
  */
-export async function startup(db: Db, g: GlobalData): Promise<void> {
+export async function startup(db: Db, g: Settings): Promise<void> {
   try {
     await db.batchExecute(schemaStatements);
-    const rows = await db.selectSql(SELECT_SETTINGS);
-    for (const row of rows) {
-      const key = String(row.typeid);
-      if (row.value === undefined || !restoreSetting(g, key, String(row.value))) {
-        console.log('[startup] setting not restored', key, row.value);
-      }
-    }
+    await restoreSettings(db, g);
   } catch (error) {
     console.log('[startup] tables or settings unavailable, using defaults', error);
   }
   await delay(STARTUP_PAUSE_MS);
-}
-
-/** Every writer of a setting: the field and its row change together; the write is not awaited. */
-export function saveSetting(db: Db, g: GlobalData, key: PersistedKey, value: string): void {
-  g[key] = value;
-  db.post(UPSERT_SETTING, [key, value]);
-}
-
-/** Several settings in one batch, in the order given. */
-export function saveSettings(db: Db, g: GlobalData, settings: readonly [PersistedKey, string][]) {
-  for (const [key, value] of settings) g[key] = value;
-  db.postBatch(settings.map(([key, value]) => ({ sql: UPSERT_SETTING, params: [key, value] })));
-}
-
-/** The remembered gauge's four settings, written and deleted together. */
-export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceName'] as const;
-
-/** Forgets the gauge: its four fields become empty and its rows go in one statement. */
-export function deleteGaugeSettings(db: Db, g: GlobalData): void {
-  for (const key of GAUGE_KEYS) g[key] = '';
-  db.post(DELETE_GAUGE_SETTINGS, [...GAUGE_KEYS]);
 }

@@ -15,7 +15,7 @@ export function setCatalogue(catalogue: Catalogue): void {
   for (const listener of listeners) listener();
 }
 
-/** Views that stay mounted (the tab bar) redraw their texts when the language changes. */
+/** Called on every change of language: screens that stay mounted redraw their texts. */
 export function onCatalogueChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

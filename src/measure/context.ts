@@ -1,8 +1,8 @@
-import type { GlobalData } from '../App';
 import type { Ble } from '../common/ble';
 import type { MessageKey } from '../locale';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
-import { closeModal, openModal } from './modal';
+import type { GlobalData } from '../storage/settings';
+import { closeModal, openModal } from '../components/dialog';
 import type { ExpertEntry, MeasureState, SimpleEntry } from './types';
 
 /**

@@ -12,8 +12,8 @@ import {
   removeParts,
   selectPart,
 } from './expert';
-import { modalCancel, modalConfirm } from './modal';
-import { EXPERT, SIMPLE } from './types';
+import { modalCancel, modalConfirm } from '../components/dialog';
+import { EXPERT, SIMPLE } from './modes';
 
 function setup(options: { n?: number; action?: string; cartype?: string; carid?: string } = {}) {
   const h = createHarness();

@@ -3,7 +3,7 @@ import { avg, decimal, max, min, std } from '../common/util';
 import type { MessageKey } from '../locale';
 import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
-import { closeModal, openModal } from './modal';
+import { closeModal, openModal } from '../components/dialog';
 import { DEFAULT_PART_NUM, NO_NOTE } from './state';
 import type { ExpertEntry, Reading, StatusCode } from './types';
 

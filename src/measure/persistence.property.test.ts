@@ -4,10 +4,10 @@ import { allParts } from '../catalogue/parts';
 import { createStoredHarness } from '../testing/harness';
 import { takeReading } from '../testing/readings';
 import { changeNum, chosePart, clearAll, closePart, removeParts } from './expert';
-import { modalCancel, modalConfirm } from './modal';
+import { modalCancel, modalConfirm } from '../components/dialog';
 import { handleDataUpdate } from './persistence';
 import { clearAllSimple, editNum, removeSimple } from './simple';
-import { EXPERT, SIMPLE } from './types';
+import { EXPERT, SIMPLE } from './modes';
 
 const value = fc.oneof(
   fc.integer({ min: 0, max: 5000 }).map((n) => (n / 10).toFixed(1)),

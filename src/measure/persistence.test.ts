@@ -4,11 +4,12 @@ import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
 import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
 import { changeNum, clearAll, loadPartlists1, removeParts } from './expert';
-import { modalConfirm } from './modal';
+import { modalConfirm } from '../components/dialog';
 import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
 import { editGroupDB, removeSimple } from './simple';
 import { createMeasureState } from './state';
-import { EXPERT, SIMPLE, type CarRecord } from './types';
+import { EXPERT, SIMPLE } from './modes';
+import type { CarRecord } from './types';
 
 type Stored = Harness & { db: Db };
 

@@ -10,7 +10,8 @@ import { SIM_GAUGE_ID, ackBytes, encodeFrame, splitFrame } from '../platform/sim
 import { createHarness, type Harness } from '../testing/harness';
 import type { MeasureStore } from './context';
 import { communication, decodeFrame, initBluetooth } from './protocol';
-import { EXPERT, SIMPLE, type ExpertEntry, type SimpleEntry } from './types';
+import { EXPERT, SIMPLE } from './modes';
+import type { ExpertEntry, SimpleEntry } from './types';
 
 const OPEN_CAR = 'car20240105093000';
 const BEEP = 'play /static/beep/beep-1.mp3';

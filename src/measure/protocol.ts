@@ -19,7 +19,8 @@ import {
 import { say, toast, type MeasureContext } from './context';
 import { fileExpertReading } from './expert';
 import { fileSimpleReading } from './simple';
-import { EXPERT, type Reading } from './types';
+import { EXPERT } from './modes';
+import type { Reading } from './types';
 import { BleCode, bleCodeOf } from '../platform/contracts';
 
 /** Mode of `initBluetooth` meaning the phone already holds the link. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../testing/harness';
 import { takeReading, takeReadings } from '../testing/readings';
-import { modalCancel, modalConfirm } from './modal';
+import { modalCancel, modalConfirm } from '../components/dialog';
 import {
   clearAllSimple,
   editGroup,
@@ -11,7 +11,7 @@ import {
   removeSimple,
   simpleFactor,
 } from './simple';
-import { EXPERT, SIMPLE } from './types';
+import { EXPERT, SIMPLE } from './modes';
 
 function setup(capacity = 50) {
   const h = createHarness();

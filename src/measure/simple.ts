@@ -11,7 +11,7 @@ import {
 } from '../common/util';
 import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
-import { closeModal, openModal } from './modal';
+import { closeModal, openModal } from '../components/dialog';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
 import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
 

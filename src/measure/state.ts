@@ -1,30 +1,17 @@
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { partListFor } from '../catalogue/parts';
-import type { MeasureState, ModalState, SimpleGroup } from './types';
+import { SETTING_DEFAULTS } from '../storage/settings';
+import { closedModal } from '../components/dialog';
+import { EXPERT } from './modes';
+import type { MeasureState, SimpleGroup } from './types';
 
 /** The fixed storage key of the one Simple group. */
 export const SIMPLE_GROUP_ID = 'simple20230616';
-export const DEFAULT_GROUP_NAME = 'Group1';
-export const DEFAULT_GROUP_NUM = 50;
+export const DEFAULT_GROUP_NAME = SETTING_DEFAULTS.groupName;
+export const DEFAULT_GROUP_NUM = SETTING_DEFAULTS.groupNum;
 export const DEFAULT_PART_NUM = 6;
 
 export const NO_NOTE = { index: -1, text: '' } as const;
-
-export function closedModal(): ModalState {
-  return {
-    modleShow: false,
-    modleTitle: '',
-    modleContent: '',
-    modleCancelBtn: true,
-    modleEdit: false,
-    modleType: 'text',
-    modleReplace: '',
-    modleLength: 140,
-    tModalVal: '',
-    modelCallback: null,
-    cancelCallback: null,
-  };
-}
 
 export function emptyGroup(): SimpleGroup {
   return {
@@ -47,7 +34,7 @@ export function emptyGroup(): SimpleGroup {
 export function createMeasureState(): MeasureState {
   return {
     ...closedModal(),
-    current: 0,
+    current: EXPERT,
     cartype: DEFAULT_CARTYPE,
     experts: partListFor(DEFAULT_CARTYPE),
     curPartIndex: 0,

@@ -1,4 +1,5 @@
-import type { CarType } from '../catalogue/parts';
+import type { CarType } from '../catalogue/config';
+import type { ModalState } from '../components/dialog';
 
 /** Status codes of a reading; display rules also accept "metal" and "paint". */
 export type StatusCode = 'normal' | 'ometal' | 'opaint' | 'lmetal' | 'lpaint' | 'FP';
@@ -66,24 +67,6 @@ export interface MeasureNote {
   index: number;
   text: string;
 }
-
-/** The screen's single modal dialog. */
-export interface ModalState {
-  modleShow: boolean;
-  modleTitle: string;
-  modleContent: string;
-  modleCancelBtn: boolean;
-  modleEdit: boolean;
-  modleType: 'text' | 'number';
-  modleReplace: string;
-  modleLength: number;
-  tModalVal: string;
-  modelCallback: (() => void) | null;
-  cancelCallback: (() => void) | null;
-}
-
-export const EXPERT = 0;
-export const SIMPLE = 1;
 
 /** The measurement screen's recording state. */
 export interface MeasureState extends ModalState {

@@ -1,5 +1,6 @@
 // What the logic needs of the phone, one interface per capability. Implementations live in
-// platform/capacitor (Android, iOS), platform/web, platform/node (tests) and platform/sim.
+// platform/capacitor (Android, iOS), platform/web, platform/ionic (both), platform/node (tests)
+// and platform/sim.
 
 /** Error codes of the BLE stack, as the transport and `getError` know them. */
 export const BleCode = {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryFileArea } from './capacitor/files';
+import { createMemoryFileArea } from './web/files';
 import type { NativeHttp } from './capacitor/downloader';
 import { downloaderFor } from './downloaders';
 

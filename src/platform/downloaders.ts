@@ -1,5 +1,5 @@
 import { createNativeDownloader, type NativeHttp } from './capacitor/downloader';
-import type { MemoryFileArea } from './capacitor/files';
+import type { MemoryFileArea } from './web/files';
 import type { Downloader } from './contracts';
 import { createFetchDownloader } from './web/downloader';
 

@@ -2,7 +2,7 @@
 // documents folder, offered to the share sheet or, without one, to the document viewer.
 import { base64ToFile, delay } from '../common/util';
 import type { Translate } from '../locale';
-import { closeModal, openModal } from '../measure/modal';
+import { closeModal, openModal } from '../components/dialog';
 import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';

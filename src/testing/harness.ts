@@ -1,10 +1,11 @@
 // Test wiring for the reading pipeline: the real transport over the simulated gauge, with the
 // phone's screen, vibrator and speaker replaced by recorders.
 import mitt from 'mitt';
-import { createGlobalData, type AppEvents, type GlobalData } from '../App';
+import { createGlobalData, type AppEvents } from '../App';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
-import { createMeasureStore } from '../measure/persistence';
+import { createMeasureStore } from '../storage/readings';
+import type { GlobalData } from '../storage/settings';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { Downloader } from '../contracts';
-import type { MemoryFileArea } from './files';
+import type { MemoryFileArea } from '../web/files';
 
 /** The phone's own HTTP stack, as the Capacitor bridge offers it. */
 export type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;

@@ -1,30 +1,9 @@
 import { Haptics } from '@capacitor/haptics';
-import type { AudioPlayer, Feedback } from '../contracts';
+import type { Feedback } from '../contracts';
+import { createAudioPlayer } from '../web/audioPlayer';
 
-function createAudioPlayer(): AudioPlayer {
-  const audio = new Audio();
-  audio.preload = 'auto';
-  return {
-    setSource(src) {
-      if (!audio.src.endsWith(src)) audio.src = src;
-    },
-    stop() {
-      audio.pause();
-      audio.currentTime = 0;
-    },
-    play() {
-      audio.play().catch((error: unknown) => console.log('[feedback] sound not played', error));
-    },
-    destroy() {
-      audio.pause();
-      audio.removeAttribute('src');
-      audio.load();
-    },
-  };
-}
-
-/** Sound through an audio element, vibration through the phone (the browser's where it has one). */
-export function createFeedback(): Feedback {
+/** Sound through an audio element, vibration through the phone. */
+export function createPhoneFeedback(): Feedback {
   return {
     createAudioPlayer,
     vibrate(durationMs) {

@@ -2,15 +2,10 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
 import type { Scanner } from '../contracts';
 
-/**
- * ML Kit's own camera screen: camera only, every bar code and QR code format. Browsers have no
- * scanner of this kind, so the web answers unavailable and the scan button stays hidden.
- */
-export function createScanner(): Scanner {
-  const native = Capacitor.isNativePlatform();
+/** ML Kit's own camera screen: camera only, every bar code and QR code format. */
+export function createPhoneScanner(): Scanner {
   return {
     async available() {
-      if (!native) return false;
       try {
         return (await BarcodeScanner.isSupported()).supported;
       } catch (error) {

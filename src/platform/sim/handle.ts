@@ -20,7 +20,3 @@ declare global {
 export function exposeGauge(handle: GaugeHandle): void {
   window.varnexGauge = handle;
 }
-
-export function gaugeHandle(): GaugeHandle | undefined {
-  return window.varnexGauge;
-}

@@ -1,5 +1,5 @@
 import type { Downloader } from '../contracts';
-import type { MemoryFileArea } from '../capacitor/files';
+import type { MemoryFileArea } from './files';
 
 export interface FetchDownloaderOptions {
   timeoutMs?: number;

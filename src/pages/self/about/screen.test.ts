@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createGlobalData } from '../../../App';
 import { applyLanguage } from '../../../locale/catalogues';
 import { en } from '../../../locale/en';
-import { modalCancel, modalConfirm } from '../../../measure/modal';
+import { modalCancel, modalConfirm } from '../../../components/dialog';
 import type { AppInfo, Downloader, Files, UrlOpener } from '../../../platform/contracts';
 import { createNodeFileArea } from '../../../platform/node/downloader';
 import { recordingUi } from '../../../testing/harness';
@@ -112,10 +112,10 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   requested.length = 0;
-  applyLanguage('en');
+  await applyLanguage('en');
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,8 +1,6 @@
-import type { GlobalData } from '../../../App';
+import type { GlobalData } from '../../../storage/settings';
 import { translate } from '../../../locale';
-import { closeModal, openModal } from '../../../measure/modal';
-import { closedModal } from '../../../measure/state';
-import type { ModalState } from '../../../measure/types';
+import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
 import type { AppInfo, Downloader, Files, Ui, UrlOpener } from '../../../platform/contracts';
 import { DEFAULT_REMOTE_URL } from './remoteUrl';
 import { openableStoreUrl } from './storeLink';

@@ -8,7 +8,7 @@ import { ru } from '../../../locale/ru';
 import { tr } from '../../../locale/tr';
 import { uk } from '../../../locale/uk';
 import { zhHans } from '../../../locale/zh-Hans';
-import { modalCancel, modalConfirm } from '../../../measure/modal';
+import { modalCancel, modalConfirm } from '../../../components/dialog';
 import type { LanguageSetting } from '../../../platform/contracts';
 import { createLanguageScreen, createLanguageState } from './screen';
 
@@ -159,6 +159,29 @@ describe('on iOS and the web a choice applies at once', () => {
     const again = await open('ios', s.memory.current(), 'tr-TR');
     expect(again.marked()).toEqual(['tr']);
     expect(translate('self.faqs')).toBe(tr['self.faqs']);
+  });
+});
+
+describe('a catalogue that does not arrive', () => {
+  // As when the phone is offline and the language's part of the app was never fetched.
+  const KK = '../../../locale/kk';
+  afterEach(() => {
+    vi.doUnmock(KK);
+  });
+
+  it('ends the choice in a log line, still speaking the language shown before', async () => {
+    vi.doMock(KK, () => {
+      throw new Error('the catalogue did not arrive');
+    });
+    const s = await open('web', 'en');
+    await expect(s.screen.changeLang('kk')).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(
+      '[language] catalogue not loaded',
+      'kk',
+      expect.any(Error),
+    );
+    expect(activeLanguage()).toBe('en');
+    expect(translate('self.language')).toBe(en['self.language']);
   });
 });
 

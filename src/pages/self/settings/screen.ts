@@ -1,10 +1,8 @@
-import type { GlobalData } from '../../../App';
+import type { GlobalData } from '../../../storage/settings';
 import { translate, type MessageKey } from '../../../locale';
 import { applyLanguage } from '../../../locale/catalogues';
 import { AUTO, LANGUAGE_CODES } from '../../../locale/languages';
-import { closeModal, openModal } from '../../../measure/modal';
-import { closedModal } from '../../../measure/state';
-import type { ModalState } from '../../../measure/types';
+import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
 import type { LanguageSetting } from '../../../platform/contracts';
 
 /** "System" first, then the catalogues in the launch rule's order. */
@@ -95,7 +93,12 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
         return;
       }
       if (!(await store(code))) return;
-      await applyLanguage(code, state.systemLanguage);
+      try {
+        await applyLanguage(code, state.systemLanguage);
+      } catch (error) {
+        console.log('[language] catalogue not loaded', code, error);
+        return;
+      }
       buildEntries();
     },
   };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type GlobalData } from '../../../App';
+import { createGlobalData } from '../../../App';
 import { createDb, type Db } from '../../../common/db';
-import { SELECT_SETTINGS, schemaStatements } from '../../../common/schema';
+import { schemaStatements } from '../../../common/schema';
 import { createNodeSqlStore } from '../../../platform/node/sqlite';
+import { SELECT_SETTINGS, type GlobalData } from '../../../storage/settings';
 import { recordingFeedback } from '../../../testing/harness';
 import { createHintScreen, createHintState, type AlertKey } from './screen';
 

@@ -1,9 +1,8 @@
-import type { GlobalData } from '../../../App';
 import type { Db } from '../../../common/db';
-import { saveSetting } from '../../../common/schema';
 import { hint2 } from '../../../common/util';
 import { ALARM_SOUND, MEASURING_SOUND } from '../../../measure/classify';
 import type { AudioPlayer, Feedback } from '../../../platform/contracts';
+import { saveSetting, type GlobalData } from '../../../storage/settings';
 
 export type AlertKey = 'mBell' | 'aBell' | 'mVibrate' | 'aVibrate';
 

@@ -1,25 +1,27 @@
 import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents, type GaugeIdentity } from '../../../App';
+import { createGlobalData, type AppEvents, type GaugeIdentity } from '@/App';
 import {
   GAUGE_BATTERY_LEVEL,
   GAUGE_BATTERY_SERVICE,
   GAUGE_CHARACTERISTIC,
   GAUGE_SERVICE,
-} from '../../../catalogue/gauge';
-import { createBle } from '../../../common/ble';
-import { createDb, type Db } from '../../../common/db';
-import { SELECT_SETTINGS, saveSettings, schemaStatements, startup } from '../../../common/schema';
-import { en } from '../../../locale/en';
-import { BleCode, BleError, type BleCharacteristicProperties } from '../../../platform/contracts';
-import type { Navigator } from '../../../platform/contracts';
-import { createNodeSqlStore } from '../../../platform/node/sqlite';
-import { SimBleStack, SimGauge, SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../../../platform/sim';
-import type { SimGaugeOptions, SimService } from '../../../platform/sim/gauge';
-import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
-import { createIndexScreen, createIndexState } from '../index/screen';
-import { exportParts } from '../../../testing/report';
-import { createBluetoothScreen, createBluetoothState, HOME } from './screen';
+} from '@/catalogue/gauge';
+import { createBle } from '@/common/ble';
+import { createDb, type Db } from '@/common/db';
+import { schemaStatements, startup } from '@/common/schema';
+import { SELECT_SETTINGS, saveSettings } from '@/storage/settings';
+import { en } from '@/locale/en';
+import { BleCode, BleError, type BleCharacteristicProperties } from '@/platform/contracts';
+import type { Navigator } from '@/platform/contracts';
+import { createNodeSqlStore } from '@/platform/node/sqlite';
+import { SimBleStack, SimGauge, SIM_GAUGE_ID, SIM_GAUGE_NAME } from '@/platform/sim';
+import type { SimGaugeOptions, SimService } from '@/platform/sim/gauge';
+import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
+import { createIndexScreen } from '@/pages/tabbar/index/screen';
+import { createIndexState } from '@/pages/tabbar/index/state';
+import { exportParts } from '@/testing/report';
+import { createBluetoothScreen, createBluetoothState } from './screen';
 
 let db: Db;
 
@@ -82,7 +84,7 @@ async function setup(
   // Home shows first and, as on a phone, opens the adapter.
   await index.onLoad();
   index.onShow();
-  index.onReady({ partsList: 0, simpleTable: 0 });
+  index.onReady();
   await vi.advanceTimersByTimeAsync(5000);
   const state = createBluetoothState();
   const screen = createBluetoothScreen(state, { globalData, events, ble, stack, db, ui, nav });
@@ -186,7 +188,7 @@ describe('pairing', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(s.toasts).toEqual([en['ble.success']]);
-    expect(s.tabs).toEqual([HOME]);
+    expect(s.tabs).toEqual(['pages/tabbar/index/index']);
     expect(s.loading.at(-1)).toBe('hide');
     expect(s.state).toMatchObject({ connected: true, bluetooths: [], attempting: false });
     expect(s.globalData).toMatchObject({ ...simRows, connected: true, paired: true });

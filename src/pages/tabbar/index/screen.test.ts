@@ -8,12 +8,8 @@ import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '../../../platform/
 import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
 import { editGroup } from '../../../measure/simple';
 import { takeReading } from '../../../testing/readings';
-import {
-  createIndexScreen,
-  createIndexState,
-  partsScrollOffset,
-  simpleScrollOffset,
-} from './screen';
+import { createIndexScreen } from './screen';
+import { createIndexState } from './state';
 import { exportParts } from '../../../testing/report';
 
 function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?: boolean } = {}) {
@@ -107,7 +103,7 @@ describe('readings follow the screen being shown', () => {
       s.screen.onShow();
       expect(s.state.popShow).toBe(true);
       s.state.popShow = false;
-      s.screen.onReady({ partsList: 0, simpleTable: 0 });
+      s.screen.onReady();
       expect(s.state.popShow).toBe(true);
     },
   );
@@ -145,8 +141,7 @@ describe('connecting to the remembered gauge', () => {
   it.each(['ios', 'web'])('%s: connects when first displayed', async (platform) => {
     const s = await loaded(setup({ platform }));
     s.screen.onShow();
-    s.screen.onReady({ partsList: 400, simpleTable: 300 });
-    expect(s.state.partsListHeight).toBe(400);
+    s.screen.onReady();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.globalData).toMatchObject({ connected: true, paired: true });
   });
@@ -154,7 +149,7 @@ describe('connecting to the remembered gauge', () => {
   it('a dropped link says "Bluetooth disconnected" once', async () => {
     const s = await loaded(setup({ platform: 'ios' }));
     s.screen.onShow();
-    s.screen.onReady({ partsList: 0, simpleTable: 0 });
+    s.screen.onReady();
     await vi.advanceTimersByTimeAsync(10_000);
     s.gauge.dropLink();
     expect(s.toasts).toEqual(['Bluetooth disconnected']);
@@ -168,7 +163,7 @@ describe('connecting to the remembered gauge', () => {
   ])('a link let go of %s is no lost gauge', async (_case, deviceId, connected, stays) => {
     const s = await loaded(setup({ platform: 'ios' }));
     s.screen.onShow();
-    s.screen.onReady({ partsList: 0, simpleTable: 0 });
+    s.screen.onReady();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.globalData.connected).toBe(true);
     const other = s.stack.addGauge(new SimGauge({ deviceId: 'other', name: 'OTHER0TZR0000002' }));
@@ -294,31 +289,20 @@ describe('vehicle and tools', () => {
 });
 
 describe('scroll following', () => {
-  it.each([
-    [0, 6, 400, 0],
-    [3, 6, 400, 204],
-    [1, 6, 100, 151],
-    [2, 10, 500, 157],
-    [2, 25, 300, 786],
-    [0, 25, 800, 0],
-  ])('part %i with %i points in a %i px list scrolls to %i', (position, n, height, offset) => {
-    expect(partsScrollOffset(position, n, height)).toBe(offset);
-  });
-
   it('follows with the heights laid out last, not those of the first display', async () => {
     const s = await loaded(setup());
-    s.screen.onReady({ partsList: 0, simpleTable: 0 });
+    s.screen.onReady();
     s.state.curPartIndex = 4;
     s.state.curSimpleIndex = 19;
     s.screen.listsResized({ partsList: 387, simpleTable: 451 });
     expect([s.screen.partsScrollTop(), s.screen.simpleScrollTop()]).toEqual([368, 249]);
   });
 
-  it.each([
-    [0, 300, 0],
-    [9, 300, 50],
-    [49, 300, 1450],
-  ])('row %i in a %i px table scrolls to %i', (row, height, offset) => {
-    expect(simpleScrollOffset(row, height)).toBe(offset);
+  it('each view reports its own list: the other keeps its height', async () => {
+    const s = await loaded(setup());
+    s.screen.listsResized({ partsList: 400, simpleTable: 300 });
+    s.screen.listsResized({ simpleTable: 200 });
+    s.screen.listsResized({ partsList: 387 });
+    expect([s.state.partsListHeight, s.state.simpleTableHeight]).toEqual([387, 200]);
   });
 });

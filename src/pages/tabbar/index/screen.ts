@@ -1,15 +1,17 @@
-import type { AppEventBus, DataUpdate, GaugeIdentity, GlobalData } from '../../../App';
-import { cartypes, tools, toOptions, type Tool } from '../../../catalogue/config';
+import type { AppEventBus, DataUpdate, GaugeIdentity } from '../../../App';
+import type { GlobalData } from '../../../storage/settings';
+import { cartypes, tools, toOptions } from '../../../catalogue/config';
 import type { Ble } from '../../../common/ble';
 import { decimal } from '../../../common/util';
 import type { MessageKey } from '../../../locale';
 import { say, toast, type MeasureContext, type MeasureStore } from '../../../measure/context';
 import { loadPartlists1 } from '../../../measure/expert';
+import { EXPERT, SIMPLE } from '../../../measure/modes';
 import { handleDataUpdate, loadSimplelists } from '../../../measure/persistence';
 import { FULL_SEQUENCE, LINK_HELD, initBluetooth } from '../../../measure/protocol';
 import { setRangeValue } from '../../../measure/simple';
-import { createMeasureState, NO_NOTE } from '../../../measure/state';
-import type { CarRecord, MeasureState } from '../../../measure/types';
+import { NO_NOTE } from '../../../measure/state';
+import type { CarRecord } from '../../../measure/types';
 import type {
   AndroidBluetoothAdapter,
   AudioPlayer,
@@ -23,72 +25,11 @@ import type {
   Ui,
   Unsubscribe,
 } from '../../../platform/contracts';
-import { createExport, createExportFields, type ExportFields } from '../../../report/export';
-import { unitTitle } from '../../../report/labels';
-
-export const ROUTES = {
-  bluetooth: 'pages/tabbar/bluetooth/bluetooth',
-  carinfo: 'pages/subpages/carinfo/index/index',
-  history: 'pages/subpages/carinfo/historys/historys',
-} as const;
-
-export const POINT_COUNTS = [3, 4, 5, 6, 7, 8, 9, 10, 25] as const;
-
-/** Card heights of the parts list by point count, and the Simple table's row height. */
-export function partCardHeight(partNum: number): number {
-  if (partNum <= 6) return 151;
-  if (partNum <= 10) return 219;
-  return 393;
-}
-export const SIMPLE_ROW_HEIGHT = 35;
-
-/** The parts list follows the current part. */
-export function partsScrollOffset(position: number, partNum: number, listHeight: number): number {
-  const h = partCardHeight(partNum);
-  return Math.max(0, h >= listHeight ? position * h : (position + 1) * h - listHeight);
-}
-
-/** The records table follows the current row. */
-export function simpleScrollOffset(current: number, tableHeight: number): number {
-  return Math.max(0, SIMPLE_ROW_HEIGHT * (current + 1) - tableHeight);
-}
-
-/** The heights of the two scrolling lists, in px. */
-export interface ListHeights {
-  partsList: number;
-  simpleTable: number;
-}
-
-export interface IndexState extends MeasureState, ExportFields {
-  popShow: boolean;
-  tagTitle: '2D' | '3D';
-  items: string[];
-  tools: (Tool & { title: string })[];
-  cartypes: { value: string; text: string }[];
-  points: readonly number[];
-  times: number;
-  platform: string;
-  /** Heights of the two scrolling lists, as laid out now. */
-  partsListHeight: number;
-  simpleTableHeight: number;
-}
-
-export function createIndexState(): IndexState {
-  return {
-    ...createMeasureState(),
-    ...createExportFields(),
-    popShow: true,
-    tagTitle: '2D',
-    items: [],
-    tools: [],
-    cartypes: [],
-    points: POINT_COUNTS,
-    times: 0,
-    platform: '',
-    partsListHeight: 0,
-    simpleTableHeight: 0,
-  };
-}
+import { createExport } from '../../../report/export';
+import { BLUETOOTH, CARINFO, HISTORYS } from '../../../routes';
+import { createExpertScreen } from './expertScreen';
+import { createSimpleScreen } from './simpleScreen';
+import type { IndexState, ListHeights } from './state';
 
 export interface IndexDeps {
   globalData: GlobalData;
@@ -171,15 +112,17 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     }
   }
 
-  /** The lists change height after the first display: the page shows, a unit line appears. */
-  function listsResized(heights: ListHeights): void {
-    state.partsListHeight = heights.partsList;
-    state.simpleTableHeight = heights.simpleTable;
+  /** Each view reports its list's height as laid out: the page shows, a unit line appears. */
+  function listsResized(heights: Partial<ListHeights>): void {
+    if (heights.partsList !== undefined) state.partsListHeight = heights.partsList;
+    if (heights.simpleTable !== undefined) state.simpleTableHeight = heights.simpleTable;
   }
 
   return {
     ctx,
     ...exporter,
+    ...createExpertScreen(ctx, state),
+    ...createSimpleScreen(ctx, state),
 
     async onLoad(): Promise<void> {
       ctx.player = deps.feedback.createAudioPlayer();
@@ -223,9 +166,8 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       }
     },
 
-    onReady(heights: ListHeights): void {
+    onReady(): void {
       state.popShow = hasGauge();
-      listsResized(heights);
       // The web build connects like iOS: when the screen is first displayed.
       if (state.platform !== 'android') connect(FULL_SEQUENCE);
     },
@@ -244,11 +186,19 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     },
 
     start(): void {
-      deps.nav.switchTab(ROUTES.bluetooth);
+      deps.nav.switchTab(BLUETOOTH);
     },
 
     onClickItem(index: number): void {
       state.current = index;
+    },
+
+    showsExpert(): boolean {
+      return state.current === EXPERT;
+    },
+
+    showsSimple(): boolean {
+      return state.current === SIMPLE;
     },
 
     tagClick(tag: '2D' | '3D'): void {
@@ -261,13 +211,13 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       state.car = {};
       state.carUnit = '';
       loadPartlists1(ctx);
-      deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype });
+      deps.nav.navigateTo(CARINFO, { opertype: 'add', cartype });
     },
 
     editCar(): void {
       const car = state.car;
       if (!car.carid) return;
-      deps.nav.navigateTo(ROUTES.carinfo, {
+      deps.nav.navigateTo(CARINFO, {
         opertype: 'eidt',
         cartype: String(car.cartype ?? state.cartype),
         carId: car.carid,
@@ -278,28 +228,15 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       const tool = state.tools[position] ?? tools[position];
       if (!tool) return;
       if (tool.type === 'history') {
-        deps.nav.navigateTo(ROUTES.history, { carid: state.car.carid ?? '' });
+        deps.nav.navigateTo(HISTORYS, { carid: state.car.carid ?? '' });
       } else if (tool.type === 'share') {
         exporter.exportDefine('expert');
       } else {
-        deps.nav.navigateTo(ROUTES.carinfo, { opertype: 'add', cartype: String(state.cartype) });
+        deps.nav.navigateTo(CARINFO, { opertype: 'add', cartype: String(state.cartype) });
       }
     },
 
     listsResized,
-
-    partsScrollTop(): number {
-      return partsScrollOffset(state.curPartIndex, state.partNum, state.partsListHeight);
-    },
-
-    simpleScrollTop(): number {
-      return simpleScrollOffset(state.curSimpleIndex, state.simpleTableHeight);
-    },
-
-    /** The unit title of the parts list: "(Unit:μm)", or nothing before the first reading. */
-    unitTitle(): string {
-      return unitTitle(state.carUnit, t);
-    },
   };
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createGlobalData } from '../../../App';
-import { applyLanguage } from '../../../locale/catalogues';
-import { de } from '../../../locale/de';
-import type { Navigator } from '../../../platform/contracts';
+import { createGlobalData } from '@/App';
+import { applyLanguage } from '@/locale/catalogues';
+import { de } from '@/locale/de';
+import type { Navigator } from '@/platform/contracts';
 import { createSelfScreen, createSelfState } from './screen';
 
 function setup() {
@@ -43,6 +43,20 @@ describe('Me tab', () => {
       de['self.about'],
     ]);
     expect([s.state.title, s.state.welcome]).toEqual([de['index.self'], de['self.welcome']]);
+  });
+
+  it('redraws its texts when the language changes while it stays mounted', async () => {
+    const s = setup();
+    s.screen.onShow();
+    await applyLanguage('de');
+    s.screen.onLanguage();
+    expect([s.state.title, s.state.welcome, ...s.state.lists.map((e) => e.title)]).toEqual([
+      de['index.self'],
+      de['self.welcome'],
+      de['self.faqs'],
+      de['self.language'],
+      de['self.about'],
+    ]);
   });
 
   it.each([

@@ -1,19 +1,21 @@
 import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents, type GlobalData } from '../../../App';
-import { createBle } from '../../../common/ble';
-import { createDb, type Db } from '../../../common/db';
-import { SELECT_SETTINGS, schemaStatements, startup } from '../../../common/schema';
-import { en } from '../../../locale/en';
-import type { Navigator } from '../../../platform/contracts';
-import { createNodeSqlStore } from '../../../platform/node/sqlite';
-import { createSimulatedGauge } from '../../../platform/sim';
-import { RecordingStore, recordingFeedback, recordingUi } from '../../../testing/harness';
-import { takeReading } from '../../../testing/readings';
-import { createHintScreen, createHintState } from '../../settings/hintsetting/screen';
-import { createIndexScreen, createIndexState } from '../index/screen';
-import { createSettingsScreen, createSettingsState, HINT_SETTING, type LimitKey } from './screen';
-import { exportParts } from '../../../testing/report';
+import { createGlobalData, type AppEvents } from '@/App';
+import { createBle } from '@/common/ble';
+import { createDb, type Db } from '@/common/db';
+import { schemaStatements, startup } from '@/common/schema';
+import { SELECT_SETTINGS, type GlobalData } from '@/storage/settings';
+import { en } from '@/locale/en';
+import type { Navigator } from '@/platform/contracts';
+import { createNodeSqlStore } from '@/platform/node/sqlite';
+import { createSimulatedGauge } from '@/platform/sim';
+import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
+import { takeReading } from '@/testing/readings';
+import { createHintScreen, createHintState } from '@/pages/settings/hintsetting/screen';
+import { createIndexScreen } from '@/pages/tabbar/index/screen';
+import { createIndexState } from '@/pages/tabbar/index/state';
+import { createSettingsScreen, createSettingsState, type LimitKey } from './screen';
+import { exportParts } from '@/testing/report';
 
 let db: Db;
 
@@ -207,7 +209,7 @@ describe('part switching and the way to the alert settings', () => {
   it('the Sound row opens the alert settings on top', () => {
     const s = setup();
     s.screen.openHintSetting();
-    expect(s.visits).toEqual([HINT_SETTING]);
+    expect(s.visits).toEqual(['pages/settings/hintsetting/hintsetting']);
   });
 });
 

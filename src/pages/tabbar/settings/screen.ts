@@ -1,11 +1,15 @@
-import type { GlobalData, PersistedKey } from '../../../App';
-import type { Db } from '../../../common/db';
-import { saveSetting, saveSettings } from '../../../common/schema';
-import { decimal } from '../../../common/util';
-import { translate, type MessageKey } from '../../../locale';
-import type { Navigator, Ui } from '../../../platform/contracts';
-
-export const HINT_SETTING = 'pages/settings/hintsetting/hintsetting';
+import type { Db } from '@/common/db';
+import { decimal } from '@/common/util';
+import { translate, type MessageKey } from '@/locale';
+import type { Navigator, Ui } from '@/platform/contracts';
+import { HINTSETTING } from '@/routes';
+import {
+  SETTING_DEFAULTS,
+  saveSetting,
+  saveSettings,
+  type GlobalData,
+  type PersistedKey,
+} from '@/storage/settings';
 
 export const PART_CHOICES: readonly { value: string; key: MessageKey }[] = [
   { value: 'auto', key: 'setting.auto' },
@@ -18,10 +22,10 @@ export type LimitKey = 'ometal' | 'opaint' | 'lpaint' | 'lmetal';
 export const LIMIT_KEYS: readonly LimitKey[] = ['ometal', 'opaint', 'lpaint', 'lmetal'];
 
 export const DEFAULT_LIMITS: Readonly<Record<LimitKey, number>> = {
-  ometal: 350,
-  opaint: 170,
-  lpaint: 30,
-  lmetal: 0,
+  ometal: SETTING_DEFAULTS.ometal,
+  opaint: SETTING_DEFAULTS.opaint,
+  lpaint: SETTING_DEFAULTS.lpaint,
+  lmetal: SETTING_DEFAULTS.lmetal,
 };
 
 export const MAX_LIMIT_LENGTH = 6;
@@ -159,7 +163,7 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
     },
 
     openHintSetting(): void {
-      deps.nav.navigateTo(HINT_SETTING);
+      deps.nav.navigateTo(HINTSETTING);
     },
   };
 }

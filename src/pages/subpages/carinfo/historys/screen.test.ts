@@ -4,7 +4,7 @@ import { createGlobalData, type AppEvents, type DataUpdate } from '../../../../A
 import { createDb } from '../../../../common/db';
 import { schemaStatements } from '../../../../common/schema';
 import { en } from '../../../../locale/en';
-import { modalCancel, modalConfirm } from '../../../../measure/modal';
+import { modalCancel, modalConfirm } from '../../../../components/dialog';
 import type { Navigator } from '../../../../platform/contracts';
 import { createNodeSqlStore } from '../../../../platform/node/sqlite';
 import { recordingUi } from '../../../../testing/harness';

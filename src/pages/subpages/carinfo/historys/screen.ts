@@ -1,21 +1,15 @@
-import type { AppEventBus, GlobalData } from '../../../../App';
-import type { Db } from '../../../../common/db';
-import { delay } from '../../../../common/util';
-import { translate } from '../../../../locale';
-import { closeModal, openModal } from '../../../../measure/modal';
-import { closedModal } from '../../../../measure/state';
-import type { CarRecord, ModalState } from '../../../../measure/types';
-import type { Navigator, RouteQuery, SqlRow, Ui } from '../../../../platform/contracts';
+import type { AppEventBus } from '@/App';
+import type { Db } from '@/common/db';
+import { delay } from '@/common/util';
+import { translate } from '@/locale';
+import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import type { CarRecord } from '@/measure/types';
+import type { Navigator, RouteQuery, SqlRow, Ui } from '@/platform/contracts';
+import type { GlobalData } from '@/storage/settings';
+import { deleteVehicle, listVehicles, searchVehicles } from '@/storage/vehicles';
+import { CARINFO, HOME } from '@/routes';
 
-export const CARINFO_FORM = 'pages/subpages/carinfo/index/index';
-export const MEASURE_TAB = 'pages/tabbar/index/index';
 export const SHOW_DELAY_MS = 100;
-
-export const LIST_ALL = 'SELECT * FROM carinfo ORDER BY evalDate DESC LIMIT ?';
-export const LIST_BRAND =
-  'SELECT * FROM carinfo WHERE brandName LIKE ? ORDER BY evalDate DESC LIMIT ?';
-export const DELETE_CAR = 'DELETE FROM carinfo WHERE carid = ?';
-export const DELETE_PARTS = 'DELETE FROM partlists WHERE carid = ?';
 
 export interface HistoryState extends ModalState {
   historys: SqlRow[];
@@ -76,8 +70,8 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     let rows: SqlRow[];
     try {
       rows = search
-        ? await deps.db.selectSql(LIST_BRAND, [`%${search}%`, state.count])
-        : await deps.db.selectSql(LIST_ALL, [state.count]);
+        ? await searchVehicles(deps.db, search, state.count)
+        : await listVehicles(deps.db, state.count);
     } catch (error) {
       console.log('[historys] listing vehicles failed', error);
       return;
@@ -97,12 +91,9 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     if (state.historys.length > 0) select(Math.min(index, state.historys.length - 1));
     const carid = text(removed.carid);
     // Not waited for: the row is already gone from the list and returns at the next query.
-    deps.db
-      .batchExecute([
-        { sql: DELETE_CAR, params: [carid] },
-        { sql: DELETE_PARTS, params: [carid] },
-      ])
-      .catch((error: unknown) => console.log('[historys] deleting vehicle failed', carid, error));
+    deleteVehicle(deps.db, carid).catch((error: unknown) =>
+      console.log('[historys] deleting vehicle failed', carid, error),
+    );
   }
 
   return {
@@ -138,7 +129,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
     edit(index: number): void {
       select(index);
       const row = state.historys[index];
-      if (row) deps.nav.navigateTo(CARINFO_FORM, { opertype: 'history', carId: text(row.carid) });
+      if (row) deps.nav.navigateTo(CARINFO, { opertype: 'history', carId: text(row.carid) });
     },
 
     delCar(): void {
@@ -159,7 +150,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
       const row = state.historys[state.selectedIndex];
       if (!row) return;
       deps.events.emit('dataUpdate', { car: { ...row } as CarRecord, type: 'load' });
-      deps.nav.switchTab(MEASURE_TAB);
+      deps.nav.switchTab(HOME);
     },
   };
 }

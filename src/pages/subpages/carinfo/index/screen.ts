@@ -1,47 +1,18 @@
-import type { AppEventBus, GlobalData } from '../../../../App';
-import { allParts } from '../../../../catalogue/parts';
+import type { AppEventBus } from '../../../../App';
 import { gearbox, rudder, toOptions } from '../../../../catalogue/config';
-import type { Db, Statement } from '../../../../common/db';
+import type { Db } from '../../../../common/db';
 import { cleanText } from '../../../../common/textInput';
 import { formatDateTime } from '../../../../common/util';
 import { translate, type MessageKey } from '../../../../locale';
 import type { CarRecord } from '../../../../measure/types';
-import type { RouteQuery, SqlValue, Ui } from '../../../../platform/contracts';
+import type { RouteQuery, Ui } from '../../../../platform/contracts';
+import type { GlobalData } from '../../../../storage/settings';
+import { freeKey, loadVehicle, saveVehicle, vinTaken } from '../../../../storage/vehicles';
 
 export const FIRST_DATE = '1970-01-01';
 /** The rows' height until the form has measured its own. */
 const ROW_HEIGHT = 52;
 const NO_KEYBOARD_ALLOWANCE = 70;
-
-/** Columns of the saved row, in the order the insert binds them. */
-export const SAVED_COLUMNS = [
-  'carid',
-  'brandName',
-  'carNo',
-  'cctype',
-  'framenumber',
-  'miles',
-  'presumption',
-  'owner',
-  'color',
-  'releaseDate',
-  'transfer',
-  'appraiser',
-  'department',
-  'evalDate',
-  'cartype',
-  'simpleNum',
-  'cc',
-  'seriesId',
-  'cartypeId',
-] as const;
-
-export const SAVE_CAR = `INSERT OR REPLACE INTO carinfo (${SAVED_COLUMNS.join(', ')}) VALUES (${SAVED_COLUMNS.map(() => '?').join(', ')})`;
-export const SAVE_PART =
-  'INSERT OR REPLACE INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)';
-export const LOAD_CAR = 'SELECT * FROM carinfo WHERE carid = ?';
-export const SAME_VIN = 'SELECT carid FROM carinfo WHERE carid <> ? AND framenumber = ? LIMIT 1';
-export const KEY_TAKEN = 'SELECT carid FROM carinfo WHERE carid = ?';
 
 /** Input rows that move the page above the keyboard, by their position number. */
 export const ROW_POSITIONS = {
@@ -172,35 +143,6 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
   const now = deps.now ?? (() => new Date());
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
 
-  /** The moment of the first save, moved on by whole seconds past keys already stored. */
-  async function freeKey(): Promise<string> {
-    const moment = now();
-    for (;;) {
-      const key = `car${formatDateTime(moment, 'yyyyMMddHHmmss')}`;
-      const taken = await deps.db.selectSql(KEY_TAKEN, [key]);
-      if (taken.length === 0) return key;
-      moment.setSeconds(moment.getSeconds() + 1);
-    }
-  }
-
-  function statements(): Statement[] {
-    const car = state.car;
-    const params = SAVED_COLUMNS.map((column): SqlValue => {
-      const value = column === 'cc' ? state.cc : car[column];
-      return typeof value === 'number' ? value : text(value);
-    });
-    const list: Statement[] = [{ sql: SAVE_CAR, params }];
-    if (state.opertype === 'add') {
-      for (const part of allParts()) {
-        list.push({
-          sql: SAVE_PART,
-          params: [text(car.carid), part.partid, part.partNum, part.partName],
-        });
-      }
-    }
-    return list;
-  }
-
   return {
     async onLoad(query: RouteQuery): Promise<void> {
       state.today = formatDateTime(now(), 'yyyy-MM-dd');
@@ -209,10 +151,10 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
       state.opertype = query.opertype ?? '';
       if (query.carId) {
         try {
-          const rows = await deps.db.selectSql(LOAD_CAR, [query.carId]);
-          if (rows[0]) {
-            state.car = { ...rows[0] };
-            state.cc = text(rows[0].cc) || 'L';
+          const row = await loadVehicle(deps.db, query.carId);
+          if (row) {
+            state.car = { ...row };
+            state.cc = text(row.cc) || 'L';
           }
         } catch (error) {
           console.log('[carinfo] loading the vehicle failed', query.carId, error);
@@ -299,12 +241,11 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
     }
     try {
       if (!text(car.carid)) {
-        car.carid = await freeKey();
+        car.carid = await freeKey(deps.db, now());
         car.simpleNum = deps.globalData.partPoint;
       }
       if (text(car.framenumber)) {
-        const same = await deps.db.selectSql(SAME_VIN, [text(car.carid), text(car.framenumber)]);
-        if (same.length > 0) {
+        if (await vinTaken(deps.db, text(car.carid), text(car.framenumber))) {
           toast('index.hint.framenumber');
           return false;
         }
@@ -323,7 +264,7 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
       deps.events.emit('dataUpdate', { car: { ...car }, type: state.opertype, saved });
     }
     try {
-      await deps.db.batchExecute(statements());
+      await saveVehicle(deps.db, state.car, state.opertype === 'add');
     } catch (error) {
       console.log('[carinfo] saving the vehicle failed', car.carid, error);
       settle(false);

@@ -5,7 +5,8 @@ const TOAST_MS = 2000;
 
 /** Toasts without icon and one loading indicator, drawn by Ionic. */
 export function createUi(): Ui {
-  let loading: Promise<HTMLIonLoadingElement> | undefined;
+  // Settles with no indicator when Ionic fails to draw one, so no later step fails unseen.
+  let loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
   // One toast at a time: a new one waits for the shown one to leave, and a text that a newer one
   // has overtaken meanwhile is not shown at all.
   let toasts: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
@@ -44,15 +45,21 @@ export function createUi(): Ui {
           cssClass: mask ? undefined : 'loading-pass-through',
         })
         .then(async (element) => {
-          await previous?.then((p) => p.dismiss());
+          await previous?.then((p) => p?.dismiss());
           await element.present();
           return element;
+        })
+        .catch((error: unknown) => {
+          console.log('[ui] loading indicator failed', error);
+          return undefined;
         });
     },
     hideLoading() {
       const current = loading;
       loading = undefined;
-      void current?.then((element) => element.dismiss());
+      current
+        ?.then((element) => element?.dismiss())
+        .catch((error: unknown) => console.log('[ui] loading indicator not dismissed', error));
     },
   };
 }

@@ -1,5 +1,35 @@
-import { closedModal } from './state';
-import type { ModalState } from './types';
+// The model of a screen's one message dialog (MessageDialog.vue draws it from these fields).
+
+/** The screen's single modal dialog. */
+export interface ModalState {
+  modleShow: boolean;
+  modleTitle: string;
+  modleContent: string;
+  modleCancelBtn: boolean;
+  modleEdit: boolean;
+  modleType: 'text' | 'number';
+  modleReplace: string;
+  modleLength: number;
+  tModalVal: string;
+  modelCallback: (() => void) | null;
+  cancelCallback: (() => void) | null;
+}
+
+export function closedModal(): ModalState {
+  return {
+    modleShow: false,
+    modleTitle: '',
+    modleContent: '',
+    modleCancelBtn: true,
+    modleEdit: false,
+    modleType: 'text',
+    modleReplace: '',
+    modleLength: 140,
+    tModalVal: '',
+    modelCallback: null,
+    cancelCallback: null,
+  };
+}
 
 export interface ModalRequest {
   title: string;

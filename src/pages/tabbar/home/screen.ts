@@ -1,0 +1,27 @@
+import type { GlobalData } from '@/storage/settings';
+import type { Db } from '@/common/db';
+import { startup } from '@/common/schema';
+import { translate } from '@/locale';
+import type { Navigator, Ui } from '@/platform/contracts';
+import { HOME } from '@/routes';
+
+export interface StartDeps {
+  globalData: GlobalData;
+  db: Db;
+  ui: Ui;
+  nav: Navigator;
+}
+
+/** The first screen: "Initializing" while the tables and the stored settings load, then Home. */
+export function createStartScreen(deps: StartDeps) {
+  return {
+    async onLoad(): Promise<void> {
+      deps.ui.showLoading(translate('other.hint.init'));
+      await startup(deps.db, deps.globalData);
+      deps.ui.hideLoading();
+      deps.nav.switchTab(HOME);
+    },
+  };
+}
+
+export type StartScreen = ReturnType<typeof createStartScreen>;

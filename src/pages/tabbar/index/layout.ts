@@ -1,0 +1,27 @@
+// The geometry of the two scrolling lists, which the views lay out and the scroll following uses.
+
+/** Height of a part's card in the parts list, by point count, in px. */
+export function partCardHeight(partNum: number): number {
+  if (partNum <= 6) return 151;
+  if (partNum <= 10) return 219;
+  return 393;
+}
+
+/** Point boxes in one row of a part's card: five for 25 points, six otherwise. */
+export function pointsPerRow(partNum: number): number {
+  return partNum === 25 ? 5 : 6;
+}
+
+/** Height of a row of the Simple records table, in px. */
+export const SIMPLE_ROW_HEIGHT = 35;
+
+/** The parts list follows the current part. */
+export function partsScrollOffset(position: number, partNum: number, listHeight: number): number {
+  const h = partCardHeight(partNum);
+  return Math.max(0, h >= listHeight ? position * h : (position + 1) * h - listHeight);
+}
+
+/** The records table follows the current row. */
+export function simpleScrollOffset(current: number, tableHeight: number): number {
+  return Math.max(0, SIMPLE_ROW_HEIGHT * (current + 1) - tableHeight);
+}

@@ -1,0 +1,131 @@
+import type { Db } from '../common/db';
+import { decimal } from '../common/util';
+import type { Translate } from '../locale';
+
+/**
+ * The fields of globalData that are also rows of the settings table, under the field's name.
+ * Rows arrive as text ("350", "1"), so numeric fields also accept text and every reader
+ * converts at the point of use.
+ */
+export interface Settings {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+  deviceName: string;
+  partChange: string;
+  switched: string;
+  ometal: number | string;
+  opaint: number | string;
+  lpaint: number | string;
+  lmetal: number | string;
+  mBell: string;
+  aBell: string;
+  mVibrate: string;
+  aVibrate: string;
+  groupName: string;
+  groupNum: number | string;
+}
+
+/** What each setting is while no row holds it. */
+export const SETTING_DEFAULTS = {
+  deviceId: '',
+  serviceId: '',
+  characteristicId: '',
+  deviceName: '',
+  partChange: 'auto',
+  switched: '0',
+  ometal: 350,
+  opaint: 170,
+  lpaint: 30,
+  lmetal: 0,
+  mBell: '0',
+  aBell: '0',
+  mVibrate: '0',
+  aVibrate: '0',
+  groupName: 'Group1',
+  groupNum: 50,
+} as const satisfies Settings;
+
+/** The one application-wide record: the settings and what lives only for the run. */
+export interface GlobalData extends Settings {
+  partPoint: number | string;
+  connected: boolean;
+  paired: boolean;
+  /** The vehicle record the history hands to the measurement screen, as JSON text. */
+  car: string;
+  platform: string;
+  translate: Translate;
+  authorized: boolean;
+}
+
+export type PersistedKey = keyof Settings;
+
+/** The fields a settings row may set, by the row's key. */
+const PERSISTED_KEYS: readonly string[] = Object.keys(SETTING_DEFAULTS);
+
+function isPersistedKey(key: string): key is PersistedKey {
+  return PERSISTED_KEYS.includes(key);
+}
+
+const NUMERIC_SETTINGS: ReadonlySet<string> = new Set([
+  'ometal',
+  'opaint',
+  'lpaint',
+  'lmetal',
+  'groupNum',
+]);
+
+export const SELECT_SETTINGS = 'SELECT typeid, value FROM settings';
+export const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)';
+const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)';
+
+/**
+ * Sets the field a stored settings row names, from its text. Rows of keys that name no setting
+ * are refused, so a stored row can never replace the translation function or a connection flag,
+ * and a number that does not read as one keeps the default. Answers whether the row was taken.
+ */
+export function restoreSetting(g: Settings, key: string, value: string): boolean {
+  if (!isPersistedKey(key)) return false;
+  if (NUMERIC_SETTINGS.has(key) && (value.trim() === '' || Number.isNaN(decimal(value)))) {
+    return false;
+  }
+  g[key] = value;
+  return true;
+}
+
+/** Copies every stored row into its field, in the order the query returns them. */
+export async function restoreSettings(db: Db, g: Settings): Promise<void> {
+  const rows = await db.selectSql(SELECT_SETTINGS);
+  for (const row of rows) {
+    const key = String(row.typeid);
+    if (row.value === undefined || !restoreSetting(g, key, String(row.value))) {
+      console.log('[startup] setting not restored', key, row.value);
+    }
+  }
+}
+
+/** Every writer of a setting: the field and its row change together; the write is not awaited. */
+export function saveSetting(db: Db, g: Settings, key: PersistedKey, value: string): void {
+  g[key] = value;
+  db.post(UPSERT_SETTING, [key, value]);
+}
+
+/** Several settings in one batch, in the order given. */
+export function saveSettings(db: Db, g: Settings, settings: readonly [PersistedKey, string][]) {
+  for (const [key, value] of settings) g[key] = value;
+  db.postBatch(settings.map(([key, value]) => ({ sql: UPSERT_SETTING, params: [key, value] })));
+}
+
+/** Stores the Simple group's name or capacity without touching the record. */
+export function storeGroupSetting(db: Db, key: 'groupName' | 'groupNum', value: string): void {
+  db.post(UPSERT_SETTING, [key, value]);
+}
+
+/** The remembered gauge's four settings, written and deleted together. */
+export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceName'] as const;
+
+/** Forgets the gauge: its four fields become empty and its rows go in one statement. */
+export function deleteGaugeSettings(db: Db, g: Settings): void {
+  for (const key of GAUGE_KEYS) g[key] = '';
+  db.post(DELETE_GAUGE_SETTINGS, [...GAUGE_KEYS]);
+}
