@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
 import { launch, TEST_PAGES_PATH } from './browser';
@@ -41,11 +41,6 @@ async function visit(page: Page, url: string): Promise<void> {
   }
 }
 
-/** A console line in which Chromium reports what the Content-Security-Policy refused. */
-export function isPolicyRefusal(message: ConsoleMessage): boolean {
-  return message.type() === 'error' && /Content Security Policy/i.test(message.text());
-}
-
 /** Launches Chromium on `profile` and runs `open`; a failing `open` closes the browser again. */
 async function launched(
   profile: string,
@@ -57,10 +52,6 @@ async function launched(
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize(PHONE);
     page.on('pageerror', (error) => console.log('[page error]', error.message));
-    // What the page's Content-Security-Policy refused, in any frame.
-    page.on('console', (message) => {
-      if (isPolicyRefusal(message)) console.log('[csp]', message.text().slice(0, 300));
-    });
     await open(context, page);
     return { context, page };
   } catch (error) {

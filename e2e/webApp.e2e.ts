@@ -9,7 +9,7 @@ import { before } from 'node:test';
 import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, isPolicyRefusal, measure, openApp, pairGauge, tab } from './app';
+import { freshProfile, measure, openApp, pairGauge, tab } from './app';
 import { screenshotOnFailure, serveBuild, serveFolder, test, type Served } from './browser';
 import { exportAndOpen } from './pdf';
 
@@ -18,8 +18,8 @@ const run = promisify(execFile);
 
 before(() => mkdir(SHOTS, { recursive: true }));
 
-/** Every request that failed or was answered with an error, and every policy refusal. */
-function recordFailures(context: BrowserContext, page: Page): string[] {
+/** Every request that failed or was answered with an error (policy refusals fail every test). */
+function recordFailures(context: BrowserContext): string[] {
   const failures: string[] = [];
   context.on('requestfailed', (request) => {
     // The browser's own PDF viewer, which shows the report in its tab, is no request of the app.
@@ -28,9 +28,6 @@ function recordFailures(context: BrowserContext, page: Page): string[] {
   });
   context.on('response', (response) => {
     if (response.status() >= 400) failures.push(`${response.url()} ${response.status()}`);
-  });
-  page.on('console', (message) => {
-    if (isPolicyRefusal(message)) failures.push(message.text().slice(0, 300));
   });
   return failures;
 }
@@ -92,7 +89,7 @@ test('after one visit every screen works with no network: pairing, readings, bot
       await context.setOffline(true);
       await served!.close();
       served = undefined;
-      const failures = recordFailures(context, page);
+      const failures = recordFailures(context);
       await page.reload();
 
       await pairGauge(page);
@@ -241,5 +238,52 @@ test('a new version is offered, runs after the reload, and keeps every stored ve
     await Promise.all(
       [first, second].map((folder) => rm(folder, { recursive: true, force: true })),
     );
+  }
+});
+
+// The page's own policy, as the build writes it: a connection, a picture or a script from
+// elsewhere, and a string run as code, are each refused, and such a refusal fails a test.
+test('the page policy refuses what is not the app’s own, and a refusal fails the test', async () => {
+  const served = await serveBuild('app');
+  const profile = await freshProfile();
+  const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
+  try {
+    await page.getByTestId('start-page').waitFor();
+    const refused = await page.evaluate(async () => {
+      const elsewhere = 'https://elsewhere.invalid';
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(event.effectiveDirective),
+      );
+      await fetch(`${elsewhere}/data`).catch(() => undefined);
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      const picture = new Image();
+      picture.src = `${elsewhere}/picture.png`;
+      document.body.append(picture);
+      // A string run as code: refused, the SQLite wasm is the only code compiled at run time.
+      (setTimeout as (code: string) => number)('window.stringRan = true');
+      const start = performance.now();
+      while (seen.length < 4 && performance.now() - start < 5000) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return {
+        seen: seen.sort(),
+        ran: ['inlineRan', 'stringRan'].filter((name) => name in window),
+      };
+    });
+    assert.deepEqual(refused, {
+      seen: ['connect-src', 'img-src', 'script-src', 'script-src-elem'],
+      ran: [],
+    });
+    await assert.rejects(
+      screenshotOnFailure('policy', context, () => Promise.resolve()),
+      /Content-Security-Policy refused:\n.*elsewhere\.invalid/,
+    );
+  } finally {
+    await context.close();
+    await served.close();
+    await profile.remove();
   }
 });
