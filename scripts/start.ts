@@ -14,6 +14,8 @@ const { values } = parseArgs({
     host: { type: 'string' },
     cert: { type: 'string' },
     key: { type: 'string' },
+    // Another build to serve; the browser tests serve their own, a fresh clone has no dist/app.
+    dir: { type: 'string' },
   },
 });
 if (Boolean(values.cert) !== Boolean(values.key)) {
@@ -22,6 +24,7 @@ if (Boolean(values.cert) !== Boolean(values.key)) {
 
 const server = await preview({
   logLevel: 'warn',
+  ...(values.dir === undefined ? {} : { build: { outDir: values.dir } }),
   preview: {
     port: Number(values.port),
     strictPort: true,
