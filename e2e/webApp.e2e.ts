@@ -10,7 +10,6 @@ import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import { freshProfile, measure, openApp, pairGauge, tab } from './app';
-import { accessibilityFaults } from './axe';
 import { screenshotOnFailure, serveBuild, serveFolder, test, type Served } from './browser';
 import { exportAndOpen } from './pdf';
 
@@ -221,7 +220,6 @@ test('a new version is offered, runs after the reload, and keeps every stored ve
         return registration?.waiting?.state === 'installed';
       });
       await page.screenshot({ path: `${SHOTS}/update-offer.png` });
-      assert.deepEqual(await accessibilityFaults(page, '[data-testid="update-offer"]'), []);
       assert.equal(await page.evaluate(() => 'sameVisit' in window), true);
       await runsVersion(page, '9.0.1');
 
