@@ -14,6 +14,7 @@ const platformOnly = [
   '@capacitor-mlkit/*',
   'wa-sqlite',
   'wa-sqlite/*',
+  'workbox-window',
 ];
 
 // Logic runs under Node as well: the browser's globals, and the few Node shares with it, are

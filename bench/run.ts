@@ -4,6 +4,7 @@ import { benchStorage } from './storage';
 import { ADAPTER_SETTLE_MS, CONNECTED_SETTLE_MS, NOTIFY_SETTLE_MS } from '../src/common/ble';
 import { benchApp } from './app';
 import { benchReport } from './report';
+import { benchLighthouse, offlineFiles } from './webApp';
 
 // Opening the adapter, after the link, after switching notifications on.
 const TRANSPORT_PAUSES_MS = ADAPTER_SETTLE_MS + CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS;
@@ -120,3 +121,28 @@ for (const f of await benchReport()) {
     ),
   );
 }
+
+const offline = await offlineFiles();
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+console.log('\nWeb app, kept by its service worker for offline use');
+console.log(
+  `${offline.files} files, ${kib(offline.bytes)}: diagrams ${kib(offline.byKind.diagrams)}, ` +
+    `code ${kib(offline.byKind.code)}, SQLite wasm ${kib(offline.byKind.wasm)}, ` +
+    `other ${kib(offline.byKind.other)}`,
+);
+
+const lighthouse = await benchLighthouse();
+console.log(
+  `\nLighthouse ${lighthouse.version}, mobile form factor, Debian's Chromium (median of 3 runs)`,
+);
+console.log(
+  lighthouse.installable
+    ? 'installable: yes, every installability check passed'
+    : `installable: NO (${lighthouse.installabilityErrors.join('; ')})`,
+);
+const categoryWidths = [20, 6];
+console.log(row(['category', 'score'], categoryWidths));
+for (const [category, score] of Object.entries(lighthouse.scores)) {
+  console.log(row([category, score], categoryWidths));
+}
+for (const audit of lighthouse.weak) console.log(`  below 90: ${audit}`);

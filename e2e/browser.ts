@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { test as nodeTest } from 'node:test';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type ConsoleMessage } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -127,6 +127,23 @@ export async function serveBuild(
 }
 
 /**
+ * Serves `folder`, a build outside dist/, on 127.0.0.1. `show` puts another folder behind the
+ * same address, as the deployment of a new version does.
+ */
+export async function serveFolder(folder: string): Promise<Served & { show(next: string): void }> {
+  let files = fileServer(folder);
+  const server = createServer((request, response) => files(request, response));
+  const port = await listen(server);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => closeServer(server),
+    show(next) {
+      files = fileServer(next);
+    },
+  };
+}
+
+/**
  * How long one wait on the page may take, unless the caller gives its own: long enough for a
  * loaded machine, short enough that a test fails well inside its own timeout and closes up.
  */
@@ -173,8 +190,21 @@ export async function launch(
     ],
   });
   context.setDefaultTimeout(WAIT_MS);
+  const refused: string[] = [];
+  refusals.set(context, refused);
+  context.on('console', (message) => {
+    if (isPolicyRefusal(message)) refused.push(message.text().slice(0, 300));
+  });
   return context;
 }
+
+/** A console line in which Chromium reports what the Content-Security-Policy refused. */
+function isPolicyRefusal(message: ConsoleMessage): boolean {
+  return message.type() === 'error' && /Content Security Policy/i.test(message.text());
+}
+
+/** What the page's Content-Security-Policy refused so far, in any page or frame of a context. */
+const refusals = new WeakMap<BrowserContext, string[]>();
 
 /** Kills the browser process outright, as a crash or the system would: no orderly shutdown. */
 export async function killBrowser(context: BrowserContext): Promise<void> {
@@ -189,7 +219,11 @@ export async function killBrowser(context: BrowserContext): Promise<void> {
   await closed;
 }
 
-/** Runs `check`; when it fails, keeps a screenshot of the context's page in test-results/. */
+/**
+ * Runs `check`, and fails it too when the page's Content-Security-Policy refused anything: the
+ * app loads nothing the policy does not allow. When it fails, keeps a screenshot of the context's
+ * page in test-results/.
+ */
 export async function screenshotOnFailure(
   name: string,
   context: BrowserContext,
@@ -197,6 +231,10 @@ export async function screenshotOnFailure(
 ): Promise<void> {
   try {
     await check();
+    const refused = refusals.get(context) ?? [];
+    if (refused.length) {
+      throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
+    }
   } catch (error) {
     const [shown] = context.pages();
     if (shown) {

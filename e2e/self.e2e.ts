@@ -35,6 +35,7 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
       await waitForMeasuring(page);
       await tab(page, 'self');
       await page.getByText(en['self.welcome']).waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
       await page.screenshot({ path: `${SHOTS}/me.png` });
 
       await page.getByTestId('self-entry-0').click();
@@ -55,6 +56,7 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
         .waitFor();
       await page.goBack();
       await page.getByText(de['self.welcome']).waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
       const tabs = await page.locator('ion-tab-button ion-label').allInnerTexts();
       assert.deepEqual(tabs, [
         de['index.home'],

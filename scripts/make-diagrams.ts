@@ -1,27 +1,19 @@
 // Renders the car diagrams into public/static/2D and 3D and writes their table into
 // src/catalogue/diagrams.ts. The files are committed, so the app never needs the renderer.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
+import { compactPng } from './diagrams/compactPng';
 import { GROUPS, outlineSvg, partSvg, type Group } from './diagrams/draw';
+import { render } from './diagrams/render';
 import { allViews } from './diagrams/views';
 
 // The package ships CommonJS only, so its functions come from the default export.
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const target = new URL('../public/static/', import.meta.url);
-// Phones show the 260 x 170 diagram at two or three device pixels per point.
-const SCALE = 3;
-
-function render(svg: string, crisp = false) {
-  return new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: SCALE },
-    font: { loadSystemFonts: false },
-    shapeRendering: crisp ? 0 : 2,
-    logLevel: 'error',
-  }).render();
-}
+let bytesWritten = 0;
 
 function write(file: string, bytes: Uint8Array) {
+  bytesWritten += bytes.length;
   const url = new URL(file, target);
   mkdirSync(new URL('.', url), { recursive: true });
   writeFileSync(url, bytes);
@@ -51,7 +43,10 @@ const table: string[] = [];
 let count = 0;
 for (const v of allViews()) {
   for (const outline of v.outlines) {
-    write(`${v.view}/${v.type}/${outline.name}.png`, render(outlineSvg(outline)).asPng());
+    write(
+      `${v.view}/${v.type}/${outline.name}.png`,
+      compactPng(render(outlineSvg(outline)).asPng()),
+    );
     count++;
   }
   const rows: string[] = [];
@@ -59,7 +54,7 @@ for (const v of allViews()) {
     const num = row.partid.slice(1);
     const dir = `${v.view}/${v.type}/${row.extra ? `${row.owner}/` : ''}`;
     for (const g of Object.keys(GROUPS) as Group[]) {
-      write(`${dir}D${num}${g}S.png`, render(partSvg(row, g)).asPng());
+      write(`${dir}D${num}${g}S.png`, compactPng(render(partSvg(row, g)).asPng()));
       count++;
       if (!row.extra) {
         write(`${dir}D${num}${g}A.gif`, blink([partSvg(row, g), partSvg(row, g, true)]));
@@ -78,4 +73,4 @@ const end = text.indexOf('// generated rows end');
 if (start < 0 || end < 0) throw new Error('diagrams.ts: markers missing');
 const head = text.slice(0, text.indexOf('\n', start) + 1);
 writeFileSync(source, `${head}${table.join('\n')}\n  ${text.slice(end)}`);
-console.log(`${count} pictures`);
+console.log(`${count} pictures, ${bytesWritten.toLocaleString('en')} bytes`);

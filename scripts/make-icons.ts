@@ -1,12 +1,13 @@
-// Renders the app's pictures from their vector sources into public/static/, and the phones'
-// launcher icons and splash screens into the native projects. The PNGs are committed, so the
-// app never needs the renderer; rerunning gives the same bytes.
+// Renders the app's pictures from their vector sources into public/static/, the phones' launcher
+// icons and splash screens into the native projects, and the web app's icons into public/icons/.
+// The PNGs are committed, so the app never needs the renderer; rerunning gives the same bytes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import { pictures } from './icons';
 import { nativePictures } from './icons/native';
 import { opaquePng } from './icons/opaquePng';
 import { SCALE } from './icons/style';
+import { WEB_ICONS, webPictures } from './icons/web';
 
 const target = new URL('../public/static/', import.meta.url);
 mkdirSync(target, { recursive: true });
@@ -36,7 +37,8 @@ for (const picture of pictures) {
 }
 
 const root = new URL('../', import.meta.url);
-for (const picture of nativePictures) {
+mkdirSync(new URL(`${WEB_ICONS}/`, root), { recursive: true });
+for (const picture of [...nativePictures, ...webPictures]) {
   const fit = { mode: 'width', value: picture.width } as const;
   const png = render(picture.path, picture.svg(), fit, picture.opaque);
   writeFileSync(new URL(picture.path, root), png);

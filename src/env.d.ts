@@ -12,4 +12,6 @@ interface ImportMetaEnv {
    * path instead, which the test's own server answers.
    */
   readonly VITE_UPDATE_URL?: string;
+  /** The version name the web app reports, where a build names one other than the package's. */
+  readonly VITE_APP_VERSION?: string;
 }

@@ -37,6 +37,7 @@ import { downloaderFor } from './platform/downloaders';
 import { createNavigator, type TabSwitcher } from './platform/ionic/navigator';
 import { createUi } from './platform/ionic/ui';
 import { createWebAppInfo } from './platform/web/appInfo';
+import { followLanguage } from './platform/web/documentLanguage';
 import { createWebDocuments } from './platform/web/documents';
 import { createWebFeedback } from './platform/web/feedback';
 import { privateFiles } from './platform/web/files';
@@ -79,7 +80,10 @@ const documents = native
   : createWebDocuments();
 const appInfo = native
   ? createPhoneAppInfo()
-  : createWebAppInfo({ name: version, code: String(versionCode) });
+  : createWebAppInfo({
+      name: import.meta.env.VITE_APP_VERSION || version,
+      code: String(versionCode),
+    });
 const services = createServices({
   bleStack,
   // The phone's own SQLite plugin is not loaded in the browser.
@@ -110,6 +114,7 @@ void onForeground(services.db);
 });
 if (native) handleBackButton(router);
 
+followLanguage();
 await launch(globalData, {
   appInfo,
   wakeLock: native ? createPhoneWakeLock() : createWebWakeLock(),
@@ -120,3 +125,14 @@ await launch(globalData, {
 // deep address in the browser.
 await router.replace(address(START));
 app.mount('#app');
+
+// The web app keeps itself for offline use and offers each new version; the phones' shells
+// carry their own copy and update through the stores.
+if (!native) {
+  const { registerServiceWorker } = await import('./platform/web/serviceWorker');
+  registerServiceWorker(() => ({
+    message: translate('app.update'),
+    reload: translate('app.reload'),
+    later: translate('app.later'),
+  }));
+}

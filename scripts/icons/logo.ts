@@ -103,6 +103,27 @@ export function adaptiveForeground(): string {
   return canvas(108, 108, group({ transform: 'translate(18 18) scale(0.6)' }, art('safe')), defs);
 }
 
+/**
+ * Maskable icon of the web app: the badge's gradient to every edge, the art within the circle
+ * of 80 % that every launcher's mask keeps.
+ */
+export function maskableIcon(): string {
+  const defs = [
+    gradient,
+    el('clipPath', { id: 'mask' }, el('rect', { x: 0, y: 0, width: SIZE, height: SIZE })),
+  ].join('');
+  return canvas(
+    SIZE,
+    SIZE,
+    group(
+      {},
+      el('rect', { x: 0, y: 0, width: SIZE, height: SIZE, fill: 'url(#badge)' }),
+      group({ transform: 'translate(26.4 22.5) scale(0.56)' }, art('mask')),
+    ),
+    defs,
+  );
+}
+
 /** White splash screen of `width` x `height` points with the badge in its middle. */
 export function splash(width: number, height: number): string {
   const side = Math.min(width, height) * 0.3;

@@ -37,12 +37,18 @@ describe('shipped pictures', () => {
   });
 });
 
-// The phones' launcher icons, as the native projects name them.
+// The launcher icons: the phones', as the native projects name them, and the web app's, as its
+// manifest and index.html name them.
 const launcherIcons: [path: string, width: number, opaque: boolean][] = [
   ['android/app/src/main/res/mipmap-mdpi/ic_launcher.png', 48, false],
   ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_round.png', 192, false],
   ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 432, false],
   ['ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 1024, true],
+  ['public/icons/icon-192.png', 192, false],
+  ['public/icons/icon-512.png', 512, false],
+  // A maskable icon is cut to any shape, so every pixel must be painted.
+  ['public/icons/maskable-512.png', 512, true],
+  ['public/icons/apple-touch-icon-180.png', 180, true],
 ];
 
 describe('launcher icons', () => {

@@ -9,6 +9,8 @@ import { es } from './es';
 import { kk } from './kk';
 import { ky } from './ky';
 import { faqFor, faqLanguages, faqs } from './faq';
+import { applyLanguage, catalogueLanguage } from './catalogues';
+import { onCatalogueChange, translate } from './index';
 
 /** Keys of our own, beyond the system's catalogue. */
 const OWN_KEYS = [
@@ -19,6 +21,9 @@ const OWN_KEYS = [
   'app.textcontrol',
   'app.storelink',
   'app.legend',
+  'app.update',
+  'app.reload',
+  'app.later',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));
@@ -138,5 +143,26 @@ describe('FAQ', () => {
     expect(faqs.en.map((entry) => entry.qid)).toEqual(['Q1', 'Q2', 'Q3', 'Q4']);
     expect(faqFor('auto')).toEqual([]);
     expect(Object.keys(faqs).sort()).toEqual(catalogues.map(([code]) => code).sort());
+  });
+});
+
+describe('language of the texts on screen', () => {
+  // What a listener of the catalogue reads at the change: the page's `lang` follows it.
+  it.each([
+    ['de', '', 'de', 'Später'],
+    ['auto', 'uk-UA', 'uk', 'Пізніше'],
+    ['auto', 'zh-Hant-TW', 'zh-Hans', '稍后'],
+    ['auto', 'pt-BR', 'en', 'Later'],
+    ['xx', 'ru-RU', 'en', 'Later'],
+  ])('%s with the system language "%s" shows %s', async (code, system, language, later) => {
+    await applyLanguage('ky');
+    const seen: [string, string][] = [];
+    const stop = onCatalogueChange(() => seen.push([catalogueLanguage(), translate('app.later')]));
+    try {
+      await applyLanguage(code, system);
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([[language, later]]);
   });
 });

@@ -38,9 +38,11 @@ export async function catalogueFor(code: string): Promise<Catalogue | undefined>
  */
 export async function applyLanguage(code: string, systemLanguage = ''): Promise<void> {
   const language = code === AUTO ? languageForSystem(systemLanguage) : code;
-  setCatalogue((await catalogueFor(language)) ?? en);
+  const catalogue = (await catalogueFor(language)) ?? en;
+  // Known before the catalogue changes, so that its listeners read the new language.
   active = code;
   shown = language;
+  setCatalogue(catalogue);
 }
 
 /** The language code in force: a catalogue code, "auto", or whatever was stored. */
@@ -51,6 +53,11 @@ export function activeLanguage(): string {
 /** The code the interface speaks: under "auto" the system's language, else the code in force. */
 export function shownLanguage(): string {
   return shown;
+}
+
+/** The language of the texts on screen: the shown code where it has a catalogue, else English. */
+export function catalogueLanguage(): LanguageCode {
+  return isLanguageCode(shown) ? shown : 'en';
 }
 
 async function readOr(read: () => Promise<string>, what: string): Promise<string> {

@@ -239,4 +239,7 @@ export const de: PartialCatalogue = {
   'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
   'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
   'app.legend': 'Grenzwerte und Bewertung',
+  'app.update': 'Eine neue Version von Varnex ist bereit',
+  'app.reload': 'Neu laden',
+  'app.later': 'Später',
 };

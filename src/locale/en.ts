@@ -240,6 +240,10 @@ export const en = {
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
   'app.legend': 'Limits and evaluation',
+  // Our own: the web app fetched a new version, which a reload starts.
+  'app.update': 'A new version of Varnex is ready',
+  'app.reload': 'Reload',
+  'app.later': 'Later',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -238,4 +238,7 @@ export const es: PartialCatalogue = {
   'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
   'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
   'app.legend': 'Límites y evaluación',
+  'app.update': 'Hay una nueva versión de Varnex lista',
+  'app.reload': 'Recargar',
+  'app.later': 'Más tarde',
 };

@@ -235,4 +235,7 @@ export const kk: PartialCatalogue = {
   'app.textfull': 'Өріс толды: мәтіннің қалған бөлігі қабылданбады',
   'app.textcontrol': 'Мәтіннен көрінбейтін басқару таңбалары жойылды',
   'app.legend': 'Шектер және бағалау',
+  'app.update': 'Varnex-тің жаңа нұсқасы дайын',
+  'app.reload': 'Қайта жүктеу',
+  'app.later': 'Кейінірек',
 };

@@ -236,4 +236,7 @@ export const ky: PartialCatalogue = {
   'app.textfull': 'Талаа толду: тексттин калган бөлүгү кабыл алынган жок',
   'app.textcontrol': 'Тексттен көрүнбөгөн башкаруу белгилери өчүрүлдү',
   'app.legend': 'Чектер жана баалоо',
+  'app.update': "Varnex'тин жаңы версиясы даяр",
+  'app.reload': 'Кайра жүктөө',
+  'app.later': 'Кийинчерээк',
 };

@@ -237,4 +237,7 @@ export const ru: PartialCatalogue = {
   'app.textfull': 'Поле заполнено: остальной текст не принят',
   'app.textcontrol': 'Из текста удалены невидимые управляющие символы',
   'app.legend': 'Пороги и оценка',
+  'app.update': 'Новая версия Varnex готова',
+  'app.reload': 'Перезагрузить',
+  'app.later': 'Позже',
 };

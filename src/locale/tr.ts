@@ -238,4 +238,7 @@ export const tr: PartialCatalogue = {
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
   'app.legend': 'Sınırlar ve değerlendirme',
+  'app.update': "Varnex'in yeni sürümü hazır",
+  'app.reload': 'Yeniden yükle',
+  'app.later': 'Daha sonra',
 };

@@ -235,4 +235,7 @@ export const uk: PartialCatalogue = {
   'app.textfull': 'Поле заповнене: решту тексту не прийнято',
   'app.textcontrol': 'З тексту вилучено невидимі керівні символи',
   'app.legend': 'Пороги та оцінка',
+  'app.update': 'Нова версія Varnex готова',
+  'app.reload': 'Перезавантажити',
+  'app.later': 'Пізніше',
 };

@@ -237,4 +237,7 @@ export const zhHans: Catalogue = {
   'app.textfull': '此项已达字数上限，多余的文字未被录入',
   'app.textcontrol': '文本中的不可见控制字符已被删除',
   'app.legend': '限值与评估',
+  'app.update': '新版本的 Varnex 已准备就绪',
+  'app.reload': '重新加载',
+  'app.later': '稍后',
 };

@@ -2,9 +2,9 @@ import type { GlobalData } from '../../../storage/settings';
 import { translate } from '../../../locale';
 import { closeModal, closedModal, openModal, type ModalState } from '../../../components/dialog';
 import type { AppInfo, Downloader, Files, Ui, UrlOpener } from '../../../platform/contracts';
+import { DEFAULT_REMOTE_URL } from './remoteUrl';
 import { openableStoreUrl } from './storeLink';
 
-export const DEFAULT_REMOTE_URL = 'https://update.varnex.app';
 /** The installed code compared with until the runtime tells the real one. */
 export const UNKNOWN_VERSION_CODE = '20230101';
 /** A version file is a few hundred bytes; anything far larger is not one. */
