@@ -58,6 +58,8 @@ const STYLE = [
   '.legend-limit{width:40%;color:#5c6370}',
   '.legend-range{width:24%;justify-content:center;white-space:nowrap}',
   '.legend-status{width:36%;justify-content:center;text-align:center}',
+  // A badge whose text wraps keeps 24 px in all, not 24 px a line.
+  '.legend-status .eval{line-height:14px;padding:5px 4px}',
   '.simple-body{display:flex;justify-content:space-between;align-items:flex-start}',
   'table{border-collapse:collapse;font-size:9px;table-layout:fixed}',
   'td,th{border:1px solid #e5e6eb;padding:1px 2px;text-align:center;height:14px;' +
