@@ -7,17 +7,21 @@ import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
+import { expertCsv, simpleCsv, utf8Base64 } from './csv';
 import { exportFileName } from './fileName';
 import type { ReportInput } from './input';
 import { getSimpleHtml, simpleSlices } from './simple';
 
 export type ReportKind = 'expert' | 'simple';
+/** The file the export writes: the PDF report, or the readings as a CSV table. */
+export type ExportFormat = 'pdf' | 'csv';
 
 export interface ExportFields {
   exportShow: boolean;
   fileName: string;
   shareType: ReportKind;
   colorType: string;
+  format: ExportFormat;
   innerHtmls: string[];
   exportCount: number;
 }
@@ -28,6 +32,7 @@ export function createExportFields(): ExportFields {
     fileName: '',
     shareType: 'simple',
     colorType: 'm',
+    format: 'pdf',
     innerHtmls: [],
     exportCount: 0,
   };
@@ -112,10 +117,9 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     }
   }
 
-  /** Writes the PDF into the public documents folder and hands it on. */
-  async function savePDF(dataUrl: string): Promise<void> {
-    deps.frame.hide();
-    const name = exportFileName(state.fileName, new Date());
+  /** Writes the file into the public documents folder and hands it on. */
+  async function saveFile(dataUrl: string, format: ExportFormat): Promise<void> {
+    const name = exportFileName(state.fileName, new Date(), format);
     const url = await base64ToFile(deps.documents, dataUrl, name);
     ui.hideLoading();
     if (!url) {
@@ -123,6 +127,19 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       return;
     }
     handOn(url);
+  }
+
+  async function savePDF(dataUrl: string): Promise<void> {
+    deps.frame.hide();
+    await saveFile(dataUrl, 'pdf');
+  }
+
+  function csvDataUrl(): string {
+    const csv =
+      state.shareType === 'simple'
+        ? simpleCsv(state.simple, t)
+        : expertCsv(state.car, state.experts, t);
+    return `data:text/csv;base64,${utf8Base64(csv)}`;
   }
 
   return {
@@ -137,6 +154,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
         return;
       }
       state.fileName = '';
+      state.format = 'pdf';
       state.shareType = kind;
       state.exportShow = true;
     },
@@ -147,9 +165,13 @@ export function createExport(state: ExportState, deps: ExportDeps) {
 
     /** Builds the documents, renders them and saves the PDF; every way out closes the indicator. */
     async exportOK(): Promise<void> {
-      deps.frame.show();
       state.exportShow = false;
       ui.showLoading(t('other.exporting'));
+      if (state.format === 'csv') {
+        await saveFile(csvDataUrl(), 'csv');
+        return;
+      }
+      deps.frame.show();
       let dataUrl: string;
       try {
         await buildDocuments();
