@@ -20,6 +20,8 @@ export interface Db {
   /** A write nobody waits for; its failure goes to the write-error handler. */
   post(sql: string, params?: readonly SqlValue[]): void;
   postBatch(statements: readonly Statement[]): void;
+  /** All of the statements take effect, or none; nothing else runs between them. */
+  transaction(statements: readonly Statement[]): Promise<void>;
   /** Completes when every statement issued before it has completed. */
   flush(): Promise<void>;
   /** Where failed writes are reported; the screens show them. */
@@ -110,6 +112,20 @@ export function createDb(store: SqlStore): Db {
         if (!reported) writeError(error, statements[0]);
       });
     },
+    transaction: (statements) =>
+      enqueue(async () => {
+        await ensureOpen();
+        await store.run('BEGIN', []);
+        try {
+          for (const statement of statements) await store.run(statement.sql, statement.params);
+          await store.run('COMMIT', []);
+        } catch (error) {
+          await store.run('ROLLBACK', []).catch((rollback: unknown) => {
+            console.log('[db] rollback failed', rollback);
+          });
+          throw error;
+        }
+      }),
     flush: () => enqueue(async () => undefined),
     onWriteError(handler) {
       writeError = handler;
