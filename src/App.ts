@@ -19,6 +19,7 @@ import type {
   ReportFrame,
   Scanner,
   Share,
+  FilePicker,
   SqlStore,
   Ui,
   UrlOpener,
@@ -139,6 +140,8 @@ export interface PlatformParts {
   documents: Documents;
   /** The native file-sharing component; absent where the platform has none. */
   share: Share | undefined;
+  /** Where the user picks a backup file to restore. */
+  filePicker: FilePicker;
 }
 
 /** Process-wide services, created once before the first screen and never replaced. */

@@ -38,6 +38,7 @@ import { createNavigator, type TabSwitcher } from './platform/ionic/navigator';
 import { createUi } from './platform/ionic/ui';
 import { createWebAppInfo } from './platform/web/appInfo';
 import { createWebDocuments } from './platform/web/documents';
+import { createWebFilePicker } from './platform/web/filePicker';
 import { createWebFeedback } from './platform/web/feedback';
 import { privateFiles } from './platform/web/files';
 import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
@@ -98,6 +99,8 @@ const services = createServices({
   keyboard: native ? createPhoneKeyboardNotices() : createWebKeyboardNotices(),
   reportFrame: createReportFrame(),
   ...documents,
+  // The web view of a phone hands a file input to the system's document picker.
+  filePicker: createWebFilePicker(),
 });
 installServices(services);
 if (simulated) app.provide(PROBE, simulated.attach(events, services.db));

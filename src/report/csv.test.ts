@@ -6,7 +6,8 @@ import { de } from '../locale/de';
 import { en } from '../locale/en';
 import { emptyGroup } from '../measure/state';
 import { measured } from '../testing/report';
-import { csvCell, expertCsv, simpleCsv, utf8Base64 } from './csv';
+import { utf8Base64 } from '../common/files';
+import { csvCell, expertCsv, simpleCsv } from './csv';
 
 describe('a CSV cell', () => {
   it.each([

@@ -1,13 +1,14 @@
 // Export and sharing: from the Share tool or the Simple export icon to a PDF in the public
 // documents folder, offered to the share sheet or, without one, to the document viewer.
 import { base64ToFile, delay } from '../common/util';
+import { utf8Base64 } from '../common/files';
 import type { Translate } from '../locale';
 import { closeModal, openModal } from '../components/dialog';
 import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
-import { expertCsv, simpleCsv, utf8Base64 } from './csv';
+import { expertCsv, simpleCsv } from './csv';
 import { exportFileName } from './fileName';
 import type { ReportInput } from './input';
 import { getSimpleHtml, simpleSlices } from './simple';

@@ -7,8 +7,8 @@ import { GAUGE_KEYS, SETTING_DEFAULTS } from './settings';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;
-/** Far above 1,000 inspected vehicles (a few MB); anything larger is not ours. */
-export const MAX_BACKUP_CHARS = 32 * 1024 * 1024;
+/** In characters of the text and bytes of the file: far above 1,000 inspected vehicles. */
+export const MAX_BACKUP_SIZE = 32 * 1024 * 1024;
 /** The longest text a cell may hold; the longest declared column is 500. */
 const MAX_CELL_CHARS = 4000;
 
@@ -252,7 +252,7 @@ function checkParallel(part: BackupRow, what: string): void {
 
 /** Reads a restore file whole; any fault refuses the whole file. */
 export function parseBackup(text: string): Backup {
-  if (text.length > MAX_BACKUP_CHARS) throw new BackupRefused('large', `${text.length} chars`);
+  if (text.length > MAX_BACKUP_SIZE) throw new BackupRefused('large', `${text.length} chars`);
   let data: unknown;
   try {
     data = JSON.parse(text);
