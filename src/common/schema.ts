@@ -78,6 +78,73 @@ const SETTINGS = `CREATE TABLE IF NOT EXISTS settings (
   memo VARCHAR(100) NULL
 )`;
 
+/** Every column of each table, in the order the table declares them. */
+export const CARINFO_COLUMNS = [
+  'carid',
+  'brandId',
+  'brandName',
+  'seriesId',
+  'seriesName',
+  'cartypeId',
+  'cartypeName',
+  'cc',
+  'cctype',
+  'ghg',
+  'nev',
+  'color',
+  'releaseDate',
+  'transfer',
+  'framenumber',
+  'miles',
+  'appraiser',
+  'evalDate',
+  'memo',
+  'carNo',
+  'presumption',
+  'owner',
+  'department',
+  'cartype',
+  'unit',
+  'simpleName',
+  'simpleNum',
+  'simpleMax',
+  'simpleMin',
+  'simpleAvg',
+  'simpleStd',
+  'normalMax',
+  'normalMin',
+  'paintMax',
+  'paintMin',
+  'metalMin',
+] as const;
+
+export const PARTLISTS_COLUMNS = [
+  'carid',
+  'partid',
+  'partNum',
+  'partName',
+  'partValues',
+  'partUnits',
+  'partMaterials',
+  'partStatus',
+  'max',
+  'min',
+  'avg',
+  'std',
+  'status',
+  'memo',
+] as const;
+
+export const SIMPLELISTS_COLUMNS = [
+  'carid',
+  'partid',
+  'partValue',
+  'partUnit',
+  'partMaterial',
+  'partStatus',
+  'memo',
+] as const;
+
 /** The four tables, created where missing, in this order. */
 export const schemaStatements: readonly Statement[] = [
   CARINFO,

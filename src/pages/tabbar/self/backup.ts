@@ -12,7 +12,7 @@ import {
   parseBackup,
   restoreBackup,
   type RefusalReason,
-} from '@/storage/backup';
+} from '@/report/backup';
 import { restoreSettings, type Settings } from '@/storage/settings';
 
 export interface BackupDeps {

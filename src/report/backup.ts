@@ -2,8 +2,23 @@
 // outside: it is read and checked whole before one transaction writes it, and it never deletes
 // a vehicle.
 import type { Db, Statement } from '../common/db';
+import { CARINFO_COLUMNS, PARTLISTS_COLUMNS, SIMPLELISTS_COLUMNS } from '../common/schema';
 import type { SqlRow, SqlValue } from '../platform/contracts';
-import { GAUGE_KEYS, SETTING_DEFAULTS } from './settings';
+import {
+  ALL_ENTRIES,
+  ALL_PARTS,
+  ENTRY_KEYS,
+  RESTORE_ENTRY,
+  RESTORE_PART,
+} from '../storage/readings';
+import {
+  GAUGE_KEYS,
+  INSERT_SETTING,
+  SELECT_SETTINGS,
+  SETTING_DEFAULTS,
+  SETTING_KEYS,
+} from '../storage/settings';
+import { ALL_CARS, CAR_DATES, DELETE_PARTS, RESTORE_CAR } from '../storage/vehicles';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;
@@ -11,72 +26,6 @@ export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_SIZE = 32 * 1024 * 1024;
 /** The longest text a cell may hold; the longest declared column is 500. */
 const MAX_CELL_CHARS = 4000;
-
-export const CARINFO_COLUMNS = [
-  'carid',
-  'brandId',
-  'brandName',
-  'seriesId',
-  'seriesName',
-  'cartypeId',
-  'cartypeName',
-  'cc',
-  'cctype',
-  'ghg',
-  'nev',
-  'color',
-  'releaseDate',
-  'transfer',
-  'framenumber',
-  'miles',
-  'appraiser',
-  'evalDate',
-  'memo',
-  'carNo',
-  'presumption',
-  'owner',
-  'department',
-  'cartype',
-  'unit',
-  'simpleName',
-  'simpleNum',
-  'simpleMax',
-  'simpleMin',
-  'simpleAvg',
-  'simpleStd',
-  'normalMax',
-  'normalMin',
-  'paintMax',
-  'paintMin',
-  'metalMin',
-] as const;
-
-export const PARTLISTS_COLUMNS = [
-  'carid',
-  'partid',
-  'partNum',
-  'partName',
-  'partValues',
-  'partUnits',
-  'partMaterials',
-  'partStatus',
-  'max',
-  'min',
-  'avg',
-  'std',
-  'status',
-  'memo',
-] as const;
-
-export const SIMPLELISTS_COLUMNS = [
-  'carid',
-  'partid',
-  'partValue',
-  'partUnit',
-  'partMaterial',
-  'partStatus',
-  'memo',
-] as const;
 
 export type BackupRow = Record<string, SqlValue>;
 
@@ -106,10 +55,10 @@ function fullRow(row: SqlRow, columns: readonly string[]): BackupRow {
 
 /** Every vehicle with its part rows, the Simple group and the settings but the gauge's. */
 export async function createBackup(db: Db, appVersion: string, now: Date): Promise<Backup> {
-  const cars = await db.selectSql('SELECT * FROM carinfo ORDER BY carid');
-  const parts = await db.selectSql('SELECT * FROM partlists ORDER BY carid, partid');
-  const simple = await db.selectSql('SELECT * FROM simplelists ORDER BY carid, partid');
-  const settings = await db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid');
+  const cars = await db.selectSql(ALL_CARS);
+  const parts = await db.selectSql(ALL_PARTS);
+  const simple = await db.selectSql(ALL_ENTRIES);
+  const settings = await db.selectSql(SELECT_SETTINGS);
   const byCar = new Map<string, BackupRow[]>();
   for (const part of parts) {
     const key = String(part.carid);
@@ -129,7 +78,8 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
     simple: simple.map((row) => fullRow(row, SIMPLELISTS_COLUMNS)),
     settings: settings
       .filter((row) => BACKED_UP_SETTINGS.has(String(row.typeid)) && row.value !== undefined)
-      .map((row) => ({ typeid: String(row.typeid), value: String(row.value) })),
+      .map((row) => ({ typeid: String(row.typeid), value: String(row.value) }))
+      .sort((a, b) => (a.typeid < b.typeid ? -1 : 1)),
   };
 }
 
@@ -331,13 +281,10 @@ function fileIsLater(device: SqlValue | undefined, file: SqlValue): boolean {
   return DATE.test(device) && DATE.test(file) && file > device;
 }
 
-const insert = (table: string, row: BackupRow): Statement => {
-  const columns = Object.keys(row);
-  return {
-    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: Object.values(row),
-  };
-};
+const insert = (sql: string, columns: readonly string[], row: BackupRow): Statement => ({
+  sql,
+  params: columns.map((column) => row[column] ?? null),
+});
 
 /**
  * Writes a checked backup in one transaction: vehicles the device lacks are added, one on both
@@ -347,19 +294,12 @@ const insert = (table: string, row: BackupRow): Statement => {
  */
 export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCounts> {
   const deviceDates = new Map(
-    (await db.selectSql('SELECT carid, evalDate FROM carinfo')).map((row) => [
-      String(row.carid),
-      row.evalDate ?? null,
-    ]),
+    (await db.selectSql(CAR_DATES)).map((row) => [String(row.carid), row.evalDate ?? null]),
   );
   const simpleKeys = new Set(
-    (await db.selectSql('SELECT carid, partid FROM simplelists')).map(
-      (row) => `${String(row.carid)},${String(row.partid)}`,
-    ),
+    (await db.selectSql(ENTRY_KEYS)).map((row) => `${String(row.carid)},${String(row.partid)}`),
   );
-  const settingKeys = new Set(
-    (await db.selectSql('SELECT typeid FROM settings')).map((row) => String(row.typeid)),
-  );
+  const settingKeys = new Set((await db.selectSql(SETTING_KEYS)).map((row) => String(row.typeid)));
 
   const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0 };
   const statements: Statement[] = [];
@@ -371,24 +311,21 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
         continue;
       }
       counts.replaced += 1;
-      statements.push({ sql: 'DELETE FROM partlists WHERE carid = ?', params: [carid] });
+      statements.push({ sql: DELETE_PARTS, params: [carid] });
     } else {
       counts.added += 1;
     }
-    statements.push(insert('carinfo', car));
-    for (const part of parts) statements.push(insert('partlists', part));
+    statements.push(insert(RESTORE_CAR, CARINFO_COLUMNS, car));
+    for (const part of parts) statements.push(insert(RESTORE_PART, PARTLISTS_COLUMNS, part));
   }
   for (const row of backup.simple) {
     if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {
-      statements.push(insert('simplelists', row));
+      statements.push(insert(RESTORE_ENTRY, SIMPLELISTS_COLUMNS, row));
     }
   }
   for (const { typeid, value } of backup.settings) {
     if (!settingKeys.has(typeid)) {
-      statements.push({
-        sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)',
-        params: [typeid, value],
-      });
+      statements.push({ sql: INSERT_SETTING, params: [typeid, value] });
     }
   }
   if (statements.length > 0) await db.transaction(statements);

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from '../common/db';
-import { schemaStatements } from '../common/schema';
-import { createNodeSqlStore } from '../platform/node/sqlite';
 import {
-  BackupRefused,
   CARINFO_COLUMNS,
   PARTLISTS_COLUMNS,
   SIMPLELISTS_COLUMNS,
-  createBackup,
-  parseBackup,
-  restoreBackup,
-  type Backup,
-} from './backup';
-import { STORE_ENTRY, STORE_PART } from './readings';
-import { UPSERT_SETTING } from './settings';
+  schemaStatements,
+} from '../common/schema';
+import { createNodeSqlStore } from '../platform/node/sqlite';
+import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
+import { STORE_ENTRY, STORE_PART } from '../storage/readings';
+import { UPSERT_SETTING } from '../storage/settings';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
