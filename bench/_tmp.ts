@@ -1,0 +1,2 @@
+import { benchBackup } from './backup';
+console.log(await benchBackup());
