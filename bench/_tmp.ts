@@ -1,2 +1,0 @@
-import { benchBackup } from './backup';
-console.log(await benchBackup());
