@@ -3,7 +3,7 @@
 // transaction that writes the same rows.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { freshProfile, pairGauge, PHONE, tab } from '../e2e/app';
+import { evaluateText, freshProfile, pairGauge, PHONE, tab } from '../e2e/app';
 import { launch, serveBuild } from '../e2e/browser';
 import { median } from './stats';
 
@@ -67,9 +67,9 @@ export async function benchBackup(): Promise<BackupFigures> {
     const restoreRuns: number[] = [];
     const file = join(profile.dir, 'bench-backup.json');
     for (let run = 0; run < RUNS; run++) {
-      await page.evaluate(CLEAR_SCRIPT);
+      await evaluateText(page, CLEAR_SCRIPT, undefined);
       seedRuns.push(
-        await page.evaluate<number, number[]>(SEED_SCRIPT, [VEHICLES, PARTS, READINGS]),
+        await evaluateText<number, number[]>(page, SEED_SCRIPT, [VEHICLES, PARTS, READINGS]),
       );
     }
     await tab(page, 'self');
@@ -85,7 +85,7 @@ export async function benchBackup(): Promise<BackupFigures> {
     }
     const bytes = statSync(file).size;
     for (let run = 0; run < RUNS; run++) {
-      await page.evaluate(CLEAR_SCRIPT);
+      await evaluateText(page, CLEAR_SCRIPT, undefined);
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.getByTestId('self-restore').click(),

@@ -176,6 +176,29 @@ export async function launch(
   return context;
 }
 
+/**
+ * Chromium without a profile on disk: DevTools' quota override (Storage.overrideQuotaForOrigin)
+ * is enforced only there. Closing the context closes the browser.
+ */
+export async function launchWithoutProfile(): Promise<BrowserContext> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    timeout: WAIT_MS,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext();
+    context.setDefaultTimeout(WAIT_MS);
+    context.on('close', () => void browser.close());
+    return context;
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
 /** Kills the browser process outright, as a crash or the system would: no orderly shutdown. */
 export async function killBrowser(context: BrowserContext): Promise<void> {
   const browser = context.browser();

@@ -21,11 +21,13 @@ import type {
   Share,
   FilePicker,
   SqlStore,
+  StoreAside,
   Ui,
   UrlOpener,
   WakeLock,
 } from './platform/contracts';
 import type { CarRecord } from './measure/types';
+import { createStorageNotice, type StorageNotice } from './common/storageNotice';
 
 /** A record as on a fresh install: every setting at its default, nothing connected. */
 export function createGlobalData(): GlobalData {
@@ -142,6 +144,8 @@ export interface PlatformParts {
   share: Share | undefined;
   /** Where the user picks a backup file to restore. */
   filePicker: FilePicker;
+  /** Moves an unreadable database out of the way of a restore; absent where none can. */
+  storeAside: StoreAside | undefined;
 }
 
 /** Process-wide services, created once before the first screen and never replaced. */
@@ -149,6 +153,7 @@ export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   ble: Ble;
   db: Db;
   measureStore: MeasureStore;
+  storageNotice: StorageNotice;
 }
 
 export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {
@@ -159,6 +164,7 @@ export function createServices(parts: PlatformParts, bus: AppEventBus = events):
     ble: createBle(parts.bleStack, bus),
     db,
     measureStore: createMeasureStore(db),
+    storageNotice: createStorageNotice(),
   };
 }
 

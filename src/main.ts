@@ -19,6 +19,7 @@ import {
 } from './App';
 import AppView, { PROBE } from './App.vue';
 import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
+import { isStorageFull } from './common/storageNotice';
 import { writeErrorReporter } from './common/writeErrors';
 import { chooseLanguage } from './locale/catalogues';
 import { translate } from './locale';
@@ -39,6 +40,8 @@ import { createUi } from './platform/ionic/ui';
 import { createWebAppInfo } from './platform/web/appInfo';
 import { createWebDocuments } from './platform/web/documents';
 import { createWebFilePicker } from './platform/web/filePicker';
+import { watchStorageFull } from './platform/web/storageFull';
+import { createWebStoreAside } from './platform/web/storeAside';
 import { createWebFeedback } from './platform/web/feedback';
 import { privateFiles } from './platform/web/files';
 import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
@@ -101,11 +104,19 @@ const services = createServices({
   ...documents,
   // The web view of a phone hands a file input to the system's document picker.
   filePicker: createWebFilePicker(),
+  storeAside: native ? undefined : createWebStoreAside(),
 });
 installServices(services);
 if (simulated) app.provide(PROBE, simulated.attach(events, services.db));
 
-services.db.onWriteError(writeErrorReporter(() => ui.toast(translate('app.writefail'))));
+// Once the store is known to be full or unreadable, its notice says it; a toast per write would not.
+services.db.onWriteError(
+  writeErrorReporter((error) => {
+    if (isStorageFull(error)) services.storageNotice.report('full');
+    else if (!services.storageNotice.trouble) ui.toast(translate('app.writefail'));
+  }),
+);
+if (!native) watchStorageFull(() => services.storageNotice.report('full'));
 
 void onForeground(services.db);
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {

@@ -26,6 +26,23 @@ export interface Db {
   flush(): Promise<void>;
   /** Where failed writes are reported; the screens show them. */
   onWriteError(handler: WriteErrorHandler): void;
+  /** From now on every write is refused before it reaches the store: the file stays as it is. */
+  keepAsIs(): void;
+  /** Whether writes are refused since `keepAsIs`. */
+  isKept(): boolean;
+  /**
+   * Closes the kept file, has `setAside` move it under another name, and takes writes again: the
+   * next statement opens a new, empty file in its place.
+   */
+  replaceKept(setAside: (name: string, file: string) => Promise<void>): Promise<void>;
+}
+
+/** A write refused because the stored database is kept as it is. */
+export class DatabaseKept extends Error {
+  constructor() {
+    super('the database is kept as it is; no write reaches it');
+    this.name = 'DatabaseKept';
+  }
 }
 
 /**
@@ -38,6 +55,11 @@ export function createDb(store: SqlStore): Db {
   let queue: Promise<unknown> = Promise.resolve();
   let writeError: WriteErrorHandler = (error, statement) =>
     console.log('[db] write failed', statement.sql, error);
+  let kept = false;
+
+  function refuseIfKept(): void {
+    if (kept) throw new DatabaseKept();
+  }
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
     const result = queue.then(work);
@@ -69,6 +91,7 @@ export function createDb(store: SqlStore): Db {
 
   const executeSql = (sql: string, params: readonly SqlValue[] = []): Promise<void> =>
     enqueue(async () => {
+      refuseIfKept();
       await ensureOpen();
       await store.run(sql, params);
     });
@@ -77,6 +100,7 @@ export function createDb(store: SqlStore): Db {
   function runBatch(statements: readonly Statement[], onFailure?: WriteErrorHandler) {
     if (statements.length === 0) return Promise.resolve();
     return enqueue(async () => {
+      refuseIfKept();
       await ensureOpen();
       for (const statement of statements) {
         try {
@@ -114,6 +138,7 @@ export function createDb(store: SqlStore): Db {
     },
     transaction: (statements) =>
       enqueue(async () => {
+        refuseIfKept();
         await ensureOpen();
         await store.run('BEGIN', []);
         try {
@@ -130,5 +155,15 @@ export function createDb(store: SqlStore): Db {
     onWriteError(handler) {
       writeError = handler;
     },
+    keepAsIs() {
+      kept = true;
+    },
+    isKept: () => kept,
+    replaceKept: (setAside) =>
+      enqueue(async () => {
+        await ensureClosed();
+        await setAside(DATABASE_NAME, DATABASE_FILE);
+        kept = false;
+      }),
   };
 }

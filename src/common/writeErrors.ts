@@ -7,7 +7,7 @@ export const WRITE_ERROR_GAP_MS = 5000;
  * flood the screen; every failure is still logged.
  */
 export function writeErrorReporter(
-  show: () => void,
+  show: (error: unknown) => void,
   now: () => number = Date.now,
   gapMs = WRITE_ERROR_GAP_MS,
 ): (error: unknown, statement: Statement) => void {
@@ -16,6 +16,6 @@ export function writeErrorReporter(
     console.log('[db] write failed', statement.sql, error);
     if (now() - last < gapMs) return;
     last = now();
-    show();
+    show(error);
   };
 }

@@ -287,3 +287,9 @@ export interface FilePicker {
   /** Undefined when the user picked nothing. `accept` as a file input takes it. */
   pick(accept: string): Promise<PickedFile | undefined>;
 }
+
+/** Moves a database file that cannot be read out of the way, keeping every byte of it. */
+export interface StoreAside {
+  /** Resolves with the name the file is kept under. */
+  setAside(name: string, file: string): Promise<string>;
+}

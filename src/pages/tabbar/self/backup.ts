@@ -4,7 +4,9 @@ import type { Db } from '@/common/db';
 import { base64ToFile, utf8Base64 } from '@/common/files';
 import { formatDateTime } from '@/common/format';
 import type { MessageKey, Translate } from '@/locale';
-import type { AppInfo, Documents, FilePicker, Share, Ui } from '@/platform/contracts';
+import { schemaStatements } from '@/common/schema';
+import type { StorageNotice } from '@/common/storageNotice';
+import type { AppInfo, Documents, FilePicker, Share, StoreAside, Ui } from '@/platform/contracts';
 import {
   BackupRefused,
   MAX_BACKUP_SIZE,
@@ -24,6 +26,8 @@ export interface BackupDeps {
   share: Share | undefined;
   filePicker: FilePicker;
   globalData: Settings;
+  storeAside: StoreAside | undefined;
+  storageNotice: StorageNotice;
 }
 
 const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
@@ -44,6 +48,17 @@ export function createBackupActions(deps: BackupDeps) {
     } catch (error) {
       console.log('[backup] handing on failed', error);
     }
+  }
+
+  /** The unreadable file stays, under another name; the restore writes a new one. */
+  async function replaceUnreadable(): Promise<void> {
+    const aside = deps.storeAside;
+    if (!aside) throw new Error('no way to set the unreadable database aside on this device');
+    await deps.db.replaceKept(async (name, file) => {
+      await aside.setAside(name, file);
+    });
+    await deps.db.batchExecute(schemaStatements);
+    deps.storageNotice.clear();
   }
 
   return {
@@ -78,7 +93,9 @@ export function createBackupActions(deps: BackupDeps) {
       }
       ui.showLoading(t('app.restoring'));
       try {
-        const counts = await restoreBackup(deps.db, parseBackup(await file.text()));
+        const backup = parseBackup(await file.text());
+        if (deps.db.isKept()) await replaceUnreadable();
+        const counts = await restoreBackup(deps.db, backup);
         await restoreSettings(deps.db, deps.globalData);
         ui.hideLoading();
         ui.toast(
