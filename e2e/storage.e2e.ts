@@ -184,6 +184,36 @@ for (const damage of ['header', 'page'] as const) {
   });
 }
 
+/** The origin's quota: room for the app, then filled up by the test before the readings. */
+const QUOTA_BYTES = 4_000_000;
+
+/** Writes blocks into an IndexedDB database of its own until the quota refuses one. */
+const FILL = `async () => {
+  const idb = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('filler', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('junk');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  let written = 0;
+  for (let size = 262144; size >= 1024; ) {
+    const error = await new Promise((resolve) => {
+      const tx = idb.transaction('junk', 'readwrite');
+      // Random bytes, so that the store cannot compress them away.
+      const junk = new Uint8Array(size);
+      for (let at = 0; at < size; at += 65536) crypto.getRandomValues(junk.subarray(at, at + 65536));
+      tx.objectStore('junk').put(junk, written);
+      tx.oncomplete = () => resolve(null);
+      tx.onabort = () => resolve(tx.error);
+    });
+    if (error === null) written += 1;
+    else if (error.name === 'QuotaExceededError') size = size >> 1;
+    else throw error;
+  }
+  idb.close();
+  return written;
+}`;
+
 test('a full store says so once, and no storage error goes uncaught', async () => {
   const errors: string[] = [];
   const context = await launchWithoutProfile();
@@ -192,25 +222,34 @@ test('a full store says so once, and no storage error goes uncaught', async () =
     await page.setViewportSize(PHONE);
     page.on('pageerror', (error) => errors.push(error.message));
     await screenshotOnFailure('storage-full', context, async () => {
+      // Chromium holds an origin's quota once its store is open: override it before.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(served.url).origin,
+        quotaSize: QUOTA_BYTES,
+      });
       await storeSettings(page, served.url, REMEMBERED_GAUGE);
       await page.goto(`${served.url}?gauge=sim`);
       await waitForMeasuring(page);
       await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
-      await measure(page, '101');
-      const cdp = await context.newCDPSession(page);
-      const { usage } = await page.evaluate(() => navigator.storage.estimate());
-      await cdp.send('Storage.overrideQuotaForOrigin', {
-        origin: new URL(served.url).origin,
-        quotaSize: usage ?? 0,
-      });
-      for (let i = 0; i < 10; i++) await measure(page, String(110 + i));
+      await measure(page, '99');
+      assert.ok((await evaluateText<number, undefined>(page, FILL, undefined)) > 0);
+      const banner = page.getByTestId('storage-notice');
+      let taken = 0;
+      for (; taken < 40 && (await banner.count()) === 0; taken++) {
+        await measure(page, String(100 + taken));
+        await page.evaluate(() => window.varnexGauge!.db.flush());
+      }
+      assert.ok(taken < 40, 'the store never became full');
       assert.equal(await notice(page), en['app.db.full']);
       await page.screenshot({ path: `${SHOTS}/storage-full.png` });
-      await page.getByTestId('storage-notice').getByRole('button').click();
+      await banner.getByRole('button').click();
+      // The write that failed first may have been told before the quota was known to be the cause.
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
       // Said once: more failing writes bring neither the notice back nor a toast.
       for (let i = 0; i < 10; i++) await measure(page, String(130 + i));
       await page.evaluate(() => window.varnexGauge!.db.flush());
-      assert.equal(await page.getByTestId('storage-notice').count(), 0);
+      assert.equal(await banner.count(), 0);
       assert.equal(await page.locator('ion-toast').count(), 0);
     });
   } finally {
