@@ -33,7 +33,9 @@ export function createWebStoreAside(now: () => Date = () => new Date()): StoreAs
   return {
     async setAside(name, file) {
       const path = `/${file.slice(file.lastIndexOf('/') + 1)}`;
-      const aside = `${path}.unreadable-${now().toISOString().replace(/[^0-9]/g, '')}`;
+      const aside = `${path}.unreadable-${now()
+        .toISOString()
+        .replace(/[^0-9]/g, '')}`;
       const idb = await request(indexedDB.open(name, VFS_VERSION));
       try {
         const tx = idb.transaction(STORE, 'readwrite');
