@@ -73,6 +73,7 @@ export async function benchBackup(): Promise<BackupFigures> {
       );
     }
     await tab(page, 'self');
+    await page.getByTestId('self-backup').waitFor({ timeout: WAIT_MS });
     for (let run = 0; run < RUNS; run++) {
       const start = Date.now();
       const [download] = await Promise.all([
