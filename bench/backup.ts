@@ -19,6 +19,8 @@ export interface BackupFigures {
   seedMs: number;
   backupMs: number;
   restoreMs: number;
+  /** The start-up's readability check on the restored store. */
+  checkMs: number;
 }
 
 // Page code as text: the TypeScript loader would wrap functions in a helper the page lacks.
@@ -43,6 +45,12 @@ const SEED_SCRIPT = `async ([vehicles, parts, readings]) => {
   }
   const start = performance.now();
   await db.transaction(statements);
+  return performance.now() - start;
+}`;
+
+const CHECK_SCRIPT = `async () => {
+  const start = performance.now();
+  await window.varnexGauge.db.selectSql('PRAGMA quick_check(1)', []);
   return performance.now() - start;
 }`;
 
@@ -102,7 +110,12 @@ export async function benchBackup(): Promise<BackupFigures> {
         timeout: 10_000,
       });
     }
+    const checkRuns: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      checkRuns.push(await evaluateText<number, undefined>(page, CHECK_SCRIPT, undefined));
+    }
     return {
+      checkMs: median(checkRuns),
       vehicles: VEHICLES,
       bytes,
       seedMs: median(seedRuns),

@@ -126,6 +126,7 @@ for (const [name, ms] of [
   ['the same rows in one bare transaction', backup.seedMs],
   ['backup: Me tab to the saved file', backup.backupMs],
   ['restore into an empty store: picked file to answer', backup.restoreMs],
+  ["start-up's readability check of the restored store", backup.checkMs],
 ] as const) {
   console.log(row([name, String(Math.round(ms)), (ms / backup.seedMs).toFixed(2)], backupWidths));
 }
