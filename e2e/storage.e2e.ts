@@ -9,11 +9,14 @@ import {
   measure,
   openPaired,
   PHONE,
+  recordToasts,
   REMEMBERED_GAUGE,
   storeSettings,
   tab,
+  toastsSeen,
   waitForMeasuring,
 } from './app';
+import { WRITE_CAUSE_WAIT_MS } from '../src/common/writeErrors';
 import {
   launch,
   launchWithoutProfile,
@@ -228,12 +231,15 @@ test('a full store says so once, and no storage error goes uncaught', async () =
         origin: new URL(served.url).origin,
         quotaSize: QUOTA_BYTES,
       });
+      // Real time, until the test runs the wait for a write's cause at once.
+      await context.clock.install();
       await storeSettings(page, served.url, REMEMBERED_GAUGE);
       await page.goto(`${served.url}?gauge=sim`);
       await waitForMeasuring(page);
       await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
       await measure(page, '99');
       assert.ok((await evaluateText<number, undefined>(page, FILL, undefined)) > 0);
+      await recordToasts(page);
       const banner = page.getByTestId('storage-notice');
       let taken = 0;
       for (; taken < 40 && (await banner.count()) === 0; taken++) {
@@ -244,13 +250,12 @@ test('a full store says so once, and no storage error goes uncaught', async () =
       assert.equal(await notice(page), en['app.db.full']);
       await page.screenshot({ path: `${SHOTS}/storage-full.png` });
       await banner.getByRole('button').click();
-      // The write that failed first may have been told before the quota was known to be the cause.
-      await page.locator('ion-toast').waitFor({ state: 'detached' });
       // Said once: more failing writes bring neither the notice back nor a toast.
       for (let i = 0; i < 10; i++) await measure(page, String(130 + i));
       await page.evaluate(() => window.varnexGauge!.db.flush());
+      await page.clock.runFor(WRITE_CAUSE_WAIT_MS * 2);
       assert.equal(await banner.count(), 0);
-      assert.equal(await page.locator('ion-toast').count(), 0);
+      assert.deepEqual((await toastsSeen(page)).presented, []);
     });
   } finally {
     await context.close();

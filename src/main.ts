@@ -20,7 +20,8 @@ import {
 import AppView, { PROBE } from './App.vue';
 import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
 import { isStorageFull } from './common/storageNotice';
-import { writeErrorReporter } from './common/writeErrors';
+import { WRITE_CAUSE_WAIT_MS, writeErrorReporter } from './common/writeErrors';
+import { delay } from './common/delay';
 import { chooseLanguage } from './locale/catalogues';
 import { translate } from './locale';
 import { handleBackButton } from './platform/capacitor/backButton';
@@ -109,11 +110,17 @@ const services = createServices({
 installServices(services);
 if (simulated) app.provide(PROBE, simulated.attach(events, services.db));
 
-// Once the store is known to be full or unreadable, its notice says it; a toast per write would not.
+// Once the store is known to be full or unreadable, its notice says it; a toast per write would
+// not. The browser's store names a full quota only a moment after the write has failed.
 services.db.onWriteError(
   writeErrorReporter((error) => {
-    if (isStorageFull(error)) services.storageNotice.report('full');
-    else if (!services.storageNotice.trouble) ui.toast(translate('app.writefail'));
+    if (isStorageFull(error)) {
+      services.storageNotice.report('full');
+      return;
+    }
+    void delay(WRITE_CAUSE_WAIT_MS).then(() => {
+      if (!services.storageNotice.trouble) ui.toast(translate('app.writefail'));
+    });
   }),
 );
 if (!native) watchStorageFull(() => services.storageNotice.report('full'));
