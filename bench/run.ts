@@ -3,6 +3,7 @@ import { row } from './stats';
 import { benchStorage } from './storage';
 import { ADAPTER_SETTLE_MS, CONNECTED_SETTLE_MS, NOTIFY_SETTLE_MS } from '../src/common/ble';
 import { benchApp } from './app';
+import { benchBackup } from './backup';
 import { benchReport } from './report';
 import { benchLighthouse, offlineFiles } from './webApp';
 
@@ -146,3 +147,18 @@ for (const [category, score] of Object.entries(lighthouse.scores)) {
   console.log(row([category, score], categoryWidths));
 }
 for (const audit of lighthouse.weak) console.log(`  below 90: ${audit}`);
+const backup = await benchBackup();
+console.log(
+  `\nBackup and restore on the browser store, ${backup.vehicles.toLocaleString('en')} vehicles of 19 parts x 6 readings (median of 3), headless Chromium`,
+);
+console.log(`backup file: ${(backup.bytes / 1024 / 1024).toFixed(1)} MB`);
+const backupWidths = [52, 10, 12];
+console.log(row(['step', 'ms', 'vs bare'], backupWidths));
+for (const [name, ms] of [
+  ['the same rows in one bare transaction', backup.seedMs],
+  ['backup: Me tab to the saved file', backup.backupMs],
+  ['restore into an empty store: picked file to answer', backup.restoreMs],
+  ["start-up's readability check of the restored store", backup.checkMs],
+] as const) {
+  console.log(row([name, String(Math.round(ms)), (ms / backup.seedMs).toFixed(2)], backupWidths));
+}

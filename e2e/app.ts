@@ -219,3 +219,11 @@ export async function chooseLanguage(
   await page.goBack();
   await tab(page, 'index');
 }
+
+/**
+ * Runs page code kept as the text of a function, with `arg`: the TypeScript loader would wrap a
+ * function with inner functions in a helper the page lacks, and Playwright only evaluates a text.
+ */
+export function evaluateText<R, A>(page: Page, source: string, arg: A): Promise<R> {
+  return page.evaluate(([text, value]) => (0, eval)(text)(value) as R, [source, arg] as const);
+}

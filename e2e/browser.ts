@@ -190,12 +190,17 @@ export async function launch(
     ],
   });
   context.setDefaultTimeout(WAIT_MS);
+  watchPolicy(context);
+  return context;
+}
+
+/** Keeps what the page's Content-Security-Policy refuses in the context, for the test to fail on. */
+function watchPolicy(context: BrowserContext): void {
   const refused: string[] = [];
   refusals.set(context, refused);
   context.on('console', (message) => {
     if (isPolicyRefusal(message)) refused.push(message.text().slice(0, 300));
   });
-  return context;
 }
 
 /** A console line in which Chromium reports what the Content-Security-Policy refused. */
@@ -205,6 +210,30 @@ function isPolicyRefusal(message: ConsoleMessage): boolean {
 
 /** What the page's Content-Security-Policy refused so far, in any page or frame of a context. */
 const refusals = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Chromium without a profile on disk: DevTools' quota override (Storage.overrideQuotaForOrigin)
+ * is enforced only there. Closing the context closes the browser.
+ */
+export async function launchWithoutProfile(): Promise<BrowserContext> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    timeout: WAIT_MS,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext();
+    context.setDefaultTimeout(WAIT_MS);
+    watchPolicy(context);
+    context.on('close', () => void browser.close());
+    return context;
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
 
 /** Kills the browser process outright, as a crash or the system would: no orderly shutdown. */
 export async function killBrowser(context: BrowserContext): Promise<void> {

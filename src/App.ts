@@ -19,12 +19,15 @@ import type {
   ReportFrame,
   Scanner,
   Share,
+  FilePicker,
   SqlStore,
+  StoreAside,
   Ui,
   UrlOpener,
   WakeLock,
 } from './platform/contracts';
 import type { CarRecord } from './measure/types';
+import { createStorageNotice, type StorageNotice } from './common/storageNotice';
 
 /** A record as on a fresh install: every setting at its default, nothing connected. */
 export function createGlobalData(): GlobalData {
@@ -139,6 +142,10 @@ export interface PlatformParts {
   documents: Documents;
   /** The native file-sharing component; absent where the platform has none. */
   share: Share | undefined;
+  /** Where the user picks a backup file to restore. */
+  filePicker: FilePicker;
+  /** Moves an unreadable database out of the way of a restore; absent where none can. */
+  storeAside: StoreAside | undefined;
 }
 
 /** Process-wide services, created once before the first screen and never replaced. */
@@ -146,6 +153,7 @@ export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   ble: Ble;
   db: Db;
   measureStore: MeasureStore;
+  storageNotice: StorageNotice;
 }
 
 export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {
@@ -156,6 +164,7 @@ export function createServices(parts: PlatformParts, bus: AppEventBus = events):
     ble: createBle(parts.bleStack, bus),
     db,
     measureStore: createMeasureStore(db),
+    storageNotice: createStorageNotice(),
   };
 }
 

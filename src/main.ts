@@ -19,7 +19,9 @@ import {
 } from './App';
 import AppView, { PROBE } from './App.vue';
 import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
-import { writeErrorReporter } from './common/writeErrors';
+import { isStorageFull } from './common/storageNotice';
+import { WRITE_CAUSE_WAIT_MS, writeErrorReporter } from './common/writeErrors';
+import { delay } from './common/delay';
 import { chooseLanguage } from './locale/catalogues';
 import { translate } from './locale';
 import { handleBackButton } from './platform/capacitor/backButton';
@@ -39,6 +41,9 @@ import { createUi } from './platform/ionic/ui';
 import { createWebAppInfo } from './platform/web/appInfo';
 import { followLanguage } from './platform/web/documentLanguage';
 import { createWebDocuments } from './platform/web/documents';
+import { createWebFilePicker } from './platform/web/filePicker';
+import { watchStorageFull } from './platform/web/storageFull';
+import { createWebStoreAside } from './platform/web/storeAside';
 import { createWebFeedback } from './platform/web/feedback';
 import { privateFiles } from './platform/web/files';
 import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
@@ -102,11 +107,27 @@ const services = createServices({
   keyboard: native ? createPhoneKeyboardNotices() : createWebKeyboardNotices(),
   reportFrame: createReportFrame(),
   ...documents,
+  // The web view of a phone hands a file input to the system's document picker.
+  filePicker: createWebFilePicker(),
+  storeAside: native ? undefined : createWebStoreAside(),
 });
 installServices(services);
 if (simulated) app.provide(PROBE, simulated.attach(events, services.db));
 
-services.db.onWriteError(writeErrorReporter(() => ui.toast(translate('app.writefail'))));
+// Once the store is known to be full or unreadable, its notice says it; a toast per write would
+// not. The browser's store names a full quota only a moment after the write has failed.
+services.db.onWriteError(
+  writeErrorReporter((error) => {
+    if (isStorageFull(error)) {
+      services.storageNotice.report('full');
+      return;
+    }
+    void delay(WRITE_CAUSE_WAIT_MS).then(() => {
+      if (!services.storageNotice.trouble) ui.toast(translate('app.writefail'));
+    });
+  }),
+);
+if (!native) watchStorageFull(() => services.storageNotice.report('full'));
 
 void onForeground(services.db);
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {

@@ -20,10 +20,29 @@ export interface Db {
   /** A write nobody waits for; its failure goes to the write-error handler. */
   post(sql: string, params?: readonly SqlValue[]): void;
   postBatch(statements: readonly Statement[]): void;
+  /** All of the statements take effect, or none; nothing else runs between them. */
+  transaction(statements: readonly Statement[]): Promise<void>;
   /** Completes when every statement issued before it has completed. */
   flush(): Promise<void>;
   /** Where failed writes are reported; the screens show them. */
   onWriteError(handler: WriteErrorHandler): void;
+  /** From now on every write is refused before it reaches the store: the file stays as it is. */
+  keepAsIs(): void;
+  /** Whether writes are refused since `keepAsIs`. */
+  isKept(): boolean;
+  /**
+   * Closes the kept file, has `setAside` move it under another name, and takes writes again: the
+   * next statement opens a new, empty file in its place.
+   */
+  replaceKept(setAside: (name: string, file: string) => Promise<void>): Promise<void>;
+}
+
+/** A write refused because the stored database is kept as it is. */
+export class DatabaseKept extends Error {
+  constructor() {
+    super('the database is kept as it is; no write reaches it');
+    this.name = 'DatabaseKept';
+  }
 }
 
 /**
@@ -36,6 +55,11 @@ export function createDb(store: SqlStore): Db {
   let queue: Promise<unknown> = Promise.resolve();
   let writeError: WriteErrorHandler = (error, statement) =>
     console.log('[db] write failed', statement.sql, error);
+  let kept = false;
+
+  function refuseIfKept(): void {
+    if (kept) throw new DatabaseKept();
+  }
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
     const result = queue.then(work);
@@ -67,6 +91,7 @@ export function createDb(store: SqlStore): Db {
 
   const executeSql = (sql: string, params: readonly SqlValue[] = []): Promise<void> =>
     enqueue(async () => {
+      refuseIfKept();
       await ensureOpen();
       await store.run(sql, params);
     });
@@ -75,6 +100,7 @@ export function createDb(store: SqlStore): Db {
   function runBatch(statements: readonly Statement[], onFailure?: WriteErrorHandler) {
     if (statements.length === 0) return Promise.resolve();
     return enqueue(async () => {
+      refuseIfKept();
       await ensureOpen();
       for (const statement of statements) {
         try {
@@ -110,9 +136,34 @@ export function createDb(store: SqlStore): Db {
         if (!reported) writeError(error, statements[0]);
       });
     },
+    transaction: (statements) =>
+      enqueue(async () => {
+        refuseIfKept();
+        await ensureOpen();
+        await store.run('BEGIN', []);
+        try {
+          for (const statement of statements) await store.run(statement.sql, statement.params);
+          await store.run('COMMIT', []);
+        } catch (error) {
+          await store.run('ROLLBACK', []).catch((rollback: unknown) => {
+            console.log('[db] rollback failed', rollback);
+          });
+          throw error;
+        }
+      }),
     flush: () => enqueue(async () => undefined),
     onWriteError(handler) {
       writeError = handler;
     },
+    keepAsIs() {
+      kept = true;
+    },
+    isKept: () => kept,
+    replaceKept: (setAside) =>
+      enqueue(async () => {
+        await ensureClosed();
+        await setAside(DATABASE_NAME, DATABASE_FILE);
+        kept = false;
+      }),
   };
 }

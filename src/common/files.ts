@@ -23,3 +23,14 @@ export async function base64ToFile(
     return '';
   }
 }
+
+/** UTF-8 bytes of a text as base64, for the documents folder's writer. */
+export function utf8Base64(value: string): string {
+  const bytes = new TextEncoder().encode(value);
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}

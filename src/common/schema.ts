@@ -78,6 +78,73 @@ const SETTINGS = `CREATE TABLE IF NOT EXISTS settings (
   memo VARCHAR(100) NULL
 )`;
 
+/** Every column of each table, in the order the table declares them. */
+export const CARINFO_COLUMNS = [
+  'carid',
+  'brandId',
+  'brandName',
+  'seriesId',
+  'seriesName',
+  'cartypeId',
+  'cartypeName',
+  'cc',
+  'cctype',
+  'ghg',
+  'nev',
+  'color',
+  'releaseDate',
+  'transfer',
+  'framenumber',
+  'miles',
+  'appraiser',
+  'evalDate',
+  'memo',
+  'carNo',
+  'presumption',
+  'owner',
+  'department',
+  'cartype',
+  'unit',
+  'simpleName',
+  'simpleNum',
+  'simpleMax',
+  'simpleMin',
+  'simpleAvg',
+  'simpleStd',
+  'normalMax',
+  'normalMin',
+  'paintMax',
+  'paintMin',
+  'metalMin',
+] as const;
+
+export const PARTLISTS_COLUMNS = [
+  'carid',
+  'partid',
+  'partNum',
+  'partName',
+  'partValues',
+  'partUnits',
+  'partMaterials',
+  'partStatus',
+  'max',
+  'min',
+  'avg',
+  'std',
+  'status',
+  'memo',
+] as const;
+
+export const SIMPLELISTS_COLUMNS = [
+  'carid',
+  'partid',
+  'partValue',
+  'partUnit',
+  'partMaterial',
+  'partStatus',
+  'memo',
+] as const;
+
 /** The four tables, created where missing, in this order. */
 export const schemaStatements: readonly Statement[] = [
   CARINFO,
@@ -88,16 +155,42 @@ export const schemaStatements: readonly Statement[] = [
 
 const STARTUP_PAUSE_MS = 100;
 
-/**
- * Start-up: create the tables, copy every stored setting into globalData, wait 100 ms. A failure
- * is logged and the run goes on with the defaults; the caller then switches to the first tab.
- */
-export async function startup(db: Db, g: Settings): Promise<void> {
+/** How start-up found the stored database. */
+export type StoreHealth = 'ready' | 'unreadable';
+
+/** Stops at the first fault: a verdict is all start-up needs. */
+const QUICK_CHECK = 'PRAGMA quick_check(1)';
+
+/** Whether the file reads as an SQLite database, page by page; a new empty file does. */
+async function readable(db: Db): Promise<boolean> {
   try {
-    await db.batchExecute(schemaStatements);
-    await restoreSettings(db, g);
+    const rows = await db.selectSql(QUICK_CHECK);
+    return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
   } catch (error) {
-    console.log('[startup] tables or settings unavailable, using defaults', error);
+    console.log('[startup] the database cannot be read', error);
+    return false;
+  }
+}
+
+/**
+ * Start-up: create the tables, copy every stored setting into globalData, wait 100 ms. A
+ * database that cannot be read is kept as it is, never written, so that nothing of it is lost;
+ * any other failure is logged and the run goes on with the defaults. The caller then switches to
+ * the first tab.
+ */
+export async function startup(db: Db, g: Settings): Promise<StoreHealth> {
+  let health: StoreHealth = 'ready';
+  if (await readable(db)) {
+    try {
+      await db.batchExecute(schemaStatements);
+      await restoreSettings(db, g);
+    } catch (error) {
+      console.log('[startup] tables or settings unavailable, using defaults', error);
+    }
+  } else {
+    db.keepAsIs();
+    health = 'unreadable';
   }
   await delay(STARTUP_PAUSE_MS);
+  return health;
 }

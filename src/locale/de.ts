@@ -242,4 +242,28 @@ export const de: PartialCatalogue = {
   'app.update': 'Eine neue Version von Varnex ist bereit',
   'app.reload': 'Neu laden',
   'app.later': 'Später',
+  // Our own: readings as CSV, the backup and its restore, storage that fails.
+  'app.csv.partno': 'Teil-Nr.',
+  'app.csv.part': 'Teil',
+  'app.csv.point': 'Messpunkt',
+  'app.csv.material': 'Material',
+  'app.csv.status': 'Status',
+  'app.export.format': 'Dateiformat',
+  'app.export.pdf': 'PDF-Bericht',
+  'app.export.csv': 'CSV-Tabelle',
+  'app.backup': 'Alle Daten sichern',
+  'app.restore': 'Aus einer Sicherung wiederherstellen',
+  'app.backingup': 'Wird gesichert...',
+  'app.restoring': 'Wird wiederhergestellt...',
+  'app.backup.fail': 'Die Sicherung konnte nicht gespeichert werden',
+  'app.restore.done': 'Wiederhergestellt: {added} hinzugefügt, {replaced} ersetzt, {kept} behalten',
+  'app.restore.bad':
+    'Diese Datei ist keine Varnex-Sicherung oder beschädigt. Es wurde nichts geändert.',
+  'app.restore.newer':
+    'Diese Sicherung stammt von einer neueren App-Version. Es wurde nichts geändert.',
+  'app.restore.large': 'Diese Datei ist zu groß für eine Sicherung. Es wurde nichts geändert.',
+  'app.restore.fail': 'Die Sicherung konnte nicht geschrieben werden. Es wurde nichts geändert.',
+  'app.db.damaged':
+    'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
+  'app.db.full': 'Der Speicher ist voll: neue Änderungen können nicht gespeichert werden.',
 };

@@ -244,6 +244,28 @@ export const en = {
   'app.update': 'A new version of Varnex is ready',
   'app.reload': 'Reload',
   'app.later': 'Later',
+  // Our own: readings as CSV, the backup and its restore, storage that fails.
+  'app.csv.partno': 'Part No.',
+  'app.csv.part': 'Part',
+  'app.csv.point': 'Point',
+  'app.csv.material': 'Material',
+  'app.csv.status': 'Status',
+  'app.export.format': 'File format',
+  'app.export.pdf': 'PDF report',
+  'app.export.csv': 'CSV table',
+  'app.backup': 'Back up all data',
+  'app.restore': 'Restore from a backup',
+  'app.backingup': 'Backing up...',
+  'app.restoring': 'Restoring...',
+  'app.backup.fail': 'The backup could not be saved',
+  'app.restore.done': 'Restored: {added} added, {replaced} replaced, {kept} kept',
+  'app.restore.bad': 'This file is not a Varnex backup or it is damaged. Nothing was changed.',
+  'app.restore.newer': 'This backup comes from a newer version of the app. Nothing was changed.',
+  'app.restore.large': 'This file is too large to be a backup. Nothing was changed.',
+  'app.restore.fail': 'The backup could not be written. Nothing was changed.',
+  'app.db.damaged':
+    'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
+  'app.db.full': 'The storage is full: new changes cannot be saved.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -241,4 +241,29 @@ export const es: PartialCatalogue = {
   'app.update': 'Hay una nueva versión de Varnex lista',
   'app.reload': 'Recargar',
   'app.later': 'Más tarde',
+  // Our own: readings as CSV, the backup and its restore, storage that fails.
+  'app.csv.partno': 'N.º de pieza',
+  'app.csv.part': 'Pieza',
+  'app.csv.point': 'Punto',
+  'app.csv.material': 'Material',
+  'app.csv.status': 'Estado',
+  'app.export.format': 'Formato de archivo',
+  'app.export.pdf': 'Informe PDF',
+  'app.export.csv': 'Tabla CSV',
+  'app.backup': 'Copia de seguridad de todos los datos',
+  'app.restore': 'Restaurar desde una copia',
+  'app.backingup': 'Creando copia...',
+  'app.restoring': 'Restaurando...',
+  'app.backup.fail': 'No se pudo guardar la copia de seguridad',
+  'app.restore.done': 'Restaurado: {added} añadidos, {replaced} reemplazados, {kept} conservados',
+  'app.restore.bad':
+    'Este archivo no es una copia de Varnex o está dañado. No se ha cambiado nada.',
+  'app.restore.newer':
+    'Esta copia procede de una versión más reciente de la app. No se ha cambiado nada.',
+  'app.restore.large':
+    'Este archivo es demasiado grande para ser una copia. No se ha cambiado nada.',
+  'app.restore.fail': 'No se pudo escribir la copia. No se ha cambiado nada.',
+  'app.db.damaged':
+    'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
+  'app.db.full': 'El almacenamiento está lleno: los cambios nuevos no se pueden guardar.',
 };

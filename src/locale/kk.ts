@@ -238,4 +238,27 @@ export const kk: PartialCatalogue = {
   'app.update': 'Varnex-тің жаңа нұсқасы дайын',
   'app.reload': 'Қайта жүктеу',
   'app.later': 'Кейінірек',
+  // Our own: readings as CSV, the backup and its restore, storage that fails.
+  'app.csv.partno': 'Бөлшек №',
+  'app.csv.part': 'Бөлшек',
+  'app.csv.point': 'Нүкте',
+  'app.csv.material': 'Материал',
+  'app.csv.status': 'Күйі',
+  'app.export.format': 'Файл пішімі',
+  'app.export.pdf': 'PDF есебі',
+  'app.export.csv': 'CSV кестесі',
+  'app.backup': 'Барлық деректердің сақтық көшірмесі',
+  'app.restore': 'Сақтық көшірмеден қалпына келтіру',
+  'app.backingup': 'Көшірме жасалуда...',
+  'app.restoring': 'Қалпына келтірілуде...',
+  'app.backup.fail': 'Сақтық көшірмені сақтау мүмкін болмады',
+  'app.restore.done':
+    'Қалпына келтірілді: {added} қосылды, {replaced} ауыстырылды, {kept} қалдырылды',
+  'app.restore.bad': 'Бұл файл Varnex сақтық көшірмесі емес немесе бүлінген. Ештеңе өзгертілмеді.',
+  'app.restore.newer': 'Бұл көшірме қолданбаның жаңарақ нұсқасынан. Ештеңе өзгертілмеді.',
+  'app.restore.large': 'Бұл файл сақтық көшірме үшін тым үлкен. Ештеңе өзгертілмеді.',
+  'app.restore.fail': 'Сақтық көшірмені жазу мүмкін болмады. Ештеңе өзгертілмеді.',
+  'app.db.damaged':
+    'Сақталған деректер оқылмайды. Олар сол күйінде сақталды; «Мен» қойындысында көшірмені қалпына келтіруге болады.',
+  'app.db.full': 'Жад толы: жаңа өзгерістер сақталмайды.',
 };

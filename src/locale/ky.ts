@@ -239,4 +239,27 @@ export const ky: PartialCatalogue = {
   'app.update': "Varnex'тин жаңы версиясы даяр",
   'app.reload': 'Кайра жүктөө',
   'app.later': 'Кийинчерээк',
+  // Our own: readings as CSV, the backup and its restore, storage that fails.
+  'app.csv.partno': 'Тетик №',
+  'app.csv.part': 'Тетик',
+  'app.csv.point': 'Чекит',
+  'app.csv.material': 'Материал',
+  'app.csv.status': 'Абалы',
+  'app.export.format': 'Файлдын форматы',
+  'app.export.pdf': 'PDF отчёту',
+  'app.export.csv': 'CSV таблицасы',
+  'app.backup': 'Бардык маалыматтын камдык көчүрмөсү',
+  'app.restore': 'Камдык көчүрмөдөн калыбына келтирүү',
+  'app.backingup': 'Көчүрмө түзүлүүдө...',
+  'app.restoring': 'Калыбына келтирилүүдө...',
+  'app.backup.fail': 'Камдык көчүрмөнү сактоо мүмкүн болгон жок',
+  'app.restore.done':
+    'Калыбына келтирилди: {added} кошулду, {replaced} алмаштырылды, {kept} калтырылды',
+  'app.restore.bad': 'Бул файл Varnex камдык көчүрмөсү эмес же бузулган. Эч нерсе өзгөргөн жок.',
+  'app.restore.newer': 'Бул көчүрмө колдонмонун жаңыраак версиясынан. Эч нерсе өзгөргөн жок.',
+  'app.restore.large': 'Бул файл камдык көчүрмө үчүн өтө чоң. Эч нерсе өзгөргөн жок.',
+  'app.restore.fail': 'Камдык көчүрмөнү жазуу мүмкүн болгон жок. Эч нерсе өзгөргөн жок.',
+  'app.db.damaged':
+    'Сакталган маалымат окулбайт. Ал ошол бойдон сакталды; «Мен» өтмөгүндө көчүрмөнү калыбына келтирсеңиз болот.',
+  'app.db.full': 'Эс тутум толду: жаңы өзгөртүүлөр сакталбайт.',
 };

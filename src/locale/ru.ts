@@ -240,4 +240,27 @@ export const ru: PartialCatalogue = {
   'app.update': 'Новая версия Varnex готова',
   'app.reload': 'Перезагрузить',
   'app.later': 'Позже',
+  // Our own: readings as CSV, the backup and its restore, storage that fails.
+  'app.csv.partno': '№ детали',
+  'app.csv.part': 'Деталь',
+  'app.csv.point': 'Точка',
+  'app.csv.material': 'Материал',
+  'app.csv.status': 'Статус',
+  'app.export.format': 'Формат файла',
+  'app.export.pdf': 'Отчёт PDF',
+  'app.export.csv': 'Таблица CSV',
+  'app.backup': 'Резервная копия всех данных',
+  'app.restore': 'Восстановить из резервной копии',
+  'app.backingup': 'Создание копии...',
+  'app.restoring': 'Восстановление...',
+  'app.backup.fail': 'Не удалось сохранить резервную копию',
+  'app.restore.done': 'Восстановлено: добавлено {added}, заменено {replaced}, оставлено {kept}',
+  'app.restore.bad':
+    'Этот файл не является резервной копией Varnex или повреждён. Ничего не изменено.',
+  'app.restore.newer': 'Эта копия создана более новой версией приложения. Ничего не изменено.',
+  'app.restore.large': 'Файл слишком велик для резервной копии. Ничего не изменено.',
+  'app.restore.fail': 'Не удалось записать резервную копию. Ничего не изменено.',
+  'app.db.damaged':
+    'Сохранённые данные не читаются. Они оставлены как есть; восстановить копию можно на вкладке «Я».',
+  'app.db.full': 'Хранилище заполнено: новые изменения не сохраняются.',
 };

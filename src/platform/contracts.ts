@@ -273,3 +273,24 @@ export interface Documents {
 export interface Share {
   render(options: { type: 'SYSTEM'; filePath: string }): Promise<unknown>;
 }
+
+/** A file the user picked to open. */
+export interface PickedFile {
+  name: string;
+  /** In bytes, known before the file is read. */
+  size: number;
+  /** The whole file as UTF-8 text. */
+  text(): Promise<string>;
+}
+
+/** The system's picker of a file to open: the browser's file chooser, the phone's documents. */
+export interface FilePicker {
+  /** Undefined when the user picked nothing. `accept` as a file input takes it. */
+  pick(accept: string): Promise<PickedFile | undefined>;
+}
+
+/** Moves a database file that cannot be read out of the way, keeping every byte of it. */
+export interface StoreAside {
+  /** Resolves with the name the file is kept under. */
+  setAside(name: string, file: string): Promise<string>;
+}

@@ -1,4 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { parse } from 'csv-parse/sync';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { partListFor } from '../catalogue/parts';
@@ -261,5 +262,42 @@ describe('the file name', () => {
     ['Отчёт 报告 #1', 'Отчёт 报告 #1.pdf'],
   ])('%j gives %j', (input, expected) => {
     expect(exportFileName(input, new Date(2024, 4, 6, 7, 8, 9))).toBe(expected);
+  });
+});
+
+describe('a CSV export', () => {
+  it.each([
+    ['expert', 'table', 'table.csv', 'Part No.'],
+    ['simple', 'group.csv', 'group.csv', 'No.'],
+    ['simple', '', '20240506070809.csv', 'No.'],
+  ] as const)(
+    'of %s readings named "%s" is %s, read back by a CSV parser',
+    async (kind, name, file, first) => {
+      const s = setup();
+      withExpertReadings(s.state);
+      withSimpleReadings(s.state, 3);
+      s.flow.exportDefine(kind);
+      expect(s.state.format).toBe('pdf');
+      s.state.format = 'csv';
+      s.state.fileName = name;
+      await settle(s.flow.exportOK());
+      expect(s.loading).toEqual(['show Exporting...', 'hide']);
+      expect(s.frame.laidOut).toEqual([]);
+      expect(await readdir(s.dir)).toEqual([file]);
+      const rows: string[][] = parse(await readFile(join(s.dir, file)), { bom: true });
+      expect(rows[0][0]).toBe(first);
+      expect(rows.length).toBe(kind === 'expert' ? 3 : 4);
+      expect(s.state.modleContent).toBe('Do you want to open this file?');
+    },
+  );
+
+  it('goes back to PDF each time the dialog opens', () => {
+    const s = setup();
+    withSimpleReadings(s.state, 1);
+    s.flow.exportDefine('simple');
+    s.state.format = 'csv';
+    s.flow.exportCancel();
+    s.flow.exportDefine('simple');
+    expect(s.state.format).toBe('pdf');
   });
 });

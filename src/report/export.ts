@@ -1,6 +1,7 @@
 // Export and sharing: from the Share tool or the Simple export icon to a PDF in the public
 // documents folder, offered to the share sheet or, without one, to the document viewer.
 import { base64ToFile, delay } from '../common/util';
+import { utf8Base64 } from '../common/files';
 import type { Translate } from '../locale';
 import { closeModal, openModal } from '../components/dialog';
 import type { Limits } from '../measure/classify';
@@ -8,16 +9,21 @@ import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
+import { expertCsv, simpleCsv } from './csv';
 import { exportFileName } from './fileName';
 import type { ReportInput, ReportKind } from './input';
 import { reportProperties } from './properties';
 import { getSimpleHtml, simpleSlices } from './simple';
+
+/** The file the export writes: the PDF report, or the readings as a CSV table. */
+export type ExportFormat = 'pdf' | 'csv';
 
 export interface ExportFields {
   exportShow: boolean;
   fileName: string;
   shareType: ReportKind;
   colorType: string;
+  format: ExportFormat;
   innerHtmls: string[];
   exportCount: number;
 }
@@ -28,6 +34,7 @@ export function createExportFields(): ExportFields {
     fileName: '',
     shareType: 'simple',
     colorType: 'm',
+    format: 'pdf',
     innerHtmls: [],
     exportCount: 0,
   };
@@ -120,10 +127,9 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     }
   }
 
-  /** Writes the PDF into the public documents folder and hands it on. */
-  async function savePDF(dataUrl: string): Promise<void> {
-    deps.frame.hide();
-    const name = exportFileName(state.fileName, new Date());
+  /** Writes the file into the public documents folder and hands it on. */
+  async function saveFile(dataUrl: string, format: ExportFormat): Promise<void> {
+    const name = exportFileName(state.fileName, new Date(), format);
     const url = await base64ToFile(deps.documents, dataUrl, name);
     ui.hideLoading();
     if (!url) {
@@ -131,6 +137,19 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       return;
     }
     handOn(url);
+  }
+
+  async function savePDF(dataUrl: string): Promise<void> {
+    deps.frame.hide();
+    await saveFile(dataUrl, 'pdf');
+  }
+
+  function csvDataUrl(): string {
+    const csv =
+      state.shareType === 'simple'
+        ? simpleCsv(state.simple, t)
+        : expertCsv(state.car, state.experts, t);
+    return `data:text/csv;base64,${utf8Base64(csv)}`;
   }
 
   return {
@@ -145,6 +164,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
         return;
       }
       state.fileName = '';
+      state.format = 'pdf';
       state.shareType = kind;
       state.exportShow = true;
     },
@@ -155,9 +175,13 @@ export function createExport(state: ExportState, deps: ExportDeps) {
 
     /** Builds the documents, renders them and saves the PDF; every way out closes the indicator. */
     async exportOK(): Promise<void> {
-      deps.frame.show();
       state.exportShow = false;
       ui.showLoading(t('other.exporting'));
+      if (state.format === 'csv') {
+        await saveFile(csvDataUrl(), 'csv');
+        return;
+      }
+      deps.frame.show();
       let dataUrl: string;
       try {
         const properties = reportProperties(await buildDocuments(), state.shareType);

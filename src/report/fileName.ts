@@ -8,10 +8,11 @@ import { formatDateTime } from '../common/util';
 const UNSAFE = /\.\.|[/\\\u0000-\u001f\u007f]/g;
 
 /**
- * The exported file's name: the user's name without its first ".pdf" and with ".pdf" appended,
- * or the local time "yyyyMMddHHmmss.pdf" when no name was given.
+ * The exported file's name: the user's name without its first ".pdf" (or the extension given)
+ * and with it appended, or the local time "yyyyMMddHHmmss.pdf" when no name was given.
  */
-export function exportFileName(fileName: string, now: Date): string {
-  if (!fileName) return `${formatDateTime(now, 'yyyyMMddHHmmss')}.pdf`;
-  return `${fileName.replace('.pdf', '').replace(UNSAFE, '_')}.pdf`;
+export function exportFileName(fileName: string, now: Date, extension = 'pdf'): string {
+  const ending = `.${extension}`;
+  if (!fileName) return `${formatDateTime(now, 'yyyyMMddHHmmss')}${ending}`;
+  return `${fileName.replace(ending, '').replace(UNSAFE, '_')}${ending}`;
 }

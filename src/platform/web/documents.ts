@@ -1,5 +1,14 @@
 import type { Documents, Share } from '../contracts';
 
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  csv: 'text/csv',
+  json: 'application/json',
+};
+
+const mimeType = (fileName: string) =>
+  MIME_TYPES[fileName.slice(fileName.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+
 /**
  * The browser has no public documents folder: the files of this run are kept as blobs by name,
  * and their object URLs stand for the files' local URLs.
@@ -11,7 +20,7 @@ export function createWebDocuments(): { documents: Documents; share: Share | und
   const documents: Documents = {
     async writeBase64(fileName, base64) {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const file = new File([bytes], fileName, { type: 'application/pdf' });
+      const file = new File([bytes], fileName, { type: mimeType(fileName) });
       const previous = byName.get(fileName);
       if (previous) {
         byUrl.delete(previous.url);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData } from '@/App';
-import { createDb } from '@/common/db';
+import { createDb, DatabaseKept } from '@/common/db';
+import { createStorageNotice } from '@/common/storageNotice';
 import { schemaStatements } from '@/common/schema';
 import { en } from '@/locale/en';
 import type { Navigator } from '@/platform/contracts';
@@ -27,12 +28,64 @@ describe('start screen', () => {
       navigateTo: (route) => moves.push(route),
       back: () => moves.push('back'),
     };
-    const done = createStartScreen({ globalData, db, ui, nav }).onLoad();
+    const storageNotice = createStorageNotice();
+    const done = createStartScreen({ globalData, db, ui, nav, storageNotice }).onLoad();
     await vi.advanceTimersByTimeAsync(99);
     expect([loading, moves]).toEqual([[`show ${en['other.hint.init']}`], []]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(loading).toEqual([`show ${en['other.hint.init']}`, 'hide']);
     expect(moves).toEqual(['tab pages/tabbar/index/index ometal 900']);
+    expect(storageNotice.trouble).toBeUndefined();
+  });
+
+  it('keeps a database that cannot be read as it is, says so and still reaches Home', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createNodeSqlStore();
+    const db = createDb(store);
+    await db.batchExecute([
+      ...schemaStatements,
+      { sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)', params: ['deviceId', 'AA:BB'] },
+      // A schema text that no longer parses: SQLite calls the file malformed from then on.
+      { sql: 'PRAGMA writable_schema = ON', params: [] },
+      {
+        sql: "UPDATE sqlite_master SET sql = 'CREATE TABLE x (' WHERE name = ?",
+        params: ['carinfo'],
+      },
+    ]);
+    await db.closeDatabase();
+    const reached: string[] = [];
+    const run = store.run.bind(store);
+    store.run = (sql, params) => {
+      reached.push(sql);
+      return run(sql, params);
+    };
+    vi.useFakeTimers();
+    const globalData = createGlobalData();
+    const nav: Navigator = {
+      switchTab: () => undefined,
+      navigateTo: () => undefined,
+      back: () => undefined,
+    };
+    const storageNotice = createStorageNotice();
+    const done = createStartScreen({
+      globalData,
+      db,
+      ui: recordingUi().ui,
+      nav,
+      storageNotice,
+    }).onLoad();
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(storageNotice.trouble).toBe('unreadable');
+    expect(globalData.deviceId).toBe('');
+    db.post('INSERT INTO settings (typeid, value) VALUES (?, ?)', ['ometal', '1']);
+    await expect(db.executeSql('DELETE FROM settings')).rejects.toThrow(DatabaseKept);
+    await expect(db.transaction([{ sql: 'DELETE FROM carinfo', params: [] }])).rejects.toThrow(
+      DatabaseKept,
+    );
+    await db.flush();
+    expect(reached).toEqual([]);
+    await expect(db.selectSql('SELECT * FROM settings')).rejects.toThrow(/malformed/);
   });
 });

@@ -1,6 +1,7 @@
 import type { GlobalData } from '@/storage/settings';
 import type { Db } from '@/common/db';
 import { startup } from '@/common/schema';
+import type { StorageNotice } from '@/common/storageNotice';
 import { translate } from '@/locale';
 import type { Navigator, Ui } from '@/platform/contracts';
 import { HOME } from '@/routes';
@@ -10,6 +11,7 @@ export interface StartDeps {
   db: Db;
   ui: Ui;
   nav: Navigator;
+  storageNotice: StorageNotice;
 }
 
 /** The first screen: "Initializing" while the tables and the stored settings load, then Home. */
@@ -17,7 +19,9 @@ export function createStartScreen(deps: StartDeps) {
   return {
     async onLoad(): Promise<void> {
       deps.ui.showLoading(translate('other.hint.init'));
-      await startup(deps.db, deps.globalData);
+      if ((await startup(deps.db, deps.globalData)) === 'unreadable') {
+        deps.storageNotice.report('unreadable');
+      }
       deps.ui.hideLoading();
       deps.nav.switchTab(HOME);
     },

@@ -1,0 +1,130 @@
+// Backup and restore in headless Chromium through the Me tab, on the browser store: from the tap
+// to the saved file, and from the picked file to the restore's answer, against the bare
+// transaction that writes the same rows.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { evaluateText, freshProfile, pairGauge, PHONE, tab } from '../e2e/app';
+import { launch, serveBuild } from '../e2e/browser';
+import { median } from './stats';
+
+const RUNS = 3;
+const VEHICLES = 1000;
+const PARTS = 19;
+const READINGS = 6;
+const WAIT_MS = 120_000;
+
+export interface BackupFigures {
+  vehicles: number;
+  bytes: number;
+  seedMs: number;
+  backupMs: number;
+  restoreMs: number;
+  /** The start-up's readability check on the restored store. */
+  checkMs: number;
+}
+
+// Page code as text: the TypeScript loader would wrap functions in a helper the page lacks.
+const SEED_SCRIPT = `async ([vehicles, parts, readings]) => {
+  const { db } = window.varnexGauge;
+  const statements = [];
+  for (let v = 0; v < vehicles; v++) {
+    const carid = 'car2024' + String(v).padStart(10, '0');
+    statements.push({
+      sql: 'INSERT INTO carinfo (carid, brandName, carNo, framenumber, evalDate, cartype, simpleNum) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      params: [carid, 'Audi A4 ' + v, 'B-AB ' + v, 'WAUZZZ8K9DA' + String(v).padStart(6, '0'), '2024-05-01', 'saloon', readings],
+    });
+    for (let p = 1; p <= parts; p++) {
+      const values = Array.from({ length: readings }, (_, i) => String(90 + ((v + p * 7 + i * 13) % 300)));
+      statements.push({
+        sql: 'INSERT INTO partlists (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus, max, min, avg, std, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        params: [carid, 'P' + String(p).padStart(2, '0'), String(p).padStart(2, '0'), 'index.hood',
+          values.join(','), values.map(() => 'Fe').join(','), values.map(() => 'μm').join(','),
+          values.map(() => 'normal').join(','), '380', '90', '200.5', '12.5', 'normal'],
+      });
+    }
+  }
+  const start = performance.now();
+  await db.transaction(statements);
+  return performance.now() - start;
+}`;
+
+const CHECK_SCRIPT = `async () => {
+  const start = performance.now();
+  await window.varnexGauge.db.selectSql('PRAGMA quick_check(1)', []);
+  return performance.now() - start;
+}`;
+
+const CLEAR_SCRIPT = `async () => {
+  await window.varnexGauge.db.transaction([
+    { sql: 'DELETE FROM carinfo', params: [] },
+    { sql: 'DELETE FROM partlists', params: [] },
+  ]);
+}`;
+
+export async function benchBackup(): Promise<BackupFigures> {
+  const served = await serveBuild('release');
+  const profile = await freshProfile();
+  const context = await launch(profile.dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    await page.goto(`${served.url}?gauge=sim`);
+    await pairGauge(page);
+    const seedRuns: number[] = [];
+    const backupRuns: number[] = [];
+    const restoreRuns: number[] = [];
+    const file = join(profile.dir, 'bench-backup.json');
+    for (let run = 0; run < RUNS; run++) {
+      await evaluateText(page, CLEAR_SCRIPT, undefined);
+      seedRuns.push(
+        await evaluateText<number, number[]>(page, SEED_SCRIPT, [VEHICLES, PARTS, READINGS]),
+      );
+    }
+    await tab(page, 'self');
+    await page.getByTestId('self-backup').waitFor({ timeout: WAIT_MS });
+    for (let run = 0; run < RUNS; run++) {
+      const start = Date.now();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: WAIT_MS }),
+        page.getByTestId('self-backup').click(),
+      ]);
+      await download.saveAs(file);
+      backupRuns.push(Date.now() - start);
+      for (const other of context.pages()) if (other !== page) await other.close();
+    }
+    const bytes = statSync(file).size;
+    for (let run = 0; run < RUNS; run++) {
+      await evaluateText(page, CLEAR_SCRIPT, undefined);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('self-restore').click(),
+      ]);
+      const start = Date.now();
+      await chooser.setFiles(file);
+      await page
+        .locator('ion-toast')
+        .getByText(`Restored: ${VEHICLES} added, 0 replaced, 0 kept`)
+        .waitFor({ timeout: WAIT_MS });
+      restoreRuns.push(Date.now() - start);
+      await page.waitForFunction(() => !document.querySelector('ion-toast'), null, {
+        timeout: 10_000,
+      });
+    }
+    const checkRuns: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      checkRuns.push(await evaluateText<number, undefined>(page, CHECK_SCRIPT, undefined));
+    }
+    return {
+      checkMs: median(checkRuns),
+      vehicles: VEHICLES,
+      bytes,
+      seedMs: median(seedRuns),
+      backupMs: median(backupRuns),
+      restoreMs: median(restoreRuns),
+    };
+  } finally {
+    await context.close();
+    await profile.remove();
+    await served.close();
+  }
+}

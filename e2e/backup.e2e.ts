@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { mkdir, readFile } from 'node:fs/promises';
+import { after, before } from 'node:test';
+import { parse } from 'csv-parse/sync';
+import type { BrowserContext, Page } from 'playwright-core';
+import { en } from '../src/locale/en';
+import {
+  freshProfile,
+  measure,
+  openPaired,
+  recordToasts,
+  tab,
+  toastsSeen,
+  type ToastsSeen,
+} from './app';
+import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
+
+const SHOTS = 'test-results/screens';
+let served: Served;
+
+before(async () => {
+  served = await serveBuild('app');
+  await mkdir(SHOTS, { recursive: true });
+});
+after(() => served?.close());
+
+const tool = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+const okButton = (page: Page) => page.locator('[data-testid="modal"] button.ok');
+
+async function back(page: Page): Promise<void> {
+  await page.locator('ion-back-button:visible').first().click();
+}
+
+/** Confirms the open-file question and catches the file the browser saves. */
+async function savedFile(
+  context: BrowserContext,
+  page: Page,
+  path: string,
+  confirm: () => Promise<void>,
+) {
+  const [download] = await Promise.all([page.waitForEvent('download'), confirm()]);
+  await download.saveAs(path);
+  for (const other of context.pages()) if (other !== page) await other.close();
+  return readFile(path);
+}
+
+test('an inspection backed up, restored on a fresh profile, and its readings as CSV', async () => {
+  const errors: string[] = [];
+  const first = await freshProfile();
+  const second = await freshProfile();
+  const backupPath = `${SHOTS}/backup.json`;
+  let carid = '';
+  const a = await openPaired(first.dir, served.url);
+  try {
+    await screenshotOnFailure('backup', a.context, async () => {
+      a.page.on('pageerror', (error) => errors.push(error.message));
+      await a.page.getByTestId('partnum').selectOption('3');
+      await tool(a.page, en['index.add']).click();
+      const form = a.page.getByTestId('carinfo');
+      await form.waitFor();
+      await form.getByTestId('field-brandName').fill('Škoda "Octavia", <b>RS</b>');
+      await form.getByTestId('field-evalDate').fill('2024-05-01');
+      await a.page.getByTestId('save').click();
+      await a.page.locator('ion-toast').getByText(en['other.svsuccess']).waitFor();
+      await back(a.page);
+      for (const value of ['101', '-5', '250']) await measure(a.page, value);
+      await a.page.getByTestId('box-P01-3').getByText('250').waitFor();
+      const [row] = await a.page.evaluate(() =>
+        window.varnexGauge!.db.selectSql('SELECT carid FROM carinfo'),
+      );
+      carid = String(row.carid);
+
+      // The readings as CSV from the same dialog as the PDF.
+      await tool(a.page, en['index.share']).click();
+      assert.equal(await a.page.getByTestId('export-format').inputValue(), 'pdf');
+      await a.page.getByTestId('export-format').selectOption('csv');
+      assert.equal(await a.page.getByTestId('export-colour').count(), 0);
+      await a.page.screenshot({ path: `${SHOTS}/export-dialog-csv.png` });
+      await a.page.getByTestId('export-name').fill('readings');
+      await a.page.getByTestId('export-ok').click();
+      await a.page.getByTestId('modal-content').waitFor();
+      const csv = await savedFile(a.context, a.page, `${SHOTS}/readings.csv`, () =>
+        okButton(a.page).click(),
+      );
+      const rows: string[][] = parse(csv, { bom: true });
+      assert.deepEqual(rows[0].slice(0, 4), ['Part No.', 'Part', 'Point', 'Value']);
+      assert.deepEqual(
+        rows.slice(1).map((r) => [r[0], r[2], r[3], r[7]]),
+        [
+          ['01', '1', '101', 'Škoda "Octavia", <b>RS</b>'],
+          ['01', '2', '-5', 'Škoda "Octavia", <b>RS</b>'],
+          ['01', '3', '250', 'Škoda "Octavia", <b>RS</b>'],
+        ],
+      );
+
+      await tab(a.page, 'self');
+      await a.page.getByTestId('self-backup').waitFor();
+      await a.page.screenshot({ path: `${SHOTS}/self-backup.png` });
+      const backup = JSON.parse(
+        String(
+          await savedFile(a.context, a.page, backupPath, () =>
+            a.page.getByTestId('self-backup').click(),
+          ),
+        ),
+      );
+      assert.equal(backup.format, 'varnex-backup');
+      assert.equal(backup.vehicles.length, 1);
+    });
+  } finally {
+    await a.context.close();
+    await first.remove();
+  }
+
+  const b = await openPaired(second.dir, served.url);
+  try {
+    await screenshotOnFailure('restore', b.context, async () => {
+      b.page.on('pageerror', (error) => errors.push(error.message));
+      await recordToasts(b.page);
+      await tab(b.page, 'self');
+      const [chooser] = await Promise.all([
+        b.page.waitForEvent('filechooser'),
+        b.page.getByTestId('self-restore').click(),
+      ]);
+      await chooser.setFiles(backupPath);
+      const done = 'Restored: 1 added, 0 replaced, 0 kept';
+      await b.page.locator('ion-toast').getByText(done).waitFor();
+
+      // The same file again adds nothing; a file of another kind is refused.
+      const [again] = await Promise.all([
+        b.page.waitForEvent('filechooser'),
+        b.page.getByTestId('self-restore').click(),
+      ]);
+      await again.setFiles({
+        name: 'x.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from('{"a":1}'),
+      });
+      await b.page.locator('ion-toast').getByText(en['app.restore.bad']).waitFor();
+      // Drawn before its entrance ends: wait for the present event as well.
+      await b.page.waitForFunction(
+        () => (window as unknown as { toastsSeen: ToastsSeen }).toastsSeen.presented.length > 1,
+      );
+      assert.deepEqual((await toastsSeen(b.page)).presented, [done, en['app.restore.bad']]);
+
+      await tab(b.page, 'index');
+      await tool(b.page, en['index.history']).click();
+      await b.page
+        .getByTestId(`history-${carid}`)
+        .getByText('Škoda "Octavia", <b>RS</b>')
+        .waitFor();
+      await b.page.getByTestId(`history-${carid}`).click();
+      await b.page.getByTestId('open').click();
+      await b.page.getByTestId('box-P01-3').getByText('250').waitFor();
+      const values = await b.page.$$eval('[data-testid="part-P01"] .value', (v) =>
+        v.map((e) => e.textContent),
+      );
+      assert.deepEqual(values, ['101', '-5', '250']);
+      await b.page.screenshot({ path: `${SHOTS}/restored.png` });
+    });
+  } finally {
+    await b.context.close();
+    await second.remove();
+  }
+  assert.deepEqual(errors, []);
+});

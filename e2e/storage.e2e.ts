@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { after, before } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { en } from '../src/locale/en';
+import {
+  evaluateText,
+  freshProfile,
+  measure,
+  openPaired,
+  PHONE,
+  recordToasts,
+  REMEMBERED_GAUGE,
+  storeSettings,
+  tab,
+  toastsSeen,
+  waitForMeasuring,
+} from './app';
+import { WRITE_CAUSE_WAIT_MS } from '../src/common/writeErrors';
+import {
+  launch,
+  launchWithoutProfile,
+  screenshotOnFailure,
+  serveBuild,
+  TEST_PAGES_PATH,
+  test,
+  type Served,
+} from './browser';
+
+const SHOTS = 'test-results/screens';
+const VEHICLES = 30;
+let served: Served;
+
+before(async () => {
+  served = await serveBuild('app');
+  await mkdir(SHOTS, { recursive: true });
+});
+after(() => served?.close());
+
+// Page code as text: the TypeScript loader would wrap inner functions in a helper the page lacks.
+const SEED = `async (vehicles) => {
+  const statements = [];
+  for (let v = 0; v < vehicles; v++) {
+    const carid = 'car2024' + String(v).padStart(10, '0');
+    statements.push({
+      sql: 'INSERT INTO carinfo (carid, brandName, carNo, evalDate, cartype, simpleNum) VALUES (?, ?, ?, ?, ?, ?)',
+      params: [carid, 'Audi A4 ' + v, 'B-AB ' + v, '2024-05-01', 'saloon', 6],
+    });
+    for (let p = 1; p <= 19; p++) {
+      const values = [90, 120, 150, 180, 210, 240].map((x) => String(x + v + p));
+      statements.push({
+        sql: 'INSERT INTO partlists (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        params: [carid, 'P' + String(p).padStart(2, '0'), String(p).padStart(2, '0'), 'index.hood',
+          values.join(','), values.map(() => 'Fe').join(','), values.map(() => 'μm').join(','),
+          values.map(() => 'normal').join(','), 'normal'],
+      });
+    }
+  }
+  await window.varnexGauge.db.transaction(statements);
+}`;
+
+/**
+ * Every block of the browser store's IndexedDB as "path offset version sha-256", after damaging
+ * the main file's header or its middle page when asked. IndexedDB keeps each version of a block.
+ */
+const BLOCKS = `async (damage) => {
+  const idb = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('ostrel');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = idb.transaction('blocks', 'readwrite');
+  const store = tx.objectStore('blocks');
+  const all = await new Promise((resolve, reject) => {
+    const request = store.getAll();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const main = all.filter((block) => block.path === '/ostrel.db');
+  const offsets = [...new Set(main.map((block) => block.offset))].sort((a, b) => b - a);
+  const target = damage === 'header' ? 0 : damage === 'page' ? offsets[offsets.length >> 1] : undefined;
+  for (const block of main) {
+    if (block.offset !== target) continue;
+    const data = new Uint8Array(block.data);
+    if (damage === 'header') data.set(new TextEncoder().encode('Not an SQLite fi'), 0);
+    else data.fill(0xa5);
+    block.data = data;
+    store.put(block);
+  }
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
+  });
+  idb.close();
+  const out = [];
+  for (const block of all) {
+    const bytes = ArrayBuffer.isView(block.data) || block.data instanceof ArrayBuffer
+      ? block.data
+      : new TextEncoder().encode(JSON.stringify(block.data ?? null));
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    out.push([block.path, block.offset, block.version, Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('')].join(' '));
+  }
+  return { pages: offsets.length, blocks: out.sort() };
+}`;
+
+interface Blocks {
+  pages: number;
+  blocks: string[];
+}
+
+/** On a page of the app's origin that does not run the app, so nothing else opens the store. */
+async function storeBlocks(page: Page, damage?: 'header' | 'page'): Promise<Blocks> {
+  await page.goto(new URL(`${TEST_PAGES_PATH.slice(1)}settings.html`, served.url).href);
+  return evaluateText<Blocks, string | undefined>(page, BLOCKS, damage);
+}
+
+async function notice(page: Page): Promise<string> {
+  const banner = page.getByTestId('storage-notice');
+  await banner.waitFor();
+  return (await banner.locator('p').textContent()) ?? '';
+}
+
+for (const damage of ['header', 'page'] as const) {
+  test(`a stored database with a damaged ${damage} is said, kept byte for byte, and a backup restores`, async () => {
+    const profile = await freshProfile();
+    const backupPath = `${SHOTS}/storage-${damage}-backup.json`;
+    const errors: string[] = [];
+    const a = await openPaired(profile.dir, served.url);
+    try {
+      await evaluateText<void, number>(a.page, SEED, VEHICLES);
+      await tab(a.page, 'self');
+      const [download] = await Promise.all([
+        a.page.waitForEvent('download'),
+        a.page.getByTestId('self-backup').click(),
+      ]);
+      await download.saveAs(backupPath);
+    } finally {
+      await a.context.close();
+    }
+    let context: BrowserContext | undefined;
+    try {
+      context = await launch(profile.dir);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize(PHONE);
+      page.on('pageerror', (error) => errors.push(error.message));
+      await screenshotOnFailure(`storage-${damage}`, context, async () => {
+        const damaged = await storeBlocks(page, damage);
+        assert.ok(damaged.pages > 8, `only ${damaged.pages} pages`);
+        await page.goto(`${served.url}?gauge=sim`);
+        assert.equal(await notice(page), en['app.db.damaged']);
+        await page.screenshot({ path: `${SHOTS}/storage-${damage}.png` });
+        // Home and the history run their queries and writes on the kept file, which refuses them.
+        await tab(page, 'settings');
+        await tab(page, 'index');
+        const kept = await storeBlocks(page);
+        assert.deepEqual(kept, damaged);
+
+        await page.goto(`${served.url}?gauge=sim`);
+        await page.getByTestId('storage-notice').getByRole('button').click();
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByTestId('self-restore').click(),
+        ]);
+        await chooser.setFiles(backupPath);
+        await page
+          .locator('ion-toast')
+          .getByText(`Restored: ${VEHICLES} added, 0 replaced, 0 kept`)
+          .waitFor();
+        await page.getByTestId('storage-notice').waitFor({ state: 'detached' });
+        const [{ n }] = await page.evaluate(() =>
+          window.varnexGauge!.db.selectSql('SELECT COUNT(*) AS n FROM partlists'),
+        );
+        assert.equal(n, VEHICLES * 19);
+        // The unreadable file is still there, under another name, every block as it was.
+        const after = await storeBlocks(page);
+        const aside = after.blocks.filter((b) => b.startsWith('/ostrel.db.unreadable-'));
+        assert.deepEqual(
+          aside.map((b) => b.replace(/^\S+/, '/ostrel.db')).sort(),
+          damaged.blocks.filter((b) => b.startsWith('/ostrel.db ')),
+        );
+      });
+    } finally {
+      await context?.close();
+      await profile.remove();
+    }
+    assert.deepEqual(errors, []);
+  });
+}
+
+/** The origin's quota: room for the app, then filled up by the test before the readings. */
+const QUOTA_BYTES = 4_000_000;
+
+/** Writes blocks into an IndexedDB database of its own until the quota refuses one. */
+const FILL = `async () => {
+  const idb = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('filler', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('junk');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  let written = 0;
+  for (let size = 262144; size >= 1024; ) {
+    const error = await new Promise((resolve) => {
+      const tx = idb.transaction('junk', 'readwrite');
+      // Random bytes, so that the store cannot compress them away.
+      const junk = new Uint8Array(size);
+      for (let at = 0; at < size; at += 65536) crypto.getRandomValues(junk.subarray(at, at + 65536));
+      tx.objectStore('junk').put(junk, written);
+      tx.oncomplete = () => resolve(null);
+      tx.onabort = () => resolve(tx.error);
+    });
+    if (error === null) written += 1;
+    else if (error.name === 'QuotaExceededError') size = size >> 1;
+    else throw error;
+  }
+  idb.close();
+  return written;
+}`;
+
+test('a full store says so once, and no storage error goes uncaught', async () => {
+  const errors: string[] = [];
+  const context = await launchWithoutProfile();
+  try {
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await screenshotOnFailure('storage-full', context, async () => {
+      // Chromium holds an origin's quota once its store is open: override it before.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(served.url).origin,
+        quotaSize: QUOTA_BYTES,
+      });
+      // Real time, until the test runs the wait for a write's cause at once.
+      await context.clock.install();
+      await storeSettings(page, served.url, REMEMBERED_GAUGE);
+      await page.goto(`${served.url}?gauge=sim`);
+      await waitForMeasuring(page);
+      await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
+      await measure(page, '99');
+      assert.ok((await evaluateText<number, undefined>(page, FILL, undefined)) > 0);
+      await recordToasts(page);
+      const banner = page.getByTestId('storage-notice');
+      let taken = 0;
+      for (; taken < 40 && (await banner.count()) === 0; taken++) {
+        await measure(page, String(100 + taken));
+        await page.evaluate(() => window.varnexGauge!.db.flush());
+      }
+      assert.ok(taken < 40, 'the store never became full');
+      assert.equal(await notice(page), en['app.db.full']);
+      await page.screenshot({ path: `${SHOTS}/storage-full.png` });
+      await banner.getByRole('button').click();
+      // Said once: more failing writes bring neither the notice back nor a toast.
+      for (let i = 0; i < 10; i++) await measure(page, String(130 + i));
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      await page.clock.runFor(WRITE_CAUSE_WAIT_MS * 2);
+      assert.equal(await banner.count(), 0);
+      assert.deepEqual((await toastsSeen(page)).presented, []);
+    });
+  } finally {
+    await context.close();
+  }
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,116 @@
+// The Me tab's backup and restore: the whole database as one file, saved and shared like a
+// report, and a restore from a file the user picks.
+import type { Db } from '@/common/db';
+import { base64ToFile, utf8Base64 } from '@/common/files';
+import { formatDateTime } from '@/common/format';
+import type { MessageKey, Translate } from '@/locale';
+import { schemaStatements } from '@/common/schema';
+import type { StorageNotice } from '@/common/storageNotice';
+import type { AppInfo, Documents, FilePicker, Share, StoreAside, Ui } from '@/platform/contracts';
+import {
+  BackupRefused,
+  MAX_BACKUP_SIZE,
+  createBackup,
+  parseBackup,
+  restoreBackup,
+  type RefusalReason,
+} from '@/report/backup';
+import { restoreSettings, type Settings } from '@/storage/settings';
+
+export interface BackupDeps {
+  db: Db;
+  ui: Ui;
+  t: Translate;
+  appInfo: AppInfo;
+  documents: Documents;
+  share: Share | undefined;
+  filePicker: FilePicker;
+  globalData: Settings;
+  storeAside: StoreAside | undefined;
+  storageNotice: StorageNotice;
+}
+
+const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
+  damaged: 'app.restore.bad',
+  newer: 'app.restore.newer',
+  large: 'app.restore.large',
+};
+
+export function createBackupActions(deps: BackupDeps) {
+  const { ui, t } = deps;
+
+  /** Offers the file to the share sheet, or where there is none, to the document viewer. */
+  async function handOn(url: string): Promise<void> {
+    try {
+      if (deps.share)
+        await deps.share.render({ type: 'SYSTEM', filePath: deps.documents.absolutePath(url) });
+      else await deps.documents.open(url);
+    } catch (error) {
+      console.log('[backup] handing on failed', error);
+    }
+  }
+
+  /** The unreadable file stays, under another name; the restore writes a new one. */
+  async function replaceUnreadable(): Promise<void> {
+    const aside = deps.storeAside;
+    if (!aside) throw new Error('no way to set the unreadable database aside on this device');
+    await deps.db.replaceKept(async (name, file) => {
+      await aside.setAside(name, file);
+    });
+    await deps.db.batchExecute(schemaStatements);
+    deps.storageNotice.clear();
+  }
+
+  return {
+    async backUp(): Promise<void> {
+      ui.showLoading(t('app.backingup'));
+      let url = '';
+      try {
+        const { name } = await deps.appInfo.version();
+        const backup = await createBackup(deps.db, name, new Date());
+        const file = `varnex-backup-${formatDateTime(new Date(), 'yyyyMMddHHmmss')}.json`;
+        const dataUrl = `data:application/json;base64,${utf8Base64(JSON.stringify(backup))}`;
+        url = await base64ToFile(deps.documents, dataUrl, file);
+      } catch (error) {
+        console.log('[backup] failed', error);
+      }
+      ui.hideLoading();
+      if (!url) {
+        ui.toast(t('app.backup.fail'));
+        return;
+      }
+      await handOn(url);
+    },
+
+    /** Reads the picked file whole and checks it before anything is written. */
+    async restore(): Promise<void> {
+      const file = await deps.filePicker.pick('.json,application/json');
+      if (!file) return;
+      // Refused before it is read: a character takes at least one byte, so the text check agrees.
+      if (file.size > MAX_BACKUP_SIZE) {
+        ui.toast(t('app.restore.large'));
+        return;
+      }
+      ui.showLoading(t('app.restoring'));
+      try {
+        const backup = parseBackup(await file.text());
+        if (deps.db.isKept()) await replaceUnreadable();
+        const counts = await restoreBackup(deps.db, backup);
+        await restoreSettings(deps.db, deps.globalData);
+        ui.hideLoading();
+        ui.toast(
+          t('app.restore.done')
+            .replace('{added}', String(counts.added))
+            .replace('{replaced}', String(counts.replaced))
+            .replace('{kept}', String(counts.kept)),
+        );
+      } catch (error) {
+        console.log('[backup] restore refused or failed', error);
+        ui.hideLoading();
+        ui.toast(t(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'));
+      }
+    },
+  };
+}
+
+export type BackupActions = ReturnType<typeof createBackupActions>;

@@ -1,0 +1,34 @@
+import type { FilePicker } from '../contracts';
+
+/**
+ * A file input opened by code: the browser's file chooser, and on phones the web view hands it
+ * to the system's document picker. Resolves once, with the file or with nothing on cancel.
+ */
+export function createWebFilePicker(): FilePicker {
+  return {
+    pick(accept) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.style.display = 'none';
+        input.dataset.testid = 'file-picker';
+        const done = () => {
+          input.remove();
+          const file = input.files?.[0];
+          resolve(
+            file && {
+              name: file.name,
+              size: file.size,
+              text: () => file.text(),
+            },
+          );
+        };
+        input.addEventListener('change', done, { once: true });
+        input.addEventListener('cancel', done, { once: true });
+        document.body.append(input);
+        input.click();
+      });
+    },
+  };
+}

@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDb, type Db } from '../common/db';
+import {
+  CARINFO_COLUMNS,
+  PARTLISTS_COLUMNS,
+  SIMPLELISTS_COLUMNS,
+  schemaStatements,
+} from '../common/schema';
+import { createNodeSqlStore } from '../platform/node/sqlite';
+import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
+import { STORE_ENTRY, STORE_PART } from '../storage/readings';
+import { UPSERT_SETTING } from '../storage/settings';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function freshDb(): Promise<Db> {
+  const db = createDb(createNodeSqlStore());
+  await db.batchExecute(schemaStatements);
+  return db;
+}
+
+const HOSTILE = `'"); DROP TABLE carinfo; -- <script>alert(1)</script> & "x"`;
+
+async function addCar(db: Db, carid: string, evalDate: string | null, brandName = 'Audi A4') {
+  await db.executeSql(
+    'INSERT INTO carinfo (carid, brandName, carNo, framenumber, miles, transfer, evalDate, releaseDate, cartype, simpleNum, owner) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [carid, brandName, HOSTILE, 'WAUZZZ8K9DA123456', '12000.5', 2, evalDate, '', 'estate', 6, null],
+  );
+  await db.executeSql(STORE_PART, [
+    carid,
+    'P01',
+    '01',
+    'index.hood',
+    '120.5,-5',
+    'Fe,Fe',
+    'μm,μm',
+    'normal,opaint',
+    120.5,
+    -5,
+    '57.8',
+    '88.9',
+    'opaint',
+  ]);
+  await db.executeSql(
+    'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
+    [carid, 'P02', '02', 'index.roof'],
+  );
+}
+
+/** A device with two vehicles, a Simple group, settings and a paired gauge. */
+async function filledDb(): Promise<Db> {
+  const db = await freshDb();
+  await addCar(db, 'car20240101120000', '2024-01-01');
+  await addCar(db, 'car20240202120000', '');
+  for (const [id, value] of [
+    ['d1', '31'],
+    ['d2', '400'],
+  ]) {
+    await db.executeSql(STORE_ENTRY, ['simple20230616', id, value, 'Fe', 'μm', 'normal']);
+  }
+  for (const [key, value] of [
+    ['ometal', '400'],
+    ['groupName', HOSTILE.slice(0, 50)],
+    ['deviceId', 'AA:BB'],
+    ['deviceName', 'TZR gauge'],
+  ]) {
+    await db.executeSql(UPSERT_SETTING, [key, value]);
+  }
+  return db;
+}
+
+/** Every table, every row, every value with its storage class: what "unchanged" means. */
+async function dump(db: Db): Promise<Record<string, unknown[]>> {
+  const tables = await db.selectSql('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+  const out: Record<string, unknown[]> = { tables };
+  for (const table of tables.filter((t) => t.type === 'table')) {
+    const name = String(table.name);
+    const columns = (await db.selectSql(`PRAGMA table_info(${name})`)).map((c) => String(c.name));
+    const typed = columns.map((c) => `typeof(${c}) AS "t_${c}", ${c}`).join(', ');
+    out[name] = await db.selectSql(`SELECT ${typed} FROM ${name} ORDER BY 1, 2, 3, 4`);
+  }
+  return out;
+}
+
+const NOW = new Date('2024-05-06T07:08:09Z');
+const backupOf = async (db: Db) => JSON.stringify(await createBackup(db, '1.0.16', NOW));
+
+describe('a backup', () => {
+  it('names every column of the tables the start-up creates', async () => {
+    const db = await freshDb();
+    for (const [table, columns] of [
+      ['carinfo', CARINFO_COLUMNS],
+      ['partlists', PARTLISTS_COLUMNS],
+      ['simplelists', SIMPLELISTS_COLUMNS],
+    ] as const) {
+      const info = await db.selectSql(`PRAGMA table_info(${table})`);
+      expect(info.map((c) => c.name)).toEqual([...columns]);
+    }
+  });
+
+  it('holds its format, version, app version and time, and not the gauge pairing', async () => {
+    const backup: Backup = JSON.parse(await backupOf(await filledDb()));
+    expect(backup).toMatchObject({
+      format: 'varnex-backup',
+      version: 1,
+      appVersion: '1.0.16',
+      created: '2024-05-06T07:08:09.000Z',
+    });
+    expect(backup.vehicles.map((v) => [v.car.carid, v.parts.length])).toEqual([
+      ['car20240101120000', 2],
+      ['car20240202120000', 2],
+    ]);
+    expect(backup.settings.map((s) => s.typeid)).toEqual(['groupName', 'ometal']);
+  });
+
+  it('restored into an empty database gives the same rows in every table', async () => {
+    const source = await filledDb();
+    const target = await freshDb();
+    const counts = await restoreBackup(target, parseBackup(await backupOf(source)));
+    expect(counts).toEqual({ added: 2, replaced: 0, kept: 0 });
+    await source.executeSql('DELETE FROM settings WHERE typeid IN (?, ?)', [
+      'deviceId',
+      'deviceName',
+    ]);
+    const rows = await dump(source);
+    expect(
+      [rows.carinfo, rows.partlists, rows.simplelists, rows.settings].map((t) => t.length),
+    ).toEqual([2, 4, 2, 2]);
+    expect(await dump(target)).toEqual(rows);
+  });
+
+  it('restored a second time changes nothing and keeps every vehicle', async () => {
+    const text = await backupOf(await filledDb());
+    const target = await freshDb();
+    await restoreBackup(target, parseBackup(text));
+    const before = await dump(target);
+    expect(await restoreBackup(target, parseBackup(text))).toEqual({
+      added: 0,
+      replaced: 0,
+      kept: 2,
+    });
+    expect(await dump(target)).toEqual(before);
+  });
+});
+
+describe('the merge of a vehicle on both sides', () => {
+  it.each([
+    ['a later date in the file replaces it', '2024-01-01', '2024-03-01', 'File copy', 'replaced'],
+    ['an earlier date in the file keeps it', '2024-03-01', '2024-01-01', 'Device copy', 'kept'],
+    ['equal dates keep the device copy', '2024-03-01', '2024-03-01', 'Device copy', 'kept'],
+    ['a missing date on the device keeps it', '', '2024-03-01', 'Device copy', 'kept'],
+    ['a missing date in the file keeps it', '2024-03-01', null, 'Device copy', 'kept'],
+  ] as const)('%s', async (_name, deviceDate, fileDate, brand, outcome) => {
+    const file = await freshDb();
+    await addCar(file, 'car20240101120000', fileDate, 'File copy');
+    await file.executeSql('UPDATE partlists SET partValues = ? WHERE partid = ?', [
+      '99.5,1',
+      'P01',
+    ]);
+    await addCar(file, 'car20240909090909', '2024-09-09', 'Only in file');
+    const device = await freshDb();
+    await addCar(device, 'car20240101120000', deviceDate, 'Device copy');
+    await addCar(device, 'car20230101000000', '2023-01-01', 'Only on device');
+
+    const counts = await restoreBackup(device, parseBackup(await backupOf(file)));
+    expect(counts).toEqual({
+      added: 1,
+      replaced: outcome === 'replaced' ? 1 : 0,
+      kept: outcome === 'kept' ? 1 : 0,
+    });
+    const cars = await device.selectSql('SELECT carid, brandName FROM carinfo ORDER BY carid');
+    expect(cars).toEqual([
+      { carid: 'car20230101000000', brandName: 'Only on device' },
+      { carid: 'car20240101120000', brandName: brand },
+      { carid: 'car20240909090909', brandName: 'Only in file' },
+    ]);
+    const [hood] = await device.selectSql(
+      'SELECT partValues FROM partlists WHERE carid = ? AND partid = ?',
+      ['car20240101120000', 'P01'],
+    );
+    expect(hood.partValues).toBe(outcome === 'replaced' ? '99.5,1' : '120.5,-5');
+  });
+});
+
+/** A valid backup text, changed by the case. */
+async function fileWith(change: (backup: Record<string, unknown> & Backup) => void) {
+  const backup = JSON.parse(await backupOf(await filledDb()));
+  change(backup);
+  return JSON.stringify(backup);
+}
+
+const hostileEverywhere = (value: unknown): unknown =>
+  Array.isArray(value)
+    ? value.map(hostileEverywhere)
+    : typeof value === 'object' && value !== null
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, hostileEverywhere(v)]))
+      : typeof value === 'string'
+        ? HOSTILE
+        : value;
+
+describe('a refused file', () => {
+  it.each<[string, () => Promise<string>, string]>([
+    ['truncated', async () => (await backupOf(await filledDb())).slice(0, 500), 'damaged'],
+    ['not JSON', async () => 'PK\u0003\u0004 not a backup', 'damaged'],
+    ['empty', async () => '', 'damaged'],
+    ['a JSON list', async () => '[]', 'damaged'],
+    ['of another format', () => fileWith((b) => (b.format = 'other-backup' as never)), 'damaged'],
+    ['of a newer version', () => fileWith((b) => (b.version = 2)), 'newer'],
+    [
+      'with a part whose lists differ in length',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partUnits = 'μm')),
+      'damaged',
+    ],
+    [
+      'with a reading value holding markup',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partValues = '1,<b>2</b>')),
+      'damaged',
+    ],
+    [
+      'with an unknown column',
+      () => fileWith((b) => (b.simple[0]['x; DROP TABLE carinfo'] = 1)),
+      'damaged',
+    ],
+    ['with a number as the key', () => fileWith((b) => (b.vehicles[0].car.carid = 5)), 'damaged'],
+    [
+      'with a part of another vehicle',
+      () => fileWith((b) => (b.vehicles[0].parts[0].carid = 'car1')),
+      'damaged',
+    ],
+    [
+      'with the gauge pairing',
+      () => fileWith((b) => b.settings.push({ typeid: 'deviceId', value: 'CC:DD' })),
+      'damaged',
+    ],
+    [
+      'of 100 MB',
+      async () => `{"format":"varnex-backup","pad":"${'x'.repeat(100 * 1024 * 1024)}"}`,
+      'large',
+    ],
+    [
+      'with quotes and markup in every field',
+      async () => {
+        const backup = JSON.parse(await backupOf(await filledDb()));
+        return JSON.stringify({
+          ...(hostileEverywhere(backup) as object),
+          format: 'varnex-backup',
+          version: 1,
+        });
+      },
+      'damaged',
+    ],
+  ])('%s is refused and leaves the database as it was', async (_name, make, reason) => {
+    const text = await make();
+    const device = await filledDb();
+    await device.executeSql('DELETE FROM carinfo WHERE carid = ?', ['car20240101120000']);
+    const before = await dump(device);
+    let refusal: unknown;
+    try {
+      await restoreBackup(device, parseBackup(text));
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(BackupRefused);
+    expect((refusal as BackupRefused).reason).toBe(reason);
+    expect(await dump(device)).toEqual(before);
+  });
+
+  it('that fails while writing leaves nothing of it behind', async () => {
+    const backup = parseBackup(await backupOf(await filledDb()));
+    // A second vehicle whose brand is NULL breaks the NOT NULL column after the first is written.
+    backup.vehicles[1].car.brandName = null;
+    const device = await freshDb();
+    const before = await dump(device);
+
+    await expect(restoreBackup(device, backup)).rejects.toThrow();
+    expect(await dump(device)).toEqual(before);
+  });
+});

@@ -1,0 +1,333 @@
+// The whole database as one JSON file, and its restore on any device. A restore file comes from
+// outside: it is read and checked whole before one transaction writes it, and it never deletes
+// a vehicle.
+import type { Db, Statement } from '../common/db';
+import { CARINFO_COLUMNS, PARTLISTS_COLUMNS, SIMPLELISTS_COLUMNS } from '../common/schema';
+import type { SqlRow, SqlValue } from '../platform/contracts';
+import {
+  ALL_ENTRIES,
+  ALL_PARTS,
+  ENTRY_KEYS,
+  RESTORE_ENTRY,
+  RESTORE_PART,
+} from '../storage/readings';
+import {
+  GAUGE_KEYS,
+  INSERT_SETTING,
+  SELECT_SETTINGS,
+  SETTING_DEFAULTS,
+  SETTING_KEYS,
+} from '../storage/settings';
+import { ALL_CARS, CAR_DATES, DELETE_PARTS, RESTORE_CAR } from '../storage/vehicles';
+
+export const BACKUP_FORMAT = 'varnex-backup';
+export const BACKUP_VERSION = 1;
+/** In characters of the text and bytes of the file: far above 1,000 inspected vehicles. */
+export const MAX_BACKUP_SIZE = 32 * 1024 * 1024;
+/** The longest text a cell may hold; the longest declared column is 500. */
+const MAX_CELL_CHARS = 4000;
+
+export type BackupRow = Record<string, SqlValue>;
+
+export interface BackupVehicle {
+  car: BackupRow;
+  parts: BackupRow[];
+}
+
+export interface Backup {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  appVersion: string;
+  created: string;
+  vehicles: BackupVehicle[];
+  simple: BackupRow[];
+  settings: { typeid: string; value: string }[];
+}
+
+/** Settings that travel: all but the gauge pairing, which belongs to one phone. */
+const BACKED_UP_SETTINGS: ReadonlySet<string> = new Set(
+  Object.keys(SETTING_DEFAULTS).filter((key) => !(GAUGE_KEYS as readonly string[]).includes(key)),
+);
+
+function fullRow(row: SqlRow, columns: readonly string[]): BackupRow {
+  return Object.fromEntries(columns.map((column) => [column, row[column] ?? null]));
+}
+
+/** Every vehicle with its part rows, the Simple group and the settings but the gauge's. */
+export async function createBackup(db: Db, appVersion: string, now: Date): Promise<Backup> {
+  const cars = await db.selectSql(ALL_CARS);
+  const parts = await db.selectSql(ALL_PARTS);
+  const simple = await db.selectSql(ALL_ENTRIES);
+  const settings = await db.selectSql(SELECT_SETTINGS);
+  const byCar = new Map<string, BackupRow[]>();
+  for (const part of parts) {
+    const key = String(part.carid);
+    const list = byCar.get(key) ?? [];
+    list.push(fullRow(part, PARTLISTS_COLUMNS));
+    byCar.set(key, list);
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    appVersion,
+    created: now.toISOString(),
+    vehicles: cars.map((car) => ({
+      car: fullRow(car, CARINFO_COLUMNS),
+      parts: byCar.get(String(car.carid)) ?? [],
+    })),
+    simple: simple.map((row) => fullRow(row, SIMPLELISTS_COLUMNS)),
+    settings: settings
+      .filter((row) => BACKED_UP_SETTINGS.has(String(row.typeid)) && row.value !== undefined)
+      .map((row) => ({ typeid: String(row.typeid), value: String(row.value) }))
+      .sort((a, b) => (a.typeid < b.typeid ? -1 : 1)),
+  };
+}
+
+/** Why a file is refused; each has its own message. */
+export type RefusalReason = 'damaged' | 'newer' | 'large';
+
+export class BackupRefused extends Error {
+  constructor(
+    readonly reason: RefusalReason,
+    detail: string,
+  ) {
+    super(`${reason}: ${detail}`);
+    this.name = 'BackupRefused';
+  }
+}
+
+const refuse = (detail: string): never => {
+  throw new BackupRefused('damaged', detail);
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function list(value: unknown, what: string): unknown[] {
+  return Array.isArray(value) ? value : refuse(`${what} is not a list`);
+}
+
+const STATUS_CODES = new Set([
+  'normal',
+  'ometal',
+  'opaint',
+  'lmetal',
+  'lpaint',
+  'FP',
+  'metal',
+  'paint',
+]);
+const MATERIALS = new Set(['NFe', 'Fe', 'FZ', 'FP']);
+const UNITS = new Set(['μm', 'mil', 'mm']);
+const CAR_TYPES = new Set(['saloon', 'estate', 'suv', 'mpv']);
+/** A reading's value as the gauge sends it: digits, sign, point; never markup or a comma. */
+const VALUE_TEXT = /^[-+]?[0-9]*\.?[0-9]*$/;
+
+type Checks = Readonly<Record<string, (text: string) => boolean>>;
+
+/** Columns whose text the app reads back as a code, not as free text, by table. */
+const CAR_CHECKS: Checks = {
+  cartype: (text) => text === '' || CAR_TYPES.has(text),
+};
+const PART_CHECKS: Checks = {
+  partid: (text) => /^P\d{2}$/.test(text),
+  partNum: (text) => /^\d{2}$/.test(text),
+  partName: (text) => text === '' || /^index\.[a-z]+$/.test(text),
+  status: (text) => text === '' || STATUS_CODES.has(text),
+};
+const SIMPLE_CHECKS: Checks = {
+  partid: (text) => /^[\w.-]+$/.test(text),
+  partValue: (text) => VALUE_TEXT.test(text),
+  partUnit: (text) => text === '' || UNITS.has(text),
+  partMaterial: (text) => text === '' || MATERIALS.has(text),
+  partStatus: (text) => text === '' || STATUS_CODES.has(text),
+};
+
+/** The reading lists of a part row, checked element by element. */
+const LIST_CHECKS: Checks = {
+  partValues: (text) => VALUE_TEXT.test(text),
+  partUnits: (text) => UNITS.has(text),
+  partMaterials: (text) => MATERIALS.has(text),
+  partStatus: (text) => STATUS_CODES.has(text),
+};
+
+function checkRow(
+  value: unknown,
+  columns: readonly string[],
+  checks: Checks,
+  what: string,
+): BackupRow {
+  if (!isRecord(value)) return refuse(`${what} is not a record`);
+  const row: BackupRow = {};
+  for (const key of Object.keys(value)) {
+    if (!columns.includes(key)) refuse(`${what} has the unknown column ${key}`);
+  }
+  for (const column of columns) {
+    const cell = value[column] ?? null;
+    if (typeof cell === 'number') {
+      if (!Number.isFinite(cell)) refuse(`${what}.${column} is not a finite number`);
+    } else if (typeof cell === 'string') {
+      if (cell.length > MAX_CELL_CHARS) refuse(`${what}.${column} is too long`);
+      const listed = checks === PART_CHECKS && column in LIST_CHECKS;
+      const check = listed ? LIST_CHECKS[column] : checks[column];
+      const parts = listed && cell !== '' ? cell.split(',') : [cell];
+      if (check && !parts.every(check)) refuse(`${what}.${column} is not a valid code`);
+    } else if (cell !== null) {
+      refuse(`${what}.${column} is neither text, number nor empty`);
+    }
+    row[column] = cell as SqlValue;
+  }
+  return row;
+}
+
+function requireText(row: BackupRow, column: string, what: string): string {
+  const cell = row[column];
+  return typeof cell === 'string' && cell !== '' ? cell : refuse(`${what}.${column} is missing`);
+}
+
+const count = (text: SqlValue): number =>
+  typeof text === 'string' && text !== '' ? text.split(',').length : 0;
+
+/** One element per reading in each list; a single reading may store an empty element as "". */
+function checkParallel(part: BackupRow, what: string): void {
+  const readings = count(part.partStatus);
+  for (const column of ['partValues', 'partMaterials', 'partUnits'] as const) {
+    const cell = part[column];
+    const n = count(cell);
+    if (n !== readings && !(readings === 1 && (cell === '' || cell === null))) {
+      refuse(`${what}: ${column} holds ${n} elements for ${readings} readings`);
+    }
+  }
+}
+
+/** Reads a restore file whole; any fault refuses the whole file. */
+export function parseBackup(text: string): Backup {
+  if (text.length > MAX_BACKUP_SIZE) throw new BackupRefused('large', `${text.length} chars`);
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return refuse('not JSON');
+  }
+  if (!isRecord(data) || data.format !== BACKUP_FORMAT) return refuse('another format');
+  if (typeof data.version !== 'number' || !Number.isInteger(data.version) || data.version < 1) {
+    return refuse('no version');
+  }
+  if (data.version > BACKUP_VERSION) throw new BackupRefused('newer', `version ${data.version}`);
+  if (typeof data.appVersion !== 'string' || typeof data.created !== 'string') {
+    return refuse('no app version or time');
+  }
+  const seen = new Set<string>();
+  const vehicles = list(data.vehicles, 'vehicles').map((value, i): BackupVehicle => {
+    const what = `vehicle ${i}`;
+    if (!isRecord(value)) return refuse(`${what} is not a record`);
+    const car = checkRow(value.car, CARINFO_COLUMNS, CAR_CHECKS, what);
+    const carid = requireText(car, 'carid', what);
+    requireText(car, 'brandName', what);
+    if (seen.has(carid)) refuse(`${what} repeats ${carid}`);
+    seen.add(carid);
+    const partIds = new Set<string>();
+    const parts = list(value.parts, `${what} parts`).map((part, j) => {
+      const where = `${what} part ${j}`;
+      const row = checkRow(part, PARTLISTS_COLUMNS, PART_CHECKS, where);
+      if (row.carid !== carid) refuse(`${where} belongs to another vehicle`);
+      const partid = requireText(row, 'partid', where);
+      requireText(row, 'partNum', where);
+      if (partIds.has(partid)) refuse(`${where} repeats ${partid}`);
+      partIds.add(partid);
+      checkParallel(row, where);
+      return row;
+    });
+    return { car, parts };
+  });
+  const simpleIds = new Set<string>();
+  const simple = list(data.simple, 'simple').map((value, i) => {
+    const row = checkRow(value, SIMPLELISTS_COLUMNS, SIMPLE_CHECKS, `simple ${i}`);
+    const key = `${requireText(row, 'carid', `simple ${i}`)},${requireText(row, 'partid', `simple ${i}`)}`;
+    if (simpleIds.has(key)) refuse(`simple ${i} repeats ${key}`);
+    simpleIds.add(key);
+    return row;
+  });
+  const settings = list(data.settings, 'settings').map((value, i) => {
+    if (!isRecord(value) || typeof value.typeid !== 'string' || typeof value.value !== 'string') {
+      return refuse(`setting ${i} is not a key and a text`);
+    }
+    if (!BACKED_UP_SETTINGS.has(value.typeid)) refuse(`setting ${i} has the key ${value.typeid}`);
+    if (value.value.length > 200) refuse(`setting ${i} is too long`);
+    return { typeid: value.typeid, value: value.value };
+  });
+  return {
+    format: BACKUP_FORMAT,
+    version: data.version,
+    appVersion: data.appVersion,
+    created: data.created,
+    vehicles,
+    simple,
+    settings,
+  };
+}
+
+export interface RestoreCounts {
+  added: number;
+  replaced: number;
+  kept: number;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The file's copy wins only with a later assessment date than the device's copy. */
+function fileIsLater(device: SqlValue | undefined, file: SqlValue): boolean {
+  if (typeof device !== 'string' || typeof file !== 'string') return false;
+  return DATE.test(device) && DATE.test(file) && file > device;
+}
+
+const insert = (sql: string, columns: readonly string[], row: BackupRow): Statement => ({
+  sql,
+  params: columns.map((column) => row[column] ?? null),
+});
+
+/**
+ * Writes a checked backup in one transaction: vehicles the device lacks are added, one on both
+ * sides keeps the copy with the later assessment date (the device's when equal or missing), the
+ * Simple entries and settings the device lacks are added. Nothing is deleted but the older
+ * copy's part rows of a replaced vehicle.
+ */
+export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCounts> {
+  const deviceDates = new Map(
+    (await db.selectSql(CAR_DATES)).map((row) => [String(row.carid), row.evalDate ?? null]),
+  );
+  const simpleKeys = new Set(
+    (await db.selectSql(ENTRY_KEYS)).map((row) => `${String(row.carid)},${String(row.partid)}`),
+  );
+  const settingKeys = new Set((await db.selectSql(SETTING_KEYS)).map((row) => String(row.typeid)));
+
+  const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0 };
+  const statements: Statement[] = [];
+  for (const { car, parts } of backup.vehicles) {
+    const carid = String(car.carid);
+    if (deviceDates.has(carid)) {
+      if (!fileIsLater(deviceDates.get(carid), car.evalDate)) {
+        counts.kept += 1;
+        continue;
+      }
+      counts.replaced += 1;
+      statements.push({ sql: DELETE_PARTS, params: [carid] });
+    } else {
+      counts.added += 1;
+    }
+    statements.push(insert(RESTORE_CAR, CARINFO_COLUMNS, car));
+    for (const part of parts) statements.push(insert(RESTORE_PART, PARTLISTS_COLUMNS, part));
+  }
+  for (const row of backup.simple) {
+    if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {
+      statements.push(insert(RESTORE_ENTRY, SIMPLELISTS_COLUMNS, row));
+    }
+  }
+  for (const { typeid, value } of backup.settings) {
+    if (!settingKeys.has(typeid)) {
+      statements.push({ sql: INSERT_SETTING, params: [typeid, value] });
+    }
+  }
+  if (statements.length > 0) await db.transaction(statements);
+  return counts;
+}

@@ -1,0 +1,94 @@
+// The readings as CSV for spreadsheet programs: RFC 4180 quoting, CRLF line ends, UTF-8 with a
+// byte-order mark so that every language opens right, headings in the current language.
+import type { MessageKey, Translate } from '../locale';
+import type { CarRecord, ExpertEntry, SimpleGroup } from '../measure/types';
+import { getExpertStatus, getMaterial, getSimpleStatus, unitText } from './labels';
+
+const BOM = '\uFEFF';
+
+/** Starts that a spreadsheet reads as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+/** A plain decimal number such as "-5" or "-0.25": a value, not a formula. */
+const NUMBER = /^-?\d+(\.\d+)?$/;
+
+/** One cell: a formula start is defused with a leading apostrophe, then RFC 4180 quoting. */
+export function csvCell(value: string): string {
+  const safe = FORMULA_START.test(value) && !NUMBER.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** The whole file's text: BOM, one line per row, every line ended by CRLF. */
+export function csvText(rows: readonly (readonly string[])[]): string {
+  return BOM + rows.map((row) => row.map(csvCell).join(',') + '\r\n').join('');
+}
+
+const text = (value: string | number | undefined): string =>
+  value === undefined ? '' : String(value);
+
+const heading = (keys: readonly MessageKey[], t: Translate) => keys.map((key) => t(key));
+
+/** One row per reading of the Expert vehicle, each carrying the vehicle's brand, plate and VIN. */
+export function expertCsv(car: CarRecord, experts: readonly ExpertEntry[], t: Translate): string {
+  const rows: string[][] = [
+    heading(
+      [
+        'app.csv.partno',
+        'app.csv.part',
+        'app.csv.point',
+        'index.value',
+        'app.csv.material',
+        'index.unit',
+        'app.csv.status',
+        'index.brand',
+        'index.plate',
+        'index.vin',
+      ],
+      t,
+    ),
+  ];
+  for (const part of experts) {
+    part.partValues.forEach((value, i) => {
+      rows.push([
+        part.partNum,
+        part.partName ? t(part.partName as MessageKey) : '',
+        String(i + 1),
+        value,
+        getMaterial(part.partMaterials[i], t),
+        unitText(part.partUnits[i] ?? '', t),
+        getExpertStatus(part.partStatus[i] ?? '', t),
+        text(car.brandName),
+        text(car.carNo),
+        text(car.framenumber),
+      ]);
+    });
+  }
+  return csvText(rows);
+}
+
+/** One row per reading of the Simple group, numbered from 1, each carrying the group's name. */
+export function simpleCsv(group: SimpleGroup, t: Translate): string {
+  const rows: string[][] = [
+    heading(
+      [
+        'index.no',
+        'index.value',
+        'app.csv.material',
+        'index.unit',
+        'app.csv.status',
+        'index.gname',
+      ],
+      t,
+    ),
+  ];
+  group.mlists.forEach((entry, i) => {
+    rows.push([
+      String(i + 1),
+      entry.partValue,
+      getMaterial(entry.partMaterial, t),
+      unitText(entry.partUnit, t),
+      getSimpleStatus(entry.partStatus, t),
+      group.name,
+    ]);
+  });
+  return csvText(rows);
+}
