@@ -145,7 +145,7 @@ export interface PlatformParts {
   /** Where the user picks a backup file to restore. */
   filePicker: FilePicker;
   /** Moves an unreadable database out of the way of a restore; absent where none can. */
-  storeAside: StoreAside | undefined;
+  storeAside: StoreAside;
 }
 
 /** Process-wide services, created once before the first screen and never replaced. */

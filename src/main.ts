@@ -33,6 +33,7 @@ import { createPhoneKeyboardNotices } from './platform/capacitor/keyboard';
 import { createPhoneLanguageSetting } from './platform/capacitor/language';
 import { createPhoneLifecycle } from './platform/capacitor/lifecycle';
 import { createPhoneScanner } from './platform/capacitor/scanner';
+import { createPhoneStoreAside } from './platform/capacitor/storeAside';
 import { createPhoneUrlOpener } from './platform/capacitor/urlOpener';
 import { createPhoneWakeLock } from './platform/capacitor/wakeLock';
 import { downloaderFor } from './platform/downloaders';
@@ -109,7 +110,7 @@ const services = createServices({
   ...documents,
   // The web view of a phone hands a file input to the system's document picker.
   filePicker: createWebFilePicker(),
-  storeAside: native ? undefined : createWebStoreAside(),
+  storeAside: native ? createPhoneStoreAside() : createWebStoreAside(),
 });
 installServices(services);
 if (simulated) app.provide(PROBE, simulated.attach(events, services.db));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneDatabase } from './databaseFile';
+import { asideMoves, phoneDatabase, pluginFolder } from './databaseFile';
 
 describe('the phone database file', () => {
   it.each([
@@ -25,5 +25,44 @@ describe('the phone database file', () => {
     ['ios', '_doc/.db', 'not named like a database'],
   ])('on %s, %s is refused', (platform, file, message) => {
     expect(() => phoneDatabase(platform, file)).toThrow(message);
+  });
+});
+
+describe('an unreadable phone database set aside', () => {
+  const files = 'file:///data/user/0/com.varnex.gauge/files';
+  const documents = 'file:///var/mobile/Containers/Data/Application/X/Documents/';
+
+  it.each([
+    ['android', 'file:///data/user/0/com.varnex.gauge/databases'],
+    ['ios', 'file:///var/mobile/Containers/Data/Application/X/Documents'],
+  ])('on %s stays in the folder the plugin opens it from', (platform, folder) => {
+    expect(pluginFolder(platform, files, documents)).toBe(folder);
+  });
+
+  it('refuses a folder it cannot place', () => {
+    expect(() => pluginFolder('web', files, documents)).toThrow();
+    expect(() => pluginFolder('android', 'file:///data/user/0/x/cache', documents)).toThrow();
+  });
+
+  it('moves the file with its journals under one new name, never onto the name the plugin opens', () => {
+    const moves = asideMoves('file:///d', 'ostrelSQLite.db', new Date('2026-12-26T07:05:09.123Z'));
+    expect(moves).toEqual([
+      {
+        from: 'file:///d/ostrelSQLite.db',
+        to: 'file:///d/ostrelSQLite.db.unreadable-20261226070509123',
+      },
+      {
+        from: 'file:///d/ostrelSQLite.db-journal',
+        to: 'file:///d/ostrelSQLite.db.unreadable-20261226070509123-journal',
+      },
+      {
+        from: 'file:///d/ostrelSQLite.db-wal',
+        to: 'file:///d/ostrelSQLite.db.unreadable-20261226070509123-wal',
+      },
+      {
+        from: 'file:///d/ostrelSQLite.db-shm',
+        to: 'file:///d/ostrelSQLite.db.unreadable-20261226070509123-shm',
+      },
+    ]);
   });
 });

@@ -43,3 +43,35 @@ export function phoneDatabase(platform: string, file: string): PhoneDatabase {
     fileName,
   };
 }
+
+/**
+ * The folder the plugin keeps its databases in, as a file URI: on Android the "databases" folder
+ * beside the app's files folder, on iOS the Documents folder (set in capacitor.config.ts).
+ */
+export function pluginFolder(platform: string, filesUri: string, documentsUri: string): string {
+  const trimmed = (uri: string) => uri.replace(/\/+$/, '');
+  if (platform === 'ios') return trimmed(documentsUri);
+  if (platform !== 'android') throw new Error(`no database folder on ${platform}`);
+  const files = trimmed(filesUri);
+  const slash = files.lastIndexOf('/');
+  if (slash < 0 || files.slice(slash + 1) !== 'files') {
+    throw new Error(`${filesUri} is not the app's files folder`);
+  }
+  return `${files.slice(0, slash)}/databases`;
+}
+
+/** SQLite's own companions of a database file, which belong to it and move with it. */
+const COMPANIONS = ['', '-journal', '-wal', '-shm'];
+
+/** Where each file of an unreadable database goes when it is set aside at `now`. */
+export function asideMoves(
+  folder: string,
+  keptAs: string,
+  now: Date,
+): { from: string; to: string }[] {
+  const stamp = now.toISOString().replace(/[^0-9]/g, '');
+  return COMPANIONS.map((suffix) => ({
+    from: `${folder}/${keptAs}${suffix}`,
+    to: `${folder}/${keptAs}.unreadable-${stamp}${suffix}`,
+  }));
+}

@@ -26,7 +26,7 @@ export interface BackupDeps {
   share: Share | undefined;
   filePicker: FilePicker;
   globalData: Settings;
-  storeAside: StoreAside | undefined;
+  storeAside: StoreAside;
   storageNotice: StorageNotice;
 }
 
@@ -52,10 +52,8 @@ export function createBackupActions(deps: BackupDeps) {
 
   /** The unreadable file stays, under another name; the restore writes a new one. */
   async function replaceUnreadable(): Promise<void> {
-    const aside = deps.storeAside;
-    if (!aside) throw new Error('no way to set the unreadable database aside on this device');
     await deps.db.replaceKept(async (name, file) => {
-      await aside.setAside(name, file);
+      await deps.storeAside.setAside(name, file);
     });
     await deps.db.batchExecute(schemaStatements);
     deps.storageNotice.clear();
