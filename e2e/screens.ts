@@ -1,0 +1,166 @@
+// The app's screens one by one, as a person reaches them from Home, for checks that look at every
+// screen the same way.
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import type { PartialCatalogue } from '../src/locale/en';
+import { measure, tab } from './app';
+
+export interface Screen {
+  name: string;
+  /** Brings the screen to the front, starting from Home in Expert mode. */
+  open(page: Page, catalogue: PartialCatalogue): Promise<void>;
+  /** Goes back to Home in Expert mode. */
+  close(page: Page): Promise<void>;
+}
+
+/** Waits until no page slides or fades any more. */
+export function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function mode(page: Page, index: 0 | 1): Promise<void> {
+  await tab(page, 'index');
+  await page.locator('.mode-switch button').nth(index).click();
+  await page.getByTestId(index === 0 ? 'expert' : 'simple').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('ion-back-button:visible').first().click();
+  await settled(page);
+}
+
+const home = (page: Page) => mode(page, 0);
+
+/** A pushed screen behind a tap on `testid` of `from`; back returns. */
+function pushed(name: string, from: 'index' | 'settings' | 'self', testid: string): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await tab(page, from);
+      await page.getByTestId(testid).click();
+      await settled(page);
+    },
+    close: async (page) => {
+      await back(page);
+      await home(page);
+    },
+  };
+}
+
+export const SCREENS: readonly Screen[] = [
+  { name: 'Home Expert', open: home, close: async () => undefined },
+  { name: 'Home Simple', open: (page) => mode(page, 1), close: home },
+  { name: 'Bluetooth', open: (page) => tab(page, 'bluetooth'), close: home },
+  { name: 'Settings', open: (page) => tab(page, 'settings'), close: home },
+  {
+    name: 'paint range',
+    open: async (page) => {
+      await tab(page, 'settings');
+      await page.getByTestId('paint-range').click();
+      await page.getByTestId('paint-dialog').waitFor();
+      await settled(page);
+    },
+    close: async (page) => {
+      await page.getByTestId('paint-cancel').click();
+      await home(page);
+    },
+  },
+  pushed('Sound', 'settings', 'sound'),
+  {
+    name: 'vehicle form',
+    open: async (page, catalogue) => {
+      await home(page);
+      await page.getByRole('button', { name: catalogue['index.add'], exact: true }).first().click();
+      await page.getByTestId('carinfo').waitFor();
+      await settled(page);
+    },
+    close: async (page) => {
+      await back(page);
+      await home(page);
+    },
+  },
+  {
+    name: 'history',
+    open: async (page, catalogue) => {
+      await home(page);
+      await page
+        .getByRole('button', { name: catalogue['index.history'], exact: true })
+        .first()
+        .click();
+      await settled(page);
+    },
+    close: async (page) => {
+      await back(page);
+      await home(page);
+    },
+  },
+  { name: 'Me', open: (page) => tab(page, 'self'), close: home },
+  pushed('FAQ', 'self', 'self-entry-0'),
+  pushed('language', 'self', 'self-entry-1'),
+  pushed('About', 'self', 'self-entry-2'),
+];
+
+/** Readings in both modes, so that statuses of every colour group show. */
+export async function fillReadings(page: Page): Promise<void> {
+  await mode(page, 1);
+  for (const value of ['100', '200', '400']) await measure(page, value);
+  await page.getByTestId('records').getByText('400').first().waitFor();
+  await mode(page, 0);
+  for (const value of ['100', '200', '400']) await measure(page, value);
+  await page.getByTestId('parts-list').getByText('400').first().waitFor();
+}
+
+/** Makes `code` the app's language through the language screen, and goes back to Home. */
+export async function chooseLanguage(
+  page: Page,
+  code: string,
+  catalogue: PartialCatalogue,
+): Promise<void> {
+  await tab(page, 'self');
+  await page.getByTestId('self-entry-1').click();
+  await page.getByTestId(`lang-${code}`).click();
+  await page
+    .getByText(catalogue['self.language'], { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await back(page);
+  await home(page);
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface Violation {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** axe-core's serious and critical findings on what the page shows now. */
+export async function axeFindings(page: Page, screen: string): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ screen, ...v }));
+}
+
+interface AxeRunner {
+  run(
+    context: Document,
+    options: { resultTypes: string[] },
+  ): Promise<{
+    violations: { id: string; impact?: string; nodes: { target: string[] }[] }[];
+  }>;
+}
