@@ -38,7 +38,7 @@ for (const [code, catalogue] of LANGUAGES) {
             await screen.close(page);
           }
           const listed = found.map(
-            (v) => `${v.screen}: ${v.rule} (${v.impact}) on ${v.targets.join(', ')}`,
+            (v) => `${v.screen}: ${v.rule} (${v.impact}) on ${v.targets.join(', ')}: ${v.why}`,
           );
           assert.deepEqual(listed, []);
         });

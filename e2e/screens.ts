@@ -13,11 +13,30 @@ export interface Screen {
   close(page: Page): Promise<void>;
 }
 
-/** Waits until no page slides or fades any more. */
-export function settled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+/**
+ * Waits until no page slides or fades any more: the new page has come in (no page waits hidden
+ * to enter) and, over two frames in a row, no animation runs.
+ */
+export async function settled(page: Page): Promise<void> {
+  const still = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((done) =>
+          requestAnimationFrame(() =>
+            done(
+              !document.querySelector('.ion-page-invisible') &&
+                document.getAnimations().every((a) => a.playState !== 'running'),
+            ),
+          ),
+        ),
+    );
+  for (;;) if ((await still()) && (await still())) return;
+}
+
+/** Waits until a stacked screen has come in over the tabs. */
+async function stacked(page: Page): Promise<void> {
+  await page.locator('ion-back-button:visible').first().waitFor();
+  await settled(page);
 }
 
 async function mode(page: Page, index: 0 | 1): Promise<void> {
@@ -40,7 +59,7 @@ function pushed(name: string, from: 'index' | 'settings' | 'self', testid: strin
     open: async (page) => {
       await tab(page, from);
       await page.getByTestId(testid).click();
-      await settled(page);
+      await stacked(page);
     },
     close: async (page) => {
       await back(page);
@@ -74,7 +93,7 @@ export const SCREENS: readonly Screen[] = [
       await home(page);
       await page.getByRole('button', { name: catalogue['index.add'], exact: true }).first().click();
       await page.getByTestId('carinfo').waitFor();
-      await settled(page);
+      await stacked(page);
     },
     close: async (page) => {
       await back(page);
@@ -89,7 +108,7 @@ export const SCREENS: readonly Screen[] = [
         .getByRole('button', { name: catalogue['index.history'], exact: true })
         .first()
         .click();
-      await settled(page);
+      await stacked(page);
     },
     close: async (page) => {
       await back(page);
@@ -137,6 +156,8 @@ export interface Violation {
   rule: string;
   impact: string;
   targets: string[];
+  /** What axe-core says is wrong with the first element found. */
+  why: string;
 }
 
 /** axe-core's serious and critical findings on what the page shows now. */
@@ -149,6 +170,7 @@ export async function axeFindings(page: Page, screen: string): Promise<Violation
       rule: v.id,
       impact: v.impact ?? '',
       targets: v.nodes.map((n) => n.target.join(' ')),
+      why: v.nodes[0]?.failureSummary ?? '',
     }));
   });
   return found
@@ -161,6 +183,10 @@ interface AxeRunner {
     context: Document,
     options: { resultTypes: string[] },
   ): Promise<{
-    violations: { id: string; impact?: string; nodes: { target: string[] }[] }[];
+    violations: {
+      id: string;
+      impact?: string;
+      nodes: { target: string[]; failureSummary?: string }[];
+    }[];
   }>;
 }

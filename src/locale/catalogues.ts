@@ -38,9 +38,11 @@ export async function catalogueFor(code: string): Promise<Catalogue | undefined>
  */
 export async function applyLanguage(code: string, systemLanguage = ''): Promise<void> {
   const language = code === AUTO ? languageForSystem(systemLanguage) : code;
-  setCatalogue((await catalogueFor(language)) ?? en);
+  const catalogue = (await catalogueFor(language)) ?? en;
   active = code;
   shown = language;
+  // Set before the change is announced, so that listeners read the new language.
+  setCatalogue(catalogue);
 }
 
 /** The language code in force: a catalogue code, "auto", or whatever was stored. */
@@ -51,6 +53,11 @@ export function activeLanguage(): string {
 /** The code the interface speaks: under "auto" the system's language, else the code in force. */
 export function shownLanguage(): string {
   return shown;
+}
+
+/** The language of the texts on screen, as a document names it: English when none other is. */
+export function documentLanguage(): LanguageCode {
+  return isLanguageCode(shown) ? shown : 'en';
 }
 
 async function readOr(read: () => Promise<string>, what: string): Promise<string> {

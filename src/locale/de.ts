@@ -238,4 +238,8 @@ export const de: PartialCatalogue = {
   'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
   'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
   'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
+  'app.clearinput': 'Text löschen',
+  'app.readout': 'Letzter Messwert',
+  'app.readout.point': 'Punkt',
+  'app.readout.notstored': 'nicht gespeichert: kein Fahrzeug geöffnet',
 };

@@ -239,6 +239,12 @@ export const en = {
   // Our own: a form field refused part of what was typed or pasted.
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
+  // Our own: the name of a button that empties a text box.
+  'app.clearinput': 'Clear the text',
+  // Our own: the large readout of the last reading while measuring.
+  'app.readout': 'Last reading',
+  'app.readout.point': 'point',
+  'app.readout.notstored': 'not stored: no vehicle open',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -237,4 +237,8 @@ export const es: PartialCatalogue = {
   'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
   'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
   'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
+  'app.clearinput': 'Borrar el texto',
+  'app.readout': 'Última lectura',
+  'app.readout.point': 'punto',
+  'app.readout.notstored': 'no guardada: ningún vehículo abierto',
 };

@@ -234,4 +234,8 @@ export const kk: PartialCatalogue = {
   'app.storelink': 'Бұл қолданбалар дүкенінің сілтемесін ашу мүмкін емес',
   'app.textfull': 'Өріс толды: мәтіннің қалған бөлігі қабылданбады',
   'app.textcontrol': 'Мәтіннен көрінбейтін басқару таңбалары жойылды',
+  'app.clearinput': 'Мәтінді тазалау',
+  'app.readout': 'Соңғы өлшем',
+  'app.readout.point': 'нүкте',
+  'app.readout.notstored': 'сақталмады: көлік ашылмаған',
 };

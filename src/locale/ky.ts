@@ -235,4 +235,8 @@ export const ky: PartialCatalogue = {
   'app.storelink': 'Бул колдонмолор дүкөнүнүн шилтемесин ачуу мүмкүн эмес',
   'app.textfull': 'Талаа толду: тексттин калган бөлүгү кабыл алынган жок',
   'app.textcontrol': 'Тексттен көрүнбөгөн башкаруу белгилери өчүрүлдү',
+  'app.clearinput': 'Текстти тазалоо',
+  'app.readout': 'Акыркы өлчөө',
+  'app.readout.point': 'чекит',
+  'app.readout.notstored': 'сакталган жок: унаа ачылган эмес',
 };

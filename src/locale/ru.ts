@@ -236,4 +236,8 @@ export const ru: PartialCatalogue = {
   'app.storelink': 'Эту ссылку на магазин приложений открыть нельзя',
   'app.textfull': 'Поле заполнено: остальной текст не принят',
   'app.textcontrol': 'Из текста удалены невидимые управляющие символы',
+  'app.clearinput': 'Очистить текст',
+  'app.readout': 'Последнее измерение',
+  'app.readout.point': 'точка',
+  'app.readout.notstored': 'не сохранено: автомобиль не открыт',
 };

@@ -237,4 +237,8 @@ export const tr: PartialCatalogue = {
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
+  'app.clearinput': 'Metni temizle',
+  'app.readout': 'Son ölçüm',
+  'app.readout.point': 'nokta',
+  'app.readout.notstored': 'kaydedilmedi: açık araç yok',
 };

@@ -234,4 +234,8 @@ export const uk: PartialCatalogue = {
   'app.storelink': 'Це посилання на магазин застосунків неможливо відкрити',
   'app.textfull': 'Поле заповнене: решту тексту не прийнято',
   'app.textcontrol': 'З тексту вилучено невидимі керівні символи',
+  'app.clearinput': 'Очистити текст',
+  'app.readout': 'Останнє вимірювання',
+  'app.readout.point': 'точка',
+  'app.readout.notstored': 'не збережено: автомобіль не відкрито',
 };

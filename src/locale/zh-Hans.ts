@@ -236,4 +236,8 @@ export const zhHans: Catalogue = {
   'app.storelink': '无法打开此应用商店链接',
   'app.textfull': '此项已达字数上限，多余的文字未被录入',
   'app.textcontrol': '文本中的不可见控制字符已被删除',
+  'app.clearinput': '清除文字',
+  'app.readout': '最近读数',
+  'app.readout.point': '测点',
+  'app.readout.notstored': '未保存：未打开车辆',
 };
