@@ -5,7 +5,17 @@ import { ru } from '../src/locale/ru';
 import type { PartialCatalogue } from '../src/locale/en';
 import { freshProfile, openPaired } from './app';
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
-import { axeFindings, chooseLanguage, fillReadings, SCREENS, type Violation } from './screens';
+import {
+  axeFindings,
+  chooseLanguage,
+  fillReadings,
+  SCREENS,
+  smallTargets,
+  smallTexts,
+  type SmallTarget,
+  type SmallText,
+  type Violation,
+} from './screens';
 
 let served: Served;
 
@@ -40,7 +50,7 @@ for (const [code, catalogue] of LANGUAGES) {
           const listed = found.map(
             (v) => `${v.screen}: ${v.rule} (${v.impact}) on ${v.targets.join(', ')}: ${v.why}`,
           );
-          assert.deepEqual(listed, []);
+          assert.deepEqual(listed, [], listed.join('\n'));
         });
       } finally {
         await context.close();
@@ -49,3 +59,40 @@ for (const [code, catalogue] of LANGUAGES) {
     },
   );
 }
+
+// The records' rows are 35 px apart, so their trash buttons cannot be taller without covering
+// the next row's.
+const ROW_PITCH: Record<string, [number, number]> = { '.record .trash': [44, 35] };
+
+/** Readings and statistics: what must be legible at arm's length, and the least anywhere else. */
+const READINGS = '.box .value, .part-stats span, .stats-grid b, .limits-card b, .record span';
+const NEAR_READINGS = '.part *, .record *, .stats-grid *, .limits-card *';
+
+test(
+  'every touch target takes a 44 x 44 px finger, and readings are 16 px and up',
+  { timeout: 240_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('targets', context, async () => {
+        await fillReadings(page);
+        const small: SmallTarget[] = [];
+        const texts: SmallText[] = [];
+        for (const screen of SCREENS) {
+          await screen.open(page, en);
+          small.push(...(await smallTargets(page, screen.name, ROW_PITCH)));
+          texts.push(...(await smallTexts(page, screen.name, READINGS, 16)));
+          texts.push(...(await smallTexts(page, screen.name, NEAR_READINGS, 12)));
+          await screen.close(page);
+        }
+        const listed = small.map((s) => `${s.screen}: ${s.target} reaches ${s.reach.join(' x ')}`);
+        assert.deepEqual(listed, [], listed.join('\n'));
+        assert.deepEqual(texts, []);
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);

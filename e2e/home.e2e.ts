@@ -166,7 +166,7 @@ test('Simple mode: readings fill the table, capacity and name dialogs check thei
       const colours = await page.$$eval('[data-testid="records"] .record span:nth-child(4)', (s) =>
         s.map((e) => getComputedStyle(e).color),
       );
-      assert.deepEqual(colours, ['rgb(49, 102, 240)', 'rgb(220, 80, 71)', 'rgb(201, 150, 26)']);
+      assert.deepEqual(colours, ['rgb(43, 90, 211)', 'rgb(184, 53, 45)', 'rgb(143, 101, 0)']);
       assert.match(await page.getByTestId('records-title').innerText(), /\(3\/3\)/);
       await page.screenshot({ path: `${SHOTS}/home-simple.png` });
 

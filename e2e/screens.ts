@@ -190,3 +190,111 @@ interface AxeRunner {
     }[];
   }>;
 }
+
+/** What a finger can tap, as the page marks it. */
+const TARGETS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  'ion-tab-button',
+  'ion-back-button',
+  'ion-toggle',
+  '.form-list-item',
+  '.box',
+].join(', ');
+
+export interface SmallTarget {
+  screen: string;
+  target: string;
+  /** The width and height around the target's centre that taps on it reach. */
+  reach: [number, number];
+}
+
+/**
+ * Every target the screen shows whose tappable area, found by hit-testing outwards from its centre
+ * as a finger would land, is less than `width` x `height`. Targets under an open dialog and the
+ * simulated gauge's own panel are not the screen's.
+ */
+export async function smallTargets(
+  page: Page,
+  screen: string,
+  exceptions: Readonly<Record<string, [number, number]>> = {},
+): Promise<SmallTarget[]> {
+  // tsx names the functions below with a helper of its own, which the page lacks.
+  await page.evaluate('window.__name = (f) => f');
+  const found = await page.evaluate(
+    async ([selector, allowed]) => {
+      const shown = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          !el.closest('.ion-page-hidden, [aria-hidden="true"], [data-testid="probe"]')
+        );
+      };
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}" ${el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? ''}`;
+      const small: { target: string; reach: [number, number] }[] = [];
+      const dialog = document.querySelector('[role="dialog"]');
+      for (const el of Array.from(document.querySelectorAll(selector)).filter(shown)) {
+        if (dialog && !dialog.contains(el)) continue;
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise((done) => requestAnimationFrame(done));
+        const box = el.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        const mine = (px: number, py: number) => {
+          const hit = document.elementFromPoint(px, py);
+          return !!hit && (el.contains(hit) || (el.shadowRoot?.contains(hit) ?? false));
+        };
+        if (!mine(x, y)) {
+          small.push({ target: `${name(el)} (covered)`, reach: [0, 0] });
+          continue;
+        }
+        // Half-pixel steps outwards from the centre, up to a little beyond what is asked.
+        const reach = (dx: number, dy: number) => {
+          let d = 0;
+          while (d < 30 && mine(x + dx * (d + 0.5), y + dy * (d + 0.5))) d += 0.5;
+          return d;
+        };
+        const [w, h] = [reach(-1, 0) + reach(1, 0), reach(0, -1) + reach(0, 1)];
+        const exception = Object.entries(allowed).find(([s]) => el.matches(s))?.[1];
+        const [needW, needH] = exception ?? [44, 44];
+        if (w < needW - 1 || h < needH - 1) small.push({ target: name(el), reach: [w, h] });
+      }
+      return small;
+    },
+    [TARGETS, exceptions] as const,
+  );
+  return found.map((f) => ({ screen, ...f }));
+}
+
+export interface SmallText {
+  screen: string;
+  text: string;
+  size: number;
+}
+
+/** Texts matched by `selector` on the screen that are drawn smaller than `least` pixels. */
+export async function smallTexts(
+  page: Page,
+  screen: string,
+  selector: string,
+  least: number,
+): Promise<SmallText[]> {
+  const found = await page.evaluate(
+    ([s, min]) =>
+      Array.from(document.querySelectorAll(s))
+        .filter((el) => el.getBoundingClientRect().height > 0 && !el.closest('.ion-page-hidden'))
+        .flatMap((el) => {
+          const size = parseFloat(getComputedStyle(el).fontSize);
+          const text = (el.textContent ?? '').trim();
+          return text && size < min ? [{ text: text.slice(0, 30), size }] : [];
+        }),
+    [selector, least] as const,
+  );
+  return found.map((f) => ({ screen, ...f }));
+}
