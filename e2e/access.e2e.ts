@@ -65,8 +65,11 @@ for (const [code, catalogue] of LANGUAGES) {
 const ROW_PITCH: Record<string, [number, number]> = { '.record .trash': [44, 35] };
 
 /** Readings and statistics: what must be legible at arm's length, and the least anywhere else. */
-const READINGS = '.box .value, .part-stats span, .stats-grid b, .limits-card b, .record span';
-const NEAR_READINGS = '.part *, .record *, .stats-grid *, .limits-card *';
+const READINGS =
+  '.box .value, .part-stats span, .stats-grid b, .limits-card b, .record span:nth-child(2)';
+const NEAR_READINGS = '.part *, .record *, .stats-grid *, .limits-card *, .readout *';
+/** The latest reading, read from the gauge's distance. */
+const READOUT = '[data-testid="readout-value"]';
 
 test(
   'every touch target takes a 44 x 44 px finger, and readings are 16 px and up',
@@ -84,6 +87,7 @@ test(
           small.push(...(await smallTargets(page, screen.name, ROW_PITCH)));
           texts.push(...(await smallTexts(page, screen.name, READINGS, 16)));
           texts.push(...(await smallTexts(page, screen.name, NEAR_READINGS, 12)));
+          texts.push(...(await smallTexts(page, screen.name, READOUT, 32)));
           await screen.close(page);
         }
         const listed = small.map((s) => `${s.screen}: ${s.target} reaches ${s.reach.join(' x ')}`);

@@ -206,6 +206,24 @@ test('Expert mode: readings fill the points of the current part and move on', as
       );
       assert.match(await page.getByTestId('unit-title').innerText(), /μm/);
       await page.getByText(en['other.hint.addcar']).first().waitFor();
+
+      // The readout shows the last reading large, and covers neither the current part's card
+      // nor its picture on the diagram.
+      assert.match(await page.getByTestId('readout-value').innerText(), /^180\s*μm$/);
+      assert.equal(
+        await page.getByTestId('readout-where').innerText(),
+        en['app.readout.notstored'],
+      );
+      const size = await page
+        .getByTestId('readout-value')
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      assert.ok(size >= 32, `readout at ${size} px`);
+      const readout = (await page.getByTestId('readout').boundingBox())!;
+      for (const current of ['[data-testid="part-P02"]', '[data-testid="diagram"] .current']) {
+        const box = (await page.locator(current).boundingBox())!;
+        const apart = box.y >= readout.y + readout.height || box.y + box.height <= readout.y;
+        assert.ok(apart, `${current} ${JSON.stringify(box)} under ${JSON.stringify(readout)}`);
+      }
       await page.screenshot({ path: `${SHOTS}/home-expert.png` });
     });
   } finally {

@@ -52,6 +52,11 @@ async function back(page: Page): Promise<void> {
 
 const home = (page: Page) => mode(page, 0);
 
+async function tabbed(page: Page, name: 'bluetooth' | 'settings' | 'self'): Promise<void> {
+  await tab(page, name);
+  await settled(page);
+}
+
 /** A pushed screen behind a tap on `testid` of `from`; back returns. */
 function pushed(name: string, from: 'index' | 'settings' | 'self', testid: string): Screen {
   return {
@@ -71,8 +76,8 @@ function pushed(name: string, from: 'index' | 'settings' | 'self', testid: strin
 export const SCREENS: readonly Screen[] = [
   { name: 'Home Expert', open: home, close: async () => undefined },
   { name: 'Home Simple', open: (page) => mode(page, 1), close: home },
-  { name: 'Bluetooth', open: (page) => tab(page, 'bluetooth'), close: home },
-  { name: 'Settings', open: (page) => tab(page, 'settings'), close: home },
+  { name: 'Bluetooth', open: (page) => tabbed(page, 'bluetooth'), close: home },
+  { name: 'Settings', open: (page) => tabbed(page, 'settings'), close: home },
   {
     name: 'paint range',
     open: async (page) => {
@@ -115,7 +120,7 @@ export const SCREENS: readonly Screen[] = [
       await home(page);
     },
   },
-  { name: 'Me', open: (page) => tab(page, 'self'), close: home },
+  { name: 'Me', open: (page) => tabbed(page, 'self'), close: home },
   pushed('FAQ', 'self', 'self-entry-0'),
   pushed('language', 'self', 'self-entry-1'),
   pushed('About', 'self', 'self-entry-2'),
@@ -237,7 +242,7 @@ export async function smallTargets(
         );
       };
       const name = (el: Element) =>
-        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}" ${el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? ''}`;
+        `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}" ${el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? ''}`;
       const small: { target: string; reach: [number, number] }[] = [];
       const dialog = document.querySelector('[role="dialog"]');
       for (const el of Array.from(document.querySelectorAll(selector)).filter(shown)) {

@@ -18,6 +18,12 @@ const OWN_KEYS = [
   'app.textfull',
   'app.textcontrol',
   'app.storelink',
+  'app.clearinput',
+  'app.readout',
+  'app.readout.point',
+  'app.readout.notstored',
+  'app.readout.full',
+  'app.cartype',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

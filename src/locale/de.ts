@@ -242,4 +242,6 @@ export const de: PartialCatalogue = {
   'app.readout': 'Letzter Messwert',
   'app.readout.point': 'Punkt',
   'app.readout.notstored': 'nicht gespeichert: kein Fahrzeug geöffnet',
+  'app.readout.full': 'nicht gespeichert: die Gruppe ist voll',
+  'app.cartype': 'Fahrzeugtyp',
 };

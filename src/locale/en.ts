@@ -245,6 +245,9 @@ export const en = {
   'app.readout': 'Last reading',
   'app.readout.point': 'point',
   'app.readout.notstored': 'not stored: no vehicle open',
+  'app.readout.full': 'not stored: the group is full',
+  // Our own: the name of the car type chooser on Home.
+  'app.cartype': 'Car type',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -241,4 +241,6 @@ export const es: PartialCatalogue = {
   'app.readout': 'Última lectura',
   'app.readout.point': 'punto',
   'app.readout.notstored': 'no guardada: ningún vehículo abierto',
+  'app.readout.full': 'no guardada: el grupo está lleno',
+  'app.cartype': 'Tipo de vehículo',
 };

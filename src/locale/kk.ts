@@ -238,4 +238,6 @@ export const kk: PartialCatalogue = {
   'app.readout': 'Соңғы өлшем',
   'app.readout.point': 'нүкте',
   'app.readout.notstored': 'сақталмады: көлік ашылмаған',
+  'app.readout.full': 'сақталмады: топ толы',
+  'app.cartype': 'Көлік түрі',
 };

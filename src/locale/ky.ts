@@ -239,4 +239,6 @@ export const ky: PartialCatalogue = {
   'app.readout': 'Акыркы өлчөө',
   'app.readout.point': 'чекит',
   'app.readout.notstored': 'сакталган жок: унаа ачылган эмес',
+  'app.readout.full': 'сакталган жок: топ толук',
+  'app.cartype': 'Унаанын түрү',
 };

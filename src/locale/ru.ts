@@ -240,4 +240,6 @@ export const ru: PartialCatalogue = {
   'app.readout': 'Последнее измерение',
   'app.readout.point': 'точка',
   'app.readout.notstored': 'не сохранено: автомобиль не открыт',
+  'app.readout.full': 'не сохранено: группа заполнена',
+  'app.cartype': 'Тип автомобиля',
 };

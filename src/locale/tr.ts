@@ -241,4 +241,6 @@ export const tr: PartialCatalogue = {
   'app.readout': 'Son ölçüm',
   'app.readout.point': 'nokta',
   'app.readout.notstored': 'kaydedilmedi: açık araç yok',
+  'app.readout.full': 'kaydedilmedi: grup dolu',
+  'app.cartype': 'Araç tipi',
 };

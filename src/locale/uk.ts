@@ -238,4 +238,6 @@ export const uk: PartialCatalogue = {
   'app.readout': 'Останнє вимірювання',
   'app.readout.point': 'точка',
   'app.readout.notstored': 'не збережено: автомобіль не відкрито',
+  'app.readout.full': 'не збережено: групу заповнено',
+  'app.cartype': 'Тип автомобіля',
 };

@@ -240,4 +240,6 @@ export const zhHans: Catalogue = {
   'app.readout': '最近读数',
   'app.readout.point': '测点',
   'app.readout.notstored': '未保存：未打开车辆',
+  'app.readout.full': '未保存：分组已满',
+  'app.cartype': '车型',
 };
