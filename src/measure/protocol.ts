@@ -164,9 +164,9 @@ export function Resolution(ctx: MeasureContext, frame: Uint8Array): void {
     const part = state.curPartIndex;
     const point = fileExpertReading(ctx, reading, status);
     const filed = state.experts[part]?.partStatus[point] ?? status;
-    state.last = { reading, status: filed, mode: EXPERT, part, point, stored: !!state.car.carid };
+    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.carid };
   } else {
     const point = fileSimpleReading(ctx, reading, status);
-    state.last = { reading, status, mode: SIMPLE, part: -1, point, stored: point >= 0 };
+    state.last[SIMPLE] = { reading, status, part: -1, point, stored: point >= 0 };
   }
 }

@@ -52,6 +52,6 @@ export function createMeasureState(): MeasureState {
     hasSimple: false,
     topHalf: '',
     addData: false,
-    last: null,
+    last: [null, null],
   };
 }

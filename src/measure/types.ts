@@ -73,8 +73,6 @@ export interface LastReading {
   reading: Reading;
   /** Its status code as filed ("FP" for putty). */
   status: string;
-  /** The mode it was filed in. */
-  mode: number;
   /** The Expert part it went to; -1 in Simple mode. */
   part: number;
   /** The point (Expert) or row (Simple) it went to, from 0; -1 when the group had no room. */
@@ -104,5 +102,6 @@ export interface MeasureState extends ModalState {
   /** The latest 20-byte notification, as lower-case hexadecimal text. */
   topHalf: string;
   addData: boolean;
-  last: LastReading | null;
+  /** The latest reading of each mode, by mode. */
+  last: [LastReading | null, LastReading | null];
 }

@@ -8,7 +8,7 @@ import {
   type ColourGroup,
 } from '../../../measure/classify';
 import { say, type MeasureContext } from '../../../measure/context';
-import { EXPERT } from '../../../measure/modes';
+import { EXPERT, SIMPLE } from '../../../measure/modes';
 import type { LastReading } from '../../../measure/types';
 import type { IndexState } from './state';
 
@@ -24,8 +24,8 @@ export interface Readout {
 export function createReadoutScreen(ctx: MeasureContext, state: IndexState) {
   const t = (key: MessageKey) => say(ctx, key);
 
-  function where(last: LastReading): string {
-    if (last.mode === EXPERT) {
+  function where(last: LastReading, expert: boolean): string {
+    if (expert) {
       if (!last.stored) return t('app.readout.notstored');
       const entry = state.experts[last.part];
       const name = entry ? t(entry.partName as MessageKey) : '';
@@ -36,18 +36,18 @@ export function createReadoutScreen(ctx: MeasureContext, state: IndexState) {
   }
 
   return {
-    /** The latest reading as the readout shows it; none before the first. */
+    /** The latest reading of the mode shown, as the readout shows it; none before the first. */
     readout(): Readout | null {
-      const last = state.last;
+      const expert = state.current === EXPERT;
+      const last = state.last[expert ? EXPERT : SIMPLE];
       if (!last) return null;
-      const status =
-        last.mode === EXPERT ? getExpertStatus(last.status, t) : getSimpleStatus(last.status, t);
+      const status = expert ? getExpertStatus(last.status, t) : getSimpleStatus(last.status, t);
       return {
         value: last.reading.value,
         unit: last.reading.unit,
         group: colourGroup(last.status),
         status,
-        where: where(last),
+        where: where(last, expert),
       };
     },
   };

@@ -350,6 +350,17 @@ describe('the readout of the latest reading', () => {
       { value: '0.2', unit: 'mil', group: 'paint', where: 'Group1 · point 2' },
     ],
     [
+      'each mode shows its own latest reading',
+      async (s: ReturnType<typeof setup>) => {
+        s.state.current = 1;
+        takeReading(s.screen.ctx, '120');
+        s.state.current = 0;
+        takeReading(s.screen.ctx, '30');
+        s.state.current = 1;
+      },
+      { value: '120', where: 'Group1 · point 1' },
+    ],
+    [
       'a Simple reading beyond the capacity is not stored',
       async (s: ReturnType<typeof setup>) => {
         s.state.current = 1;
