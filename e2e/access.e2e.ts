@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import { mkdir } from 'node:fs/promises';
+import { de } from '../src/locale/de';
 import { en } from '../src/locale/en';
 import { ru } from '../src/locale/ru';
 import type { PartialCatalogue } from '../src/locale/en';
-import { freshProfile, openPaired } from './app';
+import { chooseLanguage, freshProfile, openPaired, PHONE, SMALL_PHONE } from './app';
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 import {
   axeFindings,
-  chooseLanguage,
   fillReadings,
+  layoutFaults,
   SCREENS,
   smallTargets,
   smallTexts,
+  type LayoutFault,
   type SmallTarget,
   type SmallText,
   type Violation,
@@ -28,6 +31,9 @@ const LANGUAGES: [string, PartialCatalogue][] = [
   ['en', en],
   ['ru', ru],
 ];
+/** German's long words test the widths; Russian's the heights of wrapped lines. */
+const LAID_OUT: [string, PartialCatalogue][] = [['en', en], ['de', de], ...LANGUAGES.slice(1)];
+const SHOTS = 'test-results/screens';
 
 for (const [code, catalogue] of LANGUAGES) {
   test(
@@ -44,7 +50,12 @@ for (const [code, catalogue] of LANGUAGES) {
           const found: Violation[] = [];
           for (const screen of SCREENS) {
             await screen.open(page, catalogue);
-            found.push(...(await axeFindings(page, screen.name)));
+            // The phone's dark setting must leave every text as legible as the light one.
+            for (const colorScheme of ['light', 'dark'] as const) {
+              await page.emulateMedia({ colorScheme });
+              found.push(...(await axeFindings(page, `${screen.name} (${colorScheme})`)));
+            }
+            await page.emulateMedia({ colorScheme: 'light' });
             await screen.close(page);
           }
           const listed = found.map(
@@ -100,3 +111,37 @@ test(
     }
   },
 );
+
+for (const viewport of [PHONE, SMALL_PHONE]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test(
+    `at ${size} no screen cuts off or overlaps a text in English, German or Russian`,
+    { timeout: 300_000 },
+    async () => {
+      await mkdir(SHOTS, { recursive: true });
+      const profile = await freshProfile();
+      const { context, page } = await openPaired(profile.dir, served.url, viewport);
+      try {
+        await screenshotOnFailure(`layout-${size}`, context, async () => {
+          await fillReadings(page);
+          const faults: LayoutFault[] = [];
+          for (const [code, catalogue] of LAID_OUT) {
+            await chooseLanguage(page, code, catalogue);
+            for (const screen of SCREENS) {
+              await screen.open(page, catalogue);
+              const name = `${size}-${code}-${screen.name.replace(/ /g, '-')}`;
+              await page.screenshot({ path: `${SHOTS}/${name}.png` });
+              faults.push(...(await layoutFaults(page, `${code} ${screen.name}`)));
+              await screen.close(page);
+            }
+          }
+          const listed = faults.map((f) => `${f.screen}: ${f.fault}`);
+          assert.deepEqual(listed, [], listed.join('\n'));
+        });
+      } finally {
+        await context.close();
+        await profile.remove();
+      }
+    },
+  );
+}

@@ -136,24 +136,6 @@ export async function fillReadings(page: Page): Promise<void> {
   await page.getByTestId('parts-list').getByText('400').first().waitFor();
 }
 
-/** Makes `code` the app's language through the language screen, and goes back to Home. */
-export async function chooseLanguage(
-  page: Page,
-  code: string,
-  catalogue: PartialCatalogue,
-): Promise<void> {
-  await tab(page, 'self');
-  await page.getByTestId('self-entry-1').click();
-  await page.getByTestId(`lang-${code}`).click();
-  await page
-    .getByText(catalogue['self.language'], { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-  await back(page);
-  await home(page);
-}
-
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 export interface Violation {
@@ -302,4 +284,91 @@ export async function smallTexts(
     [selector, least] as const,
   );
   return found.map((f) => ({ screen, ...f }));
+}
+
+export interface LayoutFault {
+  screen: string;
+  fault: string;
+}
+
+/**
+ * Texts the screen draws cut off (clipped by a box that does not scroll, or shortened with an
+ * ellipsis) or on top of one another. Texts under an open dialog, scrolled out of their list or
+ * inside the simulated gauge's panel are not looked at.
+ */
+export async function layoutFaults(page: Page, screen: string): Promise<LayoutFault[]> {
+  await page.evaluate('window.__name = (f) => f');
+  const found = await page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const meet = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const texts: Text[] = [];
+    const collect = (root: Node) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      );
+      for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) {
+        if (n instanceof Text && n.data.trim()) texts.push(n);
+        if (n instanceof Element && n.shadowRoot) collect(n.shadowRoot);
+      }
+    };
+    collect(document.body);
+    const dialog = document.querySelector('[role="dialog"]');
+    const faults: string[] = [];
+    const drawn: { text: string; box: Box; el: Element }[] = [];
+    const view: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (const node of texts) {
+      const el = node.parentElement;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], [data-testid="probe"]')) continue;
+      if (dialog && !dialog.contains(el)) continue;
+      const label = node.data.trim().slice(0, 24);
+      const style = getComputedStyle(el);
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`"${label}" shortened with an ellipsis`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        if (line.width < 1 || line.height < 1) continue;
+        // What of the line its clipping boxes leave visible, and whether a box that does not
+        // scroll cuts it.
+        let seen: Box = meet(line, view);
+        let cut = seen.left > line.left + 1 || seen.right < line.right - 1;
+        for (let up = parentOf(el); up; up = parentOf(up)) {
+          const s = getComputedStyle(up);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const clip = meet(seen, up.getBoundingClientRect());
+          const sideways = clip.left > seen.left + 1 || clip.right < seen.right - 1;
+          const upright = clip.top > seen.top + 1 || clip.bottom < seen.bottom - 1;
+          if ((sideways && !scrolls(s.overflowX)) || (upright && !scrolls(s.overflowY))) cut = true;
+          seen = clip;
+        }
+        if (empty(seen)) continue;
+        if (cut) faults.push(`"${label}" cut off`);
+        drawn.push({ text: label, box: seen, el });
+      }
+    }
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const [a, b] = [drawn[i]!, drawn[j]!];
+        if (a.el === b.el) continue;
+        const both = meet(a.box, b.box);
+        if (both.right - both.left > 2 && both.bottom - both.top > 2) {
+          faults.push(`"${a.text}" overlaps "${b.text}"`);
+        }
+      }
+    }
+    return faults;
+  });
+  return found.map((fault) => ({ screen, fault }));
 }
