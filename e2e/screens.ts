@@ -372,3 +372,91 @@ export async function layoutFaults(page: Page, screen: string): Promise<LayoutFa
   });
   return found.map((fault) => ({ screen, fault }));
 }
+
+/**
+ * Steps through the screen with the Tab key and names each step that goes back up or back left
+ * against the reading order. Two stops are compared where they share a scrolling box, so that a
+ * list's hidden rows count at their place in the list.
+ */
+export async function focusOrderFaults(page: Page, screen: string): Promise<LayoutFault[]> {
+  // An open dialog holds focus from its opening on; a screen starts from the top.
+  const held = await page.evaluate(() => {
+    Object.assign(window, { focusStops: [] });
+    const dialog = document.querySelector('[role="dialog"]');
+    if (dialog) return dialog.contains(document.activeElement);
+    const root = document.documentElement;
+    root.tabIndex = -1;
+    root.focus();
+    root.removeAttribute('tabindex');
+    return true;
+  });
+  if (!held) return [{ screen, fault: 'the open dialog does not hold focus' }];
+  for (let step = 0; step < 150; step++) {
+    await page.keyboard.press('Tab');
+    const more = await page.evaluate(() => {
+      const stops = (window as unknown as { focusStops: Element[] }).focusStops;
+      const at = document.activeElement;
+      if (!at || at === document.body || stops.includes(at)) return false;
+      if (at.closest('[data-testid="probe"]')) return true;
+      const dialog = document.querySelector('[role="dialog"]');
+      if (dialog && !dialog.contains(at)) {
+        stops.push(at);
+        return false;
+      }
+      stops.push(at);
+      return true;
+    });
+    if (!more) break;
+  }
+  await page.evaluate('window.__name = (f) => f');
+  const found = await page.evaluate(() => {
+    const stops = (window as unknown as { focusStops: Element[] }).focusStops;
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const scrollers = (el: Element) => {
+      const found: Element[] = [];
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        const y = getComputedStyle(up).overflowY;
+        if (y === 'auto' || y === 'scroll') found.push(up);
+      }
+      return found;
+    };
+    // The box of `el`, or of the scrolling box that holds it, just inside `common`.
+    const within = (el: Element, chain: Element[], common: Element | undefined) => {
+      const at = common ? chain.indexOf(common) : chain.length;
+      return (at > 0 ? chain[at - 1]! : el).getBoundingClientRect();
+    };
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`;
+    const faults: string[] = [];
+    const dialog = document.querySelector('[role="dialog"]');
+    const away = stops.find((stop) => dialog && !dialog.contains(stop));
+    if (away) faults.push(`${name(away)} behind the open dialog takes focus`);
+    for (let i = 1; i < stops.length; i++) {
+      const [a, b] = [stops[i - 1]!, stops[i]!];
+      const [ca, cb] = [scrollers(a), scrollers(b)];
+      const common = ca.find((s) => cb.includes(s));
+      const [ra, rb] = [within(a, ca, common), within(b, cb, common)];
+      const above = rb.bottom <= ra.top + 1;
+      const rowOverlap = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+      const sameRow = rowOverlap > Math.min(ra.height, rb.height) / 2;
+      const left = sameRow && rb.right <= ra.left + 1;
+      if (above || left) {
+        faults.push(`${name(b)} after ${name(a)} goes ${above ? 'up' : 'left'}`);
+      }
+    }
+    return [`${stops.length} stops`, ...faults];
+  });
+  const [count, ...faults] = found;
+  if (count === '0 stops') return [{ screen, fault: 'the Tab key reaches nothing' }];
+  return faults.map((fault) => ({ screen, fault }));
+}
+
+/** Presses Tab until the focused element is the one `selector` finds; fails after `most` steps. */
+export async function tabTo(page: Page, selector: string, most = 150): Promise<void> {
+  for (let step = 0; step < most; step++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+  }
+  throw new Error(`the Tab key never reached ${selector}`);
+}
