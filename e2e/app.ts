@@ -9,7 +9,14 @@ import type { PartialCatalogue } from '../src/locale/en';
 import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
 import { launch, TEST_PAGES_PATH } from './browser';
 
-export const PHONE = { width: 390, height: 844 };
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const PHONE: Viewport = { width: 390, height: 844 };
+/** The smallest phone screen the app is laid out for. */
+export const SMALL_PHONE: Viewport = { width: 360, height: 640 };
 
 /** How long the app's server has to deliver the page before a test gives up on it. */
 export const ANSWER_MS = 10_000;
@@ -46,12 +53,13 @@ async function visit(page: Page, url: string): Promise<void> {
 async function launched(
   profile: string,
   open: (context: BrowserContext, page: Page) => Promise<void>,
-  options: { locale?: string } = {},
+  options: { locale?: string; viewport?: Viewport } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launch(profile, options);
+  const { viewport = PHONE, ...launchOptions } = options;
+  const context = await launch(profile, launchOptions);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.setViewportSize(PHONE);
+    await page.setViewportSize(viewport);
     page.on('pageerror', (error) => console.log('[page error]', error.message));
     await open(context, page);
     return { context, page };
@@ -156,14 +164,19 @@ export async function pairGauge(page: Page): Promise<void> {
 export function openPaired(
   profile: string,
   baseUrl: string,
+  viewport: Viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  return launched(profile, async (context, page) => {
-    await storeSettings(page, baseUrl, REMEMBERED_GAUGE);
-    await context.clock.install();
-    clocked.add(context);
-    await visit(page, `${baseUrl}?gauge=sim`);
-    await waitForMeasuring(page);
-  });
+  return launched(
+    profile,
+    async (context, page) => {
+      await storeSettings(page, baseUrl, REMEMBERED_GAUGE);
+      await context.clock.install();
+      clocked.add(context);
+      await visit(page, `${baseUrl}?gauge=sim`);
+      await waitForMeasuring(page);
+    },
+    { viewport },
+  );
 }
 
 export interface ToastsSeen {

@@ -166,7 +166,7 @@ test('Simple mode: readings fill the table, capacity and name dialogs check thei
       const colours = await page.$$eval('[data-testid="records"] .record span:nth-child(4)', (s) =>
         s.map((e) => getComputedStyle(e).color),
       );
-      assert.deepEqual(colours, ['rgb(49, 102, 240)', 'rgb(220, 80, 71)', 'rgb(201, 150, 26)']);
+      assert.deepEqual(colours, ['rgb(43, 90, 211)', 'rgb(184, 53, 45)', 'rgb(143, 101, 0)']);
       assert.match(await page.getByTestId('records-title').innerText(), /\(3\/3\)/);
       await page.screenshot({ path: `${SHOTS}/home-simple.png` });
 
@@ -206,6 +206,24 @@ test('Expert mode: readings fill the points of the current part and move on', as
       );
       assert.match(await page.getByTestId('unit-title').innerText(), /μm/);
       await page.getByText(en['other.hint.addcar']).first().waitFor();
+
+      // The readout shows the last reading large, and covers neither the current part's card
+      // nor its picture on the diagram.
+      assert.match(await page.getByTestId('readout-value').innerText(), /^180\s*μm$/);
+      assert.equal(
+        await page.getByTestId('readout-where').innerText(),
+        en['app.readout.notstored'],
+      );
+      const size = await page
+        .getByTestId('readout-value')
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      assert.ok(size >= 32, `readout at ${size} px`);
+      const readout = (await page.getByTestId('readout').boundingBox())!;
+      for (const current of ['[data-testid="part-P02"]', '[data-testid="diagram"] .current']) {
+        const box = (await page.locator(current).boundingBox())!;
+        const apart = box.y >= readout.y + readout.height || box.y + box.height <= readout.y;
+        assert.ok(apart, `${current} ${JSON.stringify(box)} under ${JSON.stringify(readout)}`);
+      }
       await page.screenshot({ path: `${SHOTS}/home-expert.png` });
     });
   } finally {

@@ -7,8 +7,8 @@ import { freshProfile, measure, openPaired, tab, waitForMeasuring } from './app'
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
-const BLUE = 'rgb(49, 102, 240)';
-const AMBER = 'rgb(201, 150, 26)';
+const BLUE = 'rgb(43, 90, 211)';
+const AMBER = 'rgb(143, 101, 0)';
 let served: Served;
 
 before(async () => {

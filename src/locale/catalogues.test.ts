@@ -44,6 +44,12 @@ const OWN_KEYS = [
   'app.restore.fail',
   'app.db.damaged',
   'app.db.full',
+  'app.clearinput',
+  'app.readout',
+  'app.readout.point',
+  'app.readout.notstored',
+  'app.readout.full',
+  'app.cartype',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

@@ -42,6 +42,9 @@ export async function applyLanguage(code: string, systemLanguage = ''): Promise<
   // Known before the catalogue changes, so that its listeners read the new language.
   active = code;
   shown = language;
+  active = code;
+  shown = language;
+  // Set before the change is announced, so that listeners read the new language.
   setCatalogue(catalogue);
 }
 
@@ -57,6 +60,8 @@ export function shownLanguage(): string {
 
 /** The language of the texts on screen: the shown code where it has a catalogue, else English. */
 export function catalogueLanguage(): LanguageCode {
+/** The language of the texts on screen, as a document names it: English when none other is. */
+export function documentLanguage(): LanguageCode {
   return isLanguageCode(shown) ? shown : 'en';
 }
 

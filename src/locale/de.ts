@@ -266,4 +266,10 @@ export const de: PartialCatalogue = {
   'app.db.damaged':
     'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
   'app.db.full': 'Der Speicher ist voll: neue Änderungen können nicht gespeichert werden.',
+  'app.clearinput': 'Text löschen',
+  'app.readout': 'Letzter Messwert',
+  'app.readout.point': 'Punkt',
+  'app.readout.notstored': 'nicht gespeichert: kein Fahrzeug geöffnet',
+  'app.readout.full': 'nicht gespeichert: die Gruppe ist voll',
+  'app.cartype': 'Fahrzeugtyp',
 };

@@ -266,6 +266,15 @@ export const en = {
   'app.db.damaged':
     'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
   'app.db.full': 'The storage is full: new changes cannot be saved.',
+  // Our own: the name of a button that empties a text box.
+  'app.clearinput': 'Clear the text',
+  // Our own: the large readout of the last reading while measuring.
+  'app.readout': 'Last reading',
+  'app.readout.point': 'point',
+  'app.readout.notstored': 'not stored: no vehicle open',
+  'app.readout.full': 'not stored: the group is full',
+  // Our own: the name of the car type chooser on Home.
+  'app.cartype': 'Car type',
 } as const;
 
 export type MessageKey = keyof typeof en;

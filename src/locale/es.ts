@@ -266,4 +266,10 @@ export const es: PartialCatalogue = {
   'app.db.damaged':
     'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
   'app.db.full': 'El almacenamiento está lleno: los cambios nuevos no se pueden guardar.',
+  'app.clearinput': 'Borrar el texto',
+  'app.readout': 'Última lectura',
+  'app.readout.point': 'punto',
+  'app.readout.notstored': 'no guardada: ningún vehículo abierto',
+  'app.readout.full': 'no guardada: el grupo está lleno',
+  'app.cartype': 'Tipo de vehículo',
 };

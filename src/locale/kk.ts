@@ -261,4 +261,10 @@ export const kk: PartialCatalogue = {
   'app.db.damaged':
     'Сақталған деректер оқылмайды. Олар сол күйінде сақталды; «Мен» қойындысында көшірмені қалпына келтіруге болады.',
   'app.db.full': 'Жад толы: жаңа өзгерістер сақталмайды.',
+  'app.clearinput': 'Мәтінді тазалау',
+  'app.readout': 'Соңғы өлшем',
+  'app.readout.point': 'нүкте',
+  'app.readout.notstored': 'сақталмады: көлік ашылмаған',
+  'app.readout.full': 'сақталмады: топ толы',
+  'app.cartype': 'Көлік түрі',
 };

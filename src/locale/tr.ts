@@ -263,4 +263,10 @@ export const tr: PartialCatalogue = {
   'app.db.damaged':
     'Kayıtlı veriler okunamıyor. Olduğu gibi korundu; Ben sekmesinden bir yedeği geri yükleyebilirsiniz.',
   'app.db.full': 'Depolama dolu: yeni değişiklikler kaydedilemiyor.',
+  'app.clearinput': 'Metni temizle',
+  'app.readout': 'Son ölçüm',
+  'app.readout.point': 'nokta',
+  'app.readout.notstored': 'kaydedilmedi: açık araç yok',
+  'app.readout.full': 'kaydedilmedi: grup dolu',
+  'app.cartype': 'Araç tipi',
 };

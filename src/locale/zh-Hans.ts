@@ -261,4 +261,10 @@ export const zhHans: Catalogue = {
   'app.restore.fail': '无法写入备份，未做任何更改。',
   'app.db.damaged': '无法读取已存储的数据。数据已原样保留；您可以在“我的”页面从备份恢复。',
   'app.db.full': '存储空间已满：新的更改无法保存。',
+  'app.clearinput': '清除文字',
+  'app.readout': '最近读数',
+  'app.readout.point': '测点',
+  'app.readout.notstored': '未保存：未打开车辆',
+  'app.readout.full': '未保存：分组已满',
+  'app.cartype': '车型',
 };

@@ -28,8 +28,15 @@ function hasReading(entry: ExpertEntry, point: number): boolean {
   return value !== undefined && value !== '';
 }
 
-/** Files a classified reading at the cursor, recomputes and stores the part, then advances. */
-export function fileExpertReading(ctx: MeasureContext, reading: Reading, status: StatusCode): void {
+/**
+ * Files a classified reading at the cursor, recomputes and stores the part, then advances.
+ * Gives the point the reading went to.
+ */
+export function fileExpertReading(
+  ctx: MeasureContext,
+  reading: Reading,
+  status: StatusCode,
+): number {
   const state = ctx.state;
   const car = state.car;
   // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
@@ -50,7 +57,8 @@ export function fileExpertReading(ctx: MeasureContext, reading: Reading, status:
   const entry = state.experts[state.curPartIndex];
   const h = state.curBoxIndex;
   if (DOOR_PILLARS.has(entry.partid) && h === 0) toast(ctx, 'other.opendoor');
-  if (hasReading(entry, h)) {
+  const replaces = hasReading(entry, h);
+  if (replaces) {
     entry.partValues[h] = reading.value;
     entry.partStatus[h] = finalStatus;
     entry.partMaterials[h] = reading.material;
@@ -65,6 +73,7 @@ export function fileExpertReading(ctx: MeasureContext, reading: Reading, status:
   state.partIndex = '';
   displayParts(ctx, state.curPartIndex, FILED);
   advance(ctx, entry.partValues.length, h);
+  return replaces ? h : entry.partValues.length - 1;
 }
 
 function advance(ctx: MeasureContext, filled: number, h: number): void {

@@ -19,7 +19,7 @@ import {
 import { say, toast, type MeasureContext } from './context';
 import { fileExpertReading } from './expert';
 import { fileSimpleReading } from './simple';
-import { EXPERT } from './modes';
+import { EXPERT, SIMPLE } from './modes';
 import type { Reading } from './types';
 import { BleCode, bleCodeOf } from '../platform/contracts';
 
@@ -160,6 +160,13 @@ export function Resolution(ctx: MeasureContext, frame: Uint8Array): void {
   const status = classify(reading.value, reading.unit, g);
   play(ctx, feedbackFor(status, reading.material, g));
   state.fixed = decimalsFor(reading.unit);
-  if (state.current === EXPERT) fileExpertReading(ctx, reading, status);
-  else fileSimpleReading(ctx, reading, status);
+  if (state.current === EXPERT) {
+    const part = state.curPartIndex;
+    const point = fileExpertReading(ctx, reading, status);
+    const filed = state.experts[part]?.partStatus[point] ?? status;
+    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.carid };
+  } else {
+    const point = fileSimpleReading(ctx, reading, status);
+    state.last[SIMPLE] = { reading, status, part: -1, point, stored: point >= 0 };
+  }
 }

@@ -53,8 +53,15 @@ export function setRangeValue(ctx: MeasureContext, unit: string): void {
   group.lmetal = getRangeValue(unit, g.lmetal);
 }
 
-/** Appends a classified reading while the group has room; beyond it the reading is dropped. */
-export function fileSimpleReading(ctx: MeasureContext, reading: Reading, status: StatusCode): void {
+/**
+ * Appends a classified reading while the group has room; beyond it the reading is dropped.
+ * Gives the row it went to, or -1 when it was dropped.
+ */
+export function fileSimpleReading(
+  ctx: MeasureContext,
+  reading: Reading,
+  status: StatusCode,
+): number {
   const state = ctx.state;
   const group = state.simple;
   // An emptied group has nothing a unit change could clear: it takes the unit of this reading.
@@ -66,7 +73,7 @@ export function fileSimpleReading(ctx: MeasureContext, reading: Reading, status:
     });
   }
   if (reading.unit) setRangeValue(ctx, reading.unit);
-  if (group.mlists.length >= group.num) return;
+  if (group.mlists.length >= group.num) return -1;
   const entry: SimpleEntry = {
     partid: nextEntryId(group.mlists[group.mlists.length - 1]?.partid, new Date()),
     partValue: reading.value,
@@ -76,6 +83,7 @@ export function fileSimpleReading(ctx: MeasureContext, reading: Reading, status:
   };
   group.mlists.push(entry);
   displaySimple(ctx, FILED, entry);
+  return group.mlists.length - 1;
 }
 
 /** Recomputes the group's statistics and stores the change. */

@@ -52,5 +52,6 @@ export function createMeasureState(): MeasureState {
     hasSimple: false,
     topHalf: '',
     addData: false,
+    last: [null, null],
   };
 }

@@ -68,6 +68,19 @@ export interface MeasureNote {
   text: string;
 }
 
+/** The latest reading filed, and where it went: shown large while measuring. */
+export interface LastReading {
+  reading: Reading;
+  /** Its status code as filed ("FP" for putty). */
+  status: string;
+  /** The Expert part it went to; -1 in Simple mode. */
+  part: number;
+  /** The point (Expert) or row (Simple) it went to, from 0; -1 when the group had no room. */
+  point: number;
+  /** Whether it was stored: Expert readings are only while a vehicle is open. */
+  stored: boolean;
+}
+
 /** The measurement screen's recording state. */
 export interface MeasureState extends ModalState {
   current: number;
@@ -89,4 +102,6 @@ export interface MeasureState extends ModalState {
   /** The latest 20-byte notification, as lower-case hexadecimal text. */
   topHalf: string;
   addData: boolean;
+  /** The latest reading of each mode, by mode. */
+  last: [LastReading | null, LastReading | null];
 }

@@ -306,3 +306,75 @@ describe('scroll following', () => {
     expect([s.state.partsListHeight, s.state.simpleTableHeight]).toEqual([387, 200]);
   });
 });
+
+describe('the readout of the latest reading', () => {
+  const expert = (car?: string) => async (s: ReturnType<typeof setup>) => {
+    if (car) s.state.car = { carid: car };
+    takeReading(s.screen.ctx, '100');
+    takeReading(s.screen.ctx, '400', { material: 'FP' });
+  };
+  it.each([
+    ['nothing before the first reading', async () => undefined, null],
+    [
+      'an Expert reading while no vehicle is open is not stored',
+      expert(),
+      {
+        value: '400',
+        unit: 'μm',
+        group: 'metal',
+        status: 'Ferrous putty ',
+        where: 'not stored: no vehicle open',
+      },
+    ],
+    [
+      'an Expert reading names the part and the point it went to',
+      expert('car1'),
+      { value: '400', group: 'metal', status: 'Ferrous putty ', where: '1. Engine Hood · point 2' },
+    ],
+    [
+      'a reading that replaces one goes to the point chosen',
+      async (s: ReturnType<typeof setup>) => {
+        await expert('car1')(s);
+        s.screen.chosePart(0, 0);
+        takeReading(s.screen.ctx, '30');
+      },
+      { value: '30', group: 'paint', where: '1. Engine Hood · point 1' },
+    ],
+    [
+      'a Simple reading names the group and its row',
+      async (s: ReturnType<typeof setup>) => {
+        s.state.current = 1;
+        takeReading(s.screen.ctx, '120');
+        takeReading(s.screen.ctx, '0.2', { unit: 'mil' });
+      },
+      { value: '0.2', unit: 'mil', group: 'paint', where: 'Group1 · point 2' },
+    ],
+    [
+      'each mode shows its own latest reading',
+      async (s: ReturnType<typeof setup>) => {
+        s.state.current = 1;
+        takeReading(s.screen.ctx, '120');
+        s.state.current = 0;
+        takeReading(s.screen.ctx, '30');
+        s.state.current = 1;
+      },
+      { value: '120', where: 'Group1 · point 1' },
+    ],
+    [
+      'a Simple reading beyond the capacity is not stored',
+      async (s: ReturnType<typeof setup>) => {
+        s.state.current = 1;
+        s.state.simple.num = 1;
+        takeReading(s.screen.ctx, '120');
+        takeReading(s.screen.ctx, '130');
+      },
+      { value: '130', group: 'normal', status: 'Normal', where: 'not stored: the group is full' },
+    ],
+  ] as const)('%s', async (_, act, expected) => {
+    const s = await loaded(setup());
+    s.screen.onShow();
+    await act(s);
+    if (expected === null) expect(s.screen.readout()).toBeNull();
+    else expect(s.screen.readout()).toMatchObject(expected);
+  });
+});

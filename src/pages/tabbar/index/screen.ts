@@ -28,6 +28,7 @@ import type {
 import { createExport } from '../../../report/export';
 import { BLUETOOTH, CARINFO, HISTORYS } from '../../../routes';
 import { createExpertScreen } from './expertScreen';
+import { createReadoutScreen } from './readoutScreen';
 import { createSimpleScreen } from './simpleScreen';
 import type { IndexState, ListHeights } from './state';
 
@@ -124,6 +125,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     ...exporter,
     ...createExpertScreen(ctx, state),
     ...createSimpleScreen(ctx, state),
+    ...createReadoutScreen(ctx, state),
 
     async onLoad(): Promise<void> {
       ctx.player = deps.feedback.createAudioPlayer();
