@@ -187,16 +187,26 @@ function cutLabels(page: Page): Promise<string[]> {
     );
 }
 
-/** A keyboard takes the bottom of the window from the visual viewport; a zoom does the same. */
-async function showKeyboard(context: BrowserContext, page: Page, height: number): Promise<void> {
+/**
+ * A keyboard takes the bottom of the window from the visual viewport at the same scale; headless
+ * Chromium has none, so the viewport reports the smaller height and says it resized.
+ */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, 'height', {
+      configurable: true,
+      value: window.innerHeight - h,
+    });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+/** A pinch zoom: the visual viewport shrinks too, but by its scale, which is no keyboard. */
+async function zoom(context: BrowserContext, page: Page, scale: number): Promise<void> {
   const session = await context.newCDPSession(page);
-  await session.send('Emulation.setPageScaleFactor', {
-    pageScaleFactor: PHONE.height / (PHONE.height - height),
-  });
-  await page.waitForFunction(
-    (h) => Math.round(window.visualViewport!.height) === h,
-    PHONE.height - height,
-  );
+  await session.send('Emulation.setPageScaleFactor', { pageScaleFactor: scale });
+  await page.waitForFunction((s) => window.visualViewport!.scale === s, scale);
 }
 
 /** The row's place once the form has stopped scrolling. */
@@ -234,8 +244,20 @@ test(
         await page.locator('ion-toast').getByText(en['app.textcontrol']).waitFor();
         assert.equal(await form.getByTestId('field-framenumber').inputValue(), 'XTA21099');
 
+        await form.getByTestId('field-transfer').focus();
+        const unzoomed = await settledRow(page, 'field-transfer');
+        await zoom(context, page, 2);
+        await form.getByTestId('field-carNo').focus();
+        await form.getByTestId('field-transfer').focus();
+        assert.deepEqual(
+          await settledRow(page, 'field-transfer'),
+          unzoomed,
+          'a zoom moved the form as a keyboard would',
+        );
+        await zoom(context, page, 1);
+
         const keyboard = 300;
-        await showKeyboard(context, page, keyboard);
+        await showKeyboard(page, keyboard);
         const header = await page.locator('ion-header:visible').last().boundingBox();
         for (const name of [
           'carNo',
@@ -260,7 +282,7 @@ test(
             `${name} starts at ${row.top}, under the header`,
           );
         }
-        await showKeyboard(context, page, 0);
+        await showKeyboard(page, 0);
         await back(page);
 
         for (const [code, catalogue] of CATALOGUES) {

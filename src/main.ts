@@ -40,7 +40,6 @@ import { downloaderFor } from './platform/downloaders';
 import { createNavigator, type TabSwitcher } from './platform/ionic/navigator';
 import { createUi } from './platform/ionic/ui';
 import { createWebAppInfo } from './platform/web/appInfo';
-import { followLanguage } from './platform/web/documentLanguage';
 import { createWebDocuments } from './platform/web/documents';
 import { createWebFilePicker } from './platform/web/filePicker';
 import { watchStorageFull } from './platform/web/storageFull';
@@ -136,7 +135,6 @@ void onForeground(services.db);
 });
 if (native) handleBackButton(router);
 
-followLanguage();
 await launch(globalData, {
   appInfo,
   wakeLock: native ? createPhoneWakeLock() : createWebWakeLock(),

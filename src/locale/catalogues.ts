@@ -60,8 +60,6 @@ export function shownLanguage(): string {
 
 /** The language of the texts on screen: the shown code where it has a catalogue, else English. */
 export function catalogueLanguage(): LanguageCode {
-/** The language of the texts on screen, as a document names it: English when none other is. */
-export function documentLanguage(): LanguageCode {
   return isLanguageCode(shown) ? shown : 'en';
 }
 
