@@ -1,5 +1,6 @@
 // The app's screens one by one, as a person reaches them from Home, for checks that look at every
 // screen the same way.
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { PartialCatalogue } from '../src/locale/en';
@@ -137,6 +138,8 @@ export async function fillReadings(page: Page): Promise<void> {
 }
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeText: Promise<string> | undefined;
+const axeSource = () => (axeText ??= readFile(AXE, 'utf8'));
 
 export interface Violation {
   screen: string;
@@ -149,7 +152,8 @@ export interface Violation {
 
 /** axe-core's serious and critical findings on what the page shows now. */
 export async function axeFindings(page: Page, screen: string): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script, which the page's policy rightly refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource());
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeRunner }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
