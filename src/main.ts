@@ -107,6 +107,7 @@ services.db.onWriteError(writeErrorReporter(() => ui.toast(translate('app.writef
 void onForeground(services.db);
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {
   void (active ? onForeground(services.db) : onBackground(services.db));
+  events.emit('appActive', active);
 });
 if (native) handleBackButton(router);
 

@@ -18,6 +18,11 @@ const OWN_KEYS = [
   'app.textfull',
   'app.textcontrol',
   'app.storelink',
+  'app.reconnected',
+  'app.linkconnected',
+  'app.linkreconnecting',
+  'app.linkunpaired',
+  'app.notstored',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

@@ -238,4 +238,9 @@ export const de: PartialCatalogue = {
   'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
   'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
   'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
+  'app.reconnected': 'Messgerät wieder verbunden',
+  'app.linkconnected': 'Messgerät verbunden',
+  'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
+  'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
+  'app.notstored': 'nicht gespeichert',
 };

@@ -239,6 +239,11 @@ export const en = {
   // Our own: a form field refused part of what was typed or pasted.
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
+  'app.reconnected': 'Gauge reconnected',
+  'app.linkconnected': 'Gauge connected',
+  'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
+  'app.linkunpaired': 'No gauge paired, tap to pair',
+  'app.notstored': 'not stored',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -237,4 +237,9 @@ export const es: PartialCatalogue = {
   'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
   'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
   'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
+  'app.reconnected': 'Medidor reconectado',
+  'app.linkconnected': 'Medidor conectado',
+  'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
+  'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
+  'app.notstored': 'no guardado',
 };

@@ -237,4 +237,9 @@ export const tr: PartialCatalogue = {
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
+  'app.reconnected': 'Ölçüm cihazı yeniden bağlandı',
+  'app.linkconnected': 'Ölçüm cihazı bağlı',
+  'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
+  'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
+  'app.notstored': 'kaydedilmedi',
 };

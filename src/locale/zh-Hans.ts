@@ -236,4 +236,9 @@ export const zhHans: Catalogue = {
   'app.storelink': '无法打开此应用商店链接',
   'app.textfull': '此项已达字数上限，多余的文字未被录入',
   'app.textcontrol': '文本中的不可见控制字符已被删除',
+  'app.reconnected': '测厚仪已重新连接',
+  'app.linkconnected': '测厚仪已连接',
+  'app.linkreconnecting': '测厚仪正在重新连接，点击立即重试',
+  'app.linkunpaired': '未配对测厚仪，点击配对',
+  'app.notstored': '未保存',
 };
