@@ -495,6 +495,8 @@ describe('properties', () => {
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
       loadGroup: (groupId) => inner.loadGroup(groupId),
+      keepOpenVehicle: (carid) => inner.keepOpenVehicle(carid),
+      reopenVehicle: () => inner.reopenVehicle(),
     };
     h.ctx.store = store;
     return { filed: () => filed };

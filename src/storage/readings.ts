@@ -3,8 +3,8 @@ import type { Db } from '../common/db';
 import type { MeasureStore } from '../measure/context';
 import type { ExpertEntry, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
-import { storeGroupSetting } from './settings';
-import { storePointCount } from './vehicles';
+import { keepOpenCar, storeGroupSetting } from './settings';
+import { reopenVehicle, storePointCount } from './vehicles';
 
 export const STORE_PART = `INSERT OR REPLACE INTO partlists
   (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus,
@@ -121,5 +121,9 @@ export function createMeasureStore(db: Db): MeasureStore {
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);
     },
+    keepOpenVehicle(carid) {
+      keepOpenCar(db, carid);
+    },
+    reopenVehicle: () => reopenVehicle(db),
   };
 }

@@ -124,7 +124,18 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
   }
 
   function onDataUpdate(update: DataUpdate): void {
+    deps.store.keepOpenVehicle(update.car.carid ?? '');
     void handleDataUpdate(ctx, update);
+  }
+
+  /** After a restart the vehicle open before is opened again, as the history opens one. */
+  async function reopen(): Promise<void> {
+    try {
+      const car = await deps.store.reopenVehicle();
+      if (car) await handleDataUpdate(ctx, { car, type: 'load' });
+    } catch (error) {
+      console.log('[index] reopening the vehicle failed', error);
+    }
   }
 
   function onBlueUpdate(_gauge: GaugeIdentity): void {
@@ -194,6 +205,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       state.partNum = decimal(g.partPoint) || state.partNum;
       loadPartlists1(ctx);
       await loadSimplelists(ctx);
+      await reopen();
     },
 
     onShow(): void {
@@ -269,6 +281,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     changeCarType(cartype: string): void {
       state.cartype = cartype;
       state.car = {};
+      deps.store.keepOpenVehicle('');
       state.carUnit = '';
       loadPartlists1(ctx);
       deps.nav.navigateTo(CARINFO, { opertype: 'add', cartype });
