@@ -104,6 +104,10 @@ interface Camera {
   /** Vertical over horizontal scale. */
   stretch: number;
   offset: Pt;
+  /** Picture-plane shear: x gains `shear[0]` per pixel up, y gains `shear[1]` per pixel right. */
+  shear?: Pt;
+  /** How far right of and above the car's middle the camera looks, in the model's units. */
+  aim?: Pt;
 }
 
 /** Perspective from a point around the car's middle. */
@@ -118,39 +122,53 @@ function camera(c: Camera, centre: P3): Projection {
     target[1] + c.distance * Math.cos(e) * Math.sin(a),
     target[2] + c.distance * Math.sin(e),
   ];
-  const f = unit(sub(target, eye));
-  const r = unit(crossV(f, [0, 0, 1]));
-  const u = crossV(r, f);
+  const toward = (t: V3) => {
+    const f = unit(sub(t, eye));
+    const r = unit(crossV(f, [0, 0, 1]));
+    return { f, r, u: crossV(r, f) };
+  };
+  const middle = toward(target);
+  const [right, up] = c.aim ?? [0, 0];
+  const { f, r, u } = toward(
+    [0, 1, 2].map((i) => target[i] + right * middle.r[i] + up * middle.u[i]) as V3,
+  );
   return {
     shaded: true,
     sees: (n, p) => dot(world(n), sub(eye, world(p))) > 0,
     at(p) {
       const v = sub(world(p), eye);
       const k = (c.distance * c.scale) / dot(v, f);
-      return [c.offset[0] + dot(v, r) * k, c.offset[1] - dot(v, u) * k * c.stretch];
+      const x = dot(v, r) * k;
+      const y = -dot(v, u) * k * c.stretch;
+      const [kx, ky] = c.shear ?? [0, 0];
+      return [c.offset[0] + x - kx * y, c.offset[1] + y + ky * x];
     },
   };
 }
 
-// The saloon's fixed boxes come from a close, wide-angle view beside the front and the rear
-// wheels; its cameras are the ones that need the least warp. The other types are seen from
-// farther out, more from the front and the back, where their tailgates are.
+// The saloon's fixed boxes are met by a warp, which also sets its scale and place. Its cameras
+// stand about as far out as the other types' and are the ones that leave that warp nearly
+// even. Seen from the front, the roof has to sit clear of the bonnet, which a slight shear
+// gives; from the back, looking ahead of and below the middle keeps the near fender and the
+// far bonnet in their natural sizes.
 const SALOON: Record<'L' | 'R', Camera> = {
   L: {
-    azimuth: 62.7,
-    elevation: 20.6,
-    distance: 134.8,
-    scale: 1.11,
-    stretch: 1.1,
-    offset: [141.9, 71.3],
+    azimuth: 64,
+    elevation: 17.3,
+    distance: 320,
+    scale: 1,
+    stretch: 1,
+    offset: [0, 0],
+    shear: [0.13, -0.08],
   },
   R: {
-    azimuth: 245.6,
-    elevation: 39.1,
-    distance: 148.7,
-    scale: 0.98,
-    stretch: 0.95,
-    offset: [147.1, 66.5],
+    azimuth: 248.4,
+    elevation: 24.5,
+    distance: 260,
+    scale: 1,
+    stretch: 1,
+    offset: [0, 0],
+    aim: [55, -62],
   },
 };
 const OTHERS: Record<'L' | 'R', Camera> = {

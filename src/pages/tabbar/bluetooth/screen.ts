@@ -1,5 +1,4 @@
 import type { AppEventBus } from '@/App';
-import { GAUGE_NAME_LENGTH, GAUGE_NAME_MARK, GAUGE_NAME_MARK_AT } from '@/catalogue/gauge';
 import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '@/common/ble';
 import type { Db } from '@/common/db';
 import { delay, getError } from '@/common/util';
@@ -8,7 +7,6 @@ import { closeModal, closedModal, openModal, type ModalState } from '@/component
 import {
   bleCodeOf,
   type AndroidBluetoothAdapter,
-  type BleCharacteristic,
   type BleDevice,
   type BleStack,
   type DiscoveryOptions,
@@ -18,35 +16,13 @@ import {
 } from '@/platform/contracts';
 import { deleteGaugeSettings, saveSettings, type GlobalData } from '@/storage/settings';
 import { HOME } from '@/routes';
+import { isGauge, shownName } from './identify';
+import { AttemptEnded, chooseLink, PAIRING_WINDOW_MS } from './pairing';
 
-/** Pauses of a pairing, after the transport's connection steps. */
-export const SERVICES_SETTLE_MS = 1000;
-export const CHARACTERISTICS_SETTLE_MS = 1000;
-/** How long the gauge has to answer the handshake after "blueUpdate". */
-export const PAIRING_WINDOW_MS = 3000;
 /** iOS: between closing the adapter and a new search. */
 export const ADAPTER_CLOSED_MS = 1000;
 
 const DISCOVERY: DiscoveryOptions = { allowDuplicatesKey: false, powerLevel: 'high' };
-
-/** A gauge names itself with 16 characters and "TZR" at characters 7 to 9. */
-export function isGaugeName(name: string): boolean {
-  return (
-    name.length === GAUGE_NAME_LENGTH &&
-    name.slice(GAUGE_NAME_MARK_AT, GAUGE_NAME_MARK_AT + GAUGE_NAME_MARK.length) === GAUGE_NAME_MARK
-  );
-}
-
-export function isGauge(device: BleDevice): boolean {
-  return isGaugeName(device.name) || isGaugeName(device.localName);
-}
-
-/** The name a device is shown and remembered under. */
-export function shownName(device: BleDevice): string {
-  return device.localName || device.name || '';
-}
-
-const canCarryReadings = (c: BleCharacteristic) => c.properties.write && c.properties.notify;
 
 export interface ShownGauge {
   deviceId: string;
@@ -87,13 +63,6 @@ export interface BluetoothDeps {
   db: Db;
   ui: Ui;
   nav: Navigator;
-}
-
-/** A step of a pairing attempt that ends it without a stack failure. */
-class AttemptEnded extends Error {
-  constructor(readonly key: MessageKey) {
-    super(key);
-  }
 }
 
 /**
@@ -147,27 +116,6 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
   function stopBleSearch(): void {
     state.isSearch = false;
     stack.stopDiscovery().then(() => console.log('[bluetooth] discovery stopped'), log('stop'));
-  }
-
-  async function firstWriteAndNotify(deviceId: string, serviceId: string) {
-    const characteristics = await stack.getCharacteristics(deviceId, serviceId);
-    await delay(CHARACTERISTICS_SETTLE_MS);
-    return characteristics.find(canCarryReadings);
-  }
-
-  /** The service and characteristic of the measurement link: the advertised service first. */
-  async function chooseLink(deviceId: string, preferred: string | undefined) {
-    const services = await stack.getServices(deviceId);
-    await delay(SERVICES_SETTLE_MS);
-    if (preferred) {
-      const found = await firstWriteAndNotify(deviceId, preferred);
-      if (found) return { serviceId: preferred, characteristicId: found.uuid };
-    }
-    for (const service of services) {
-      const found = await firstWriteAndNotify(deviceId, service.uuid);
-      if (found) return { serviceId: service.uuid, characteristicId: found.uuid };
-    }
-    throw new AttemptEnded('ble.chacterstic');
   }
 
   function closeLink(deviceId: string): void {
@@ -315,7 +263,7 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
         await stack.createConnection(deviceId, CONNECT_TIMEOUT_MS);
         linked = true;
         await delay(CONNECTED_SETTLE_MS);
-        const link = await chooseLink(deviceId, device.advertisServiceUUIDs[0]);
+        const link = await chooseLink(stack, deviceId, device.advertisServiceUUIDs[0]);
         await setConnect(deviceId, link.serviceId, link.characteristicId, name);
       } catch (error) {
         ui.hideLoading();
