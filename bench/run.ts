@@ -4,6 +4,8 @@ import { benchStorage } from './storage';
 import { ADAPTER_SETTLE_MS, CONNECTED_SETTLE_MS, NOTIFY_SETTLE_MS } from '../src/common/ble';
 import { benchApp } from './app';
 import { benchReport } from './report';
+import { benchHeal } from './heal';
+import { COMMAND_PAUSE_MS } from '../src/measure/protocol';
 
 // Opening the adapter, after the link, after switching notifications on.
 const TRANSPORT_PAUSES_MS = ADAPTER_SETTLE_MS + CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS;
@@ -110,6 +112,35 @@ for (const f of await benchReport()) {
         (kb / f.pages).toFixed(0),
       ],
       reportWidths,
+    ),
+  );
+}
+
+console.log('\nGauge link and write queue, headless Chromium (simulated gauge, Simple mode)');
+const heal = await benchHeal();
+console.log(
+  `gauge back in reach to the first reading filed: ${Math.round(heal.reconnect.medianMs)} ms ` +
+    `(median of ${heal.reconnect.drops} drops, longest ${Math.round(heal.reconnect.maxMs)} ms; ` +
+    `the sequence's own pauses are ${CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS + COMMAND_PAUSE_MS} ms)`,
+);
+const queueWidths = [8, 12, 10, 26, 24];
+console.log(
+  row(
+    ['CPU', 'readings/s', 'capacity', 'queue behind, ms (median)', 'SIGKILL 3 ms after: lost'],
+    queueWidths,
+  ),
+);
+for (const q of heal.queue) {
+  console.log(
+    row(
+      [
+        `${q.cpu}x`,
+        String(q.perSecond),
+        String(q.capacity),
+        String(Math.round(q.lagMs)),
+        `${q.lost} of ${q.shown}`,
+      ],
+      queueWidths,
     ),
   );
 }

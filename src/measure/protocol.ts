@@ -28,7 +28,7 @@ export const LINK_HELD = -1;
 /** Any other mode opens the adapter and connects first. */
 export const FULL_SEQUENCE = 2002;
 
-const COMMAND_PAUSE_MS = 100;
+export const COMMAND_PAUSE_MS = 100;
 
 const ACK_HEX: readonly string[] = ACK_TEXTS.map((text) => ab2hex(asciiBytes(text)));
 
