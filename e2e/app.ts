@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
+import type { PartialCatalogue } from '../src/locale/en';
 import { SIM_GAUGE_ID, SIM_GAUGE_NAME } from '../src/platform/sim/gauge';
 import { launch, TEST_PAGES_PATH } from './browser';
 
@@ -198,4 +199,23 @@ export function recordToasts(page: Page): Promise<void> {
 
 export function toastsSeen(page: Page): Promise<ToastsSeen> {
   return page.evaluate(() => (window as unknown as { toastsSeen: ToastsSeen }).toastsSeen);
+}
+
+/** Chooses a language on the Me tab and comes back to Home once it is in force. */
+export async function chooseLanguage(
+  page: Page,
+  code: string,
+  catalogue: PartialCatalogue,
+): Promise<void> {
+  await tab(page, 'self');
+  await page.getByTestId('self-entry-1').click();
+  await page.getByTestId(`lang-${code}`).click();
+  // The language is in force once the page's title is shown in it.
+  await page
+    .getByText(catalogue['self.language'], { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await page.goBack();
+  await tab(page, 'index');
 }

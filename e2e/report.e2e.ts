@@ -7,7 +7,7 @@ import { ensureReportTools } from '../scripts/report-tools';
 import { ru } from '../src/locale/ru';
 import { zhHans } from '../src/locale/zh-Hans';
 import type { PdfPage } from '../src/testing/pdf';
-import { freshProfile, measure, openPaired, tab } from './app';
+import { chooseLanguage, freshProfile, measure, openPaired } from './app';
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 import { drawPage, exportAndOpen, HUES, pixelsOf } from './pdf';
 
@@ -176,17 +176,7 @@ test('Chinese and Russian reports show their script', async () => {
         ['zh-Hans', zhHans],
         ['ru', ru],
       ] as const) {
-        await tab(page, 'self');
-        await page.getByTestId('self-entry-1').click();
-        await page.getByTestId(`lang-${code}`).click();
-        // The language is in force once the page's title is shown in it.
-        await page
-          .getByText(catalogue['self.language'], { exact: true })
-          .filter({ visible: true })
-          .first()
-          .waitFor();
-        await page.goBack();
-        await tab(page, 'index');
+        await chooseLanguage(page, code, catalogue);
         await page.locator('.tools .tool').nth(2).click();
         const pdf = `${SHOTS}/report-expert-${code}.pdf`;
         const { pages, popup } = await exportAndOpen(context, page, code, pdf);

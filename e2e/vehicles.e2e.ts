@@ -12,7 +12,7 @@ import { tr } from '../src/locale/tr';
 import { uk } from '../src/locale/uk';
 import { zhHans } from '../src/locale/zh-Hans';
 import type { PartialCatalogue } from '../src/locale/en';
-import { freshProfile, measure, openPaired, PHONE, tab, waitForMeasuring } from './app';
+import { chooseLanguage, freshProfile, measure, openPaired, PHONE, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const SHOTS = 'test-results/screens';
@@ -159,24 +159,6 @@ const CATALOGUES: [string, PartialCatalogue][] = [
   ['kk', kk],
   ['ky', ky],
 ];
-
-async function chooseLanguage(
-  page: Page,
-  code: string,
-  catalogue: PartialCatalogue,
-): Promise<void> {
-  await tab(page, 'self');
-  await page.getByTestId('self-entry-1').click();
-  await page.getByTestId(`lang-${code}`).click();
-  // The language is in force once the page's title is shown in it.
-  await page
-    .getByText(catalogue['self.language'], { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-  await page.goBack();
-  await tab(page, 'index');
-}
 
 async function openForm(page: Page, catalogue: PartialCatalogue): Promise<void> {
   await page.locator('.tools .tool').first().click();

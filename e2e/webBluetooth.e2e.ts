@@ -301,7 +301,7 @@ test(
   async () => {
     const server = spawn(
       process.execPath,
-      ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--no-open'],
+      ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--no-open', '--dir', 'dist/e2e-app'],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
       },

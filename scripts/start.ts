@@ -5,11 +5,17 @@ import { preview } from 'vite';
 
 const SIM = '?gauge=sim';
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '5173' }, 'no-open': { type: 'boolean' } },
+  options: {
+    port: { type: 'string', default: '5173' },
+    'no-open': { type: 'boolean' },
+    // Another build to serve; the browser tests serve their own, a fresh clone has no dist/app.
+    dir: { type: 'string' },
+  },
 });
 
 const server = await preview({
   logLevel: 'warn',
+  ...(values.dir === undefined ? {} : { build: { outDir: values.dir } }),
   preview: {
     port: Number(values.port),
     strictPort: true,
