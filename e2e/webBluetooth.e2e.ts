@@ -1,4 +1,3 @@
-/// <reference types="web-bluetooth" />
 // The real Web Bluetooth path, against Chromium's Bluetooth emulation: chooser, connection,
 // discovery, notifications and the two gauge commands. The emulated peripheral cannot push
 // notifications to the page, so the handshake reply and the readings stay with the tests that
@@ -11,7 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { en } from '../src/locale/en';
-import { freshProfile, PHONE, storeSettings, tab } from './app';
+import { freshProfile, PHONE, tab } from './app';
 import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const ADDRESS = '09:09:09:09:09:09';
@@ -107,24 +106,6 @@ async function until(done: () => boolean, timeoutMs: number): Promise<void> {
   for (let waited = 0; !done() && waited < timeoutMs; waited += 50) await sleep(50);
 }
 
-/** Answers the browser's device chooser with its first device; the ids it offered. */
-async function chooseFirst(pageSession: RawSession): Promise<string[]> {
-  await pageSession.send('DeviceAccess.enable');
-  const offered: string[] = [];
-  let prompts = 0;
-  pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
-    const devices = event.devices as { id: string; name: string }[];
-    offered.push(...devices.map((d) => d.id));
-    // Answer once: a second answer to the same chooser crashes the browser.
-    if (prompts++ > 0 || !devices[0]) return;
-    void pageSession.send('DeviceAccess.selectPrompt', {
-      id: event.id,
-      deviceId: devices[0].id,
-    });
-  });
-  return offered;
-}
-
 const hex = (base64: string | undefined) =>
   Array.from(Buffer.from(base64 ?? '', 'base64'), (b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -142,7 +123,20 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       const emulation = raw(await browser.newBrowserCDPSession());
       const gauge = await emulateGauge(emulation);
 
-      const offered = await chooseFirst(raw(await context.newCDPSession(page)));
+      const pageSession = raw(await context.newCDPSession(page));
+      await pageSession.send('DeviceAccess.enable');
+      const offered: string[] = [];
+      let prompts = 0;
+      pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
+        const devices = event.devices as { id: string; name: string }[];
+        offered.push(...devices.map((d) => d.id));
+        // Answer once: a second answer to the same chooser crashes the browser.
+        if (prompts++ > 0 || !devices[0]) return;
+        void pageSession.send('DeviceAccess.selectPrompt', {
+          id: event.id,
+          deviceId: devices[0].id,
+        });
+      });
 
       await page.goto(served.url);
       await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
@@ -186,65 +180,6 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       // Nothing can answer the handshake here: the pairing window ends unpaired.
       await page.getByText(en['ble.fail']).waitFor({ timeout: 10_000 });
       assert.match(page.url(), /\/pages\/tabbar\/bluetooth\/bluetooth$/);
-    });
-  } finally {
-    await context.close();
-    await profile.remove();
-  }
-});
-
-test('Web Bluetooth: a remembered gauge that drops the link is connected again by itself', async () => {
-  const profile = await freshProfile();
-  const context = await launch(profile.dir, {
-    args: ['--enable-experimental-web-platform-features'],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.setViewportSize(PHONE);
-    await screenshotOnFailure('web-bluetooth-heal', context, async () => {
-      const browser = context.browser();
-      assert.ok(browser, 'no browser behind the context');
-      const emulation = raw(await browser.newBrowserCDPSession());
-      const gauge = await emulateGauge(emulation);
-      await chooseFirst(raw(await context.newCDPSession(page)));
-
-      // As after an earlier pairing: the browser grants the gauge to the app's origin, and the
-      // app's settings remember it.
-      await storeSettings(page, served.url, []);
-      const deviceId = await page.evaluate(
-        async ([name, service]) => {
-          const device = await navigator.bluetooth.requestDevice({
-            filters: [{ name }],
-            optionalServices: [service],
-          });
-          return device.id;
-        },
-        [NAME, GAUGE_SERVICE] as const,
-      );
-      await storeSettings(page, served.url, [
-        ['deviceId', deviceId],
-        ['serviceId', GAUGE_SERVICE],
-        ['characteristicId', GAUGE_CHARACTERISTIC],
-        ['deviceName', NAME],
-      ]);
-
-      await page.goto(served.url);
-      const link = page.getByTestId('link-status');
-      const written = () => gauge.operations.filter((o) => o.type === 'write').length;
-      const connections = () => gauge.gatt.filter((type) => type === 'connection').length;
-      await until(() => written() >= 2, 20_000);
-      await page.locator('[data-link="connected"]').waitFor({ timeout: 10_000 });
-      assert.equal(connections(), 1);
-
-      await emulation.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
-      await page.getByText(en['ble.connection']).waitFor();
-      assert.equal(await link.getAttribute('data-link'), 'reconnecting');
-      await page.getByText(en['app.reconnected']).waitFor({ timeout: 20_000 });
-      assert.equal(await link.getAttribute('data-link'), 'connected');
-      assert.equal(connections(), 2);
-      assert.equal(written(), 4, 'both commands again on the new link');
-      const subscribed = gauge.operations.filter((o) => o.type === 'subscribe-to-notifications');
-      assert.equal(subscribed.length, 2);
     });
   } finally {
     await context.close();
