@@ -234,6 +234,23 @@ describe('a dropped link heals itself', () => {
     },
   );
 
+  it('a remembered gauge out of reach at start-up is tried until it is back', async () => {
+    const s = await loaded(setup());
+    s.gauge.goAway();
+    s.state.current = 1;
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.state.link).toBe('reconnecting');
+    expect(s.toasts).toEqual(['Bluetooth connection failed']);
+    s.gauge.comeBack();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.gauge.linked).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.state.link).toBe('connected');
+    s.gauge.measure('105');
+    expect(stored(s)).toEqual(['105']);
+  });
+
   it('closes the old link before each new connect', async () => {
     const s = await measuring();
     const order: string[] = [];

@@ -90,11 +90,11 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
 
   function connect(mode: number): void {
     void initBluetooth(ctx, mode).then((up) => {
-      if (up) {
-        healing = false;
-        reconnector.stop();
-      }
+      // A remembered gauge that is not in reach at start-up is tried again as after a drop.
+      healing = !up && remembered();
+      if (up) reconnector.stop();
       showLink();
+      heal();
     });
   }
 
