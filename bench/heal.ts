@@ -9,8 +9,11 @@ import { en } from '../src/locale/en';
 import { pairedProfile, setCapacity } from './app';
 import { median } from './stats';
 
-/** How long the gauge stays away, in ms: in a connection attempt, or in one of the pauses. */
-const AWAY_MS = [1000, 5500, 8000, 12_000, 20_000];
+/**
+ * How long the gauge stays away, in ms: back during a connection attempt (which waits for it),
+ * or during one of the pauses, the last in a 15 s one.
+ */
+const AWAY_MS = [1000, 5500, 8000, 12_000, 20_000, 45_000];
 const QUEUE_RUNS = 3;
 const READINGS = 40;
 const KILL_AFTER_MS = 3;
