@@ -284,3 +284,49 @@ describe('unawaited writes that wait together', () => {
     expect(failures).toEqual([T, PUT]);
   });
 });
+
+describe('a transaction of unawaited writes', () => {
+  it('takes only the writes issued shortly after its first, so it commits soon', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      await s.db.executeSql(T);
+      const seen: string[] = [];
+      const run = s.store.run.bind(s.store);
+      // Each statement takes 50 ms of the clock, as on a slow phone.
+      vi.spyOn(s.store, 'run').mockImplementation(async (sql, params) => {
+        seen.push(params.length ? String(params[0]) : sql.split(' ')[0]);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return run(sql, params);
+      });
+      const issued = new Map<string, number>();
+      const keys = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+      for (const key of keys) {
+        issued.set(key, Date.now());
+        s.db.post(PUT, [key, '1']);
+        await vi.advanceTimersByTimeAsync(20);
+      }
+      const done = s.db.flush();
+      await vi.advanceTimersByTimeAsync(5000);
+      await done;
+      expect(seen.filter((word) => issued.has(word))).toEqual(keys);
+      // The transactions, as the writes they held; a write outside one is one of its own.
+      const groups: string[][] = [];
+      let open: string[] | undefined;
+      for (const word of seen) {
+        if (word === 'BEGIN') groups.push((open = []));
+        else if (word === 'COMMIT') open = undefined;
+        else if (open) open.push(word);
+        else groups.push([word]);
+      }
+      expect(groups.length).toBeGreaterThan(2);
+      for (const group of groups) {
+        const times = group.map((key) => issued.get(key) ?? NaN);
+        expect(Math.max(...times) - Math.min(...times)).toBeLessThan(50);
+      }
+      expect(groups.some((group) => group.length > 1)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
