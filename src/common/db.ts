@@ -30,12 +30,6 @@ export interface Db {
   onWriteError(handler: WriteErrorHandler): void;
 }
 
-/**
- * A transaction takes the writes issued within this span of its first: one that grew for as
- * long as the one before it ran would commit late, and a killed app would lose all of it.
- */
-const GROUP_SPAN_MS = 50;
-
 const BEGIN = 'BEGIN';
 const COMMIT = 'COMMIT';
 const ROLLBACK = 'ROLLBACK';
@@ -56,7 +50,6 @@ export function createDb(store: SqlStore): Db {
     console.log('[db] write failed', statement.sql, error);
   // The unawaited writes (each a batch of one or more) not yet started, if the queue's last turn.
   let waiting: Statement[][] | undefined;
-  let waitingSince = 0;
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
     waiting = undefined;
@@ -67,8 +60,7 @@ export function createDb(store: SqlStore): Db {
 
   function postWrites(statements: readonly Statement[]): void {
     if (statements.length === 0) return;
-    const now = Date.now();
-    if (waiting && now - waitingSince < GROUP_SPAN_MS) {
+    if (waiting) {
       waiting.push([...statements]);
       return;
     }
@@ -78,7 +70,6 @@ export function createDb(store: SqlStore): Db {
       return runWrites(writes);
     });
     waiting = writes;
-    waitingSince = now;
   }
 
   /** Runs the writes in one transaction; every failure is reported, none is passed on. */
