@@ -103,7 +103,9 @@ function kindOf(url: string): keyof Loaded {
 }
 
 /** A profile on which the simulated gauge was paired through the Bluetooth tab. */
-async function pairedProfile(url: string): Promise<{ dir: string; remove: () => Promise<void> }> {
+export async function pairedProfile(
+  url: string,
+): Promise<{ dir: string; remove: () => Promise<void> }> {
   const profile = await freshProfile();
   const context = await launch(profile.dir);
   try {
@@ -188,6 +190,15 @@ function storedReadings(page: Page, carid: string): Promise<{ expert: number; si
   }, carid);
 }
 
+/** Sets the Simple group's capacity through its dialog and the notice that follows it. */
+export async function setCapacity(page: Page, capacity: number): Promise<void> {
+  await page.getByTestId('capacity').click();
+  await page.getByTestId('modal-input').fill(String(capacity));
+  await page.locator('[data-testid="modal"] button.ok').click();
+  await page.getByTestId('modal-content').waitFor();
+  await page.locator('[data-testid="modal"] button.ok').click();
+}
+
 /**
  * The heap that 1,000 readings add when each of them is a new point held on screen: every point
  * of a new vehicle in Expert mode, the rest into the Simple group; measured once every write has
@@ -198,11 +209,7 @@ async function heapOfNewPoints(page: Page): Promise<number> {
   const simple = page.getByRole('button', { name: en['index.simple'], exact: true });
   const expert = page.getByRole('button', { name: en['index.expert'], exact: true });
   await simple.click();
-  await page.getByTestId('capacity').click();
-  await page.getByTestId('modal-input').fill(String(CAPACITY_MAX));
-  await page.locator('[data-testid="modal"] button.ok').click();
-  await page.getByTestId('modal-content').waitFor();
-  await page.locator('[data-testid="modal"] button.ok').click();
+  await setCapacity(page, CAPACITY_MAX);
   await expert.click();
   await page.evaluate(
     (id) =>

@@ -37,6 +37,8 @@ function countingStore(): MeasureStore & { writes: number } {
     storeGroupSetting: () => void store.writes++,
     loadVehicle: async () => [],
     loadGroup: async () => [],
+    keepOpenVehicle: () => void store.writes++,
+    reopenVehicle: async () => undefined,
   };
   return store;
 }

@@ -6,6 +6,8 @@ import { benchApp } from './app';
 import { benchBackup } from './backup';
 import { benchReport } from './report';
 import { benchLighthouse, offlineFiles } from './webApp';
+import { benchHeal } from './heal';
+import { COMMAND_PAUSE_MS } from '../src/measure/protocol';
 
 // Opening the adapter, after the link, after switching notifications on.
 const TRANSPORT_PAUSES_MS = ADAPTER_SETTLE_MS + CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS;
@@ -147,6 +149,7 @@ for (const [category, score] of Object.entries(lighthouse.scores)) {
   console.log(row([category, score], categoryWidths));
 }
 for (const audit of lighthouse.weak) console.log(`  below 90: ${audit}`);
+
 const backup = await benchBackup();
 console.log(
   `\nBackup and restore on the browser store, ${backup.vehicles.toLocaleString('en')} vehicles of 19 parts x 6 readings (median of 3), headless Chromium`,
@@ -161,4 +164,33 @@ for (const [name, ms] of [
   ["start-up's readability check of the restored store", backup.checkMs],
 ] as const) {
   console.log(row([name, String(Math.round(ms)), (ms / backup.seedMs).toFixed(2)], backupWidths));
+}
+
+console.log('\nGauge link and write queue, headless Chromium (simulated gauge, Simple mode)');
+const heal = await benchHeal();
+console.log(
+  `gauge back in reach to the first reading filed: ${Math.round(heal.reconnect.medianMs)} ms ` +
+    `(median of ${heal.reconnect.drops} drops, longest ${Math.round(heal.reconnect.maxMs)} ms; ` +
+    `the sequence's own pauses are ${CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS + COMMAND_PAUSE_MS} ms)`,
+);
+const queueWidths = [8, 12, 10, 26, 24];
+console.log(
+  row(
+    ['CPU', 'readings/s', 'capacity', 'queue behind, ms (median)', 'SIGKILL 3 ms after: lost'],
+    queueWidths,
+  ),
+);
+for (const q of heal.queue) {
+  console.log(
+    row(
+      [
+        `${q.cpu}x`,
+        String(q.perSecond),
+        String(q.capacity),
+        String(Math.round(q.lagMs)),
+        `${q.lost} of ${q.shown}`,
+      ],
+      queueWidths,
+    ),
+  );
 }

@@ -1,3 +1,4 @@
+/// <reference types="web-bluetooth" />
 // The real Web Bluetooth path, against Chromium's Bluetooth emulation: chooser, connection,
 // discovery, notifications and the two gauge commands. The emulated peripheral cannot push
 // notifications to the page, so the handshake reply and the readings stay with the tests that
@@ -10,7 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { en } from '../src/locale/en';
-import { freshProfile, PHONE, tab } from './app';
+import { freshProfile, PHONE, storeSettings, tab } from './app';
 import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
 
 const ADDRESS = '09:09:09:09:09:09';
@@ -38,15 +39,8 @@ before(async () => {
 });
 after(() => served?.close());
 
-/** An emulated gauge: one service, a notify-only characteristic, then the write-and-notify one. */
-async function emulateGauge(browser: RawSession) {
-  await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-  await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address: ADDRESS,
-    name: NAME,
-    manufacturerData: [],
-    knownServiceUuids: [GAUGE_SERVICE],
-  });
+/** The gauge's service table; the link's loss takes it from the emulated peripheral. */
+async function addGaugeService(browser: RawSession): Promise<Record<string, string>> {
   const { serviceId } = await browser.send('BluetoothEmulation.addService', {
     address: ADDRESS,
     serviceUuid: GAUGE_SERVICE,
@@ -67,6 +61,19 @@ async function emulateGauge(browser: RawSession) {
       descriptorUuid: CCCD,
     });
   }
+  return ids;
+}
+
+/** An emulated gauge: one service, a notify-only characteristic, then the write-and-notify one. */
+async function emulateGauge(browser: RawSession) {
+  await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address: ADDRESS,
+    name: NAME,
+    manufacturerData: [],
+    knownServiceUuids: [GAUGE_SERVICE],
+  });
+  const ids = await addGaugeService(browser);
   const gatt: string[] = [];
   const operations: Operation[] = [];
   browser.on('BluetoothEmulation.gattOperationReceived', (event) => {
@@ -106,6 +113,67 @@ async function until(done: () => boolean, timeoutMs: number): Promise<void> {
   for (let waited = 0; !done() && waited < timeoutMs; waited += 50) await sleep(50);
 }
 
+/** Answers the browser's device chooser with its first device; the ids it offered. */
+async function chooseFirst(pageSession: RawSession): Promise<string[]> {
+  await pageSession.send('DeviceAccess.enable');
+  const offered: string[] = [];
+  let prompts = 0;
+  pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
+    const devices = event.devices as { id: string; name: string }[];
+    offered.push(...devices.map((d) => d.id));
+    // Answer once: a second answer to the same chooser crashes the browser.
+    if (prompts++ > 0 || !devices[0]) return;
+    void pageSession.send('DeviceAccess.selectPrompt', {
+      id: event.id,
+      deviceId: devices[0].id,
+    });
+  });
+  return offered;
+}
+
+// The new permissions backend keeps the browser's grant of a device in the profile.
+const WEB_BLUETOOTH_ARGS = [
+  '--enable-experimental-web-platform-features',
+  '--enable-features=WebBluetoothNewPermissionsBackend',
+];
+
+/**
+ * As an earlier run that paired the gauge leaves the profile: the browser's grant of the gauge
+ * to the app's origin and the app's settings rows. Its own browser, since the emulated radio
+ * is there only for the first page that uses it.
+ */
+async function grantedProfile(): Promise<{ dir: string; remove: () => Promise<void> }> {
+  const profile = await freshProfile();
+  const context = await launch(profile.dir, { args: WEB_BLUETOOTH_ARGS });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const browser = context.browser();
+    assert.ok(browser, 'no browser behind the context');
+    await emulateGauge(raw(await browser.newBrowserCDPSession()));
+    await chooseFirst(raw(await context.newCDPSession(page)));
+    await storeSettings(page, served.url, []);
+    const deviceId = await page.evaluate(
+      async ([name, service]) => {
+        const device = await navigator.bluetooth.requestDevice({
+          filters: [{ name }],
+          optionalServices: [service],
+        });
+        return device.id;
+      },
+      [NAME, GAUGE_SERVICE] as const,
+    );
+    await storeSettings(page, served.url, [
+      ['deviceId', deviceId],
+      ['serviceId', GAUGE_SERVICE],
+      ['characteristicId', GAUGE_CHARACTERISTIC],
+      ['deviceName', NAME],
+    ]);
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
 const hex = (base64: string | undefined) =>
   Array.from(Buffer.from(base64 ?? '', 'base64'), (b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -123,20 +191,7 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       const emulation = raw(await browser.newBrowserCDPSession());
       const gauge = await emulateGauge(emulation);
 
-      const pageSession = raw(await context.newCDPSession(page));
-      await pageSession.send('DeviceAccess.enable');
-      const offered: string[] = [];
-      let prompts = 0;
-      pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
-        const devices = event.devices as { id: string; name: string }[];
-        offered.push(...devices.map((d) => d.id));
-        // Answer once: a second answer to the same chooser crashes the browser.
-        if (prompts++ > 0 || !devices[0]) return;
-        void pageSession.send('DeviceAccess.selectPrompt', {
-          id: event.id,
-          deviceId: devices[0].id,
-        });
-      });
+      const offered = await chooseFirst(raw(await context.newCDPSession(page)));
 
       await page.goto(served.url);
       await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
@@ -180,6 +235,53 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       // Nothing can answer the handshake here: the pairing window ends unpaired.
       await page.getByText(en['ble.fail']).waitFor({ timeout: 10_000 });
       assert.match(page.url(), /\/pages\/tabbar\/bluetooth\/bluetooth$/);
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('Web Bluetooth: a remembered gauge that drops the link is connected again by itself', async () => {
+  const profile = await grantedProfile();
+  const context = await launch(profile.dir, { args: WEB_BLUETOOTH_ARGS });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    await screenshotOnFailure('web-bluetooth-heal', context, async () => {
+      const browser = context.browser();
+      assert.ok(browser, 'no browser behind the context');
+      const emulation = raw(await browser.newBrowserCDPSession());
+      const gauge = await emulateGauge(emulation);
+      await page.goto(served.url);
+      const link = page.getByTestId('link-status');
+      const of = (operations: Operation[], type: string) =>
+        operations.filter((o) => o.type === type);
+      await until(() => of(gauge.operations, 'write').length >= 2, 20_000);
+      await page.locator('[data-link="connected"]').waitFor({ timeout: 10_000 });
+      assert.equal(gauge.gatt.filter((type) => type === 'connection').length, 1);
+      const commands = of(gauge.operations, 'write').map((o) => hex(o.data));
+      assert.equal(commands.length, 2);
+
+      const before = gauge.operations.length;
+      await emulation.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
+      await page.getByText(en['ble.connection']).waitFor();
+      assert.equal(await link.getAttribute('data-link'), 'reconnecting');
+      // Back in reach: it offers its services again.
+      const again = await addGaugeService(emulation);
+      await page.getByText(en['app.reconnected']).waitFor({ timeout: 30_000 });
+      assert.equal(await link.getAttribute('data-link'), 'connected');
+      const after = gauge.operations.slice(before);
+      const measuring = again[GAUGE_CHARACTERISTIC];
+      // Attempts that found no service wrote nothing: both commands once, on the new link.
+      assert.deepEqual(
+        of(after, 'write').map((o) => [o.characteristicId, hex(o.data)]),
+        commands.map((command) => [measuring, command]),
+      );
+      assert.deepEqual(
+        of(after, 'subscribe-to-notifications').map((o) => o.characteristicId),
+        [measuring],
+      );
     });
   } finally {
     await context.close();

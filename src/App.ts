@@ -63,6 +63,8 @@ export type AppEvents = {
   dataUpdate: DataUpdate;
   blueUpdate: GaugeIdentity;
   blueOpenI: boolean;
+  /** The app came to the foreground (true) or went to the background (false). */
+  appActive: boolean;
 };
 
 export type AppEventBus = Emitter<AppEvents>;

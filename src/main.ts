@@ -132,6 +132,7 @@ if (!native) watchStorageFull(() => services.storageNotice.report('full'));
 void onForeground(services.db);
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {
   void (active ? onForeground(services.db) : onBackground(services.db));
+  events.emit('appActive', active);
 });
 if (native) handleBackButton(router);
 

@@ -34,6 +34,11 @@ export interface Ble {
   openBluetoothAdapter(platform?: string): Promise<true>;
   closeBluetoothAdapter(): Promise<'ok'>;
   connectBluetooth(deviceId: string): Promise<true>;
+  /**
+   * Lets go of the link before a new connect: a link left open keeps the phone's GATT client
+   * (Android's "too many clients" and status 133). Never fails.
+   */
+  closeBluetooth(deviceId: string): Promise<void>;
   notifyBLE(
     deviceId: string,
     serviceId: string,
@@ -148,6 +153,15 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
       await stack.createConnection(deviceId, CONNECT_TIMEOUT_MS);
       await delay(CONNECTED_SETTLE_MS);
       return true;
+    },
+
+    async closeBluetooth(deviceId) {
+      if (!deviceId) return;
+      try {
+        await stack.closeConnection(deviceId);
+      } catch (error) {
+        console.log('[ble] closing the link failed', error);
+      }
     },
 
     async notifyBLE(deviceId, serviceId, characteristicId, handler) {

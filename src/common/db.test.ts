@@ -175,3 +175,112 @@ describe('stored classes follow the declared types', () => {
     ]);
   });
 });
+
+describe('unawaited writes that wait together', () => {
+  /** The statements the store was given, by their first word or their key. */
+  function watched() {
+    const s = setup();
+    const seen: string[] = [];
+    const run = s.store.run.bind(s.store);
+    vi.spyOn(s.store, 'run').mockImplementation((sql, params) => {
+      seen.push(params.length ? String(params[0]) : sql.split(' ')[0]);
+      return run(sql, params);
+    });
+    return { ...s, seen };
+  }
+
+  it('share one transaction, in the order issued, and an awaited statement closes the group', async () => {
+    const { db, seen } = watched();
+    await db.executeSql(T);
+    seen.length = 0;
+    db.post(PUT, ['a', '1']);
+    db.postBatch([
+      { sql: PUT, params: ['b', '1'] },
+      { sql: PUT, params: ['a', '2'] },
+    ]);
+    void db.executeSql(PUT, ['c', '1']);
+    db.post(PUT, ['a', '3']);
+    db.post(PUT, ['d', '1']);
+    await db.flush();
+    db.post(PUT, ['e', '1']);
+    await db.flush();
+    expect(seen).toEqual(['BEGIN', 'a', 'b', 'a', 'COMMIT', 'c', 'BEGIN', 'a', 'd', 'COMMIT', 'e']);
+    expect(await db.selectSql('SELECT k, v FROM t ORDER BY k')).toEqual([
+      { k: 'a', v: '3' },
+      { k: 'b', v: '1' },
+      { k: 'c', v: '1' },
+      { k: 'd', v: '1' },
+      { k: 'e', v: '1' },
+    ]);
+  });
+
+  it('a failing write is reported alone and the others of its transaction are kept', async () => {
+    const { db } = setup();
+    await db.executeSql(T);
+    const failures: unknown[] = [];
+    db.onWriteError((_error, statement) => failures.push(statement.params));
+    db.post(PUT, ['a', '1']);
+    db.post('INSERT INTO t (k, v) VALUES (?, ?)', ['a', 'duplicate']);
+    db.post(PUT, ['b', '1']);
+    await db.flush();
+    expect(failures).toEqual([['a', 'duplicate']]);
+    expect(await db.selectSql('SELECT k, v FROM t ORDER BY k')).toEqual([
+      { k: 'a', v: '1' },
+      { k: 'b', v: '1' },
+    ]);
+  });
+
+  it.each([
+    [
+      'BEGIN',
+      [
+        ['a', '1'],
+        ['b', '1'],
+      ],
+    ],
+    [
+      'COMMIT',
+      [
+        ['a', '1'],
+        ['b', '1'],
+      ],
+    ],
+  ])(
+    'a failed %s is reported for each write, and the next writes are stored',
+    async (word, reported) => {
+      const { db, store } = setup();
+      await db.executeSql(T);
+      const run = store.run.bind(store);
+      vi.spyOn(store, 'run').mockImplementation((sql, params) =>
+        sql === word ? Promise.reject(new Error('disk I/O error')) : run(sql, params),
+      );
+      const failures: unknown[] = [];
+      db.onWriteError((error, statement) => failures.push([...statement.params, String(error)]));
+      db.post(PUT, ['a', '1']);
+      db.post(PUT, ['b', '1']);
+      await db.flush();
+      expect(failures).toEqual(reported.map((p) => [...p, 'Error: disk I/O error']));
+      vi.mocked(store.run).mockImplementation(run);
+      db.post(PUT, ['c', '1']);
+      db.post(PUT, ['d', '1']);
+      await db.flush();
+      // Nothing of the failed transaction stays; the next one is stored.
+      expect(await db.selectSql('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'c' }, { k: 'd' }]);
+    },
+  );
+
+  it('a failed open is reported for each write waiting on it', async () => {
+    const store = createNodeSqlStore();
+    vi.spyOn(store, 'open').mockRejectedValueOnce(new Error('unable to open database file'));
+    const db = createDb(store);
+    const failures: unknown[] = [];
+    db.onWriteError((_error, statement) => failures.push(statement.sql));
+    db.post(T);
+    db.postBatch([
+      { sql: PUT, params: ['a', '1'] },
+      { sql: PUT, params: ['b', '1'] },
+    ]);
+    await db.flush();
+    expect(failures).toEqual([T, PUT]);
+  });
+});

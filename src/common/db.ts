@@ -17,8 +17,12 @@ export interface Db {
   selectSql(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** In order, each waiting for the one before; stops at the first failure. No transaction. */
   batchExecute(statements: readonly Statement[]): Promise<void>;
-  /** A write nobody waits for; its failure goes to the write-error handler. */
+  /**
+   * A write nobody waits for; its failure goes to the write-error handler. Such writes issued
+   * while the queue is busy reach the store together, in one transaction.
+   */
   post(sql: string, params?: readonly SqlValue[]): void;
+  /** Unawaited, in order; stops at its first failure, which goes to the write-error handler. */
   postBatch(statements: readonly Statement[]): void;
   /** All of the statements take effect, or none; nothing else runs between them. */
   transaction(statements: readonly Statement[]): Promise<void>;
@@ -45,11 +49,19 @@ export class DatabaseKept extends Error {
   }
 }
 
+const BEGIN = 'BEGIN';
+const COMMIT = 'COMMIT';
+const ROLLBACK = 'ROLLBACK';
+
 /**
  * The database layer: the only way to the store. Every statement passes one queue, so
  * statements reach the store in the order they were issued even when the first of them has to
  * open the database; a close waits for the statements issued before it. A batch is not a
  * transaction: statements before a failing one stay applied, the ones after it do not run.
+ *
+ * Unawaited writes that wait for the queue together form one turn of it and one transaction:
+ * in the browser every transaction is an IndexedDB transaction of several milliseconds, and one
+ * per reading lets the queue fall seconds behind on a slow phone, which a killed app then loses.
  */
 export function createDb(store: SqlStore): Db {
   let queue: Promise<unknown> = Promise.resolve();
@@ -61,10 +73,66 @@ export function createDb(store: SqlStore): Db {
     if (kept) throw new DatabaseKept();
   }
 
+  // The unawaited writes (each a batch of one or more) not yet started, if the queue's last turn.
+  let waiting: Statement[][] | undefined;
+
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
+    waiting = undefined;
     const result = queue.then(work);
     queue = result.catch(() => undefined);
     return result;
+  }
+
+  function postWrites(statements: readonly Statement[]): void {
+    if (statements.length === 0) return;
+    if (waiting) {
+      waiting.push([...statements]);
+      return;
+    }
+    const writes = [[...statements]];
+    void enqueue(() => {
+      if (waiting === writes) waiting = undefined;
+      return runWrites(writes);
+    });
+    waiting = writes;
+  }
+
+  /** Runs the writes in one transaction; every failure is reported, none is passed on. */
+  async function runWrites(writes: readonly Statement[][]): Promise<void> {
+    try {
+      refuseIfKept();
+      await ensureOpen();
+    } catch (error) {
+      for (const batch of writes) writeError(error, batch[0]);
+      return;
+    }
+    const together = writes.length > 1 || writes[0].length > 1;
+    try {
+      if (together) await store.run(BEGIN, []);
+    } catch (error) {
+      for (const batch of writes) writeError(error, batch[0]);
+      return;
+    }
+    const applied: Statement[] = [];
+    for (const batch of writes) {
+      for (const statement of batch) {
+        try {
+          await store.run(statement.sql, statement.params);
+          applied.push(statement);
+        } catch (error) {
+          // SQLite undoes the failed statement only; the rest of the transaction stands.
+          writeError(error, statement);
+          break;
+        }
+      }
+    }
+    if (!together) return;
+    try {
+      await store.run(COMMIT, []);
+    } catch (error) {
+      for (const statement of applied) writeError(error, statement);
+      await store.run(ROLLBACK, []).catch(() => undefined);
+    }
   }
 
   async function ensureOpen(): Promise<void> {
@@ -97,19 +165,12 @@ export function createDb(store: SqlStore): Db {
     });
 
   /** Runs a batch as one turn of the queue, so nothing lands between its statements. */
-  function runBatch(statements: readonly Statement[], onFailure?: WriteErrorHandler) {
+  function runBatch(statements: readonly Statement[]) {
     if (statements.length === 0) return Promise.resolve();
     return enqueue(async () => {
       refuseIfKept();
       await ensureOpen();
-      for (const statement of statements) {
-        try {
-          await store.run(statement.sql, statement.params);
-        } catch (error) {
-          onFailure?.(error, statement);
-          throw error;
-        }
-      }
+      for (const statement of statements) await store.run(statement.sql, statement.params);
     });
   }
 
@@ -124,28 +185,19 @@ export function createDb(store: SqlStore): Db {
       }),
     batchExecute: (statements) => runBatch(statements),
     post(sql, params = []) {
-      executeSql(sql, params).catch((error: unknown) => writeError(error, { sql, params }));
+      postWrites([{ sql, params }]);
     },
-    postBatch(statements) {
-      let reported = false;
-      runBatch(statements, (error, statement) => {
-        reported = true;
-        writeError(error, statement);
-      }).catch((error: unknown) => {
-        // A failed open fails the batch before any statement ran.
-        if (!reported) writeError(error, statements[0]);
-      });
-    },
+    postBatch: postWrites,
     transaction: (statements) =>
       enqueue(async () => {
         refuseIfKept();
         await ensureOpen();
-        await store.run('BEGIN', []);
+        await store.run(BEGIN, []);
         try {
           for (const statement of statements) await store.run(statement.sql, statement.params);
-          await store.run('COMMIT', []);
+          await store.run(COMMIT, []);
         } catch (error) {
-          await store.run('ROLLBACK', []).catch((rollback: unknown) => {
+          await store.run(ROLLBACK, []).catch((rollback: unknown) => {
             console.log('[db] rollback failed', rollback);
           });
           throw error;

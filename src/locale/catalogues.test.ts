@@ -50,6 +50,11 @@ const OWN_KEYS = [
   'app.readout.notstored',
   'app.readout.full',
   'app.cartype',
+  'app.reconnected',
+  'app.linkconnected',
+  'app.linkreconnecting',
+  'app.linkunpaired',
+  'app.notstored',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

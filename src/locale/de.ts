@@ -272,4 +272,9 @@ export const de: PartialCatalogue = {
   'app.readout.notstored': 'nicht gespeichert: kein Fahrzeug geöffnet',
   'app.readout.full': 'nicht gespeichert: die Gruppe ist voll',
   'app.cartype': 'Fahrzeugtyp',
+  'app.reconnected': 'Messgerät wieder verbunden',
+  'app.linkconnected': 'Messgerät verbunden',
+  'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
+  'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
+  'app.notstored': 'nicht gespeichert',
 };

@@ -275,6 +275,11 @@ export const en = {
   'app.readout.full': 'not stored: the group is full',
   // Our own: the name of the car type chooser on Home.
   'app.cartype': 'Car type',
+  'app.reconnected': 'Gauge reconnected',
+  'app.linkconnected': 'Gauge connected',
+  'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
+  'app.linkunpaired': 'No gauge paired, tap to pair',
+  'app.notstored': 'not stored',
 } as const;
 
 export type MessageKey = keyof typeof en;

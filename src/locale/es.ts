@@ -272,4 +272,9 @@ export const es: PartialCatalogue = {
   'app.readout.notstored': 'no guardada: ningún vehículo abierto',
   'app.readout.full': 'no guardada: el grupo está lleno',
   'app.cartype': 'Tipo de vehículo',
+  'app.reconnected': 'Medidor reconectado',
+  'app.linkconnected': 'Medidor conectado',
+  'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
+  'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
+  'app.notstored': 'no guardado',
 };

@@ -267,4 +267,9 @@ export const kk: PartialCatalogue = {
   'app.readout.notstored': 'сақталмады: көлік ашылмаған',
   'app.readout.full': 'сақталмады: топ толы',
   'app.cartype': 'Көлік түрі',
+  'app.reconnected': 'Өлшегіш қайта қосылды',
+  'app.linkconnected': 'Өлшегіш қосулы',
+  'app.linkreconnecting': 'Өлшегіш қайта қосылуда, қазір қайталау үшін түртіңіз',
+  'app.linkunpaired': 'Өлшегіш жұпталмаған, жұптау үшін түртіңіз',
+  'app.notstored': 'сақталмады',
 };

@@ -268,4 +268,9 @@ export const ky: PartialCatalogue = {
   'app.readout.notstored': 'сакталган жок: унаа ачылган эмес',
   'app.readout.full': 'сакталган жок: топ толук',
   'app.cartype': 'Унаанын түрү',
+  'app.reconnected': 'Ченегич кайра туташты',
+  'app.linkconnected': 'Ченегич туташкан',
+  'app.linkreconnecting': 'Ченегич кайра туташууда, азыр аракет кылуу үчүн басыңыз',
+  'app.linkunpaired': 'Ченегич жупташтырылган эмес, жупташтыруу үчүн басыңыз',
+  'app.notstored': 'сакталган жок',
 };

@@ -269,4 +269,9 @@ export const ru: PartialCatalogue = {
   'app.readout.notstored': 'не сохранено: автомобиль не открыт',
   'app.readout.full': 'не сохранено: группа заполнена',
   'app.cartype': 'Тип автомобиля',
+  'app.reconnected': 'Толщиномер снова подключён',
+  'app.linkconnected': 'Толщиномер подключён',
+  'app.linkreconnecting': 'Переподключение толщиномера, нажмите, чтобы повторить сейчас',
+  'app.linkunpaired': 'Толщиномер не сопряжён, нажмите для сопряжения',
+  'app.notstored': 'не сохранено',
 };

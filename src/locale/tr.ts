@@ -269,4 +269,9 @@ export const tr: PartialCatalogue = {
   'app.readout.notstored': 'kaydedilmedi: açık araç yok',
   'app.readout.full': 'kaydedilmedi: grup dolu',
   'app.cartype': 'Araç tipi',
+  'app.reconnected': 'Ölçüm cihazı yeniden bağlandı',
+  'app.linkconnected': 'Ölçüm cihazı bağlı',
+  'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
+  'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
+  'app.notstored': 'kaydedilmedi',
 };

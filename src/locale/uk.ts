@@ -266,4 +266,9 @@ export const uk: PartialCatalogue = {
   'app.readout.notstored': 'не збережено: автомобіль не відкрито',
   'app.readout.full': 'не збережено: групу заповнено',
   'app.cartype': 'Тип автомобіля',
+  'app.reconnected': 'Товщиномір знову підключено',
+  'app.linkconnected': 'Товщиномір підключено',
+  'app.linkreconnecting': 'Перепідключення товщиноміра, натисніть, щоб спробувати зараз',
+  'app.linkunpaired': 'Товщиномір не спарено, натисніть для спарювання',
+  'app.notstored': 'не збережено',
 };

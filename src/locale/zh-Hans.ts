@@ -267,4 +267,9 @@ export const zhHans: Catalogue = {
   'app.readout.notstored': '未保存：未打开车辆',
   'app.readout.full': '未保存：分组已满',
   'app.cartype': '车型',
+  'app.reconnected': '测厚仪已重新连接',
+  'app.linkconnected': '测厚仪已连接',
+  'app.linkreconnecting': '测厚仪正在重新连接，点击立即重试',
+  'app.linkunpaired': '未配对测厚仪，点击配对',
+  'app.notstored': '未保存',
 };

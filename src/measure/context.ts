@@ -3,7 +3,7 @@ import type { MessageKey } from '../locale';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import type { GlobalData } from '../storage/settings';
 import { closeModal, openModal } from '../components/dialog';
-import type { ExpertEntry, MeasureState, SimpleEntry } from './types';
+import type { CarRecord, ExpertEntry, MeasureState, SimpleEntry } from './types';
 
 /**
  * Where the recording stores and loads its readings: one method per statement. Writes are
@@ -20,6 +20,10 @@ export interface MeasureStore {
   loadVehicle(carid: string): Promise<ExpertEntry[]>;
   /** The group's stored entries, in ascending entry id, which is filing order. */
   loadGroup(groupId: string): Promise<SimpleEntry[]>;
+  /** Remembers which vehicle is open (empty: none), so that a restart reopens it. */
+  keepOpenVehicle(carid: string): void;
+  /** The vehicle open when the app last ran, if it is still stored. */
+  reopenVehicle(): Promise<CarRecord | undefined>;
 }
 
 /** Everything the reading pipeline of the measurement screen works with. */

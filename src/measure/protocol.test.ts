@@ -23,9 +23,9 @@ function remember(h: Harness, deviceId = SIM_GAUGE_ID): void {
 }
 
 /** Lets the sequence and the gauge's answer run to the end. */
-async function run(promise: Promise<void>): Promise<void> {
+async function run<T>(promise: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(20_000);
-  await promise;
+  return promise;
 }
 
 /** The link the Bluetooth tab leaves behind before it hands the gauge over. */
@@ -495,6 +495,8 @@ describe('properties', () => {
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
       loadGroup: (groupId) => inner.loadGroup(groupId),
+      keepOpenVehicle: (carid) => inner.keepOpenVehicle(carid),
+      reopenVehicle: () => inner.reopenVehicle(),
     };
     h.ctx.store = store;
     return { filed: () => filed };

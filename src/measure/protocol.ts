@@ -28,7 +28,7 @@ export const LINK_HELD = -1;
 /** Any other mode opens the adapter and connects first. */
 export const FULL_SEQUENCE = 2002;
 
-const COMMAND_PAUSE_MS = 100;
+export const COMMAND_PAUSE_MS = 100;
 
 const ACK_HEX: readonly string[] = ACK_TEXTS.map((text) => ab2hex(asciiBytes(text)));
 
@@ -70,9 +70,17 @@ function withoutCommas(reading: Reading): Reading {
 /**
  * The connection sequence: (adapter and connect,) notifications, check command, 100 ms,
  * communication command. The acknowledgement is not awaited; the handler sets `paired`.
+ * `quiet` leaves out the failure toast, for attempts that repeat by themselves.
+ * Answers whether the link is up.
  */
-export async function initBluetooth(ctx: MeasureContext, mode: number = LINK_HELD): Promise<void> {
+export async function initBluetooth(
+  ctx: MeasureContext,
+  mode: number = LINK_HELD,
+  options: { quiet?: boolean } = {},
+): Promise<boolean> {
   const g = ctx.globalData;
+  // A first half from before this link would be joined to a second half from after it.
+  ctx.state.topHalf = '';
   try {
     if (mode !== LINK_HELD) {
       await ctx.ble.openBluetoothAdapter(g.platform);
@@ -85,11 +93,13 @@ export async function initBluetooth(ctx: MeasureContext, mode: number = LINK_HEL
     await delay(COMMAND_PAUSE_MS);
     await ctx.ble.write(g.deviceId, g.serviceId, g.characteristicId, COMMUNICATION_COMMAND);
     g.connected = true;
+    return true;
   } catch (error) {
     console.log('[protocol] connection sequence failed', error);
     g.connected = false;
-    if (g.deviceId)
+    if (g.deviceId && !options.quiet)
       toast(ctx, bleCodeOf(error) === BleCode.pairAgain ? 'app.pairagain' : 'ble.fail');
+    return false;
   }
 }
 

@@ -10,6 +10,7 @@ export function listeners<T>() {
       set.add(listener);
       return () => set.delete(listener);
     },
+    size: () => set.size,
     emit(value: T): void {
       for (const listener of [...set]) listener(value);
     },

@@ -4,8 +4,8 @@ import { PARTLISTS_COLUMNS, SIMPLELISTS_COLUMNS } from '../common/schema';
 import type { MeasureStore } from '../measure/context';
 import type { ExpertEntry, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
-import { storeGroupSetting } from './settings';
-import { storePointCount } from './vehicles';
+import { keepOpenCar, storeGroupSetting } from './settings';
+import { reopenVehicle, storePointCount } from './vehicles';
 
 export const STORE_PART = `INSERT OR REPLACE INTO partlists
   (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus,
@@ -128,5 +128,9 @@ export function createMeasureStore(db: Db): MeasureStore {
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);
     },
+    keepOpenVehicle(carid) {
+      keepOpenCar(db, carid);
+    },
+    reopenVehicle: () => reopenVehicle(db),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../common/db';
+import type { Db, Statement } from '../common/db';
 import { decimal } from '../common/util';
 import type { Translate } from '../locale';
 
@@ -81,6 +81,12 @@ export const SETTING_KEYS = 'SELECT typeid FROM settings';
 export const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)';
 
+/** A row of our own: the key of the vehicle open on Home, so that a restart reopens it. */
+export const OPEN_CAR_KEY = 'openCarid';
+const SELECT_SETTING = 'SELECT value FROM settings WHERE typeid = ?';
+const DELETE_SETTING = 'DELETE FROM settings WHERE typeid = ?';
+const DELETE_SETTING_IF = 'DELETE FROM settings WHERE typeid = ? AND value = ?';
+
 /**
  * Sets the field a stored settings row names, from its text. Rows of keys that name no setting
  * are refused, so a stored row can never replace the translation function or a connection flag,
@@ -100,6 +106,7 @@ export async function restoreSettings(db: Db, g: Settings): Promise<void> {
   const rows = await db.selectSql(SELECT_SETTINGS);
   for (const row of rows) {
     const key = String(row.typeid);
+    if (key === OPEN_CAR_KEY) continue;
     if (row.value === undefined || !restoreSetting(g, key, String(row.value))) {
       console.log('[startup] setting not restored', key, row.value);
     }
@@ -130,4 +137,22 @@ export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceN
 export function deleteGaugeSettings(db: Db, g: Settings): void {
   for (const key of GAUGE_KEYS) g[key] = '';
   db.post(DELETE_GAUGE_SETTINGS, [...GAUGE_KEYS]);
+}
+
+/** Keeps the open vehicle's key, or drops the row when none is open; not awaited. */
+export function keepOpenCar(db: Db, carid: string): void {
+  if (carid) db.post(UPSERT_SETTING, [OPEN_CAR_KEY, carid]);
+  else db.post(DELETE_SETTING, [OPEN_CAR_KEY]);
+}
+
+/** The key of the vehicle that was open when the app last ran, or the empty text. */
+export async function openCarid(db: Db): Promise<string> {
+  const rows = await db.selectSql(SELECT_SETTING, [OPEN_CAR_KEY]);
+  const value = rows[0]?.value;
+  return value === undefined ? '' : String(value);
+}
+
+/** Drops the open vehicle's row if it names this vehicle (which is being deleted). */
+export function forgetOpenCar(carid: string): Statement {
+  return { sql: DELETE_SETTING_IF, params: [OPEN_CAR_KEY, carid] };
 }

@@ -6,6 +6,7 @@ import { formatDateTime } from '../common/util';
 import { CARINFO_COLUMNS } from '../common/schema';
 import type { CarRecord } from '../measure/types';
 import type { SqlRow, SqlValue } from '../platform/contracts';
+import { forgetOpenCar, keepOpenCar, openCarid } from './settings';
 
 /** Columns of the saved row, in the order the insert binds them. */
 export const SAVED_COLUMNS = [
@@ -54,6 +55,21 @@ const text = (value: unknown): string =>
 export async function loadVehicle(db: Db, carid: string): Promise<SqlRow | undefined> {
   const rows = await db.selectSql(LOAD_CAR, [carid]);
   return rows[0];
+}
+
+/**
+ * The vehicle that was open when the app last ran, as the history hands it over. A row that
+ * names a vehicle no longer stored is removed.
+ */
+export async function reopenVehicle(db: Db): Promise<CarRecord | undefined> {
+  const carid = await openCarid(db);
+  if (!carid) return undefined;
+  const row = await loadVehicle(db, carid);
+  if (!row) {
+    keepOpenCar(db, '');
+    return undefined;
+  }
+  return { ...row } as CarRecord;
 }
 
 /** The moment of the first save as a key, moved on by whole seconds past keys already stored. */
@@ -105,6 +121,7 @@ export function deleteVehicle(db: Db, carid: string): Promise<void> {
   return db.batchExecute([
     { sql: DELETE_CAR, params: [carid] },
     { sql: DELETE_PARTS, params: [carid] },
+    forgetOpenCar(carid),
   ]);
 }
 

@@ -20,7 +20,8 @@ export type StoreCall =
   | { op: 'storeEntry'; groupId: string; entry: SimpleEntry }
   | { op: 'deleteEntry'; groupId: string; partid: string }
   | { op: 'deleteGroup'; groupId: string }
-  | { op: 'storeGroupSetting'; key: string; value: string };
+  | { op: 'storeGroupSetting'; key: string; value: string }
+  | { op: 'keepOpenVehicle'; carid: string };
 
 /**
  * Records every write the recording asks for, with a snapshot of what it was given; it stores
@@ -51,6 +52,12 @@ export class RecordingStore implements MeasureStore {
   }
   async loadGroup(): Promise<SimpleEntry[]> {
     return [];
+  }
+  keepOpenVehicle(carid: string): void {
+    this.calls.push({ op: 'keepOpenVehicle', carid });
+  }
+  async reopenVehicle(): Promise<undefined> {
+    return undefined;
   }
   ops(): string[] {
     return this.calls.map((c) => c.op);

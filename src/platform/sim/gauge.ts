@@ -90,6 +90,8 @@ export class SimGauge {
   readonly received: Uint8Array[] = [];
   private link: GaugeLink | undefined;
   private dropListener: (() => void) | undefined;
+  private reachable = true;
+  private readonly backListeners = new Set<() => void>();
 
   constructor(options: SimGaugeOptions = {}) {
     this.deviceId = options.deviceId ?? SIM_GAUGE_ID;
@@ -155,6 +157,37 @@ export class SimGauge {
   /** A frame the firmware sends while the probe is lifted; the app ignores it. */
   idle(options: MeasureOptions = {}): void {
     this.measure('DI', options);
+  }
+
+  /** Whether a central could connect now (switched on and near enough). */
+  get inRange(): boolean {
+    return this.reachable;
+  }
+
+  /** Carried away or switched off: the link drops and connection requests find nothing. */
+  goAway(): void {
+    this.reachable = false;
+    this.dropLink();
+  }
+
+  /** Back in reach: a connection request that is waiting for the gauge gets it. */
+  comeBack(): void {
+    this.reachable = true;
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  /** Like a radio's connection request: answers true once the gauge is in reach, or false. */
+  whenInRange(timeoutMs: number): Promise<boolean> {
+    if (this.reachable) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const back = () => done(true);
+      const done = (found: boolean) => {
+        this.backListeners.delete(back);
+        resolve(found);
+      };
+      this.backListeners.add(back);
+      void delay(timeoutMs).then(() => done(false));
+    });
   }
 
   /** The link breaks from the gauge's side (battery, distance). */

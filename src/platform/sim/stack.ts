@@ -60,6 +60,14 @@ export class SimBleStack implements BleStack {
     return gauge;
   }
 
+  /** How many listeners the app keeps on notifications and on link changes. */
+  listenerCounts(): { notifications: number; connectionChanges: number } {
+    return {
+      notifications: this.notifications.size(),
+      connectionChanges: this.connectionChanges.size(),
+    };
+  }
+
   isConnected(deviceId: string): boolean {
     return this.connected.has(deviceId);
   }
@@ -179,6 +187,9 @@ export class SimBleStack implements BleStack {
   async createConnection(deviceId: string, timeoutMs: number): Promise<void> {
     this.ready();
     const gauge = this.gauges.find((g) => g.deviceId === deviceId);
+    if (gauge && !(await gauge.whenInRange(timeoutMs))) {
+      throw new BleError(BleCode.connectFailed, `connection to ${deviceId} timed out`);
+    }
     if (!gauge) {
       // Nothing answers: the attempt runs into its timeout.
       await delay(timeoutMs);

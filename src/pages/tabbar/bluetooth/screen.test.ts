@@ -89,6 +89,8 @@ async function setup(
   const state = createBluetoothState();
   const screen = createBluetoothScreen(state, { globalData, events, ble, stack, db, ui, nav });
   screen.onLoad();
+  // The tab switch hides Home.
+  index.onHide();
   screen.onShow();
   await vi.advanceTimersByTimeAsync(0);
   return {

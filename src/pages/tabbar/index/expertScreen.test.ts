@@ -11,15 +11,22 @@ function expertView(partNum: number) {
   return { ctx, state, screen: createExpertScreen(ctx, state) };
 }
 
-const empty = { value: '', material: '', group: 'empty', cursor: false, marked: false };
+const empty = {
+  value: '',
+  material: '',
+  group: 'empty',
+  cursor: false,
+  marked: false,
+  unsaved: false,
+};
 
 describe('the point boxes of a part card', () => {
   it('show the readings, the cursor and the remove mark', () => {
     const { ctx, screen } = expertView(3);
     takeReadings(ctx, [110, 400]);
     expect(screen.pointBoxes(0)).toEqual([
-      { ...empty, value: '110', material: 'Fe', group: 'normal' },
-      { ...empty, value: '400', material: 'Fe', group: 'metal' },
+      { ...empty, value: '110', material: 'Fe', group: 'normal', unsaved: true },
+      { ...empty, value: '400', material: 'Fe', group: 'metal', unsaved: true },
       { ...empty, cursor: true },
     ]);
     screen.chosePart(0, 1);
@@ -29,6 +36,15 @@ describe('the point boxes of a part card', () => {
       [false, false],
     ]);
     expect(screen.pointBoxes(1)).toEqual([empty, empty, empty]);
+  });
+
+  it('mark the readings that are not stored while no vehicle is open', () => {
+    const { ctx, state, screen } = expertView(3);
+    takeReadings(ctx, [110]);
+    expect(screen.pointBoxes(0).map((box) => box.unsaved)).toEqual([true, false, false]);
+    state.car = { carid: 'car20260101120000' };
+    takeReadings(ctx, [120]);
+    expect(screen.pointBoxes(0).map((box) => box.unsaved)).toEqual([false, false, false]);
   });
 
   it.each([

@@ -34,6 +34,8 @@ export interface PointBox {
   cursor: boolean;
   /** The box whose reading a second tap offered to remove. */
   marked: boolean;
+  /** A reading taken while no vehicle is open: shown here, stored nowhere. */
+  unsaved: boolean;
 }
 
 /** `ctx.state` is `state`; the view state adds the diagram view and the list height. */
@@ -95,8 +97,10 @@ export function createExpertScreen(ctx: MeasureContext, state: IndexState) {
     /** The point boxes of a part's card, one per point of the point count. */
     pointBoxes(part: number): PointBox[] {
       const entry = state.experts[part];
+      const stored = Boolean(state.car.carid);
       return Array.from({ length: state.partNum }, (_, point) => ({
         value: entry?.partValues[point] ?? '',
+        unsaved: !stored && (entry?.partValues[point] ?? '') !== '',
         material: getMaterial(entry?.partMaterials[point], t),
         group: colourGroup(entry?.partStatus[point] ?? ''),
         cursor: part === state.curPartIndex && point === state.curBoxIndex,

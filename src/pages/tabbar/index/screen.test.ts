@@ -11,6 +11,9 @@ import { takeReading } from '../../../testing/readings';
 import { createIndexScreen } from './screen';
 import { createIndexState } from './state';
 import { exportParts } from '../../../testing/report';
+import { encodeFrame, splitFrame } from '../../../platform/sim/frames';
+
+const halves = (value: string) => splitFrame(encodeFrame({ value, material: 'Fe', unit: 'μm' }));
 
 function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?: boolean } = {}) {
   const platform = options.platform ?? 'android';
@@ -38,6 +41,7 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
   const { ui, toasts } = recordingUi();
   const { feedback } = recordingFeedback();
   const state = createIndexState();
+  const store = new RecordingStore();
   const screen = createIndexScreen(state, {
     globalData,
     events,
@@ -46,10 +50,10 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
     feedback,
     ui,
     nav,
-    store: new RecordingStore(),
+    store,
     ...exportParts(),
   });
-  return { state, screen, stack, gauge, globalData, events, toasts, visits };
+  return { state, screen, stack, gauge, globalData, events, toasts, visits, store };
 }
 
 async function loaded(s: ReturnType<typeof setup>) {
@@ -189,6 +193,212 @@ describe('connecting to the remembered gauge', () => {
     });
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.globalData.paired).toBe(true);
+  });
+});
+
+/** Android, Simple mode, shown and connected to the remembered gauge. */
+async function measuring() {
+  const s = await loaded(setup());
+  s.state.current = 1;
+  s.screen.onShow();
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(s.state.link).toBe('connected');
+  return s;
+}
+
+const filed = (s: ReturnType<typeof setup>) => s.state.simple.mlists.map((e) => e.partValue);
+const stored = (s: ReturnType<typeof setup>) =>
+  s.store.calls.flatMap((c) => (c.op === 'storeEntry' ? [c.entry.partValue] : []));
+
+describe('a dropped link heals itself', () => {
+  it.each([0, 500, 4000, 9000, 14_000])(
+    'gauge away for %i ms: linked within 2 s of coming back, every reading filed once',
+    async (awayMs) => {
+      const s = await measuring();
+      s.gauge.measure('101');
+      s.gauge.goAway();
+      expect(s.state.link).toBe('reconnecting');
+      await vi.advanceTimersByTimeAsync(awayMs);
+      s.gauge.comeBack();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(s.gauge.linked).toBe(true);
+      // Then the transport's own pauses: notification switch, check and communication commands.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(s.globalData.connected).toBe(true);
+      expect(s.state.link).toBe('connected');
+      s.gauge.measure('102');
+      s.gauge.measure('103', { split: true });
+      expect(filed(s)).toEqual(['101', '102', '103']);
+      expect(stored(s)).toEqual(['101', '102', '103']);
+      expect(s.toasts).toEqual(['Bluetooth disconnected', 'Gauge reconnected']);
+    },
+  );
+
+  it('a remembered gauge out of reach at start-up is tried until it is back', async () => {
+    const s = await loaded(setup());
+    s.gauge.goAway();
+    s.state.current = 1;
+    s.screen.onShow();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.state.link).toBe('reconnecting');
+    expect(s.toasts).toEqual(['Bluetooth connection failed']);
+    s.gauge.comeBack();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.gauge.linked).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.state.link).toBe('connected');
+    s.gauge.measure('105');
+    expect(stored(s)).toEqual(['105']);
+  });
+
+  it('closes the old link before each new connect', async () => {
+    const s = await measuring();
+    const order: string[] = [];
+    const close = s.stack.closeConnection.bind(s.stack);
+    const create = s.stack.createConnection.bind(s.stack);
+    vi.spyOn(s.stack, 'closeConnection').mockImplementation((id) => {
+      order.push('close');
+      return close(id);
+    });
+    vi.spyOn(s.stack, 'createConnection').mockImplementation((id, ms) => {
+      order.push('connect');
+      return create(id, ms);
+    });
+    s.gauge.goAway();
+    await vi.advanceTimersByTimeAsync(7000);
+    s.gauge.comeBack();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(order).toEqual(['close', 'connect', 'close', 'connect']);
+  });
+
+  it('never joins a first half from before the drop to a second half after it', async () => {
+    const s = await measuring();
+    const [first] = halves('555.5');
+    const [, second] = halves('666.6');
+    s.gauge.send(first);
+    s.gauge.dropLink();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.globalData.connected).toBe(true);
+    s.gauge.send(second);
+    expect(filed(s)).toEqual([]);
+    s.gauge.measure('777.7', { split: true });
+    expect(filed(s)).toEqual(['777.7']);
+  });
+
+  it('the pauses between failed attempts grow to 15 s and stay there', async () => {
+    const s = await measuring();
+    const starts: number[] = [];
+    const create = s.stack.createConnection.bind(s.stack);
+    vi.spyOn(s.stack, 'createConnection').mockImplementation((id, ms) => {
+      starts.push(Date.now());
+      return create(id, ms);
+    });
+    const dropped = Date.now();
+    s.gauge.goAway();
+    await vi.advanceTimersByTimeAsync(100_000);
+    // Each attempt waits out the 5 s connection timeout, then pauses.
+    const gaps = starts.map((t, i) => t - (i === 0 ? dropped : starts[i - 1] + 5000));
+    expect(gaps).toEqual([0, 1000, 2000, 4000, 8000, 15_000, 15_000, 15_000]);
+  });
+
+  it('tapping the status while reconnecting tries at once', async () => {
+    const s = await measuring();
+    s.gauge.goAway();
+    await vi.advanceTimersByTimeAsync(20_000); // in the 4 s pause after the third attempt
+    s.gauge.comeBack();
+    s.screen.linkTapped();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.gauge.linked).toBe(true);
+  });
+
+  it.each([
+    [
+      'the gauge is forgotten',
+      async (s: ReturnType<typeof setup>) => {
+        // As the Bluetooth tab forgets: the link is closed first, the identifiers cleared then.
+        await s.stack.closeConnection(SIM_GAUGE_ID);
+        Object.assign(s.globalData, { connected: false, deviceId: '', serviceId: '' });
+      },
+    ],
+    [
+      'the app is in the background',
+      async (s: ReturnType<typeof setup>) => {
+        s.events.emit('appActive', false);
+        s.gauge.dropLink();
+      },
+    ],
+    [
+      'another screen is in front (the Bluetooth tab may be searching)',
+      async (s: ReturnType<typeof setup>) => {
+        s.screen.onHide();
+        s.gauge.dropLink();
+      },
+    ],
+  ])('no reconnection when %s', async (_case, act) => {
+    const s = await measuring();
+    const connects = vi.spyOn(s.stack, 'createConnection');
+    await act(s);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects).not.toHaveBeenCalled();
+    expect(s.gauge.linked).toBe(false);
+  });
+
+  it.each([
+    [
+      'the app is back in the foreground',
+      (s: ReturnType<typeof setup>) => s.events.emit('appActive', false),
+      (s: ReturnType<typeof setup>) => s.events.emit('appActive', true),
+    ],
+    [
+      'Home shows again',
+      (s: ReturnType<typeof setup>) => s.screen.onHide(),
+      (s: ReturnType<typeof setup>) => s.screen.onShow(),
+    ],
+  ])('a link lost meanwhile is tried again when %s', async (_case, away, back) => {
+    const s = await measuring();
+    away(s);
+    s.gauge.dropLink();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.gauge.linked).toBe(false);
+    back(s);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.state.link).toBe('connected');
+  });
+
+  it('after 20 drops one handler is left: each reading is filed once', async () => {
+    const s = await measuring();
+    const before = s.stack.listenerCounts();
+    for (let i = 0; i < 20; i++) {
+      s.gauge.dropLink();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(s.globalData.connected).toBe(true);
+    }
+    expect(s.stack.listenerCounts()).toEqual(before);
+    s.gauge.measure('120');
+    s.gauge.measure('121', { split: true });
+    expect(filed(s)).toEqual(['120', '121']);
+    expect(stored(s)).toEqual(['120', '121']);
+    expect(s.toasts.filter((t) => t === 'Bluetooth disconnected')).toHaveLength(20);
+  });
+});
+
+describe('the link status on Home', () => {
+  it('says not paired, and a tap opens the Bluetooth tab', async () => {
+    const s = await loaded(setup({ remembered: false }));
+    s.screen.onShow();
+    expect(s.state.link).toBe('unpaired');
+    s.screen.linkTapped();
+    expect(s.visits).toEqual([['pages/tabbar/bluetooth/bluetooth', undefined]]);
+  });
+
+  it('goes from connected to reconnecting and back; a tap while connected does nothing', async () => {
+    const s = await measuring();
+    s.screen.linkTapped();
+    expect(s.visits).toEqual([]);
+    s.gauge.dropLink();
+    expect(s.state.link).toBe('reconnecting');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.state.link).toBe('connected');
   });
 });
 

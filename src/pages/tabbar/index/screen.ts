@@ -9,6 +9,7 @@ import { loadPartlists1 } from '../../../measure/expert';
 import { EXPERT, SIMPLE } from '../../../measure/modes';
 import { handleDataUpdate, loadSimplelists } from '../../../measure/persistence';
 import { FULL_SEQUENCE, LINK_HELD, initBluetooth } from '../../../measure/protocol';
+import { createReconnector } from '../../../measure/reconnect';
 import { setRangeValue } from '../../../measure/simple';
 import { NO_NOTE } from '../../../measure/state';
 import type { CarRecord } from '../../../measure/types';
@@ -79,12 +80,64 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
   const hasGauge = () => !(g.deviceId && g.serviceId && g.characteristicId);
   const t = (key: MessageKey) => say(ctx, key);
 
+  let foreground = true;
+  // A link lost without the user asking, not yet back.
+  let healing = false;
+  const remembered = () => !hasGauge();
+
+  /** Home's word on the link: no gauge, the gauge, or one being tried. */
+  function showLink(): void {
+    state.link = !remembered() ? 'unpaired' : g.connected ? 'connected' : 'reconnecting';
+  }
+
   function connect(mode: number): void {
-    void initBluetooth(ctx, mode);
+    void initBluetooth(ctx, mode).then((up) => {
+      // A remembered gauge that is not in reach at start-up is tried again as after a drop.
+      healing = !up && remembered();
+      if (up) reconnector.stop();
+      showLink();
+      heal();
+    });
+  }
+
+  /** Tries run only while readings can be taken: the app in front, Home shown. */
+  function heal(): void {
+    if (healing) reconnector.start();
+  }
+
+  const reconnector = createReconnector({
+    wanted: () => foreground && state.addData && remembered() && !g.connected,
+    async attempt() {
+      await deps.ble.closeBluetooth(g.deviceId);
+      if (!remembered()) return false;
+      return initBluetooth(ctx, FULL_SEQUENCE, { quiet: true });
+    },
+    reconnected() {
+      healing = false;
+      showLink();
+      toast(ctx, 'app.reconnected');
+    },
+  });
+
+  function onAppActive(active: boolean): void {
+    foreground = active;
+    if (!active) reconnector.stop();
+    else heal();
   }
 
   function onDataUpdate(update: DataUpdate): void {
+    deps.store.keepOpenVehicle(update.car.carid ?? '');
     void handleDataUpdate(ctx, update);
+  }
+
+  /** After a restart the vehicle open before is opened again, as the history opens one. */
+  async function reopen(): Promise<void> {
+    try {
+      const car = await deps.store.reopenVehicle();
+      if (car) await handleDataUpdate(ctx, { car, type: 'load' });
+    } catch (error) {
+      console.log('[index] reopening the vehicle failed', error);
+    }
   }
 
   function onBlueUpdate(_gauge: GaugeIdentity): void {
@@ -134,6 +187,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       deps.events.on('dataUpdate', onDataUpdate);
       deps.events.on('blueUpdate', onBlueUpdate);
       deps.events.on('blueOpenI', onBlueOpenI);
+      deps.events.on('appActive', onAppActive);
       subscriptions.push(
         deps.stack.onConnectionStateChange((change) => {
           if (change.connected) return;
@@ -143,12 +197,18 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
           // identifiers, and of a gauge that never got connected: neither is a lost gauge.
           const lost = g.connected && g.deviceId !== '';
           g.connected = false;
-          if (lost) toast(ctx, 'ble.connection');
+          state.topHalf = '';
+          if (!lost) return;
+          toast(ctx, 'ble.connection');
+          healing = true;
+          showLink();
+          heal();
         }),
       );
       state.partNum = decimal(g.partPoint) || state.partNum;
       loadPartlists1(ctx);
       await loadSimplelists(ctx);
+      await reopen();
     },
 
     onShow(): void {
@@ -156,6 +216,9 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       g.authorized = false;
       state.times += 1;
       state.popShow = hasGauge();
+      if (!remembered()) healing = false;
+      showLink();
+      heal();
       state.measure = { ...NO_NOTE };
       translateLists();
       state.colorType = 'm';
@@ -178,6 +241,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     onHide(): void {
       g.car = '';
       state.addData = false;
+      reconnector.stop();
     },
 
     onUnload(): void {
@@ -186,10 +250,18 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       deps.events.off('dataUpdate', onDataUpdate);
       deps.events.off('blueUpdate', onBlueUpdate);
       deps.events.off('blueOpenI', onBlueOpenI);
+      deps.events.off('appActive', onAppActive);
+      reconnector.stop();
     },
 
     start(): void {
       deps.nav.switchTab(BLUETOOTH);
+    },
+
+    /** A tap on Home's link status: pair a gauge, or try the remembered one now. */
+    linkTapped(): void {
+      if (state.link === 'unpaired') deps.nav.switchTab(BLUETOOTH);
+      else if (state.link === 'reconnecting') reconnector.tryNow();
     },
 
     onClickItem(index: number): void {
@@ -212,6 +284,7 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     changeCarType(cartype: string): void {
       state.cartype = cartype;
       state.car = {};
+      deps.store.keepOpenVehicle('');
       state.carUnit = '';
       loadPartlists1(ctx);
       deps.nav.navigateTo(CARINFO, { opertype: 'add', cartype });

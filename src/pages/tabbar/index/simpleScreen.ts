@@ -41,18 +41,34 @@ export function createSimpleScreen(ctx: MeasureContext, state: IndexState) {
 
     /** One row per slot of the capacity. */
     simpleRecords(): SimpleRecord[] {
-      const group = state.simple;
-      return Array.from({ length: group.num }, (_, row) => {
-        const entry = group.mlists[row];
-        const status = entry?.partStatus ?? '';
-        return {
-          value: entry?.partValue ?? '--',
-          material: getMaterial(entry?.partMaterial, t) || '--',
-          status: getSimpleStatus(status, t),
-          group: colourGroup(status),
-          current: state.hasSimple && row === state.curSimpleIndex,
-        };
-      });
+      return Array.from({ length: state.simple.num }, (_, row) => this.simpleRecord(row));
+    },
+
+    /** One slot of the capacity, as its row shows it. */
+    simpleRecord(row: number): SimpleRecord {
+      const entry = state.simple.mlists[row];
+      const status = entry?.partStatus ?? '';
+      return {
+        value: entry?.partValue ?? '--',
+        material: getMaterial(entry?.partMaterial, t) || '--',
+        status: getSimpleStatus(status, t),
+        group: colourGroup(status),
+        current: state.hasSimple && row === state.curSimpleIndex,
+      };
+    },
+
+    /**
+     * What a row's text depends on, cheap to read for each of up to 999 rows: a row is drawn
+     * again only when this changes.
+     */
+    simpleRecordKey(row: number): readonly unknown[] {
+      const entry = state.simple.mlists[row];
+      return [
+        entry?.partValue,
+        entry?.partMaterial,
+        entry?.partStatus,
+        state.hasSimple && row === state.curSimpleIndex,
+      ];
     },
 
     rowHeight(): number {

@@ -21,6 +21,9 @@ export interface ListHeights {
   simpleTable: number;
 }
 
+/** What Home says of the gauge's link. */
+export type LinkStatus = 'connected' | 'reconnecting' | 'unpaired';
+
 /** The view state: which page shows, the diagram view, translated lists and list heights. */
 export interface ViewState {
   popShow: boolean;
@@ -34,6 +37,7 @@ export interface ViewState {
   /** Heights of the two scrolling lists, as laid out now. */
   partsListHeight: number;
   simpleTableHeight: number;
+  link: LinkStatus;
 }
 
 export interface IndexState extends RecordingState, ExportState, ViewState {}
@@ -50,6 +54,7 @@ function createViewState(): ViewState {
     platform: '',
     partsListHeight: 0,
     simpleTableHeight: 0,
+    link: 'unpaired',
   };
 }
 
