@@ -135,6 +135,8 @@ export async function fillReadings(page: Page): Promise<void> {
   await mode(page, 0);
   for (const value of ['100', '200', '400']) await measure(page, value);
   await page.getByTestId('parts-list').getByText('400').first().waitFor();
+  // With no vehicle open each reading raises a toast; the checks look at the screen behind it.
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

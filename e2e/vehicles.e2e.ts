@@ -194,10 +194,9 @@ function cutLabels(page: Page): Promise<string[]> {
 async function showKeyboard(page: Page, height: number): Promise<void> {
   await page.evaluate((h) => {
     const viewport = window.visualViewport!;
-    Object.defineProperty(viewport, 'height', {
-      configurable: true,
-      value: window.innerHeight - h,
-    });
+    // No keyboard: the viewport's own height again.
+    if (h === 0) delete (viewport as { height?: number }).height;
+    else Object.defineProperty(viewport, 'height', { configurable: true, value: innerHeight - h });
     viewport.dispatchEvent(new Event('resize'));
   }, height);
 }
@@ -244,18 +243,6 @@ test(
         await page.locator('ion-toast').getByText(en['app.textcontrol']).waitFor();
         assert.equal(await form.getByTestId('field-framenumber').inputValue(), 'XTA21099');
 
-        await form.getByTestId('field-transfer').focus();
-        const unzoomed = await settledRow(page, 'field-transfer');
-        await zoom(context, page, 2);
-        await form.getByTestId('field-carNo').focus();
-        await form.getByTestId('field-transfer').focus();
-        assert.deepEqual(
-          await settledRow(page, 'field-transfer'),
-          unzoomed,
-          'a zoom moved the form as a keyboard would',
-        );
-        await zoom(context, page, 1);
-
         const keyboard = 300;
         await showKeyboard(page, keyboard);
         const header = await page.locator('ion-header:visible').last().boundingBox();
@@ -283,6 +270,18 @@ test(
           );
         }
         await showKeyboard(page, 0);
+
+        await form.getByTestId('field-transfer').focus();
+        const unzoomed = await settledRow(page, 'field-transfer');
+        await zoom(context, page, 2);
+        await form.getByTestId('field-carNo').focus();
+        await form.getByTestId('field-transfer').focus();
+        assert.deepEqual(
+          await settledRow(page, 'field-transfer'),
+          unzoomed,
+          'a zoom moved the form as a keyboard would',
+        );
+        await zoom(context, page, 1);
         await back(page);
 
         for (const [code, catalogue] of CATALOGUES) {
