@@ -12,6 +12,7 @@ import { en } from '../src/locale/en';
 import { freshProfile, measure, openApp, pairGauge, tab } from './app';
 import { screenshotOnFailure, serveBuild, serveFolder, test, type Served } from './browser';
 import { exportAndOpen } from './pdf';
+import { settled } from './screens';
 
 const SHOTS = 'test-results/screens';
 const run = promisify(execFile);
@@ -171,6 +172,8 @@ async function runsVersion(page: Page, version: string): Promise<void> {
   await page.getByTestId('version').getByText(version, { exact: true }).waitFor();
   // Back as the browser goes back: the offer at the top may cover the page's own back button.
   await page.goBack();
+  // The tabs take taps once the page has slid back.
+  await settled(page);
   await tab(page, 'index');
 }
 
