@@ -271,11 +271,17 @@ test(
         }
         await showKeyboard(page, 0);
 
-        await form.getByTestId('field-transfer').focus();
+        // The browser itself scrolls a focused field into the zoomed view; only the form's own
+        // scrolling is looked at here.
+        const focusStill = (name: string) =>
+          form.getByTestId(`field-${name}`).evaluate((input) => {
+            (input as HTMLElement).focus({ preventScroll: true });
+          });
+        await focusStill('transfer');
         const unzoomed = await settledRow(page, 'field-transfer');
         await zoom(context, page, 2);
-        await form.getByTestId('field-carNo').focus();
-        await form.getByTestId('field-transfer').focus();
+        await focusStill('carNo');
+        await focusStill('transfer');
         assert.deepEqual(
           await settledRow(page, 'field-transfer'),
           unzoomed,

@@ -171,8 +171,9 @@ async function runsVersion(page: Page, version: string): Promise<void> {
   await page.getByTestId('self-entry-2').click();
   await page.getByTestId('version').getByText(version, { exact: true }).waitFor();
   // Back as the browser goes back: the offer at the top may cover the page's own back button.
+  // Back, and then the tabs, take effect once the page has finished sliding.
+  await settled(page);
   await page.goBack();
-  // The tabs take taps once the page has slid back.
   await settled(page);
   await tab(page, 'index');
 }
