@@ -54,11 +54,11 @@ export function logo(): string {
   return canvas(SIZE, SIZE, badge(), gradient + inside);
 }
 
-/** Square and opaque, corners left to the phone (iOS rounds them itself). */
-export function squareIcon(): string {
+/** The badge's gradient to every edge under the art, clipped by a square named `clip`. */
+function fullBleed(clip: string, place?: string): string {
   const defs = [
     gradient,
-    el('clipPath', { id: 'all' }, el('rect', { x: 0, y: 0, width: SIZE, height: SIZE })),
+    el('clipPath', { id: clip }, el('rect', { x: 0, y: 0, width: SIZE, height: SIZE })),
   ].join('');
   return canvas(
     SIZE,
@@ -66,10 +66,15 @@ export function squareIcon(): string {
     group(
       {},
       el('rect', { x: 0, y: 0, width: SIZE, height: SIZE, fill: 'url(#badge)' }),
-      art('all'),
+      place === undefined ? art(clip) : group({ transform: place }, art(clip)),
     ),
     defs,
   );
+}
+
+/** Square and opaque, corners left to the phone (iOS rounds them itself). */
+export function squareIcon(): string {
+  return fullBleed('all');
 }
 
 /** The round launcher icon of older Android launchers. */
@@ -108,20 +113,7 @@ export function adaptiveForeground(): string {
  * of 80 % that every launcher's mask keeps.
  */
 export function maskableIcon(): string {
-  const defs = [
-    gradient,
-    el('clipPath', { id: 'mask' }, el('rect', { x: 0, y: 0, width: SIZE, height: SIZE })),
-  ].join('');
-  return canvas(
-    SIZE,
-    SIZE,
-    group(
-      {},
-      el('rect', { x: 0, y: 0, width: SIZE, height: SIZE, fill: 'url(#badge)' }),
-      group({ transform: 'translate(26.4 22.5) scale(0.56)' }, art('mask')),
-    ),
-    defs,
-  );
+  return fullBleed('mask', 'translate(26.4 22.5) scale(0.56)');
 }
 
 /** White splash screen of `width` x `height` points with the badge in its middle. */
