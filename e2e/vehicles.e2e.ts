@@ -270,6 +270,9 @@ test(
           );
         }
         await showKeyboard(page, 0);
+        // A form that has not scrolled yet: the one before may still be settling its scroll.
+        await back(page);
+        await openForm(page, en);
 
         // The browser itself scrolls a focused field into the zoomed view; only the form's own
         // scrolling is looked at here.
