@@ -68,6 +68,8 @@ export default defineConfig(({ mode }) => {
         }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // The database worker is a module, as the app is.
+    worker: { format: 'es' },
     build: {
       outDir: mode === 'phone' ? 'dist/phone' : 'dist/app',
       emptyOutDir: true,

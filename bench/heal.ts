@@ -8,6 +8,7 @@ import { PHONE } from '../e2e/app';
 import { en } from '../src/locale/en';
 import { pairedProfile, setCapacity } from './app';
 import { median } from './stats';
+import { canSlowWorkers, slowWorkers } from './workerThrottle';
 
 /**
  * How long the gauge stays away, in ms: back during a connection attempt (which waits for it),
@@ -32,6 +33,8 @@ export interface QueueFigure {
   lagMs: number;
   shown: number;
   lost: number;
+  /** Whether the database worker was slowed as the page was, not only the page's main thread. */
+  workerSlowed: boolean;
 }
 
 const RECORD_SHOWN = `(value) => Array.from(document.querySelectorAll('[data-testid="records"] .record'))
@@ -115,9 +118,13 @@ async function emptyGroup(page: Page): Promise<void> {
   await toSimple(page);
 }
 
-async function slowDown(page: Page, cpu: number): Promise<void> {
+/** Slows the page's main thread and, where the machine allows, its database worker; true if both. */
+async function slowDown(page: Page, cpu: number, workers: boolean): Promise<boolean> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (!workers) return false;
+  // The worker starts with the database, which the page has opened by now.
+  return (await slowWorkers(page.context(), cpu)) > 0;
 }
 
 async function storedEntries(page: Page): Promise<number> {
@@ -142,18 +149,20 @@ async function queueFigure(
 ): Promise<QueueFigure> {
   let { context, page } = await openHome(profile, url);
   let open: BrowserContext | undefined = context;
+  const workers = canSlowWorkers();
+  let workerSlowed = cpu === 1 || workers;
   try {
     await setCapacity(page, capacity);
     const lags: number[] = [];
     for (let run = 0; run < QUEUE_RUNS; run++) {
-      await slowDown(page, 1);
+      await slowDown(page, 1, workers);
       await emptyGroup(page);
-      await slowDown(page, cpu);
+      workerSlowed &&= cpu === 1 || (await slowDown(page, cpu, workers));
       lags.push(await runReadings(page, perSecond, false));
     }
-    await slowDown(page, 1);
+    await slowDown(page, 1, workers);
     await emptyGroup(page);
-    await slowDown(page, cpu);
+    workerSlowed &&= cpu === 1 || (await slowDown(page, cpu, workers));
     await runReadings(page, perSecond, true);
     const shown = (await page.evaluate(`(${SHOWN_COUNT})()`)) as number;
     await killBrowser(context);
@@ -163,7 +172,15 @@ async function queueFigure(
     open = context;
     const stored = await storedEntries(page);
     await page.evaluate(() => window.varnexGauge!.db.executeSql('DELETE FROM simplelists'));
-    return { cpu, perSecond, capacity, lagMs: median(lags), shown, lost: shown - stored };
+    return {
+      cpu,
+      perSecond,
+      capacity,
+      lagMs: median(lags),
+      shown,
+      lost: shown - stored,
+      workerSlowed,
+    };
   } finally {
     await open?.close();
   }

@@ -173,10 +173,21 @@ console.log(
     `(median of ${heal.reconnect.drops} drops, longest ${Math.round(heal.reconnect.maxMs)} ms; ` +
     `the sequence's own pauses are ${CONNECTED_SETTLE_MS + NOTIFY_SETTLE_MS + COMMAND_PAUSE_MS} ms)`,
 );
-const queueWidths = [8, 12, 10, 26, 24];
+const queueWidths = [8, 12, 10, 26, 24, 18];
+console.log(
+  'CPU: the page slowed by Chromium; its database worker, which Chromium cannot slow, held to\n' +
+    '1/rate of a core by a CPU cgroup where the machine allows (last column).',
+);
 console.log(
   row(
-    ['CPU', 'readings/s', 'capacity', 'queue behind, ms (median)', 'SIGKILL 3 ms after: lost'],
+    [
+      'CPU',
+      'readings/s',
+      'capacity',
+      'queue behind, ms (median)',
+      'SIGKILL 3 ms after: lost',
+      'worker slowed',
+    ],
     queueWidths,
   ),
 );
@@ -189,6 +200,7 @@ for (const q of heal.queue) {
         String(q.capacity),
         String(Math.round(q.lagMs)),
         `${q.lost} of ${q.shown}`,
+        q.workerSlowed ? 'yes' : 'no',
       ],
       queueWidths,
     ),

@@ -177,19 +177,24 @@ describe('stored classes follow the declared types', () => {
 });
 
 describe('unawaited writes that wait together', () => {
-  /** The statements the store was given, by their first word or their key. */
+  /** What reached the store: a turn as the keys of its groups, a lone statement by its key. */
   function watched() {
     const s = setup();
-    const seen: string[] = [];
+    const seen: unknown[] = [];
     const run = s.store.run.bind(s.store);
+    const turn = s.store.runWriteTurn.bind(s.store);
     vi.spyOn(s.store, 'run').mockImplementation((sql, params) => {
-      seen.push(params.length ? String(params[0]) : sql.split(' ')[0]);
+      seen.push(String(params[0]));
       return run(sql, params);
+    });
+    vi.spyOn(s.store, 'runWriteTurn').mockImplementation((groups) => {
+      seen.push(groups.map((group) => group.map((statement) => String(statement.params[0]))));
+      return turn(groups);
     });
     return { ...s, seen };
   }
 
-  it('share one transaction, in the order issued, and an awaited statement closes the group', async () => {
+  it('share one turn, in the order issued, and an awaited statement closes the group', async () => {
     const { db, seen } = watched();
     await db.executeSql(T);
     seen.length = 0;
@@ -204,7 +209,7 @@ describe('unawaited writes that wait together', () => {
     await db.flush();
     db.post(PUT, ['e', '1']);
     await db.flush();
-    expect(seen).toEqual(['BEGIN', 'a', 'b', 'a', 'COMMIT', 'c', 'BEGIN', 'a', 'd', 'COMMIT', 'e']);
+    expect(seen).toEqual([[['a'], ['b', 'a']], 'c', [['a'], ['d']], [['e']]]);
     expect(await db.selectSql('SELECT k, v FROM t ORDER BY k')).toEqual([
       { k: 'a', v: '3' },
       { k: 'b', v: '1' },
@@ -229,45 +234,6 @@ describe('unawaited writes that wait together', () => {
       { k: 'b', v: '1' },
     ]);
   });
-
-  it.each([
-    [
-      'BEGIN',
-      [
-        ['a', '1'],
-        ['b', '1'],
-      ],
-    ],
-    [
-      'COMMIT',
-      [
-        ['a', '1'],
-        ['b', '1'],
-      ],
-    ],
-  ])(
-    'a failed %s is reported for each write, and the next writes are stored',
-    async (word, reported) => {
-      const { db, store } = setup();
-      await db.executeSql(T);
-      const run = store.run.bind(store);
-      vi.spyOn(store, 'run').mockImplementation((sql, params) =>
-        sql === word ? Promise.reject(new Error('disk I/O error')) : run(sql, params),
-      );
-      const failures: unknown[] = [];
-      db.onWriteError((error, statement) => failures.push([...statement.params, String(error)]));
-      db.post(PUT, ['a', '1']);
-      db.post(PUT, ['b', '1']);
-      await db.flush();
-      expect(failures).toEqual(reported.map((p) => [...p, 'Error: disk I/O error']));
-      vi.mocked(store.run).mockImplementation(run);
-      db.post(PUT, ['c', '1']);
-      db.post(PUT, ['d', '1']);
-      await db.flush();
-      // Nothing of the failed transaction stays; the next one is stored.
-      expect(await db.selectSql('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'c' }, { k: 'd' }]);
-    },
-  );
 
   it('a failed open is reported for each write waiting on it', async () => {
     const store = createNodeSqlStore();

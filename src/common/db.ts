@@ -1,12 +1,10 @@
-import type { SqlRow, SqlStore, SqlValue } from '../platform/contracts';
+import type { SqlRow, SqlStatement, SqlStore, SqlValue } from '../platform/contracts';
+import { BEGIN, COMMIT, ROLLBACK } from '../platform/writeTurn';
 
 export const DATABASE_NAME = 'ostrel';
 export const DATABASE_FILE = '_doc/ostrel.db';
 
-export interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
-}
+export type Statement = SqlStatement;
 
 export type WriteErrorHandler = (error: unknown, statement: Statement) => void;
 
@@ -49,9 +47,6 @@ export class DatabaseKept extends Error {
   }
 }
 
-const BEGIN = 'BEGIN';
-const COMMIT = 'COMMIT';
-const ROLLBACK = 'ROLLBACK';
 
 /**
  * The database layer: the only way to the store. Every statement passes one queue, so
@@ -102,36 +97,10 @@ export function createDb(store: SqlStore): Db {
     try {
       refuseIfKept();
       await ensureOpen();
+      const failures = await store.runWriteTurn(writes);
+      for (const { group, index, error } of failures) writeError(error, writes[group][index]);
     } catch (error) {
       for (const batch of writes) writeError(error, batch[0]);
-      return;
-    }
-    const together = writes.length > 1 || writes[0].length > 1;
-    try {
-      if (together) await store.run(BEGIN, []);
-    } catch (error) {
-      for (const batch of writes) writeError(error, batch[0]);
-      return;
-    }
-    const applied: Statement[] = [];
-    for (const batch of writes) {
-      for (const statement of batch) {
-        try {
-          await store.run(statement.sql, statement.params);
-          applied.push(statement);
-        } catch (error) {
-          // SQLite undoes the failed statement only; the rest of the transaction stands.
-          writeError(error, statement);
-          break;
-        }
-      }
-    }
-    if (!together) return;
-    try {
-      await store.run(COMMIT, []);
-    } catch (error) {
-      for (const statement of applied) writeError(error, statement);
-      await store.run(ROLLBACK, []).catch(() => undefined);
     }
   }
 

@@ -13,6 +13,11 @@ export interface ReconnectDeps {
   wanted(): boolean;
   /** Called once when a lost link is back. */
   reconnected(): void;
+  /**
+   * Watches for the gauge during a pause, where the platform can do so unseen: `seen` cuts the
+   * pause short. Returns how to stop watching.
+   */
+  watch(seen: () => void): () => void;
 }
 
 export interface Reconnector {
@@ -33,10 +38,21 @@ export function createReconnector(deps: ReconnectDeps): Reconnector {
 
   function pause(ms: number): Promise<void> {
     return new Promise<void>((resolve) => {
-      wake = resolve;
-      void delay(ms).then(() => resolve());
-    }).then(() => {
-      wake = undefined;
+      let ended = false;
+      const watching = { stop: () => undefined as void };
+      // Ends the watch at once, before anything else can start a search of its own.
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        watching.stop();
+        if (wake === end) wake = undefined;
+        resolve();
+      };
+      wake = end;
+      watching.stop = deps.watch(end);
+      // Seen before the watch was even set up.
+      if (ended) watching.stop();
+      void delay(ms).then(end);
     });
   }
 

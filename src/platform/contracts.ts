@@ -103,6 +103,8 @@ export interface BleStack {
   openAdapter(): Promise<void>;
   /** Ends every connection of the app. */
   closeAdapter(): Promise<void>;
+  /** Whether discovery runs unseen, as a phone's scan does; a browser asks with its chooser. */
+  discoversSilently(): boolean;
   startDiscovery(options: DiscoveryOptions): Promise<void>;
   stopDiscovery(): Promise<void>;
   /** Every device found since discovery started, in the order found. */
@@ -195,6 +197,18 @@ export interface AppInfo {
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, string | number | undefined>;
 
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+/** The statement `index` of the group `group` of a write turn failed. */
+export interface WriteFailure {
+  group: number;
+  index: number;
+  error: unknown;
+}
+
 /** One SQLite database, opened by name and file. */
 export interface SqlStore {
   open(name: string, file: string): Promise<void>;
@@ -202,6 +216,11 @@ export interface SqlStore {
   isOpen(name: string, file: string): boolean;
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Groups of writes in one transaction and in one call, each group stopping at its first
+   * failure; resolves with the failures instead of failing.
+   */
+  runWriteTurn(groups: readonly (readonly SqlStatement[])[]): Promise<WriteFailure[]>;
 }
 
 /** One HTTP download into a file of the app's private area. */

@@ -1,10 +1,13 @@
-import type { SqlRow, SqlStore, SqlValue } from './contracts';
+import type { SqlRow, SqlStatement, SqlStore, SqlValue, WriteFailure } from './contracts';
+import { runWriteTurn } from './writeTurn';
 
 /** One open database as a platform reaches it. */
 export interface SqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /** A connection on another thread runs a whole turn there, saving a round trip a statement. */
+  runWriteTurn?(groups: readonly (readonly SqlStatement[])[]): Promise<WriteFailure[]>;
 }
 
 export type SqlConnect = (name: string, file: string) => Promise<SqlConnection>;
@@ -71,6 +74,14 @@ export function createSerialSqlStore(connect: SqlConnect): SqlStore {
     },
     query(sql, params) {
       return enqueue(() => current().query(sql, params));
+    },
+    runWriteTurn(groups) {
+      return enqueue(() => {
+        const open = current();
+        return open.runWriteTurn
+          ? open.runWriteTurn(groups)
+          : runWriteTurn((sql, params) => open.run(sql, params), groups);
+      });
     },
   };
 }

@@ -166,6 +166,7 @@ export function createPluginBleStack(options: PluginStackOptions): BleStack {
       if (!web) initialised = false;
     },
 
+    discoversSilently: () => !web,
     async startDiscovery(discovery) {
       discovered.clear();
       if (!web) {

@@ -176,6 +176,12 @@ export class SimGauge {
     for (const listener of [...this.backListeners]) listener();
   }
 
+  /** Calls `listener` each time the gauge comes back in reach. */
+  onComeBack(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
   /** Like a radio's connection request: answers true once the gauge is in reach, or false. */
   whenInRange(timeoutMs: number): Promise<boolean> {
     if (this.reachable) return Promise.resolve(true);

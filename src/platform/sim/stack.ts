@@ -38,6 +38,9 @@ export class SimBleStack implements BleStack {
   connectDelayMs: number;
   private initialised = false;
   private discovering = false;
+  /** Each search has its number, so a stopped one reports nothing late. */
+  private searches = 0;
+  private unwatch: (() => void)[] = [];
   private readonly discovered = new Map<string, BleDevice>();
   private readonly connected = new Set<string>();
   private readonly notifying = new Set<string>();
@@ -78,6 +81,7 @@ export class SimBleStack implements BleStack {
     this.initialised = false;
     if (this.discovering) {
       this.discovering = false;
+      this.stopWatching();
       this.discoveryEnded.emit();
     }
     for (const deviceId of [...this.connected]) this.disconnect(deviceId);
@@ -144,26 +148,47 @@ export class SimBleStack implements BleStack {
   async closeAdapter(): Promise<void> {
     for (const deviceId of [...this.connected]) this.disconnect(deviceId);
     this.discovering = false;
+    this.stopWatching();
     this.initialised = false;
+  }
+
+  discoversSilently(): boolean {
+    return true;
   }
 
   async startDiscovery(_options: DiscoveryOptions): Promise<void> {
     this.ready();
+    this.stopWatching();
     this.discovering = true;
     this.discovered.clear();
+    const search = ++this.searches;
+    // A gauge out of reach does not advertise; one that comes back during the search is found.
+    this.unwatch = this.gauges.map((gauge) =>
+      gauge.onComeBack(() => {
+        if (this.discovering && search === this.searches) this.report(gauge);
+      }),
+    );
     void delay(this.discoveryDelayMs).then(() => {
-      if (!this.discovering) return;
-      for (const gauge of this.gauges) {
-        if (this.connected.has(gauge.deviceId) && !gauge.advertisesWhileConnected) continue;
-        this.discovered.set(gauge.deviceId, this.toDevice(gauge));
-        this.found.emit([this.toDevice(gauge)]);
-      }
+      if (!this.discovering || search !== this.searches) return;
+      for (const gauge of this.gauges) if (gauge.inRange) this.report(gauge);
     });
+  }
+
+  private report(gauge: SimGauge): void {
+    if (this.connected.has(gauge.deviceId) && !gauge.advertisesWhileConnected) return;
+    this.discovered.set(gauge.deviceId, this.toDevice(gauge));
+    this.found.emit([this.toDevice(gauge)]);
+  }
+
+  private stopWatching(): void {
+    for (const stop of this.unwatch) stop();
+    this.unwatch = [];
   }
 
   async stopDiscovery(): Promise<void> {
     this.ready();
     this.discovering = false;
+    this.stopWatching();
   }
 
   async getDiscoveredDevices(): Promise<BleDevice[]> {

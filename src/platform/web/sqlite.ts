@@ -1,38 +1,90 @@
-import SQLiteAsyncESMFactory from 'wa-sqlite/dist/wa-sqlite-async.mjs';
-import wasmUrl from 'wa-sqlite/dist/wa-sqlite-async.wasm?url';
-import { IDBBatchAtomicVFS } from 'wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
-import type { SqlStore } from '../contracts';
-import { createSerialSqlStore } from '../serialSqlStore';
-import { openWaSqlite, waSqliteOf, type WaSqlite } from '../waSqlite';
+import type { SqlRow, SqlStatement, SqlStore, SqlValue, WriteFailure } from '../contracts';
+import { createSerialSqlStore, type SqlConnection } from '../serialSqlStore';
+import { errorOf, type SqlReply, type SqlRequest } from './sqlMessages';
 
-async function loadSqlite(): Promise<WaSqlite> {
-  // The bundler moves the binary; tell the module where it went.
-  return waSqliteOf(await SQLiteAsyncESMFactory({ locateFile: () => wasmUrl }));
+type Ask =
+  | { op: 'open'; name: string; file: string }
+  | { op: 'run' | 'query'; sql: string; params: readonly SqlValue[] }
+  | { op: 'turn'; groups: readonly (readonly SqlStatement[])[] }
+  | { op: 'close' };
+
+type Answer = SqlRow[] | WriteFailure[];
+
+interface Pending {
+  resolve(answer: Answer): void;
+  reject(error: Error): void;
+}
+
+/** The database worker, started at the first open; its answers come back by request id. */
+function connectWorker(): (ask: Ask) => Promise<Answer> {
+  let worker: Worker | undefined;
+  let nextId = 0;
+  const pending = new Map<number, Pending>();
+
+  function start(): Worker {
+    const started = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
+    started.addEventListener('message', (event: MessageEvent<SqlReply>) => {
+      const reply = event.data;
+      if ('quotaExceeded' in reply) {
+        // Raised here as the browser raised it there, for the page's watch on a full store.
+        void Promise.reject(new DOMException(reply.quotaExceeded, 'QuotaExceededError'));
+        return;
+      }
+      const waiting = pending.get(reply.id);
+      pending.delete(reply.id);
+      if ('failure' in reply) waiting?.reject(errorOf(reply.failure));
+      else if ('turnFailures' in reply) {
+        waiting?.resolve(
+          reply.turnFailures.map(({ group, index, failure }) => ({
+            group,
+            index,
+            error: errorOf(failure),
+          })),
+        );
+      } else waiting?.resolve(reply.rows);
+    });
+    // A worker that cannot load fails what waits for it; the next call starts a new one.
+    started.addEventListener('error', (event) => {
+      event.preventDefault();
+      started.terminate();
+      if (worker === started) worker = undefined;
+      const failed = new Error(`database worker failed: ${event.message || 'not loaded'}`);
+      for (const waiting of pending.values()) waiting.reject(failed);
+      pending.clear();
+    });
+    return started;
+  }
+
+  return (ask) =>
+    new Promise((resolve, reject) => {
+      worker ??= start();
+      const id = ++nextId;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, ...ask } as SqlRequest);
+    });
 }
 
 /**
- * The database in the browser's IndexedDB: the name picks the IndexedDB database, the file keeps
- * only its last part, since the origin's storage already is the app's private area.
+ * The database in the browser's IndexedDB, run by a worker of its own: the name picks the
+ * IndexedDB database, the file keeps only its last part, since the origin's storage already is
+ * the app's private area.
  */
 export function createWebSqlStore(): SqlStore {
-  let loading: Promise<WaSqlite> | undefined;
-  const registered = new Set<string>();
-  return createSerialSqlStore(async (name, file) => {
-    // A failed load (the binary did not arrive) is tried again by the next open.
-    loading ??= loadSqlite().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    const wa = await loading;
-    if (!registered.has(name)) {
-      // "default" waits for IndexedDB to complete the transaction before a statement resolves,
-      // which survives a reload or a killed tab; "relaxed" may skip that wait for up to 3 s,
-      // and "strict" adds a flush to disk that costs about 40 % more per statement.
-      const vfs = new IDBBatchAtomicVFS(name, { durability: 'default' });
-      // The package types VFS.Base with an older xRead signature than vfs_register expects.
-      wa.sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
-      registered.add(name);
-    }
-    return openWaSqlite(wa, file.slice(file.lastIndexOf('/') + 1), name);
+  const ask = connectWorker();
+  return createSerialSqlStore(async (name, file): Promise<SqlConnection> => {
+    await ask({ op: 'open', name, file });
+    return {
+      async run(sql, params) {
+        await ask({ op: 'run', sql, params });
+      },
+      query: async (sql, params) => (await ask({ op: 'query', sql, params })) as SqlRow[],
+      async close() {
+        await ask({ op: 'close' });
+      },
+      runWriteTurn: async (groups) => (await ask({ op: 'turn', groups })) as WriteFailure[],
+    };
   });
 }

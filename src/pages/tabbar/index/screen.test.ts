@@ -211,7 +211,9 @@ const stored = (s: ReturnType<typeof setup>) =>
   s.store.calls.flatMap((c) => (c.op === 'storeEntry' ? [c.entry.partValue] : []));
 
 describe('a dropped link heals itself', () => {
-  it.each([0, 500, 4000, 9000, 14_000])(
+  // Back during an attempt, which waits for it, or in the middle of the 8 s and 15 s pauses, which
+  // the phone's scan for the gauge cuts short.
+  it.each([0, 500, 4000, 9000, 14_000, 31_000, 47_000])(
     'gauge away for %i ms: linked within 2 s of coming back, every reading filed once',
     async (awayMs) => {
       const s = await measuring();
@@ -233,6 +235,36 @@ describe('a dropped link heals itself', () => {
       expect(s.toasts).toEqual(['Bluetooth disconnected', 'Gauge reconnected']);
     },
   );
+
+  it('scans for the gauge only between attempts, and not where a search must ask the user', async () => {
+    for (const silent of [true, false]) {
+      const s = await measuring();
+      s.stack.discoversSilently = () => silent;
+      const searches: string[] = [];
+      const start = s.stack.startDiscovery.bind(s.stack);
+      const stop = s.stack.stopDiscovery.bind(s.stack);
+      vi.spyOn(s.stack, 'startDiscovery').mockImplementation((options) => {
+        searches.push(`start ${options.powerLevel}`);
+        return start(options);
+      });
+      vi.spyOn(s.stack, 'stopDiscovery').mockImplementation(() => {
+        searches.push('stop');
+        return stop();
+      });
+      s.gauge.goAway();
+      await vi.advanceTimersByTimeAsync(31_000);
+      s.gauge.comeBack();
+      await vi.advanceTimersByTimeAsync(2000);
+      // Without the scan the 8 s pause runs out first.
+      expect(s.gauge.linked, `silent ${silent}`).toBe(silent);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(s.state.link).toBe('connected');
+      // The 1, 2 and 4 s pauses, and the 8 s one the gauge came back in.
+      const pauses = silent ? 4 : 0;
+      expect(searches).toEqual(Array.from({ length: pauses }, () => ['start low', 'stop']).flat());
+      await expect(s.stack.getAdapterState()).resolves.toMatchObject({ discovering: false });
+    }
+  });
 
   it('a remembered gauge out of reach at start-up is tried until it is back', async () => {
     const s = await loaded(setup());

@@ -17,6 +17,7 @@ import type {
   AndroidBluetoothAdapter,
   AudioPlayer,
   BleStack,
+  DiscoveryOptions,
   Documents,
   Feedback,
   Files,
@@ -32,6 +33,8 @@ import { createExpertScreen } from './expertScreen';
 import { createReadoutScreen } from './readoutScreen';
 import { createSimpleScreen } from './simpleScreen';
 import type { IndexState, ListHeights } from './state';
+
+const WATCH: DiscoveryOptions = { allowDuplicatesKey: false, powerLevel: 'low' };
 
 export interface IndexDeps {
   globalData: GlobalData;
@@ -117,7 +120,27 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
       showLink();
       toast(ctx, 'app.reconnected');
     },
+    watch: watchForGauge,
   });
+
+  /**
+   * A phone scans for the remembered gauge between attempts, at low power, and tries as soon as
+   * the gauge advertises again; a browser cannot search without asking, so there the pause runs.
+   */
+  function watchForGauge(seen: () => void): () => void {
+    if (!deps.stack.discoversSilently()) return () => undefined;
+    const wanted = g.deviceId;
+    const off = deps.stack.onDeviceFound((devices) => {
+      if (devices.some((device) => device.deviceId === wanted)) seen();
+    });
+    deps.stack
+      .startDiscovery(WATCH)
+      .catch((error: unknown) => console.log('[index] watching for the gauge failed', error));
+    return () => {
+      off();
+      deps.stack.stopDiscovery().catch(() => undefined);
+    };
+  }
 
   function onAppActive(active: boolean): void {
     foreground = active;

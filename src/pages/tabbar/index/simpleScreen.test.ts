@@ -2,58 +2,43 @@ import { describe, expect, it } from 'vitest';
 import { SIMPLE } from '../../../measure/modes';
 import { createHarness } from '../../../testing/harness';
 import { takeReadings } from '../../../testing/readings';
-import { createSimpleScreen } from './simpleScreen';
+import { createSimpleScreen, sameRecord } from './simpleScreen';
 import { createIndexState } from './state';
+
+function simpleScreenOf(capacity: number) {
+  const { ctx } = createHarness();
+  const state = Object.assign(createIndexState(), { addData: true, current: SIMPLE });
+  state.simple.num = capacity;
+  ctx.state = state;
+  return { ctx, screen: createSimpleScreen(ctx, state) };
+}
 
 describe('the records table', () => {
   it('has a row per slot of the capacity, "--" where no reading is, the latest marked', () => {
-    const { ctx } = createHarness();
-    const state = Object.assign(createIndexState(), { addData: true, current: SIMPLE });
-    state.simple.num = 3;
-    ctx.state = state;
-    const screen = createSimpleScreen(ctx, state);
-    const none = { value: '--', material: '--', status: '--', group: 'empty', current: false };
-    expect(screen.simpleRecords()).toEqual([none, none, none]);
+    const { ctx, screen } = simpleScreenOf(3);
+    const rows = () => [0, 1, 2].map((row) => screen.simpleRecord(row));
+    const none = { value: '--', material: '--', status: '--', group: 'empty' };
+    expect(rows()).toEqual([none, none, none]);
+    expect(screen.currentRecord()).toBe(-1);
     takeReadings(ctx, [120, 400]);
-    expect(screen.simpleRecords()).toEqual([
-      { value: '120', material: 'Fe', status: 'Normal', group: 'normal', current: false },
-      {
-        value: '400',
-        material: 'Fe',
-        status: 'Seriously over the limit',
-        group: 'metal',
-        current: true,
-      },
+    expect(rows()).toEqual([
+      { value: '120', material: 'Fe', status: 'Normal', group: 'normal' },
+      { value: '400', material: 'Fe', status: 'Seriously over the limit', group: 'metal' },
       none,
     ]);
+    expect(screen.currentRecord()).toBe(1);
   });
-});
 
-describe("a row's key, which decides whether the row is drawn again", () => {
-  it('changes whenever what the row shows changes, and only for that row', () => {
-    const { ctx } = createHarness();
-    const state = Object.assign(createIndexState(), { addData: true, current: SIMPLE });
-    state.simple.num = 4;
-    ctx.state = state;
-    const screen = createSimpleScreen(ctx, state);
+  it('tells a row that shows the same from one that changed, so unchanged rows are not redrawn', () => {
+    const { ctx, screen } = simpleScreenOf(4);
     const rows = [0, 1, 2, 3];
-    const look = () =>
-      rows.map((row) => ({
-        record: JSON.stringify(screen.simpleRecord(row)),
-        key: JSON.stringify(screen.simpleRecordKey(row)),
-      }));
-    // Readings that fill the rows one by one, moving the current row, with each colour group.
-    const steps = [[120], [400], [2000], [90]];
-    let before = look();
-    for (const step of steps) {
-      takeReadings(ctx, step);
-      const after = look();
-      for (const row of rows) {
-        const shownChanged = after[row].record !== before[row].record;
-        expect(after[row].key !== before[row].key, `row ${row} after ${step}`).toBe(shownChanged);
-      }
-      before = after;
+    // Readings that fill the rows one by one, with each colour group.
+    for (const [index, value] of [120, 400, 2000, 90].entries()) {
+      const before = rows.map((row) => screen.simpleRecord(row));
+      takeReadings(ctx, [value]);
+      const changed = rows.filter((row) => !sameRecord(before[row], screen.simpleRecord(row)));
+      expect(changed, `after ${value}`).toEqual([index]);
     }
-    expect(screen.simpleRecords().map((r) => r.value)).toEqual(['120', '400', '2000', '90']);
+    expect(rows.map((row) => screen.simpleRecord(row).value)).toEqual(['120', '400', '2000', '90']);
   });
 });

@@ -20,8 +20,12 @@ export interface SimpleRecord {
   material: string;
   status: string;
   group: ColourGroup;
-  /** The row of the latest entry. */
-  current: boolean;
+}
+
+export function sameRecord(a: SimpleRecord, b: SimpleRecord): boolean {
+  return (
+    a.value === b.value && a.material === b.material && a.status === b.status && a.group === b.group
+  );
 }
 
 /** `ctx.state` is `state`; the view state adds the table height. */
@@ -39,11 +43,6 @@ export function createSimpleScreen(ctx: MeasureContext, state: IndexState) {
       return simpleFactor(state.simple);
     },
 
-    /** One row per slot of the capacity. */
-    simpleRecords(): SimpleRecord[] {
-      return Array.from({ length: state.simple.num }, (_, row) => this.simpleRecord(row));
-    },
-
     /** One slot of the capacity, as its row shows it. */
     simpleRecord(row: number): SimpleRecord {
       const entry = state.simple.mlists[row];
@@ -53,22 +52,12 @@ export function createSimpleScreen(ctx: MeasureContext, state: IndexState) {
         material: getMaterial(entry?.partMaterial, t) || '--',
         status: getSimpleStatus(status, t),
         group: colourGroup(status),
-        current: state.hasSimple && row === state.curSimpleIndex,
       };
     },
 
-    /**
-     * What a row's text depends on, cheap to read for each of up to 999 rows: a row is drawn
-     * again only when this changes.
-     */
-    simpleRecordKey(row: number): readonly unknown[] {
-      const entry = state.simple.mlists[row];
-      return [
-        entry?.partValue,
-        entry?.partMaterial,
-        entry?.partStatus,
-        state.hasSimple && row === state.curSimpleIndex,
-      ];
+    /** The row of the latest entry, -1 while the group is empty. */
+    currentRecord(): number {
+      return state.hasSimple ? state.curSimpleIndex : -1;
     },
 
     rowHeight(): number {

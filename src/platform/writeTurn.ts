@@ -1,0 +1,43 @@
+import type { SqlStatement, WriteFailure } from './contracts';
+
+export const BEGIN = 'BEGIN';
+export const COMMIT = 'COMMIT';
+export const ROLLBACK = 'ROLLBACK';
+
+/**
+ * Runs groups of writes in order in one transaction: a group stops at its first failure, which
+ * SQLite undoes alone, and the other groups go on. A failed commit fails every statement that had
+ * been applied. A single statement needs no transaction of its own.
+ */
+export async function runWriteTurn(
+  run: (sql: string, params: SqlStatement['params']) => Promise<void>,
+  groups: readonly (readonly SqlStatement[])[],
+): Promise<WriteFailure[]> {
+  const failures: WriteFailure[] = [];
+  const together = groups.length > 1 || groups[0]?.length > 1;
+  try {
+    if (together) await run(BEGIN, []);
+  } catch (error) {
+    return groups.map((_, group) => ({ group, index: 0, error }));
+  }
+  const applied: { group: number; index: number }[] = [];
+  for (const [group, statements] of groups.entries()) {
+    for (const [index, statement] of statements.entries()) {
+      try {
+        await run(statement.sql, statement.params);
+        applied.push({ group, index });
+      } catch (error) {
+        failures.push({ group, index, error });
+        break;
+      }
+    }
+  }
+  if (!together) return failures;
+  try {
+    await run(COMMIT, []);
+  } catch (error) {
+    await run(ROLLBACK, []).catch(() => undefined);
+    return [...failures, ...applied.map((at) => ({ ...at, error }))];
+  }
+  return failures;
+}
