@@ -47,7 +47,6 @@ export class DatabaseKept extends Error {
   }
 }
 
-
 /**
  * The database layer: the only way to the store. Every statement passes one queue, so
  * statements reach the store in the order they were issued even when the first of them has to

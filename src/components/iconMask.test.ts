@@ -8,7 +8,9 @@ describe('an icon as a mask', () => {
     const inner = /^url\("(.*)"\)$/.exec(mask)?.[1];
     expect(inner).toBeDefined();
     expect(inner).not.toContain('"');
-    expect(inner).toMatch(/^data:image\/svg\+xml;utf8,<svg[^>]*><style>.*\.ionicon-fill-none\{fill:none\}/);
+    expect(inner).toMatch(
+      /^data:image\/svg\+xml;utf8,<svg[^>]*><style>.*\.ionicon-fill-none\{fill:none\}/,
+    );
     expect(inner?.replace(/<style>.*<\/style>/, '')).toBe(trashOutline);
   });
 });

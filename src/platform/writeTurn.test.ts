@@ -65,8 +65,21 @@ describe('a turn of writes', () => {
   });
 
   it.each([
-    ['BEGIN', [[0, 0], [1, 0]]],
-    ['COMMIT', [[0, 0], [1, 0], [1, 1]]],
+    [
+      'BEGIN',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+    ],
+    [
+      'COMMIT',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+      ],
+    ],
   ])('a failed %s fails the statements it covers and leaves none stored', async (word, failed) => {
     const store = await table();
     const { run } = runOf(store, word);
