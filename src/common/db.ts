@@ -1,5 +1,4 @@
 import type { SqlRow, SqlStatement, SqlStore, SqlValue } from '../platform/contracts';
-import { BEGIN, COMMIT, ROLLBACK } from '../platform/writeTurn';
 
 export const DATABASE_NAME = 'ostrel';
 export const DATABASE_FILE = '_doc/ostrel.db';
@@ -160,16 +159,7 @@ export function createDb(store: SqlStore): Db {
       enqueue(async () => {
         refuseIfKept();
         await ensureOpen();
-        await store.run(BEGIN, []);
-        try {
-          for (const statement of statements) await store.run(statement.sql, statement.params);
-          await store.run(COMMIT, []);
-        } catch (error) {
-          await store.run(ROLLBACK, []).catch((rollback: unknown) => {
-            console.log('[db] rollback failed', rollback);
-          });
-          throw error;
-        }
+        await store.runTransaction(statements);
       }),
     flush: () => enqueue(async () => undefined),
     onWriteError(handler) {

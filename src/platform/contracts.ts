@@ -221,6 +221,8 @@ export interface SqlStore {
    * failure; resolves with the failures instead of failing.
    */
   runWriteTurn(groups: readonly (readonly SqlStatement[])[]): Promise<WriteFailure[]>;
+  /** The statements in one transaction and in one call, all or none; fails with the first failure. */
+  runTransaction(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 /** One HTTP download into a file of the app's private area. */

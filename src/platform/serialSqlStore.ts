@@ -1,5 +1,5 @@
 import type { SqlRow, SqlStatement, SqlStore, SqlValue, WriteFailure } from './contracts';
-import { runWriteTurn } from './writeTurn';
+import { runTransaction, runWriteTurn } from './writeTurn';
 
 /** One open database as a platform reaches it. */
 export interface SqlConnection {
@@ -8,6 +8,7 @@ export interface SqlConnection {
   close(): Promise<void>;
   /** A connection on another thread runs a whole turn there, saving a round trip a statement. */
   runWriteTurn?(groups: readonly (readonly SqlStatement[])[]): Promise<WriteFailure[]>;
+  runTransaction?(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 export type SqlConnect = (name: string, file: string) => Promise<SqlConnection>;
@@ -81,6 +82,14 @@ export function createSerialSqlStore(connect: SqlConnect): SqlStore {
         return open.runWriteTurn
           ? open.runWriteTurn(groups)
           : runWriteTurn((sql, params) => open.run(sql, params), groups);
+      });
+    },
+    runTransaction(statements) {
+      return enqueue(() => {
+        const open = current();
+        return open.runTransaction
+          ? open.runTransaction(statements)
+          : runTransaction((sql, params) => open.run(sql, params), statements);
       });
     },
   };

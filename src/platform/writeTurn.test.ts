@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlStatement, SqlStore } from './contracts';
 import { createNodeSqlStore } from './node/sqlite';
-import { runWriteTurn } from './writeTurn';
+import { runTransaction, runWriteTurn } from './writeTurn';
 
 const PUT = 'INSERT OR REPLACE INTO t (k, v) VALUES (?, ?)';
 const INSERT = 'INSERT INTO t (k, v) VALUES (?, ?)';
@@ -93,5 +93,27 @@ describe('a turn of writes', () => {
       { k: 'd', v: '1' },
       { k: 'e', v: '1' },
     ]);
+  });
+});
+
+describe('a transaction', () => {
+  it('stores every statement, or none and passes the failure on', async () => {
+    const store = await table();
+    const { run } = runOf(store);
+    await runTransaction(run, [put('a', '1'), put('b', '1')]);
+    await expect(
+      runTransaction(run, [
+        put('c', '1'),
+        { sql: INSERT, params: ['a', 'duplicate'] },
+        put('d', '1'),
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await rows(store)).toEqual([
+      { k: 'a', v: '1' },
+      { k: 'b', v: '1' },
+    ]);
+    // Rolled back: the next one begins afresh.
+    await runTransaction(run, [put('e', '1')]);
+    expect((await rows(store)).map((row) => row.k)).toEqual(['a', 'b', 'e']);
   });
 });

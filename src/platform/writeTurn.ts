@@ -41,3 +41,23 @@ export async function runWriteTurn(
   }
   return failures;
 }
+
+/**
+ * Runs the statements in one transaction, all of them or none: the first failure rolls back
+ * what went before and is passed on.
+ */
+export async function runTransaction(
+  run: (sql: string, params: SqlStatement['params']) => Promise<void>,
+  statements: readonly SqlStatement[],
+): Promise<void> {
+  await run(BEGIN, []);
+  try {
+    for (const statement of statements) await run(statement.sql, statement.params);
+    await run(COMMIT, []);
+  } catch (error) {
+    await run(ROLLBACK, []).catch((rollback: unknown) => {
+      console.log('[db] rollback failed', rollback);
+    });
+    throw error;
+  }
+}

@@ -5,6 +5,7 @@ export type SqlRequest =
   | { id: number; op: 'open'; name: string; file: string }
   | { id: number; op: 'run' | 'query'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'turn'; groups: readonly (readonly SqlStatement[])[] }
+  | { id: number; op: 'transaction'; statements: readonly SqlStatement[] }
   | { id: number; op: 'close' };
 
 /** A failure as it crosses to the page: structured cloning keeps neither class nor code. */

@@ -6,6 +6,7 @@ type Ask =
   | { op: 'open'; name: string; file: string }
   | { op: 'run' | 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'turn'; groups: readonly (readonly SqlStatement[])[] }
+  | { op: 'transaction'; statements: readonly SqlStatement[] }
   | { op: 'close' };
 
 type Answer = SqlRow[] | WriteFailure[];
@@ -85,6 +86,9 @@ export function createWebSqlStore(): SqlStore {
         await ask({ op: 'close' });
       },
       runWriteTurn: async (groups) => (await ask({ op: 'turn', groups })) as WriteFailure[],
+      async runTransaction(statements) {
+        await ask({ op: 'transaction', statements });
+      },
     };
   });
 }

@@ -5,7 +5,7 @@ import wasmUrl from 'wa-sqlite/dist/wa-sqlite-async.wasm?url';
 import { IDBBatchAtomicVFS } from 'wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import type { SqlConnection } from '../serialSqlStore';
 import { openWaSqlite, waSqliteOf, type WaSqlite } from '../waSqlite';
-import { runWriteTurn } from '../writeTurn';
+import { runTransaction, runWriteTurn } from '../writeTurn';
 import { failureOf, type SqlReply, type SqlRequest } from './sqlMessages';
 
 interface WorkerScope {
@@ -75,6 +75,11 @@ async function answer(request: SqlRequest): Promise<SqlReply> {
             failure: failureOf(error),
           })),
         };
+      }
+      case 'transaction': {
+        const open = current();
+        await runTransaction((sql, params) => open.run(sql, params), request.statements);
+        return { id: request.id, rows: [] };
       }
       case 'close': {
         const closing = connection;
