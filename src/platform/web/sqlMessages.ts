@@ -1,12 +1,14 @@
 import type { SqlRow, SqlStatement, SqlValue } from '../contracts';
 
-/** What the page asks the database worker; the worker answers each in the order asked. */
-export type SqlRequest =
-  | { id: number; op: 'open'; name: string; file: string }
-  | { id: number; op: 'run' | 'query'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'turn'; groups: readonly (readonly SqlStatement[])[] }
-  | { id: number; op: 'transaction'; statements: readonly SqlStatement[] }
-  | { id: number; op: 'close' };
+/** What the page asks the database worker. */
+export type SqlAsk =
+  | { op: 'open' | 'close'; name: string; file: string }
+  | { op: 'run' | 'query'; sql: string; params: readonly SqlValue[] }
+  | { op: 'turn'; groups: readonly (readonly SqlStatement[])[] }
+  | { op: 'transaction'; statements: readonly SqlStatement[] };
+
+/** An ask with its number; the worker answers each in the order asked. */
+export type SqlRequest = SqlAsk & { id: number };
 
 /** A failure as it crosses to the page: structured cloning keeps neither class nor code. */
 export interface SqlFailure {

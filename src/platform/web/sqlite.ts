@@ -1,13 +1,6 @@
-import type { SqlRow, SqlStatement, SqlStore, SqlValue, WriteFailure } from '../contracts';
+import type { SqlRow, SqlStore, WriteFailure } from '../contracts';
 import { createSerialSqlStore, type SqlConnection } from '../serialSqlStore';
-import { errorOf, type SqlReply, type SqlRequest } from './sqlMessages';
-
-type Ask =
-  | { op: 'open'; name: string; file: string }
-  | { op: 'run' | 'query'; sql: string; params: readonly SqlValue[] }
-  | { op: 'turn'; groups: readonly (readonly SqlStatement[])[] }
-  | { op: 'transaction'; statements: readonly SqlStatement[] }
-  | { op: 'close' };
+import { errorOf, type SqlAsk, type SqlReply, type SqlRequest } from './sqlMessages';
 
 type Answer = SqlRow[] | WriteFailure[];
 
@@ -17,7 +10,7 @@ interface Pending {
 }
 
 /** The database worker, started at the first open; its answers come back by request id. */
-function connectWorker(): (ask: Ask) => Promise<Answer> {
+function connectWorker(): (ask: SqlAsk) => Promise<Answer> {
   let worker: Worker | undefined;
   let nextId = 0;
   const pending = new Map<number, Pending>();
@@ -64,7 +57,8 @@ function connectWorker(): (ask: Ask) => Promise<Answer> {
       worker ??= start();
       const id = ++nextId;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, ...ask } as SqlRequest);
+      const request: SqlRequest = { ...ask, id };
+      worker.postMessage(request);
     });
 }
 
@@ -83,7 +77,7 @@ export function createWebSqlStore(): SqlStore {
       },
       query: async (sql, params) => (await ask({ op: 'query', sql, params })) as SqlRow[],
       async close() {
-        await ask({ op: 'close' });
+        await ask({ op: 'close', name, file });
       },
       runWriteTurn: async (groups) => (await ask({ op: 'turn', groups })) as WriteFailure[],
       async runTransaction(statements) {

@@ -3,9 +3,8 @@
 import SQLiteAsyncESMFactory from 'wa-sqlite/dist/wa-sqlite-async.mjs';
 import wasmUrl from 'wa-sqlite/dist/wa-sqlite-async.wasm?url';
 import { IDBBatchAtomicVFS } from 'wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
-import type { SqlConnection } from '../serialSqlStore';
+import { createSerialSqlStore, type SqlConnection } from '../serialSqlStore';
 import { openWaSqlite, waSqliteOf, type WaSqlite } from '../waSqlite';
-import { runTransaction, runWriteTurn } from '../writeTurn';
 import { failureOf, type SqlReply, type SqlRequest } from './sqlMessages';
 
 interface WorkerScope {
@@ -26,7 +25,6 @@ async function loadSqlite(): Promise<WaSqlite> {
 
 let loading: Promise<WaSqlite> | undefined;
 const registered = new Set<string>();
-let connection: SqlConnection | undefined;
 
 /** The name picks the IndexedDB database; the file keeps only its last part. */
 async function open(name: string, file: string): Promise<SqlConnection> {
@@ -48,27 +46,29 @@ async function open(name: string, file: string): Promise<SqlConnection> {
   return openWaSqlite(wa, file.slice(file.lastIndexOf('/') + 1), name);
 }
 
-function current(): SqlConnection {
-  if (!connection) throw new Error('database is not open');
-  return connection;
-}
+// The same one queue as anywhere else: SQLite's asynchronous build takes no second call while
+// one is under way, and the answers leave in the order the requests came.
+const store = createSerialSqlStore(open);
 
 async function answer(request: SqlRequest): Promise<SqlReply> {
+  const { id } = request;
   try {
     switch (request.op) {
       case 'open':
-        connection = await open(request.name, request.file);
-        return { id: request.id, rows: [] };
+        await store.open(request.name, request.file);
+        return { id, rows: [] };
+      case 'close':
+        await store.close(request.name, request.file);
+        return { id, rows: [] };
       case 'run':
-        await current().run(request.sql, request.params);
-        return { id: request.id, rows: [] };
+        await store.run(request.sql, request.params);
+        return { id, rows: [] };
       case 'query':
-        return { id: request.id, rows: await current().query(request.sql, request.params) };
+        return { id, rows: await store.query(request.sql, request.params) };
       case 'turn': {
-        const open = current();
-        const failures = await runWriteTurn((sql, params) => open.run(sql, params), request.groups);
+        const failures = await store.runWriteTurn(request.groups);
         return {
-          id: request.id,
+          id,
           turnFailures: failures.map(({ group, index, error }) => ({
             group,
             index,
@@ -76,29 +76,17 @@ async function answer(request: SqlRequest): Promise<SqlReply> {
           })),
         };
       }
-      case 'transaction': {
-        const open = current();
-        await runTransaction((sql, params) => open.run(sql, params), request.statements);
-        return { id: request.id, rows: [] };
-      }
-      case 'close': {
-        const closing = connection;
-        connection = undefined;
-        await closing?.close();
-        return { id: request.id, rows: [] };
-      }
+      case 'transaction':
+        await store.runTransaction(request.statements);
+        return { id, rows: [] };
     }
   } catch (error) {
-    return { id: request.id, failure: failureOf(error) };
+    return { id, failure: failureOf(error) };
   }
 }
 
-// One request at a time, in the order they came: SQLite's asynchronous build takes no second
-// call while one is under way.
-let turn: Promise<void> = Promise.resolve();
 scope.addEventListener('message', (event) => {
-  const request = event.data;
-  turn = turn.then(async () => scope.postMessage(await answer(request)));
+  void answer(event.data).then((reply) => scope.postMessage(reply));
 });
 
 // The file system's block writes are not awaited, so a full store shows only as an unhandled
