@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DEFAULT_REMOTE_URL } from './src/pages/self/about/remoteUrl.ts';
+import { DEFAULT_REMOTE_URL } from './src/pages/me/about/remoteUrl.ts';
 import {
   APP_ADDRESSES,
   contentSecurityPolicy,

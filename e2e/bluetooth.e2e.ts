@@ -53,7 +53,7 @@ test('a newcomer finds the simulated gauge, pairs it, measures, and later forget
     await screenshotOnFailure('bluetooth-pair', context, async () => {
       await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: en['ble.start'] }).click();
-      await page.waitForURL(/\/pages\/tabbar\/bluetooth\/bluetooth$/);
+      await page.waitForURL(/\/tabs\/gauge$/);
       const search = page.getByTestId('search');
       assert.equal((await search.textContent())?.trim(), en['ble.btn.search1']);
       await page.screenshot({ path: `${SHOTS}/bluetooth-idle.png` });
@@ -72,7 +72,7 @@ test('a newcomer finds the simulated gauge, pairs it, measures, and later forget
       await device.click();
       await page.getByText(en['ble.hint.connecting']).waitFor();
       await page.screenshot({ path: `${SHOTS}/bluetooth-pairing.png` });
-      await page.waitForURL(/\/pages\/tabbar\/index\/index$/, { timeout: 15_000 });
+      await page.waitForURL(/\/tabs\/home$/, { timeout: 15_000 });
       await page.getByText(en['ble.success']).waitFor();
       await waitForMeasuring(page);
       await measure(page, '123');
@@ -163,14 +163,14 @@ test(
         // A tap at the Setting tab's place, as a finger gives it: whatever is on top receives it.
         const settings = (await page.locator('ion-tab-button').nth(2).boundingBox())!;
         await page.mouse.click(settings.x + settings.width / 2, settings.y + settings.height / 2);
-        await page.waitForURL(/\/pages\/tabbar\/settings\/settings$/, { timeout: 5_000 });
+        await page.waitForURL(/\/tabs\/settings$/, { timeout: 5_000 });
         assert.equal(
           await page.locator('ion-loading').count(),
           1,
           'the pairing is still under way',
         );
         // The pairing goes on behind and ends on Home.
-        await page.waitForURL(/\/pages\/tabbar\/index\/index$/, { timeout: 15_000 });
+        await page.waitForURL(/\/tabs\/home$/, { timeout: 15_000 });
         await waitForMeasuring(page);
 
         // Each heading names what stands under it.
@@ -206,7 +206,7 @@ test(
           timeout: 10_000,
         });
         assert.deepEqual((await toastsSeen(page)).presented, [en['ble.fail']]);
-        assert.match(page.url(), /\/pages\/tabbar\/bluetooth\/bluetooth$/);
+        assert.match(page.url(), /\/tabs\/gauge$/);
         assert.equal(await page.getByTestId('connected').count(), 0);
       });
     } finally {

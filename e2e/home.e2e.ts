@@ -118,10 +118,10 @@ test('first start shows "Initializing", then the start page, whose Start opens t
     await screenshotOnFailure('first-start', context, async () => {
       await page.getByText(en['other.hint.init']).waitFor({ timeout: 10_000 });
       await page.getByTestId('start-page').waitFor();
-      assert.match(page.url(), /\/pages\/tabbar\/index\/index$/);
+      assert.match(page.url(), /\/tabs\/home$/);
       await page.screenshot({ path: `${SHOTS}/start-page.png` });
       await page.getByRole('button', { name: en['ble.start'] }).click();
-      await page.waitForURL(/\/pages\/tabbar\/bluetooth\/bluetooth$/);
+      await page.waitForURL(/\/tabs\/gauge$/);
     });
   } finally {
     await context.close();

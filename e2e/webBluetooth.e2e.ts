@@ -234,7 +234,7 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       await page.getByText(en['ble.connection']).waitFor();
       // Nothing can answer the handshake here: the pairing window ends unpaired.
       await page.getByText(en['ble.fail']).waitFor({ timeout: 10_000 });
-      assert.match(page.url(), /\/pages\/tabbar\/bluetooth\/bluetooth$/);
+      assert.match(page.url(), /\/tabs\/gauge$/);
     });
   } finally {
     await context.close();
@@ -315,7 +315,7 @@ test(
         await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
         assert.equal(await simulated(page), true, 'after a reload');
 
-        await page.goto(`${served.url}pages/tabbar/self/self`);
+        await page.goto(`${served.url}tabs/me`);
         await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
         assert.equal(await simulated(page), true, 'after an address without the query');
 

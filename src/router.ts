@@ -1,85 +1,90 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import StartPage from '@/pages/tabbar/home/home.vue';
+import StartScreen from '@/pages/start/start.vue';
 import {
   ABOUT,
   address,
-  BLUETOOTH,
-  CARINFO,
-  HINTSETTING,
-  HISTORYS,
+  EARLIER_ADDRESSES,
+  FAQ,
+  GAUGE,
   HOME,
   LANGUAGE,
-  QUESTION,
-  SELF,
+  ME,
   SETTINGS,
+  SOUND,
   START,
-  TABBAR,
+  TABS,
+  VEHICLE_FORM,
+  VEHICLE_HISTORY,
 } from '@/routes';
 import TabBar from '@/TabBar.vue';
 
 // Titles name their text by key between percent signs; the screens resolve them when shown.
 const routes: RouteRecordRaw[] = [
   { path: '/', redirect: address(START) },
-  { path: address(START), component: StartPage, meta: { title: '%index.home%' } },
+  { path: address(START), component: StartScreen, meta: { title: '%index.home%' } },
   {
-    path: address(TABBAR),
+    path: address(TABS),
     component: TabBar,
     // The tabs' own addresses are whole, as everywhere else; the tab bar's route holds them.
     children: [
       { path: '', redirect: address(HOME) },
       {
         path: address(HOME),
-        component: () => import('@/pages/tabbar/index/index.vue'),
+        component: () => import('@/pages/home/home.vue'),
         meta: { title: '%index.home%' },
       },
       {
-        path: address(BLUETOOTH),
-        component: () => import('@/pages/tabbar/bluetooth/bluetooth.vue'),
+        path: address(GAUGE),
+        component: () => import('@/pages/gauge/gauge.vue'),
         meta: { title: '%index.ble%' },
       },
       {
         path: address(SETTINGS),
-        component: () => import('@/pages/tabbar/settings/settings.vue'),
+        component: () => import('@/pages/settings/settings.vue'),
         meta: { title: '%index.setting%' },
       },
       {
-        path: address(SELF),
-        component: () => import('@/pages/tabbar/self/self.vue'),
+        path: address(ME),
+        component: () => import('@/pages/me/me.vue'),
         meta: { title: '%index.self%' },
       },
     ],
   },
   {
-    path: address(CARINFO),
-    component: () => import('@/pages/subpages/carinfo/index/index.vue'),
+    path: address(VEHICLE_FORM),
+    component: () => import('@/pages/vehicles/form/form.vue'),
     meta: { title: '%other.car%' },
   },
   {
-    path: address(HISTORYS),
-    component: () => import('@/pages/subpages/carinfo/historys/historys.vue'),
+    path: address(VEHICLE_HISTORY),
+    component: () => import('@/pages/vehicles/history/history.vue'),
     meta: { title: '%other.history%' },
   },
   {
-    path: address(HINTSETTING),
-    component: () => import('@/pages/settings/hintsetting/hintsetting.vue'),
+    path: address(SOUND),
+    component: () => import('@/pages/settings/sound/sound.vue'),
     meta: { title: '%setting.sound%' },
   },
   {
-    path: address(QUESTION),
-    component: () => import('@/pages/self/question/question.vue'),
+    path: address(FAQ),
+    component: () => import('@/pages/me/faq/faq.vue'),
     meta: { title: '%self.faqs%' },
   },
   {
     path: address(LANGUAGE),
-    component: () => import('@/pages/self/settings/settings.vue'),
+    component: () => import('@/pages/me/language/language.vue'),
     meta: { title: '%self.language%' },
   },
   {
     path: address(ABOUT),
-    component: () => import('@/pages/self/about/about.vue'),
+    component: () => import('@/pages/me/about/about.vue'),
     meta: { title: '%self.about%' },
   },
+  ...Object.entries(EARLIER_ADDRESSES).map(([earlier, route]) => ({
+    path: address(earlier),
+    redirect: address(route),
+  })),
 ];
 
 export const router = createRouter({ history: createWebHistory(), routes });

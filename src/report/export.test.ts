@@ -7,7 +7,7 @@ import { translate } from '../locale';
 import { modalCancel, modalConfirm } from '../components/dialog';
 import { createNodeDocuments } from '../platform/node/documents';
 import type { Share } from '../platform/contracts';
-import { createIndexState } from '../pages/tabbar/index/state';
+import { createIndexState } from '../pages/home/state';
 import { recordingUi } from '../testing/harness';
 import { readPdf } from '../testing/pdf';
 import { DEFAULT_LIMITS, exportParts, measured, simpleEntries } from '../testing/report';

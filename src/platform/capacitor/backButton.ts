@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { Router } from 'vue-router';
 
 /** Screens on which the system's back action leaves the app: the start screen and the tabs. */
-const LEAVES_APP = /^\/pages\/tabbar\//;
+const LEAVES_APP = /^\/(start$|tabs\/)/;
 
 const log = (what: string) => (error: unknown) => console.log(`[backButton] ${what}`, error);
 

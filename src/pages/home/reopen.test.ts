@@ -1,0 +1,126 @@
+import mitt from 'mitt';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createGlobalData, type AppEvents } from '@/App';
+import { createBle } from '@/common/ble';
+import { createDb, type Db } from '@/common/db';
+import { schemaStatements } from '@/common/schema';
+import type { CarRecord } from '@/measure/types';
+import { createNodeSqlStore } from '@/platform/node/sqlite';
+import { createSimulatedGauge } from '@/platform/sim';
+import { createMeasureStore } from '@/storage/readings';
+import { OPEN_CAR_KEY } from '@/storage/settings';
+import { deleteVehicle, saveVehicle } from '@/storage/vehicles';
+import { recordingFeedback, recordingUi } from '@/testing/harness';
+import { takeReading } from '@/testing/readings';
+import { exportParts } from '@/testing/report';
+import { createIndexScreen } from './screen';
+import { createIndexState } from './state';
+
+const SUV = { carid: 'car20260101120000', brandName: 'Lada Niva', cartype: 'suv' };
+const MPV = { carid: 'car20260102120000', brandName: 'Opel Zafira', cartype: 'mpv' };
+
+/** One run of the app's measurement screen on a database that outlives it. */
+async function run(db: Db) {
+  const { stack } = createSimulatedGauge({ platform: 'ios' });
+  const events = mitt<AppEvents>();
+  const globalData = createGlobalData();
+  globalData.platform = 'ios';
+  const state = createIndexState();
+  const screen = createIndexScreen(state, {
+    globalData,
+    events,
+    ble: createBle(stack, events),
+    stack,
+    feedback: recordingFeedback().feedback,
+    ui: recordingUi().ui,
+    nav: { switchTab() {}, navigateTo() {}, back() {} },
+    store: createMeasureStore(db),
+    ...exportParts(),
+  });
+  await screen.onLoad();
+  screen.onShow();
+  return { state, screen, events };
+}
+
+/** Opens the vehicle as the history's "Open" does. */
+async function open(r: Awaited<ReturnType<typeof run>>, car: CarRecord) {
+  r.events.emit('dataUpdate', { car: { ...car }, type: 'load' });
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+async function openRow(db: Db) {
+  return db.selectSql('SELECT value FROM settings WHERE typeid = ?', [OPEN_CAR_KEY]);
+}
+
+let db: Db;
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  db = createDb(createNodeSqlStore());
+  await db.openDatabase();
+  await db.batchExecute(schemaStatements);
+  await saveVehicle(db, SUV, true);
+  await saveVehicle(db, MPV, true);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the open vehicle survives a restart', () => {
+  it('reopens with its car type and readings, and the next reading is stored to it', async () => {
+    const first = await run(db);
+    await open(first, SUV);
+    takeReading(first.screen.ctx, '120');
+    takeReading(first.screen.ctx, '130');
+    await db.flush();
+
+    const second = await run(db);
+    expect(second.state.car).toMatchObject({ carid: SUV.carid, brandName: 'Lada Niva' });
+    expect(second.state.cartype).toBe('suv');
+    expect(second.state.experts).toHaveLength(19);
+    expect(second.state.experts[0].partValues).toEqual(['120', '130']);
+    takeReading(second.screen.ctx, '140');
+    await db.flush();
+    const [hood] = await db.selectSql(
+      'SELECT partValues FROM partlists WHERE carid = ? ORDER BY partid LIMIT 1',
+      [SUV.carid],
+    );
+    // Opening a vehicle puts the cursor on its first point, as the history's "Open" does.
+    expect(hood.partValues).toBe('140,130');
+  });
+
+  it('follows the last vehicle opened', async () => {
+    const first = await run(db);
+    await open(first, SUV);
+    await open(first, MPV);
+    await db.flush();
+    const second = await run(db);
+    expect(second.state.car.carid).toBe(MPV.carid);
+    expect(second.state.cartype).toBe('mpv');
+  });
+
+  it.each([
+    [
+      'the car type is changed',
+      async (r: Awaited<ReturnType<typeof run>>) => r.screen.changeCarType('saloon'),
+    ],
+    ['the vehicle is deleted', async () => deleteVehicle(db, SUV.carid)],
+    [
+      'the row names a vehicle no longer stored',
+      async () => {
+        await db.executeSql('DELETE FROM carinfo WHERE carid = ?', [SUV.carid]);
+      },
+    ],
+  ])('opens none after %s, and no row is left', async (_case, close) => {
+    const first = await run(db);
+    await open(first, SUV);
+    await close(first);
+    await db.flush();
+    const second = await run(db);
+    await db.flush();
+    expect(second.state.car).toEqual({});
+    expect(second.state.cartype).toBe('estate');
+    expect(await openRow(db)).toEqual([]);
+  });
+});

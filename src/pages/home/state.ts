@@ -1,0 +1,63 @@
+// The measurement screen's state, in three parts: the recording (measure/ works on it), the
+// export (report/ works on it) and what only the view needs.
+import type { Tool } from '@/catalogue/config';
+import { POINT_COUNTS } from '@/measure/modes';
+import { createMeasureState } from '@/measure/state';
+import type { MeasureState } from '@/measure/types';
+import { createExportFields, type ExportFields } from '@/report/export';
+
+/**
+ * The recording state: the Expert list and its cursor, the Simple group and its row, the open
+ * vehicle and its unit, the dialog, and the mode and car type the readings are filed by.
+ */
+export type RecordingState = MeasureState;
+
+/** The export state: the export dialog's fields and the documents being rendered. */
+export type ExportState = ExportFields;
+
+/** The heights of the two scrolling lists, in px. */
+export interface ListHeights {
+  partsList: number;
+  simpleTable: number;
+}
+
+/** What Home says of the gauge's link. */
+export type LinkStatus = 'connected' | 'reconnecting' | 'unpaired';
+
+/** The view state: which page shows, the diagram view, translated lists and list heights. */
+export interface ViewState {
+  popShow: boolean;
+  tagTitle: '2D' | '3D';
+  items: string[];
+  tools: (Tool & { title: string })[];
+  cartypes: { value: string; text: string }[];
+  points: readonly number[];
+  times: number;
+  platform: string;
+  /** Heights of the two scrolling lists, as laid out now. */
+  partsListHeight: number;
+  simpleTableHeight: number;
+  link: LinkStatus;
+}
+
+export interface IndexState extends RecordingState, ExportState, ViewState {}
+
+function createViewState(): ViewState {
+  return {
+    popShow: true,
+    tagTitle: '2D',
+    items: [],
+    tools: [],
+    cartypes: [],
+    points: POINT_COUNTS,
+    times: 0,
+    platform: '',
+    partsListHeight: 0,
+    simpleTableHeight: 0,
+    link: 'unpaired',
+  };
+}
+
+export function createIndexState(): IndexState {
+  return { ...createMeasureState(), ...createExportFields(), ...createViewState() };
+}

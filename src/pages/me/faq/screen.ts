@@ -1,0 +1,32 @@
+import { shownLanguage } from '@/locale/catalogues';
+import { faqFor } from '@/locale/faq';
+
+export interface FaqCard {
+  question: string;
+  answer: string;
+}
+
+export interface QuestionState {
+  lists: FaqCard[];
+}
+
+export function createQuestionState(): QuestionState {
+  return { lists: [] };
+}
+
+/**
+ * The FAQ: the cards of the language the interface speaks, so "System" shows the system
+ * language's questions at once; a stored code without a list shows none.
+ */
+export function createQuestionScreen(state: QuestionState, language: () => string = shownLanguage) {
+  return {
+    onLoad(): void {
+      state.lists = faqFor(language()).map((entry) => ({
+        question: `${entry.qid}:${entry.title}`,
+        answer: `${entry.aid}:${entry.content}`,
+      }));
+    },
+  };
+}
+
+export type QuestionScreen = ReturnType<typeof createQuestionScreen>;

@@ -1,0 +1,107 @@
+import type { GlobalData } from '@/storage/settings';
+import { translate, type MessageKey } from '@/locale';
+import { applyLanguage } from '@/locale/catalogues';
+import { AUTO, LANGUAGE_CODES } from '@/locale/languages';
+import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import type { LanguageSetting } from '@/platform/contracts';
+
+/** "System" first, then the catalogues in the launch rule's order. */
+export const LANGUAGE_ENTRIES: readonly string[] = [AUTO, ...LANGUAGE_CODES];
+
+export interface LanguageEntry {
+  code: string;
+  title: string;
+}
+
+export interface LanguageState extends ModalState {
+  /** The stored language; its entry carries the check mark. */
+  lang: string;
+  systemLanguage: string;
+  isAndroid: boolean;
+  langs: LanguageEntry[];
+}
+
+export function createLanguageState(): LanguageState {
+  return { ...closedModal(), lang: '', systemLanguage: '', isAndroid: false, langs: [] };
+}
+
+export interface LanguageDeps {
+  globalData: GlobalData;
+  setting: LanguageSetting;
+  /** Starts the app again in the stored language (Android). */
+  restart(): void;
+}
+
+async function readOr(read: () => Promise<string>, what: string): Promise<string> {
+  try {
+    return (await read()) ?? '';
+  } catch (error) {
+    console.log(`[language] ${what} unknown`, error);
+    return '';
+  }
+}
+
+export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
+  function buildEntries(): void {
+    state.langs = LANGUAGE_ENTRIES.map((code) => ({
+      code,
+      title: translate(`locale.${code}` as MessageKey),
+    }));
+  }
+
+  async function store(code: string): Promise<boolean> {
+    try {
+      await deps.setting.store(code);
+    } catch (error) {
+      console.log('[language] storing', code, 'failed', error);
+      return false;
+    }
+    state.lang = code;
+    return true;
+  }
+
+  async function storeAndRestart(code: string): Promise<void> {
+    closeModal(state);
+    if (await store(code)) deps.restart();
+  }
+
+  return {
+    async onLoad(): Promise<void> {
+      state.isAndroid = deps.globalData.platform.toLowerCase() === 'android';
+      buildEntries();
+      const [stored, system] = await Promise.all([
+        readOr(() => deps.setting.stored(), 'stored language'),
+        readOr(() => deps.setting.systemLanguage(), 'system language'),
+      ]);
+      state.lang = stored;
+      state.systemLanguage = system;
+    },
+
+    checked(code: string): boolean {
+      return state.lang === code;
+    },
+
+    /** Android takes a new language only through a restart, so it asks first, every time. */
+    async changeLang(code: string): Promise<void> {
+      if (state.isAndroid) {
+        openModal(state, {
+          title: translate('api.message'),
+          content: translate('index.language-change-confirm'),
+          cancelBtn: true,
+          onOk: () => void storeAndRestart(code),
+        });
+        return;
+      }
+      if (!(await store(code))) return;
+      try {
+        await applyLanguage(code, state.systemLanguage);
+      } catch (error) {
+        console.log('[language] catalogue not loaded', code, error);
+        return;
+      }
+      buildEntries();
+    },
+  };
+}
+
+export type LanguageScreen = ReturnType<typeof createLanguageScreen>;

@@ -1,0 +1,73 @@
+import type { Db } from '@/common/db';
+import { hint2 } from '@/common/util';
+import { ALARM_SOUND, MEASURING_SOUND } from '@/measure/classify';
+import type { AudioPlayer, Feedback } from '@/platform/contracts';
+import { saveSetting, type GlobalData } from '@/storage/settings';
+
+export type AlertKey = 'mBell' | 'aBell' | 'mVibrate' | 'aVibrate';
+
+/** The two sections and their switches, in the order shown. */
+export const ALERT_SECTIONS = [
+  {
+    key: 'setting.sound2',
+    rows: [
+      { key: 'mBell', label: 'setting.mBell' },
+      { key: 'aBell', label: 'setting.aBell' },
+    ],
+  },
+  {
+    key: 'setting.vibrate',
+    rows: [
+      { key: 'mVibrate', label: 'setting.mVibrate' },
+      { key: 'aVibrate', label: 'setting.aVibrate' },
+    ],
+  },
+] as const;
+
+export type HintState = Record<AlertKey, boolean> & { platform: string };
+
+export function createHintState(): HintState {
+  return { mBell: false, aBell: false, mVibrate: false, aVibrate: false, platform: '' };
+}
+
+export interface HintDeps {
+  globalData: GlobalData;
+  db: Db;
+  feedback: Feedback;
+}
+
+/** The alert switches: each flip applies at once, is stored, and previews what it turned on. */
+export function createHintScreen(state: HintState, deps: HintDeps) {
+  const g = deps.globalData;
+  let player: AudioPlayer | undefined;
+
+  function preview(key: AlertKey): void {
+    if (!player) return;
+    const vibrate = key === 'mVibrate' || key === 'aVibrate';
+    const file = key === 'aBell' ? ALARM_SOUND : MEASURING_SOUND;
+    hint2(deps.feedback, vibrate, !vibrate, file, player, state.platform);
+  }
+
+  return {
+    onLoad(): void {
+      for (const key of ['mBell', 'aBell', 'mVibrate', 'aVibrate'] as const) {
+        state[key] = g[key] === '1';
+      }
+      player = deps.feedback.createAudioPlayer();
+      state.platform = g.platform.toLowerCase();
+    },
+
+    change(on: boolean, key: AlertKey): void {
+      state[key] = on;
+      saveSetting(deps.db, g, key, on ? '1' : '0');
+      if (on) preview(key);
+    },
+
+    onUnload(): void {
+      player?.destroy();
+      player = undefined;
+    },
+  };
+}
+
+export type HintScreen = ReturnType<typeof createHintScreen>;

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createGlobalData } from '@/App';
+import { createDb, DatabaseKept } from '@/common/db';
+import { createStorageNotice } from '@/common/storageNotice';
+import { schemaStatements } from '@/common/schema';
+import { en } from '@/locale/en';
+import type { Navigator } from '@/platform/contracts';
+import { createNodeSqlStore } from '@/platform/node/sqlite';
+import { recordingUi } from '@/testing/harness';
+import { createStartScreen } from './screen';
+
+afterEach(() => vi.useRealTimers());
+
+describe('start screen', () => {
+  it('shows "Initializing" until the stored settings are restored, then switches to Home', async () => {
+    const db = createDb(createNodeSqlStore());
+    await db.openDatabase();
+    await db.batchExecute([
+      ...schemaStatements,
+      { sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)', params: ['ometal', '900'] },
+    ]);
+    vi.useFakeTimers();
+    const globalData = createGlobalData();
+    const { ui, loading } = recordingUi();
+    const moves: string[] = [];
+    const nav: Navigator = {
+      switchTab: (route) => moves.push(`tab ${route} ometal ${globalData.ometal}`),
+      navigateTo: (route) => moves.push(route),
+      back: () => moves.push('back'),
+    };
+    const storageNotice = createStorageNotice();
+    const done = createStartScreen({ globalData, db, ui, nav, storageNotice }).onLoad();
+    await vi.advanceTimersByTimeAsync(99);
+    expect([loading, moves]).toEqual([[`show ${en['other.hint.init']}`], []]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(loading).toEqual([`show ${en['other.hint.init']}`, 'hide']);
+    expect(moves).toEqual(['tab tabs/home ometal 900']);
+    expect(storageNotice.trouble).toBeUndefined();
+  });
+
+  it('keeps a database that cannot be read as it is, says so and still reaches Home', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createNodeSqlStore();
+    const db = createDb(store);
+    await db.batchExecute([
+      ...schemaStatements,
+      { sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)', params: ['deviceId', 'AA:BB'] },
+      // A schema text that no longer parses: SQLite calls the file malformed from then on.
+      { sql: 'PRAGMA writable_schema = ON', params: [] },
+      {
+        sql: "UPDATE sqlite_master SET sql = 'CREATE TABLE x (' WHERE name = ?",
+        params: ['carinfo'],
+      },
+    ]);
+    await db.closeDatabase();
+    const reached: string[] = [];
+    const run = store.run.bind(store);
+    store.run = (sql, params) => {
+      reached.push(sql);
+      return run(sql, params);
+    };
+    vi.useFakeTimers();
+    const globalData = createGlobalData();
+    const nav: Navigator = {
+      switchTab: () => undefined,
+      navigateTo: () => undefined,
+      back: () => undefined,
+    };
+    const storageNotice = createStorageNotice();
+    const done = createStartScreen({
+      globalData,
+      db,
+      ui: recordingUi().ui,
+      nav,
+      storageNotice,
+    }).onLoad();
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(storageNotice.trouble).toBe('unreadable');
+    expect(globalData.deviceId).toBe('');
+    db.post('INSERT INTO settings (typeid, value) VALUES (?, ?)', ['ometal', '1']);
+    await expect(db.executeSql('DELETE FROM settings')).rejects.toThrow(DatabaseKept);
+    await expect(db.transaction([{ sql: 'DELETE FROM carinfo', params: [] }])).rejects.toThrow(
+      DatabaseKept,
+    );
+    await db.flush();
+    expect(reached).toEqual([]);
+    await expect(db.selectSql('SELECT * FROM settings')).rejects.toThrow(/malformed/);
+  });
+});

@@ -1,0 +1,277 @@
+import mitt, { type Emitter } from 'mitt';
+import { describe, expect, it } from 'vitest';
+import { createGlobalData, type AppEvents, type DataUpdate } from '@/App';
+import { createDb, type Db } from '@/common/db';
+import { schemaStatements } from '@/common/schema';
+import { createNodeSqlStore } from '@/platform/node/sqlite';
+import type { SqlStore } from '@/platform/contracts';
+import { en } from '@/locale/en';
+import { handleDataUpdate } from '@/measure/persistence';
+import { createStoredHarness, recordingUi } from '@/testing/harness';
+import { takeReadings } from '@/testing/readings';
+import { createCarFormScreen, createCarFormState, scrollOffset } from './screen';
+
+const MOMENT = new Date(2024, 2, 5, 9, 7, 3);
+
+async function form(
+  query: Record<string, string>,
+  db?: Db,
+  store?: SqlStore,
+  events: Emitter<AppEvents> = mitt<AppEvents>(),
+) {
+  const database = db ?? createDb(store ?? createNodeSqlStore());
+  if (!db) await database.batchExecute(schemaStatements);
+  const sent: DataUpdate[] = [];
+  events.on('dataUpdate', (u) => sent.push(u));
+  const { ui, toasts } = recordingUi();
+  const globalData = createGlobalData();
+  globalData.partPoint = 4;
+  const state = createCarFormState();
+  const screen = createCarFormScreen(state, {
+    globalData,
+    db: database,
+    ui,
+    events,
+    now: () => new Date(MOMENT),
+  });
+  await screen.onLoad(query);
+  screen.onReady(844, 52);
+  return { db: database, state, screen, toasts, sent };
+}
+
+const cars = (db: Db) => db.selectSql('SELECT * FROM carinfo ORDER BY carid');
+const partCount = async (db: Db, carid: string) =>
+  (await db.selectSql('SELECT partid, partValues FROM partlists WHERE carid = ?', [carid])).length;
+
+describe('vehicle form save', () => {
+  it('refuses an empty brand and writes nothing, whatever else is filled', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    Object.assign(f.state.car, { carNo: 'B 123', framenumber: 'VIN1', evalDate: '2024-01-01' });
+    expect(await f.screen.save()).toBe(false);
+    expect(f.toasts).toEqual([en['other.hint.brandName']]);
+    expect(await cars(f.db)).toEqual([]);
+    expect(f.sent).toEqual([]);
+  });
+
+  it.each([
+    ['2024-01-02', '2024-01-01', false],
+    ['2024-01-01', '2024-01-01', true],
+    ['', '2024-01-01', true],
+  ])('manufacture %s against assessment %s: saved %s', async (releaseDate, evalDate, saved) => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    Object.assign(f.state.car, { brandName: 'Audi', releaseDate, evalDate });
+    expect(await f.screen.save()).toBe(saved);
+    expect(f.toasts).toEqual([saved ? en['other.svsuccess'] : en['index.hint.realseDate']]);
+    expect((await cars(f.db)).length).toBe(saved ? 1 : 0);
+  });
+
+  it('keys a new vehicle by its first save, keeps the key, and rewrites the 19 part rows', async () => {
+    const f = await form({ opertype: 'add', cartype: 'saloon' });
+    f.state.car.brandName = 'VW';
+    await f.screen.save();
+    expect(f.state.car.carid).toBe('car20240305090703');
+    expect(f.state.car.simpleNum).toBe(4);
+    await f.db.executeSql("UPDATE partlists SET partValues = '100' WHERE carid = ?", [
+      'car20240305090703',
+    ]);
+    f.state.car.brandName = 'VW Golf';
+    await f.screen.save();
+    const parts = await f.db.selectSql('SELECT partValues FROM partlists WHERE carid = ?', [
+      'car20240305090703',
+    ]);
+    expect(parts).toHaveLength(19);
+    expect(parts.every((p) => p.partValues === undefined || p.partValues === null)).toBe(true);
+    expect(f.sent.map((u) => [u.type, u.car.carid, u.car.brandName])).toEqual([
+      ['add', 'car20240305090703', 'VW'],
+      ['add', 'car20240305090703', 'VW Golf'],
+    ]);
+    expect((await cars(f.db)).map((c) => c.carid)).toEqual(['car20240305090703']);
+  });
+
+  it('gives a vehicle saved in the same second as another the next free second', async () => {
+    const first = await form({ opertype: 'add', cartype: 'suv' });
+    first.state.car.brandName = 'First';
+    await first.screen.save();
+    const second = await form({ opertype: 'add', cartype: 'suv' }, first.db);
+    second.state.car.brandName = 'Second';
+    await second.screen.save();
+    expect(second.state.car.carid).toBe('car20240305090704');
+    expect((await cars(first.db)).map((c) => c.brandName)).toEqual(['First', 'Second']);
+  });
+
+  it('a second tap while saving makes no second vehicle', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    f.state.car.brandName = 'Twice';
+    const results = await Promise.all([f.screen.save(), f.screen.save()]);
+    expect(results).toEqual([true, false]);
+    expect((await cars(f.db)).map((c) => c.carid)).toEqual(['car20240305090703']);
+  });
+
+  it('compares a VIN only with other vehicles, and never an empty one', async () => {
+    const a = await form({ opertype: 'add', cartype: 'suv' });
+    Object.assign(a.state.car, { brandName: 'A', framenumber: 'WVW123' });
+    await a.screen.save();
+    const own = await form({ opertype: 'eidt', carId: 'car20240305090703' }, a.db);
+    expect(await own.screen.save()).toBe(true);
+    const other = await form({ opertype: 'add', cartype: 'suv' }, a.db);
+    Object.assign(other.state.car, { brandName: 'B', framenumber: 'WVW123' });
+    expect(await other.screen.save()).toBe(false);
+    expect(other.toasts).toEqual([en['index.hint.framenumber']]);
+    expect(other.sent).toEqual([]);
+    other.state.car.framenumber = 'wvw123';
+    expect(await other.screen.save()).toBe(true);
+    await a.db.executeSql("UPDATE carinfo SET framenumber = ''");
+    const blank = await form({ opertype: 'add', cartype: 'suv' }, a.db);
+    blank.state.car.brandName = 'C';
+    expect(await blank.screen.save()).toBe(true);
+  });
+
+  it('stores edits from the history without an event, quotes and "%" unchanged', async () => {
+    const a = await form({ opertype: 'add', cartype: 'mpv' });
+    a.state.car.brandName = 'Old';
+    await a.screen.save();
+    const h = await form({ opertype: 'history', carId: 'car20240305090703' }, a.db);
+    expect(h.state.car.brandName).toBe('Old');
+    h.state.car.brandName = `O'Neil "100%"`;
+    h.state.car.miles = '12000';
+    expect(await h.screen.save()).toBe(true);
+    expect(h.sent).toEqual([]);
+    const again = await form({ opertype: 'history', carId: 'car20240305090703' }, a.db);
+    expect(again.state.car.brandName).toBe(`O'Neil "100%"`);
+    expect(again.state.car.miles).toBe(12000);
+    expect(await partCount(a.db, 'car20240305090703')).toBe(19);
+  });
+
+  it('shows the failure toast, not success, when the batch fails, and keeps the form', async () => {
+    const store = createNodeSqlStore();
+    const f = await form({ opertype: 'add', cartype: 'suv' }, undefined, store);
+    const run = store.run.bind(store);
+    store.run = (sql, params) =>
+      sql.startsWith('INSERT OR REPLACE INTO partlists')
+        ? Promise.reject(new Error('disk full'))
+        : run(sql, params);
+    f.state.car.brandName = 'Kept';
+    expect(await f.screen.save()).toBe(false);
+    expect(f.toasts).toEqual([en['app.savefail']]);
+    expect(f.state.car.brandName).toBe('Kept');
+    expect(f.sent.map((u) => u.type)).toEqual(['add']);
+  });
+});
+
+describe('Home after a save', () => {
+  const REFUSE_BROKEN = `CREATE TRIGGER refuse BEFORE INSERT ON carinfo WHEN NEW.brandName = 'Broken'
+    BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
+
+  it.each(['add', 'eidt'])(
+    'goes back to the open vehicle and its readings when an "%s" save fails',
+    async (opertype) => {
+      const home = await createStoredHarness();
+      home.events.on('dataUpdate', (update) => void handleDataUpdate(home.ctx, update));
+      const first = await form(
+        { opertype: 'add', cartype: 'saloon' },
+        home.db,
+        undefined,
+        home.events,
+      );
+      first.state.car.brandName = 'Audi A4';
+      expect(await first.screen.save()).toBe(true);
+      takeReadings(home.ctx, ['120', '130']);
+      const carid = String(first.state.car.carid);
+      await home.db.executeSql(REFUSE_BROKEN);
+
+      const query: Record<string, string> =
+        opertype === 'add' ? { opertype, cartype: 'suv' } : { opertype, carId: carid };
+      const second = await form(query, home.db, undefined, home.events);
+      second.state.car.brandName = 'Broken';
+      expect(await second.screen.save()).toBe(false);
+      expect(second.sent.map((u) => u.type)).toEqual([opertype]);
+      expect(home.state.car).toMatchObject({ carid, brandName: 'Audi A4' });
+      expect(home.state).toMatchObject({ cartype: 'saloon', curPartIndex: 0, curBoxIndex: 2 });
+      expect(home.state.experts).toHaveLength(17);
+      expect(home.state.experts[0].partValues).toEqual(['120', '130']);
+
+      second.state.car.brandName = 'Audi A6';
+      expect(await second.screen.save()).toBe(true);
+      expect(home.state.car.brandName).toBe('Audi A6');
+    },
+  );
+
+  it('stays on a vehicle opened between a save and its failure', async () => {
+    const home = await createStoredHarness();
+    let settle: (written: boolean) => void = () => undefined;
+    const saved = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    await handleDataUpdate(home.ctx, {
+      car: { carid: 'carA', cartype: 'suv' },
+      type: 'add',
+      saved,
+    });
+    await handleDataUpdate(home.ctx, { car: { carid: 'carB', cartype: 'mpv' }, type: 'load' });
+    settle(false);
+    await saved;
+    expect(home.state).toMatchObject({ car: { carid: 'carB' }, cartype: 'mpv' });
+  });
+});
+
+describe('vehicle form details', () => {
+  it.each([
+    ['add', 'Add Car'],
+    ['', 'Add Car'],
+    ['eidt', 'Edit vehicle information'],
+    ['history', 'Edit vehicle information'],
+  ])('opertype "%s" is titled %s', async (opertype, title) => {
+    const f = await form({ opertype, cartype: 'suv' });
+    expect(f.state.title).toBe(title);
+  });
+
+  it.each([
+    [1, 844, 0, 46, 0],
+    [11, 844, 0, 46, 2],
+    [11, 844, 300, 46, 46 * 16 - (544 - 40)],
+    [2, 600, 350, 46, 46 * 7 - (250 - 10)],
+    [3, 844, -20, 46, 0],
+    [11, 844, 0, 52, 52 * 16 - (774 - 40)],
+    [8, 844, 300, 52, 52 * 13 - (544 - 40)],
+  ])(
+    'row %i, window %i, keyboard %i, rows %i px high scrolls to %i',
+    (position, window, keyboard, rowHeight, offset) => {
+      expect(scrollOffset(position, window, keyboard, rowHeight)).toBe(Math.max(0, offset));
+    },
+  );
+
+  it.each([
+    [52, 7, 52 * 12 - 504],
+    [52, 11, 52 * 16 - 504],
+    [60, 10, 60 * 15 - 504],
+  ])(
+    'rows measured %i px high: row %i scrolls to %i above a 300 px keyboard',
+    async (rowHeight, position, offset) => {
+      const f = await form({ opertype: 'add', cartype: 'suv' });
+      f.screen.onReady(844, rowHeight);
+      f.screen.focusRow(position);
+      f.screen.keyboardHeightChange(300);
+      expect(f.screen.scrollTop()).toBe(offset);
+      expect(f.screen.scrollAreaHeight()).toBe(544);
+      f.screen.keyboardHeightChange(0);
+      expect(f.screen.scrollAreaHeight()).toBeUndefined();
+    },
+  );
+
+  it('a cancelled scan keeps the VIN; a code replaces it', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    f.state.car.framenumber = 'typed';
+    f.screen.scanned(undefined);
+    expect(f.state.car.framenumber).toBe('typed');
+    f.screen.scanned('LSVAU033512345678');
+    expect(f.state.car.framenumber).toBe('LSVAU033512345678');
+  });
+
+  it('a scanned code loses its control characters and what passes the VIN column', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    f.screen.scanned('\u001dLSVAU0335\u001d12345678\r\n');
+    expect(f.state.car.framenumber).toBe('LSVAU033512345678');
+    f.screen.scanned('W'.repeat(300));
+    expect(f.state.car.framenumber).toBe('W'.repeat(200));
+  });
+});
