@@ -62,7 +62,7 @@ function context(mode: number, wrap: Wrap): MeasureContext {
     ble: createBle(stack, { emit: noop }),
     feedback: { createAudioPlayer: () => player, vibrate: noop },
     player,
-    ui: { toast: noop, showLoading: noop, hideLoading: noop },
+    user: { tell: noop, confirm: noop, ask: noop },
     store: countingStore(),
   };
 }

@@ -4,7 +4,7 @@
 import { createGlobalData } from '../src/App';
 import { createBle } from '../src/common/ble';
 import { createDb } from '../src/common/db';
-import { startup } from '../src/common/schema';
+import { startup } from '../src/storage/startup';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { getExpertStatus, getSimpleStatus } from '../src/measure/classify';
 import type { MeasureContext } from '../src/measure/context';
@@ -36,7 +36,7 @@ const ctx: MeasureContext = {
   ble: createBle(stack, { emit: noop }),
   feedback: { createAudioPlayer: () => player, vibrate: noop },
   player,
-  ui: { toast: (text) => console.log(`  toast: ${text}`), showLoading: noop, hideLoading: noop },
+  user: { tell: (text) => console.log(`  toast: ${text}`), confirm: noop, ask: noop },
   store,
 };
 

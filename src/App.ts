@@ -5,7 +5,7 @@ import { translate } from './locale';
 import { createDb, type Db } from './common/db';
 import type { MeasureStore } from './measure/context';
 import { createMeasureStore } from './storage/readings';
-import { SETTING_DEFAULTS, type GlobalData } from './storage/settings';
+import { SETTING_DEFAULTS, type GlobalData } from './common/globalData';
 import type {
   AppInfo,
   BleStack,

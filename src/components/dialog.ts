@@ -1,3 +1,5 @@
+import type { UserPort } from '../common/userPort';
+
 // The model of a screen's one message dialog (MessageDialog.vue draws it from these fields).
 
 /** The screen's single modal dialog. */
@@ -70,4 +72,36 @@ export function modalCancel(state: ModalState): void {
   const callback = state.cancelCallback;
   if (callback) callback();
   closeModal(state);
+}
+
+/** The port the logic speaks through, answered by this dialog and the screen's toast. */
+export function dialogPort(state: ModalState, tell: (text: string) => void): UserPort {
+  return {
+    tell,
+    confirm(question) {
+      openModal(state, {
+        title: question.title,
+        content: question.content,
+        onOk: () => {
+          question.onOk();
+          closeModal(state);
+        },
+        onCancel: question.onCancel,
+      });
+    },
+    ask(prompt) {
+      openModal(state, {
+        title: prompt.title,
+        edit: {
+          type: prompt.type,
+          placeholder: prompt.placeholder,
+          maxLength: prompt.maxLength,
+          value: prompt.value,
+        },
+        onOk: () => {
+          if (prompt.onAnswer(state.tModalVal) !== false) closeModal(state);
+        },
+      });
+    },
+  };
 }

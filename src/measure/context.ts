@@ -1,8 +1,8 @@
 import type { Ble } from '../common/ble';
 import type { MessageKey } from '../locale';
-import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
-import type { GlobalData } from '../storage/settings';
-import { closeModal, openModal } from '../components/dialog';
+import type { AudioPlayer, Feedback } from '../platform/contracts';
+import type { UserPort } from '../common/userPort';
+import type { GlobalData } from '../common/globalData';
 import type { CarRecord, ExpertEntry, MeasureState, SimpleEntry } from './types';
 
 /**
@@ -34,7 +34,8 @@ export interface MeasureContext {
   feedback: Feedback;
   /** The screen's own audio player for the feedback sounds. */
   player: AudioPlayer;
-  ui: Ui;
+  /** Where the recording asks, confirms and tells. */
+  user: UserPort;
   store: MeasureStore;
 }
 
@@ -43,18 +44,10 @@ export function say(ctx: MeasureContext, key: MessageKey): string {
 }
 
 export function toast(ctx: MeasureContext, key: MessageKey): void {
-  ctx.ui.toast(say(ctx, key));
+  ctx.user.tell(say(ctx, key));
 }
 
 /** A "Message" dialog with OK and Cancel; OK runs the action and closes. */
 export function confirm(ctx: MeasureContext, content: string, onOk: () => void): void {
-  const state = ctx.state;
-  openModal(state, {
-    title: say(ctx, 'api.message'),
-    content,
-    onOk: () => {
-      onOk();
-      closeModal(state);
-    },
-  });
+  ctx.user.confirm({ title: say(ctx, 'api.message'), content, onOk });
 }

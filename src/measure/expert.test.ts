@@ -230,7 +230,7 @@ describe('clearing', () => {
     removeParts(h.ctx, 0);
     expect(h.state.modleContent).toBe('Clear the Engine Hood data？');
     expect(h.state.modleTitle).toBe('Message');
-    modalConfirm(h.ctx.state);
+    modalConfirm(h.state);
     expect(h.state.modleShow).toBe(false);
     expect(h.state.experts[0]).toMatchObject({
       partValues: [],

@@ -3,7 +3,6 @@ import { avg, decimal, max, min, std } from '../common/util';
 import type { MessageKey } from '../locale';
 import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
-import { closeModal, openModal } from '../components/dialog';
 import { DEFAULT_PART_NUM, NO_NOTE } from './state';
 import type { ExpertEntry, Reading, StatusCode } from './types';
 
@@ -195,7 +194,7 @@ export function changeNum(ctx: MeasureContext): void {
     ctx.globalData.partPoint = state.partNum;
     return;
   }
-  openModal(state, {
+  ctx.user.confirm({
     title: say(ctx, 'api.message'),
     content: say(ctx, 'other.notice'),
     onOk: () => {
@@ -203,7 +202,6 @@ export function changeNum(ctx: MeasureContext): void {
       car.simpleNum = state.partNum;
       loadPartlists1(ctx);
       displayParts(ctx, state.curPartIndex, CLEARED);
-      closeModal(state);
     },
     onCancel: () => {
       state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;

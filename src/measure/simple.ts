@@ -11,7 +11,6 @@ import {
 } from '../common/util';
 import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
-import { closeModal, openModal } from '../components/dialog';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
 import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
 
@@ -134,18 +133,15 @@ export function clearAllSimple(ctx: MeasureContext): void {
 /** Renames the group; an empty name gives the default. */
 export function editGroup(ctx: MeasureContext): void {
   const state = ctx.state;
-  openModal(state, {
+  ctx.user.ask({
     title: say(ctx, 'index.mgname'),
-    edit: {
-      type: 'text',
-      placeholder: say(ctx, 'other.groupname'),
-      maxLength: GROUP_NAME_MAX,
-      value: state.simple.name,
-    },
-    onOk: () => {
-      state.simple.name = state.tModalVal.slice(0, GROUP_NAME_MAX) || DEFAULT_GROUP_NAME;
+    type: 'text',
+    placeholder: say(ctx, 'other.groupname'),
+    maxLength: GROUP_NAME_MAX,
+    value: state.simple.name,
+    onAnswer: (answer) => {
+      state.simple.name = answer.slice(0, GROUP_NAME_MAX) || DEFAULT_GROUP_NAME;
       editGroupDB(ctx, 'name', state.simple.name);
-      closeModal(state);
     },
   });
 }
@@ -160,21 +156,18 @@ export function parseCapacity(input: string): number {
 /** Changes the capacity after a second confirmation; the group is emptied either way it goes. */
 export function editNum(ctx: MeasureContext): void {
   const state = ctx.state;
-  openModal(state, {
+  ctx.user.ask({
     title: say(ctx, 'index.enum'),
-    edit: {
-      type: 'number',
-      placeholder: say(ctx, 'other.capacity'),
-      maxLength: CAPACITY_DIGITS,
-      value: String(state.simple.num),
-    },
-    onOk: () => {
-      const capacity = parseCapacity(state.tModalVal);
+    type: 'number',
+    placeholder: say(ctx, 'other.capacity'),
+    maxLength: CAPACITY_DIGITS,
+    value: String(state.simple.num),
+    onAnswer: (answer) => {
+      const capacity = parseCapacity(answer);
       if (Number.isNaN(capacity)) {
         toast(ctx, 'other.hint.numOver');
-        return;
+        return false;
       }
-      closeModal(state);
       void delay(CONFIRM_PAUSE_MS).then(() =>
         confirm(ctx, say(ctx, 'other.notice'), () => {
           state.simple.num = capacity;

@@ -1,7 +1,6 @@
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { partListFor } from '../catalogue/parts';
-import { SETTING_DEFAULTS } from '../storage/settings';
-import { closedModal } from '../components/dialog';
+import { SETTING_DEFAULTS } from '../common/globalData';
 import { EXPERT } from './modes';
 import type { MeasureState, SimpleGroup } from './types';
 
@@ -33,7 +32,6 @@ export function emptyGroup(): SimpleGroup {
 
 export function createMeasureState(): MeasureState {
   return {
-    ...closedModal(),
     current: EXPERT,
     cartype: DEFAULT_CARTYPE,
     experts: partListFor(DEFAULT_CARTYPE),

@@ -1,5 +1,4 @@
 import type { CarType } from '../catalogue/config';
-import type { ModalState } from '../components/dialog';
 
 /** Status codes of a reading; display rules also accept "metal" and "paint". */
 export type StatusCode = 'normal' | 'ometal' | 'opaint' | 'lmetal' | 'lpaint' | 'FP';
@@ -82,7 +81,7 @@ export interface LastReading {
 }
 
 /** The measurement screen's recording state. */
-export interface MeasureState extends ModalState {
+export interface MeasureState {
   current: number;
   cartype: CarType | string;
   experts: ExpertEntry[];

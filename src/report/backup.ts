@@ -11,13 +11,8 @@ import {
   RESTORE_ENTRY,
   RESTORE_PART,
 } from '../storage/readings';
-import {
-  GAUGE_KEYS,
-  INSERT_SETTING,
-  SELECT_SETTINGS,
-  SETTING_DEFAULTS,
-  SETTING_KEYS,
-} from '../storage/settings';
+import { GAUGE_KEYS, INSERT_SETTING, SELECT_SETTINGS, SETTING_KEYS } from '../storage/settings';
+import { SETTING_DEFAULTS } from '../common/globalData';
 import { ALL_CARS, CAR_DATES, DELETE_PARTS, RESTORE_CAR } from '../storage/vehicles';
 
 export const BACKUP_FORMAT = 'varnex-backup';

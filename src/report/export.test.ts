@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { partListFor } from '../catalogue/parts';
 import { translate } from '../locale';
-import { modalCancel, modalConfirm } from '../components/dialog';
+import { dialogPort, modalCancel, modalConfirm } from '../components/dialog';
 import { createNodeDocuments } from '../platform/node/documents';
 import type { Share } from '../platform/contracts';
 import { createIndexState } from '../pages/home/state';
@@ -35,6 +35,7 @@ function setup(options: Options = {}) {
   const { ui, toasts, loading } = recordingUi();
   const flow = createExport(state, {
     ui,
+    user: dialogPort(state, ui.toast),
     t: translate,
     files: parts.files,
     frame: parts.frame,

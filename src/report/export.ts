@@ -3,7 +3,7 @@
 import { base64ToFile, delay } from '../common/util';
 import { utf8Base64 } from '../common/files';
 import type { Translate } from '../locale';
-import { closeModal, openModal } from '../components/dialog';
+import type { UserPort } from '../common/userPort';
 import type { Limits } from '../measure/classify';
 import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
@@ -44,6 +44,8 @@ type ExportState = MeasureState & ExportFields;
 
 export interface ExportDeps {
   ui: Ui;
+  /** Asks whether to open a file where nothing can share it. */
+  user: UserPort;
   t: Translate;
   files: Pick<Files, 'readDataUrl'>;
   frame: ReportFrame;
@@ -105,12 +107,11 @@ export function createExport(state: ExportState, deps: ExportDeps) {
   function handOn(url: string): void {
     const share = deps.share;
     if (!share) {
-      openModal(state, {
+      deps.user.confirm({
         title: t('other.export'),
         content: t('other.hint.open'),
         onOk: () => {
           deps.documents.open(url).catch((error) => console.log('[export] open failed', error));
-          closeModal(state);
         },
       });
       return;

@@ -1,64 +1,7 @@
 import type { Db, Statement } from '../common/db';
 import { decimal } from '../common/util';
-import type { Translate } from '../locale';
-
-/**
- * The fields of globalData that are also rows of the settings table, under the field's name.
- * Rows arrive as text ("350", "1"), so numeric fields also accept text and every reader
- * converts at the point of use.
- */
-export interface Settings {
-  deviceId: string;
-  serviceId: string;
-  characteristicId: string;
-  deviceName: string;
-  partChange: string;
-  switched: string;
-  ometal: number | string;
-  opaint: number | string;
-  lpaint: number | string;
-  lmetal: number | string;
-  mBell: string;
-  aBell: string;
-  mVibrate: string;
-  aVibrate: string;
-  groupName: string;
-  groupNum: number | string;
-}
-
-/** What each setting is while no row holds it. */
-export const SETTING_DEFAULTS = {
-  deviceId: '',
-  serviceId: '',
-  characteristicId: '',
-  deviceName: '',
-  partChange: 'auto',
-  switched: '0',
-  ometal: 350,
-  opaint: 170,
-  lpaint: 30,
-  lmetal: 0,
-  mBell: '0',
-  aBell: '0',
-  mVibrate: '0',
-  aVibrate: '0',
-  groupName: 'Group1',
-  groupNum: 50,
-} as const satisfies Settings;
-
-/** The one application-wide record: the settings and what lives only for the run. */
-export interface GlobalData extends Settings {
-  partPoint: number | string;
-  connected: boolean;
-  paired: boolean;
-  /** The vehicle record the history hands to the measurement screen, as JSON text. */
-  car: string;
-  platform: string;
-  translate: Translate;
-  authorized: boolean;
-}
-
-export type PersistedKey = keyof Settings;
+import type { PersistedKey, Settings } from '../common/globalData';
+import { SETTING_DEFAULTS } from '../common/globalData';
 
 /** The fields a settings row may set, by the row's key. */
 const PERSISTED_KEYS: readonly string[] = Object.keys(SETTING_DEFAULTS);

@@ -5,11 +5,12 @@ import { createGlobalData, type AppEvents } from '../App';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
 import { createMeasureStore } from '../storage/readings';
-import type { GlobalData } from '../storage/settings';
+import type { GlobalData } from '../common/globalData';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';
 import { createMeasureState } from '../measure/state';
+import { closedModal, dialogPort, type ModalState } from '../components/dialog';
 import type { ExpertEntry, MeasureState, SimpleEntry } from '../measure/types';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import { createSimulatedGauge, type SimBleStack, type SimGauge } from '../platform/sim';
@@ -101,7 +102,8 @@ export function recordingUi(): { ui: Ui; toasts: string[]; loading: string[] } {
 
 export interface Harness {
   ctx: MeasureContext;
-  state: MeasureState;
+  /** The recording state with the dialog that answers the recording's questions. */
+  state: MeasureState & ModalState;
   globalData: GlobalData;
   ble: Ble;
   stack: SimBleStack;
@@ -126,7 +128,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const ble = createBle(stack, events);
   const globalData = createGlobalData();
   globalData.platform = platform;
-  const state = createMeasureState();
+  const state = { ...createMeasureState(), ...closedModal() };
   state.addData = options.shown ?? true;
   const recording = new RecordingStore();
   const { feedback, player, log } = recordingFeedback();
@@ -137,7 +139,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     ble,
     feedback,
     player,
-    ui,
+    user: dialogPort(state, ui.toast),
     store: options.store ?? recording,
   };
   return {

@@ -9,7 +9,8 @@ import {
 } from '@/catalogue/gauge';
 import { createBle } from '@/common/ble';
 import { createDb, type Db } from '@/common/db';
-import { schemaStatements, startup } from '@/common/schema';
+import { schemaStatements } from '@/common/schema';
+import { startup } from '@/storage/startup';
 import { SELECT_SETTINGS, saveSettings } from '@/storage/settings';
 import { en } from '@/locale/en';
 import { BleCode, BleError, type BleCharacteristicProperties } from '@/platform/contracts';

@@ -14,7 +14,8 @@ import {
   type Ui,
   type Unsubscribe,
 } from '@/platform/contracts';
-import { deleteGaugeSettings, saveSettings, type GlobalData } from '@/storage/settings';
+import { deleteGaugeSettings, saveSettings } from '@/storage/settings';
+import { type GlobalData } from '@/common/globalData';
 import { HOME } from '@/routes';
 import { isGauge, shownName } from './identify';
 import { AttemptEnded, chooseLink, PAIRING_WINDOW_MS } from './pairing';

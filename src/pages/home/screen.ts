@@ -1,5 +1,5 @@
 import type { AppEventBus, DataUpdate, GaugeIdentity } from '@/App';
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import { cartypes, tools, toOptions } from '@/catalogue/config';
 import type { Ble } from '@/common/ble';
 import { decimal } from '@/common/util';
@@ -28,6 +28,7 @@ import type {
   Unsubscribe,
 } from '@/platform/contracts';
 import { createExport } from '@/report/export';
+import { dialogPort } from '@/components/dialog';
 import { GAUGE, VEHICLE_FORM, VEHICLE_HISTORY } from '@/routes';
 import { createExpertScreen } from './expertScreen';
 import { createReadoutScreen } from './readoutScreen';
@@ -65,11 +66,12 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
     ble: deps.ble,
     feedback: deps.feedback,
     player: noPlayer,
-    ui: deps.ui,
+    user: dialogPort(state, (text) => deps.ui.toast(text)),
     store: deps.store,
   };
   const exporter = createExport(state, {
     ui: deps.ui,
+    user: ctx.user,
     t: (key) => g.translate(key),
     files: deps.files,
     frame: deps.frame,

@@ -1,6 +1,7 @@
 // The measurement screen's state, in three parts: the recording (measure/ works on it), the
 // export (report/ works on it) and what only the view needs.
 import type { Tool } from '@/catalogue/config';
+import { closedModal, type ModalState } from '@/components/dialog';
 import { POINT_COUNTS } from '@/measure/modes';
 import { createMeasureState } from '@/measure/state';
 import type { MeasureState } from '@/measure/types';
@@ -40,7 +41,7 @@ export interface ViewState {
   link: LinkStatus;
 }
 
-export interface IndexState extends RecordingState, ExportState, ViewState {}
+export interface IndexState extends RecordingState, ExportState, ViewState, ModalState {}
 
 function createViewState(): ViewState {
   return {
@@ -59,5 +60,10 @@ function createViewState(): ViewState {
 }
 
 export function createIndexState(): IndexState {
-  return { ...createMeasureState(), ...createExportFields(), ...createViewState() };
+  return {
+    ...createMeasureState(),
+    ...createExportFields(),
+    ...createViewState(),
+    ...closedModal(),
+  };
 }

@@ -15,7 +15,8 @@ import {
   restoreBackup,
   type RefusalReason,
 } from '@/report/backup';
-import { restoreSettings, type Settings } from '@/storage/settings';
+import { restoreSettings } from '@/storage/settings';
+import { type Settings } from '@/common/globalData';
 
 export interface BackupDeps {
   db: Db;

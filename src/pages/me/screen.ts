@@ -1,4 +1,4 @@
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import { translate, type MessageKey } from '@/locale';
 import type { Navigator } from '@/platform/contracts';
 import { ABOUT, LANGUAGE, FAQ } from '@/routes';

@@ -3,13 +3,8 @@ import { decimal } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
 import type { Navigator, Ui } from '@/platform/contracts';
 import { SOUND } from '@/routes';
-import {
-  SETTING_DEFAULTS,
-  saveSetting,
-  saveSettings,
-  type GlobalData,
-  type PersistedKey,
-} from '@/storage/settings';
+import { saveSetting, saveSettings } from '@/storage/settings';
+import { SETTING_DEFAULTS, type GlobalData, type PersistedKey } from '@/common/globalData';
 
 export const PART_CHOICES: readonly { value: string; key: MessageKey }[] = [
   { value: 'auto', key: 'setting.auto' },

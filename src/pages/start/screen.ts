@@ -1,6 +1,6 @@
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import type { Db } from '@/common/db';
-import { startup } from '@/common/schema';
+import { startup } from '@/storage/startup';
 import type { StorageNotice } from '@/common/storageNotice';
 import { translate } from '@/locale';
 import type { Navigator, Ui } from '@/platform/contracts';

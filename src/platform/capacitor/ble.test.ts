@@ -262,7 +262,7 @@ describe('connection', () => {
       ble: createBle(stack, events),
       feedback,
       player,
-      ui,
+      user: { tell: ui.toast, confirm: () => undefined, ask: () => undefined },
       store: new RecordingStore(),
     };
     await initBluetooth(ctx, 2002);

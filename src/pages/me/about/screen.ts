@@ -1,4 +1,4 @@
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import { translate } from '@/locale';
 import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
 import type { AppInfo, Downloader, Files, Ui, UrlOpener } from '@/platform/contracts';

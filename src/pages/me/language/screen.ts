@@ -1,4 +1,4 @@
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import { translate, type MessageKey } from '@/locale';
 import { applyLanguage } from '@/locale/catalogues';
 import { AUTO, LANGUAGE_CODES } from '@/locale/languages';

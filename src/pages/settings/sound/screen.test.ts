@@ -3,7 +3,8 @@ import { createGlobalData } from '@/App';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { SELECT_SETTINGS, type GlobalData } from '@/storage/settings';
+import { SELECT_SETTINGS } from '@/storage/settings';
+import { type GlobalData } from '@/common/globalData';
 import { recordingFeedback } from '@/testing/harness';
 import { createHintScreen, createHintState, type AlertKey } from './screen';
 

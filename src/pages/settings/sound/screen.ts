@@ -2,7 +2,8 @@ import type { Db } from '@/common/db';
 import { hint2 } from '@/common/util';
 import { ALARM_SOUND, MEASURING_SOUND } from '@/measure/classify';
 import type { AudioPlayer, Feedback } from '@/platform/contracts';
-import { saveSetting, type GlobalData } from '@/storage/settings';
+import { saveSetting } from '@/storage/settings';
+import { type GlobalData } from '@/common/globalData';
 
 export type AlertKey = 'mBell' | 'aBell' | 'mVibrate' | 'aVibrate';
 

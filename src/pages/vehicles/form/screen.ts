@@ -6,7 +6,7 @@ import { formatDateTime } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
 import type { RouteQuery, Ui } from '@/platform/contracts';
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import { freeKey, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
 
 export const FIRST_DATE = '1970-01-01';

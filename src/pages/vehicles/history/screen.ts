@@ -5,7 +5,7 @@ import { translate } from '@/locale';
 import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
 import type { CarRecord } from '@/measure/types';
 import type { Navigator, RouteQuery, SqlRow, Ui } from '@/platform/contracts';
-import type { GlobalData } from '@/storage/settings';
+import type { GlobalData } from '@/common/globalData';
 import { deleteVehicle, listVehicles, searchVehicles } from '@/storage/vehicles';
 import { VEHICLE_FORM, HOME } from '@/routes';
 

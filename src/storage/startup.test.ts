@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData } from '../App';
 import { classify } from '../measure/classify';
 import { createNodeSqlStore } from '../platform/node/sqlite';
-import { createDb, type Db } from './db';
-import { saveSetting, saveSettings } from '../storage/settings';
-import { schemaStatements, startup } from './schema';
+import { createDb, type Db } from '../common/db';
+import { schemaStatements } from '../common/schema';
+import { saveSetting, saveSettings } from './settings';
+import { startup } from './startup';
 
 function columns(db: Db, table: string) {
   return db.selectSql(`SELECT name, type, "notnull" AS nn, pk FROM pragma_table_info(?)`, [table]);
