@@ -3,37 +3,37 @@ import type { UserPort } from '../common/userPort';
 // The model of a screen's one message dialog (MessageDialog.vue draws it from these fields).
 
 /** The screen's single modal dialog. */
-export interface ModalState {
-  modleShow: boolean;
-  modleTitle: string;
-  modleContent: string;
-  modleCancelBtn: boolean;
-  modleEdit: boolean;
-  modleType: 'text' | 'number';
-  modleReplace: string;
-  modleLength: number;
-  tModalVal: string;
-  modelCallback: (() => void) | null;
-  cancelCallback: (() => void) | null;
+export interface DialogState {
+  dialogOpen: boolean;
+  dialogTitle: string;
+  dialogText: string;
+  dialogHasCancel: boolean;
+  dialogHasInput: boolean;
+  dialogInputType: 'text' | 'number';
+  dialogPlaceholder: string;
+  dialogMaxLength: number;
+  dialogInput: string;
+  dialogOnOk: (() => void) | null;
+  dialogOnCancel: (() => void) | null;
 }
 
-export function closedModal(): ModalState {
+export function closedDialog(): DialogState {
   return {
-    modleShow: false,
-    modleTitle: '',
-    modleContent: '',
-    modleCancelBtn: true,
-    modleEdit: false,
-    modleType: 'text',
-    modleReplace: '',
-    modleLength: 140,
-    tModalVal: '',
-    modelCallback: null,
-    cancelCallback: null,
+    dialogOpen: false,
+    dialogTitle: '',
+    dialogText: '',
+    dialogHasCancel: true,
+    dialogHasInput: false,
+    dialogInputType: 'text',
+    dialogPlaceholder: '',
+    dialogMaxLength: 140,
+    dialogInput: '',
+    dialogOnOk: null,
+    dialogOnCancel: null,
   };
 }
 
-export interface ModalRequest {
+export interface DialogRequest {
   title: string;
   content?: string;
   cancelBtn?: boolean;
@@ -44,53 +44,53 @@ export interface ModalRequest {
 }
 
 /** Opens the one dialog; opening it while shown replaces its title, body and callbacks. */
-export function openModal(state: ModalState, request: ModalRequest): void {
-  state.modleTitle = request.title;
-  state.modleContent = request.content ?? '';
-  state.modleCancelBtn = request.cancelBtn ?? true;
-  state.modleEdit = request.edit !== undefined;
-  state.modleType = request.edit?.type ?? 'text';
-  state.modleReplace = request.edit?.placeholder ?? '';
-  state.modleLength = request.edit?.maxLength ?? closedModal().modleLength;
-  state.tModalVal = request.edit?.value ?? '';
-  state.modelCallback = request.onOk ?? null;
-  state.cancelCallback = request.onCancel ?? null;
-  state.modleShow = true;
+export function openDialog(state: DialogState, request: DialogRequest): void {
+  state.dialogTitle = request.title;
+  state.dialogText = request.content ?? '';
+  state.dialogHasCancel = request.cancelBtn ?? true;
+  state.dialogHasInput = request.edit !== undefined;
+  state.dialogInputType = request.edit?.type ?? 'text';
+  state.dialogPlaceholder = request.edit?.placeholder ?? '';
+  state.dialogMaxLength = request.edit?.maxLength ?? closedDialog().dialogMaxLength;
+  state.dialogInput = request.edit?.value ?? '';
+  state.dialogOnOk = request.onOk ?? null;
+  state.dialogOnCancel = request.onCancel ?? null;
+  state.dialogOpen = true;
 }
 
-export function closeModal(state: ModalState): void {
-  Object.assign(state, closedModal());
+export function closeDialog(state: DialogState): void {
+  Object.assign(state, closedDialog());
 }
 
 /** OK: the callback closes the dialog itself, or leaves it open (an input that failed a check). */
-export function modalConfirm(state: ModalState): void {
-  if (state.modelCallback) state.modelCallback();
-  else closeModal(state);
+export function confirmDialog(state: DialogState): void {
+  if (state.dialogOnOk) state.dialogOnOk();
+  else closeDialog(state);
 }
 
-export function modalCancel(state: ModalState): void {
-  const callback = state.cancelCallback;
+export function cancelDialog(state: DialogState): void {
+  const callback = state.dialogOnCancel;
   if (callback) callback();
-  closeModal(state);
+  closeDialog(state);
 }
 
 /** The port the logic speaks through, answered by this dialog and the screen's toast. */
-export function dialogPort(state: ModalState, tell: (text: string) => void): UserPort {
+export function dialogPort(state: DialogState, tell: (text: string) => void): UserPort {
   return {
     tell,
     confirm(question) {
-      openModal(state, {
+      openDialog(state, {
         title: question.title,
         content: question.content,
         onOk: () => {
           question.onOk();
-          closeModal(state);
+          closeDialog(state);
         },
         onCancel: question.onCancel,
       });
     },
     ask(prompt) {
-      openModal(state, {
+      openDialog(state, {
         title: prompt.title,
         edit: {
           type: prompt.type,
@@ -99,7 +99,7 @@ export function dialogPort(state: ModalState, tell: (text: string) => void): Use
           value: prompt.value,
         },
         onOk: () => {
-          if (prompt.onAnswer(state.tModalVal) !== false) closeModal(state);
+          if (prompt.onAnswer(state.dialogInput) !== false) closeDialog(state);
         },
       });
     },

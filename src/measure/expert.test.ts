@@ -12,7 +12,7 @@ import {
   removeParts,
   selectPart,
 } from './expert';
-import { modalCancel, modalConfirm } from '../components/dialog';
+import { cancelDialog, confirmDialog } from '../components/dialog';
 import { EXPERT, SIMPLE } from './modes';
 
 function setup(options: { n?: number; action?: string; cartype?: string; carid?: string } = {}) {
@@ -228,10 +228,10 @@ describe('clearing', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['100', '120']);
     removeParts(h.ctx, 0);
-    expect(h.state.modleContent).toBe('Clear the Engine Hood data？');
-    expect(h.state.modleTitle).toBe('Message');
-    modalConfirm(h.state);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogText).toBe('Clear the Engine Hood data？');
+    expect(h.state.dialogTitle).toBe('Message');
+    confirmDialog(h.state);
+    expect(h.state.dialogOpen).toBe(false);
     expect(h.state.experts[0]).toMatchObject({
       partValues: [],
       status: '',
@@ -248,21 +248,21 @@ describe('clearing', () => {
     const h = setup();
     takeReading(h.ctx, 100);
     removeParts(h.ctx, 0);
-    modalCancel(h.state);
+    cancelDialog(h.state);
     expect(values(h, 0)).toEqual(['100']);
     removeParts(h.ctx, 3);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
   });
 
   it('"Clear all" always asks, and OK rebuilds the list and clears the stored vehicle', () => {
     const h = setup({ n: 3, carid: 'car1' });
     takeReadings(h.ctx, range(1, 5));
     clearAll(h.ctx);
-    expect(h.state.modleContent).toBe('Clear all historical records?');
-    modalCancel(h.state);
+    expect(h.state.dialogText).toBe('Clear all historical records?');
+    cancelDialog(h.state);
     expect(values(h, 1)).toEqual(['4', '5']);
     clearAll(h.ctx);
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(h.state.experts.every((p) => p.partValues.length === 0 && p.max === '--')).toBe(true);
     expect(cursor(h)).toEqual([0, 0]);
     expect(h.store.calls.at(-1)).toEqual({ op: 'clearVehicle', carid: 'car1', partNum: 3 });
@@ -275,34 +275,34 @@ describe('unit changes', () => {
     takeReading(h.ctx, 120);
     expect(h.state.carUnit).toBe('μm');
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.modleContent).toBe('Note : Modify the unit will clear existing data!');
+    expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
     expect(h.state.experts[0].partUnits).toEqual(['μm', 'mm']);
-    modalCancel(h.state);
+    cancelDialog(h.state);
     expect(h.state.experts[0].partUnits).toEqual(['μm', 'mm']);
     takeReading(h.ctx, '0.13', { unit: 'mm' });
-    expect(h.state.modleShow).toBe(true);
+    expect(h.state.dialogOpen).toBe(true);
   });
 
   it('OK empties every part, the new reading included, and the next reading sets the unit', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['120', '130']);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(h.state.experts.every((p) => p.partValues.length === 0)).toBe(true);
     expect(h.state.car.unit).toBe('');
     expect(h.state.carUnit).toBe('mm');
     expect(h.store.calls.at(-1)).toMatchObject({ op: 'clearVehicle', carid: 'car1' });
     takeReading(h.ctx, '0.2', { unit: 'mm' });
     expect(h.state.car.unit).toBe('mm');
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
   });
 });
 
 describe('an emptied list takes the unit of its next reading, without asking', () => {
   const emptiers: [string, (h: Harness) => void][] = [
-    ['"Clear all"', (h) => (clearAll(h.ctx), modalConfirm(h.state))],
-    ['a change of N', (h) => ((h.state.partNum = 3), changeNum(h.ctx), modalConfirm(h.state))],
-    ['clearing the only measured part', (h) => (removeParts(h.ctx, 0), modalConfirm(h.state))],
+    ['"Clear all"', (h) => (clearAll(h.ctx), confirmDialog(h.state))],
+    ['a change of N', (h) => ((h.state.partNum = 3), changeNum(h.ctx), confirmDialog(h.state))],
+    ['clearing the only measured part', (h) => (removeParts(h.ctx, 0), confirmDialog(h.state))],
     ['removing the last reading', (h) => (closePart(h.ctx, 0, 1), closePart(h.ctx, 0, 0))],
   ];
   it.each(emptiers)('after %s', (_case, empty) => {
@@ -311,7 +311,7 @@ describe('an emptied list takes the unit of its next reading, without asking', (
     empty(h);
     expect(h.state.experts.every((p) => p.partValues.length === 0)).toBe(true);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
     expect(h.state.experts[0]).toMatchObject({ partValues: ['0.12'], avg: '0.120' });
     expect([h.state.car.unit, h.state.carUnit]).toEqual(['mm', 'mm']);
     expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { partUnits: ['mm'] } });
@@ -323,7 +323,7 @@ describe('an emptied list takes the unit of its next reading, without asking', (
     selectPart(h.ctx, 2);
     closePart(h.ctx, 0, 1);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.modleContent).toBe('Note : Modify the unit will clear existing data!');
+    expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
   });
 });
 
@@ -333,7 +333,7 @@ describe('changing the point count', () => {
     takeReadings(h.ctx, range(1, 6));
     h.state.partNum = 3;
     changeNum(h.ctx);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
     expect(h.globalData.partPoint).toBe(3);
     expect(values(h, 0)).toHaveLength(6);
     expect(h.state.experts[0].max).toBe(6);
@@ -344,14 +344,14 @@ describe('changing the point count', () => {
     takeReading(h.ctx, 100);
     h.state.partNum = 10;
     changeNum(h.ctx);
-    expect(h.state.modleContent).toBe('Note : Modify the capacity will clear existing data!');
-    modalCancel(h.state);
+    expect(h.state.dialogText).toBe('Note : Modify the capacity will clear existing data!');
+    cancelDialog(h.state);
     expect(h.state.partNum).toBe(6);
     expect(values(h, 0)).toEqual(['100']);
 
     h.state.partNum = 25;
     changeNum(h.ctx);
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(h.globalData.partPoint).toBe(25);
     expect(h.state.car.simpleNum).toBe(25);
     expect(values(h, 0)).toEqual([]);
@@ -363,7 +363,7 @@ describe('changing the point count', () => {
     h.state.car.simpleNum = undefined;
     h.state.partNum = 9;
     changeNum(h.ctx);
-    modalCancel(h.state);
+    cancelDialog(h.state);
     expect(h.state.partNum).toBe(6);
   });
 });

@@ -4,7 +4,7 @@ import { allParts } from '../catalogue/parts';
 import { createStoredHarness } from '../testing/harness';
 import { takeReading } from '../testing/readings';
 import { changeNum, chosePart, clearAll, closePart, removeParts } from './expert';
-import { modalCancel, modalConfirm } from '../components/dialog';
+import { cancelDialog, confirmDialog } from '../components/dialog';
 import { handleDataUpdate } from './persistence';
 import { clearAllSimple, editNum, removeSimple } from './simple';
 import { EXPERT, SIMPLE } from './modes';
@@ -118,37 +118,37 @@ async function apply(h: H, o: Operation): Promise<void> {
       return;
     case 'clearPart':
       removeParts(h.ctx, o.part % s.experts.length);
-      if (s.modleShow) modalConfirm(s);
+      if (s.dialogOpen) confirmDialog(s);
       return;
     case 'clearAll':
       clearAll(h.ctx);
-      modalConfirm(s);
+      confirmDialog(s);
       return;
     case 'changeN':
       s.partNum = o.n;
       changeNum(h.ctx);
-      modalConfirm(s);
+      confirmDialog(s);
       return;
     case 'removeSimple':
       removeSimple(h.ctx, o.row);
       return;
     case 'clearSimple':
       clearAllSimple(h.ctx);
-      if (s.modleShow) modalConfirm(s);
+      if (s.dialogOpen) confirmDialog(s);
       return;
     case 'capacity':
       vi.useFakeTimers();
       editNum(h.ctx);
-      s.tModalVal = String(o.n);
-      modalConfirm(s);
+      s.dialogInput = String(o.n);
+      confirmDialog(s);
       await vi.advanceTimersByTimeAsync(100);
-      modalConfirm(s);
+      confirmDialog(s);
       vi.useRealTimers();
       return;
     case 'answer':
-      if (!s.modleShow) return;
-      if (o.ok) modalConfirm(s);
-      else modalCancel(s);
+      if (!s.dialogOpen) return;
+      if (o.ok) confirmDialog(s);
+      else cancelDialog(s);
       return;
   }
 }

@@ -4,7 +4,7 @@ import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
 import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
 import { changeNum, clearAll, loadPartlists1, removeParts } from './expert';
-import { modalConfirm } from '../components/dialog';
+import { confirmDialog } from '../components/dialog';
 import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
 import { editGroupDB, removeSimple } from './simple';
 import { createMeasureState } from './state';
@@ -87,7 +87,7 @@ describe('opening a vehicle', () => {
     expect(h.state.carUnit).toBe('');
     takeReading(h.ctx, '0.2', { unit: 'mil' });
     expect(h.state.carUnit).toBe('mil');
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
   });
 
   it('a vehicle with no stored rows, or no id, gets a fresh list', async () => {
@@ -189,7 +189,7 @@ describe('the four lists of a part stay parallel', () => {
     await reopen(h, saloon);
     expect(h.state.experts[0].status).not.toBe('');
     removeParts(h.ctx, 0);
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(h.state.experts[0]).toMatchObject({ partStatus: [], status: '' });
     await h.db.flush();
     await reopen(h, saloon);
@@ -221,10 +221,10 @@ describe('measuring into an open vehicle', () => {
     await reopen(h, saloon);
     takeReadings(h.ctx, ['120', '130']);
     clearAll(h.ctx);
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     h.state.partNum = 10;
     changeNum(h.ctx);
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     await h.db.flush();
     await reopen(h, { ...saloon, simpleNum: 10 });
     for (const part of h.state.experts) {

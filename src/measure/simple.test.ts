@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../testing/harness';
 import { takeReading, takeReadings } from '../testing/readings';
-import { modalCancel, modalConfirm } from '../components/dialog';
+import { cancelDialog, confirmDialog } from '../components/dialog';
 import {
   clearAllSimple,
   editGroup,
@@ -99,9 +99,9 @@ describe('a reading in another unit', () => {
     const h = setup();
     takeReading(h.ctx, '120');
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.modleContent).toBe('Note : Modify the unit will clear existing data!');
-    expect(h.state.modleTitle).toBe('Message');
-    modalCancel(h.state);
+    expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
+    expect(h.state.dialogTitle).toBe('Message');
+    cancelDialog(h.state);
     expect(h.state.simple.mlists.map((e) => e.partUnit)).toEqual(['μm', 'mm']);
   });
 
@@ -109,7 +109,7 @@ describe('a reading in another unit', () => {
     const h = setup();
     takeReading(h.ctx, '120');
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(listed(h)).toEqual([]);
     expect(h.state).toMatchObject({ hasSimple: false, curSimpleIndex: 0 });
     expect(h.state.simple).toMatchObject({ unit: '', max: 0, min: 0, avg: 0, std: 0 });
@@ -121,15 +121,15 @@ describe('a reading in another unit', () => {
 
 describe('an emptied group takes the unit of its next reading, without asking', () => {
   const emptiers: [string, (h: ReturnType<typeof setup>) => Promise<void>][] = [
-    ['"Clear all"', async (h) => (clearAllSimple(h.ctx), modalConfirm(h.state))],
+    ['"Clear all"', async (h) => (clearAllSimple(h.ctx), confirmDialog(h.state))],
     ['removing the last row', async (h) => (removeSimple(h.ctx, 1), removeSimple(h.ctx, 0))],
     [
       'a change of capacity',
       async (h) => {
         editNum(h.ctx);
-        modalConfirm(h.state);
+        confirmDialog(h.state);
         await vi.advanceTimersByTimeAsync(100);
-        modalConfirm(h.state);
+        confirmDialog(h.state);
       },
     ],
   ];
@@ -139,7 +139,7 @@ describe('an emptied group takes the unit of its next reading, without asking', 
     await empty(h);
     expect(listed(h)).toEqual([]);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
     expect(listed(h)).toEqual(['0.12']);
     expect(h.state.simple).toMatchObject({ unit: 'mm', avg: '0.120', ometal: 0.35 });
     expect(h.store.calls.at(-1)).toMatchObject({ op: 'storeEntry', entry: { partUnit: 'mm' } });
@@ -166,14 +166,14 @@ describe('removing and clearing', () => {
   it('"Clear all" asks only when the group holds entries', () => {
     const h = setup();
     clearAllSimple(h.ctx);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
     takeReadings(h.ctx, ['1', '2']);
     clearAllSimple(h.ctx);
-    expect(h.state.modleContent).toBe('Clear all historical records?');
-    modalCancel(h.state);
+    expect(h.state.dialogText).toBe('Clear all historical records?');
+    cancelDialog(h.state);
     expect(listed(h)).toEqual(['1', '2']);
     clearAllSimple(h.ctx);
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(listed(h)).toEqual([]);
     expect(h.store.calls.at(-1)).toEqual({ op: 'deleteGroup', groupId: 'simple20230616' });
   });
@@ -187,14 +187,18 @@ describe('renaming', () => {
   ])('%j becomes %j and is stored', (input, name) => {
     const h = setup();
     editGroup(h.ctx);
-    expect(h.state).toMatchObject({ modleTitle: 'Modify group name', modleEdit: true });
-    expect(h.state).toMatchObject({ modleLength: 50, tModalVal: 'Group1', modleType: 'text' });
-    h.state.tModalVal = input;
-    modalConfirm(h.state);
+    expect(h.state).toMatchObject({ dialogTitle: 'Modify group name', dialogHasInput: true });
+    expect(h.state).toMatchObject({
+      dialogMaxLength: 50,
+      dialogInput: 'Group1',
+      dialogInputType: 'text',
+    });
+    h.state.dialogInput = input;
+    confirmDialog(h.state);
     expect(h.state.simple.name).toBe(name);
     expect(h.globalData.groupName).toBe(name);
     expect(h.store.calls).toEqual([{ op: 'storeGroupSetting', key: 'groupName', value: name }]);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
   });
 });
 
@@ -216,25 +220,29 @@ describe('changing the capacity', () => {
   it('refuses an input out of range and keeps the dialog open', () => {
     const h = setup();
     editNum(h.ctx);
-    h.state.tModalVal = '0';
-    modalConfirm(h.state);
+    h.state.dialogInput = '0';
+    confirmDialog(h.state);
     expect(h.toasts).toEqual(['The quantity can only be in the range of 1-999']);
-    expect(h.state.modleShow).toBe(true);
-    expect(h.state.modleTitle).toBe('Modify capacity');
+    expect(h.state.dialogOpen).toBe(true);
+    expect(h.state.dialogTitle).toBe('Modify capacity');
   });
 
   it('asks again 100 ms later; OK empties the group even for the same capacity', async () => {
     const h = setup(10);
     takeReadings(h.ctx, ['1', '2']);
     editNum(h.ctx);
-    expect(h.state).toMatchObject({ tModalVal: '10', modleType: 'number', modleLength: 3 });
-    modalConfirm(h.state);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state).toMatchObject({
+      dialogInput: '10',
+      dialogInputType: 'number',
+      dialogMaxLength: 3,
+    });
+    confirmDialog(h.state);
+    expect(h.state.dialogOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(99);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.state.modleContent).toBe('Note : Modify the capacity will clear existing data!');
-    modalConfirm(h.state);
+    expect(h.state.dialogText).toBe('Note : Modify the capacity will clear existing data!');
+    confirmDialog(h.state);
     expect(listed(h)).toEqual([]);
     expect(h.state.simple.num).toBe(10);
     expect(h.globalData.groupNum).toBe(10);
@@ -246,10 +254,10 @@ describe('changing the capacity', () => {
     const h = setup(10);
     takeReadings(h.ctx, ['1', '2']);
     editNum(h.ctx);
-    h.state.tModalVal = '3';
-    modalConfirm(h.state);
+    h.state.dialogInput = '3';
+    confirmDialog(h.state);
     await vi.advanceTimersByTimeAsync(100);
-    modalCancel(h.state);
+    cancelDialog(h.state);
     expect(h.state.simple.num).toBe(10);
     expect(listed(h)).toEqual(['1', '2']);
   });

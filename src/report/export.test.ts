@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { partListFor } from '../catalogue/parts';
 import { translate } from '../locale';
-import { dialogPort, modalCancel, modalConfirm } from '../components/dialog';
+import { dialogPort, cancelDialog, confirmDialog } from '../components/dialog';
 import { createNodeDocuments } from '../platform/node/documents';
 import type { Share } from '../platform/contracts';
 import { createIndexState } from '../pages/home/state';
@@ -121,21 +121,21 @@ describe('an export without a share sheet', () => {
     const [page] = await pdfIn(s.dir, 'report.pdf');
     expect(page).toMatchObject({ width: 595.28, height: 841.89, images: ['DCTDecode'] });
     expect(s.state).toMatchObject({
-      modleShow: true,
-      modleTitle: 'Export',
-      modleContent: 'Do you want to open this file?',
-      modleCancelBtn: true,
+      dialogOpen: true,
+      dialogTitle: 'Export',
+      dialogText: 'Do you want to open this file?',
+      dialogHasCancel: true,
     });
-    modalConfirm(s.state);
+    confirmDialog(s.state);
     expect(s.documents.opened).toEqual([`file://${join(s.dir, 'report.pdf')}`]);
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
   });
 
   it('leaves the file in place when the question is cancelled', async () => {
     const s = setup();
     withSimpleReadings(s.state, 5);
     await exported(s, 'simple');
-    modalCancel(s.state);
+    cancelDialog(s.state);
     expect(s.documents.opened).toEqual([]);
     expect(await readdir(s.dir)).toContain('20240506070809.pdf');
   });
@@ -206,7 +206,7 @@ describe('failures', () => {
     expect(s.loading).toEqual(['show Exporting...', 'hide']);
     expect(s.toasts).toEqual(['Failed to export the file']);
     expect(s.frame.shown).toBe(false);
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
     expect((await readdir(s.dir)).filter((f) => f.endsWith('.pdf'))).toEqual([]);
   });
 
@@ -216,7 +216,7 @@ describe('failures', () => {
     await exported(s, 'expert', 'report');
     expect(s.loading).toEqual(['show Exporting...', 'hide']);
     expect(s.toasts).toEqual(['Failed to export the file']);
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
   });
 });
 
@@ -228,7 +228,7 @@ describe('an export with the share sheet', () => {
     withExpertReadings(s.state);
     await exported(s, 'expert', 'shared');
     expect(calls).toEqual([{ type: 'SYSTEM', filePath: join(s.dir, 'shared.pdf') }]);
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.toasts).toEqual([]);
   });
 
@@ -288,7 +288,7 @@ describe('a CSV export', () => {
       const rows: string[][] = parse(await readFile(join(s.dir, file)), { bom: true });
       expect(rows[0][0]).toBe(first);
       expect(rows.length).toBe(kind === 'expert' ? 3 : 4);
-      expect(s.state.modleContent).toBe('Do you want to open this file?');
+      expect(s.state.dialogText).toBe('Do you want to open this file?');
     },
   );
 

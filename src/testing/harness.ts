@@ -10,7 +10,7 @@ import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';
 import { createMeasureState } from '../measure/state';
-import { closedModal, dialogPort, type ModalState } from '../components/dialog';
+import { closedDialog, dialogPort, type DialogState } from '../components/dialog';
 import type { ExpertEntry, MeasureState, SimpleEntry } from '../measure/types';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import { createSimulatedGauge, type SimBleStack, type SimGauge } from '../platform/sim';
@@ -103,7 +103,7 @@ export function recordingUi(): { ui: Ui; toasts: string[]; loading: string[] } {
 export interface Harness {
   ctx: MeasureContext;
   /** The recording state with the dialog that answers the recording's questions. */
-  state: MeasureState & ModalState;
+  state: MeasureState & DialogState;
   globalData: GlobalData;
   ble: Ble;
   stack: SimBleStack;
@@ -128,7 +128,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const ble = createBle(stack, events);
   const globalData = createGlobalData();
   globalData.platform = platform;
-  const state = { ...createMeasureState(), ...closedModal() };
+  const state = { ...createMeasureState(), ...closedDialog() };
   state.addData = options.shown ?? true;
   const recording = new RecordingStore();
   const { feedback, player, log } = recordingFeedback();

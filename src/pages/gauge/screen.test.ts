@@ -326,13 +326,13 @@ describe('forgetting the gauge', () => {
 
     s.screen.closeConnect(SIM_GAUGE_ID);
     expect(s.state).toMatchObject({
-      modleShow: true,
-      modleTitle: en['api.message'],
-      modleContent: en['ble.hint.connected'],
-      modleCancelBtn: true,
+      dialogOpen: true,
+      dialogTitle: en['api.message'],
+      dialogText: en['ble.hint.connected'],
+      dialogHasCancel: true,
     });
-    s.state.modelCallback?.();
-    expect(s.state.modleShow).toBe(false);
+    s.state.dialogOnOk?.();
+    expect(s.state.dialogOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
 
     expect(s.stack.isConnected(SIM_GAUGE_ID)).toBe(false);

@@ -3,7 +3,7 @@ import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '@/common/ble'
 import type { Db } from '@/common/db';
 import { delay, getError } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
-import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import {
   bleCodeOf,
   type AndroidBluetoothAdapter,
@@ -30,7 +30,7 @@ export interface ShownGauge {
   deviceName: string;
 }
 
-export interface BluetoothState extends ModalState {
+export interface BluetoothState extends DialogState {
   connected: boolean;
   connect: ShownGauge;
   bluetooths: BleDevice[];
@@ -45,7 +45,7 @@ const noGauge = (): ShownGauge => ({ deviceId: '', deviceName: '' });
 
 export function createBluetoothState(): BluetoothState {
   return {
-    ...closedModal(),
+    ...closedDialog(),
     connected: false,
     connect: noGauge(),
     bluetooths: [],
@@ -277,12 +277,12 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
     },
 
     closeConnect(deviceId: string): void {
-      openModal(state, {
+      openDialog(state, {
         title: translate('api.message'),
         content: translate('ble.hint.connected'),
         cancelBtn: true,
         onOk: () => {
-          closeModal(state);
+          closeDialog(state);
           stack
             .closeConnection(deviceId)
             .catch(log('close before forgetting'))

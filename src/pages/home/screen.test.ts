@@ -441,12 +441,12 @@ describe('dialogs', () => {
     s.screen.onShow();
     takeReading(s.screen.ctx, '120');
     editGroup(s.screen.ctx);
-    expect(s.state.modleEdit).toBe(true);
+    expect(s.state.dialogHasInput).toBe(true);
     takeReading(s.screen.ctx, '0.2', { unit: 'mm' });
     expect(s.state).toMatchObject({
-      modleShow: true,
-      modleEdit: false,
-      modleContent: 'Note : Modify the unit will clear existing data!',
+      dialogOpen: true,
+      dialogHasInput: false,
+      dialogText: 'Note : Modify the unit will clear existing data!',
     });
   });
 });

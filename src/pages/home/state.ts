@@ -1,7 +1,7 @@
 // The measurement screen's state, in three parts: the recording (measure/ works on it), the
 // export (report/ works on it) and what only the view needs.
 import type { Tool } from '@/catalogue/config';
-import { closedModal, type ModalState } from '@/components/dialog';
+import { closedDialog, type DialogState } from '@/components/dialog';
 import { POINT_COUNTS } from '@/measure/modes';
 import { createMeasureState } from '@/measure/state';
 import type { MeasureState } from '@/measure/types';
@@ -41,7 +41,7 @@ export interface ViewState {
   link: LinkStatus;
 }
 
-export interface IndexState extends RecordingState, ExportState, ViewState, ModalState {}
+export interface IndexState extends RecordingState, ExportState, ViewState, DialogState {}
 
 function createViewState(): ViewState {
   return {
@@ -64,6 +64,6 @@ export function createIndexState(): IndexState {
     ...createMeasureState(),
     ...createExportFields(),
     ...createViewState(),
-    ...closedModal(),
+    ...closedDialog(),
   };
 }

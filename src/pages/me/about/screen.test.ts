@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createGlobalData } from '@/App';
 import { applyLanguage } from '@/locale/catalogues';
 import { en } from '@/locale/en';
-import { modalCancel, modalConfirm } from '@/components/dialog';
+import { cancelDialog, confirmDialog } from '@/components/dialog';
 import type { AppInfo, Downloader, Files, UrlOpener } from '@/platform/contracts';
 import { createNodeFileArea } from '@/platform/node/downloader';
 import { recordingUi } from '@/testing/harness';
@@ -149,8 +149,8 @@ async function about(options: Options = {}) {
 }
 
 const dialog = (state: ReturnType<typeof createAboutState>) =>
-  state.modleShow
-    ? { title: state.modleTitle, text: state.modleContent, cancel: state.modleCancelBtn }
+  state.dialogOpen
+    ? { title: state.dialogTitle, text: state.dialogText, cancel: state.dialogHasCancel }
     : null;
 
 const LATEST = {
@@ -183,7 +183,7 @@ describe('the installed version', () => {
     answer(INSTALLED);
     await s.load;
     expect(s.state.versionCode).toBe('20231116');
-    modalCancel(s.state);
+    cancelDialog(s.state);
     await s.screen.checkVersion();
     expect(dialog(s.state)).toEqual(LATEST);
   });
@@ -222,8 +222,8 @@ describe('checkVersion', () => {
     const s = await about({ platform: p });
     await s.screen.checkVersion();
     expect(dialog(s.state)).toEqual(LATEST);
-    modalConfirm(s.state);
-    expect(s.state.modleShow).toBe(false);
+    confirmDialog(s.state);
+    expect(s.state.dialogOpen).toBe(false);
   });
 
   it.each(['empty', 'not-json', 'json-list', 'huge'])(
@@ -279,8 +279,8 @@ describe('the update dialog', () => {
   ])('on %s opens the %s store link on OK', async (platform, which, link) => {
     const s = await about({ platform, remote: `${base}/${which}` });
     await s.screen.checkVersion();
-    modalConfirm(s.state);
-    expect(s.state.modleShow).toBe(false);
+    confirmDialog(s.state);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.opened).toEqual([link]);
     expect(s.toasts).toEqual([]);
   });
@@ -289,8 +289,8 @@ describe('the update dialog', () => {
     const s = await about({ remote: `${base}/newer` });
     await s.screen.checkVersion();
     expect(dialog(s.state)).toEqual(UPDATE);
-    modalConfirm(s.state);
-    expect(s.state.modleShow).toBe(false);
+    confirmDialog(s.state);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.opened).toEqual([]);
     expect(s.toasts).toEqual([]);
   });
@@ -305,8 +305,8 @@ describe('the update dialog', () => {
     const s = await about({ platform, remote: `${base}/${which}` });
     await s.screen.checkVersion();
     expect(dialog(s.state)).toEqual(UPDATE);
-    modalConfirm(s.state);
-    expect(s.state.modleShow).toBe(false);
+    confirmDialog(s.state);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.opened).toEqual([]);
     expect(s.toasts).toEqual([en['app.storelink']]);
   });
@@ -314,8 +314,8 @@ describe('the update dialog', () => {
   it('Cancel closes without opening anything', async () => {
     const s = await about({ remote: `${base}/https` });
     await s.screen.checkVersion();
-    modalCancel(s.state);
-    expect(s.state.modleShow).toBe(false);
+    cancelDialog(s.state);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.opened).toEqual([]);
   });
 });

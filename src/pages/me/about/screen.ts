@@ -1,6 +1,6 @@
 import type { GlobalData } from '@/common/globalData';
 import { translate } from '@/locale';
-import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import type { AppInfo, Downloader, Files, Ui, UrlOpener } from '@/platform/contracts';
 import { DEFAULT_REMOTE_URL } from './remoteUrl';
 import { openableStoreUrl } from './storeLink';
@@ -16,7 +16,7 @@ export interface VersionFile {
   [field: string]: unknown;
 }
 
-export interface AboutState extends ModalState {
+export interface AboutState extends DialogState {
   versionName: string;
   versionCode: string;
   appType: 'android' | 'ios';
@@ -25,7 +25,7 @@ export interface AboutState extends ModalState {
 
 export function createAboutState(remoteUrl = DEFAULT_REMOTE_URL): AboutState {
   return {
-    ...closedModal(),
+    ...closedDialog(),
     versionName: '',
     versionCode: UNKNOWN_VERSION_CODE,
     appType: 'android',
@@ -69,16 +69,16 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
   const { ui } = deps;
 
   function showTip(text: string): void {
-    openModal(state, { title: translate('api.message'), content: text, cancelBtn: false });
+    openDialog(state, { title: translate('api.message'), content: text, cancelBtn: false });
   }
 
   function offerUpdate(storeUrl: unknown): void {
-    openModal(state, {
+    openDialog(state, {
       title: translate('api.message'),
       content: translate('other.hint.update'),
       cancelBtn: true,
       onOk: () => {
-        closeModal(state);
+        closeDialog(state);
         if (storeUrl === null || storeUrl === undefined || storeUrl === '') return;
         const url = openableStoreUrl(storeUrl, deps.globalData.platform);
         if (!url) {

@@ -8,7 +8,7 @@ import { ru } from '@/locale/ru';
 import { tr } from '@/locale/tr';
 import { uk } from '@/locale/uk';
 import { zhHans } from '@/locale/zh-Hans';
-import { modalCancel, modalConfirm } from '@/components/dialog';
+import { cancelDialog, confirmDialog } from '@/components/dialog';
 import type { LanguageSetting } from '@/platform/contracts';
 import { createLanguageScreen, createLanguageState } from './screen';
 
@@ -91,10 +91,10 @@ describe('on Android a choice restarts the app, after asking', () => {
       const s = await open('android', 'en');
       await s.screen.changeLang(code);
       expect(s.state).toMatchObject({
-        modleShow: true,
-        modleTitle: 'Message',
-        modleContent: 'Applying this setting will restart the app',
-        modleCancelBtn: true,
+        dialogOpen: true,
+        dialogTitle: 'Message',
+        dialogText: 'Applying this setting will restart the app',
+        dialogHasCancel: true,
       });
       expect(s.memory.writes).toEqual([]);
       expect(s.restarts()).toBe(0);
@@ -104,9 +104,9 @@ describe('on Android a choice restarts the app, after asking', () => {
   it('Cancel closes the question and changes nothing', async () => {
     const s = await open('android', 'en');
     await s.screen.changeLang('de');
-    modalCancel(s.state);
+    cancelDialog(s.state);
     await settle();
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.memory.writes).toEqual([]);
     expect(s.restarts()).toBe(0);
     expect(s.marked()).toEqual(['en']);
@@ -116,10 +116,10 @@ describe('on Android a choice restarts the app, after asking', () => {
   it.each(['de', 'en', 'auto'])('OK stores %s and restarts once', async (code) => {
     const s = await open('android', 'en');
     await s.screen.changeLang(code);
-    modalConfirm(s.state);
+    confirmDialog(s.state);
     await settle();
     expect(s.restarts()).toBe(1);
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.memory.writes).toEqual([code]);
     // The new catalogue arrives with the restart, not before.
     expect(activeLanguage()).toBe('en');
@@ -134,7 +134,7 @@ describe('on iOS and the web a choice applies at once', () => {
   ])('%s: %s is stored and spoken without a question', async (platform, code, text) => {
     const s = await open(platform, 'en');
     await s.screen.changeLang(code);
-    expect(s.state.modleShow).toBe(false);
+    expect(s.state.dialogOpen).toBe(false);
     expect(s.memory.writes).toEqual([code]);
     expect(s.marked()).toEqual([code]);
     expect(activeLanguage()).toBe(code);

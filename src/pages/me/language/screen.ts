@@ -2,7 +2,7 @@ import type { GlobalData } from '@/common/globalData';
 import { translate, type MessageKey } from '@/locale';
 import { applyLanguage } from '@/locale/catalogues';
 import { AUTO, LANGUAGE_CODES } from '@/locale/languages';
-import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import type { LanguageSetting } from '@/platform/contracts';
 
 /** "System" first, then the catalogues in the launch rule's order. */
@@ -13,7 +13,7 @@ export interface LanguageEntry {
   title: string;
 }
 
-export interface LanguageState extends ModalState {
+export interface LanguageState extends DialogState {
   /** The stored language; its entry carries the check mark. */
   lang: string;
   systemLanguage: string;
@@ -22,7 +22,7 @@ export interface LanguageState extends ModalState {
 }
 
 export function createLanguageState(): LanguageState {
-  return { ...closedModal(), lang: '', systemLanguage: '', isAndroid: false, langs: [] };
+  return { ...closedDialog(), lang: '', systemLanguage: '', isAndroid: false, langs: [] };
 }
 
 export interface LanguageDeps {
@@ -61,7 +61,7 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
   }
 
   async function storeAndRestart(code: string): Promise<void> {
-    closeModal(state);
+    closeDialog(state);
     if (await store(code)) deps.restart();
   }
 
@@ -84,7 +84,7 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
     /** Android takes a new language only through a restart, so it asks first, every time. */
     async changeLang(code: string): Promise<void> {
       if (state.isAndroid) {
-        openModal(state, {
+        openDialog(state, {
           title: translate('api.message'),
           content: translate('index.language-change-confirm'),
           cancelBtn: true,

@@ -4,7 +4,7 @@ import { createGlobalData, type AppEvents, type DataUpdate } from '@/App';
 import { createDb } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { en } from '@/locale/en';
-import { modalCancel, modalConfirm } from '@/components/dialog';
+import { cancelDialog, confirmDialog } from '@/components/dialog';
 import type { Navigator } from '@/platform/contracts';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { recordingUi } from '@/testing/harness';
@@ -93,16 +93,16 @@ describe('vehicle history', () => {
     expect(h.screen.isEmpty()).toBe(true);
     h.screen.delCar();
     h.screen.open();
-    expect([h.state.modleShow, h.toasts, h.sent, h.moves]).toEqual([false, [], [], []]);
+    expect([h.state.dialogOpen, h.toasts, h.sent, h.moves]).toEqual([false, [], [], []]);
   });
 
   it('deleting the last of three selects the new last, and removes its part rows', async () => {
     const h = await history(three);
     h.screen.checkedHandle(2);
     h.screen.delCar();
-    expect(h.state.modleContent).toBe(`${en['other.hint.delCar']}\nBMW X5`);
-    modalConfirm(h.state);
-    expect([h.state.selectedIndex, h.state.carid, h.state.modleShow]).toEqual([1, 'car2', false]);
+    expect(h.state.dialogText).toBe(`${en['other.hint.delCar']}\nBMW X5`);
+    confirmDialog(h.state);
+    expect([h.state.selectedIndex, h.state.carid, h.state.dialogOpen]).toEqual([1, 'car2', false]);
     await h.db.flush();
     expect(keys(await h.db.selectSql('SELECT carid FROM carinfo ORDER BY carid'))).toEqual([
       'car1',
@@ -114,10 +114,10 @@ describe('vehicle history', () => {
   it('deleting the only row leaves the empty state; Cancel deletes nothing', async () => {
     const h = await history([three[0]]);
     h.screen.delCar();
-    modalCancel(h.state);
+    cancelDialog(h.state);
     expect(keys(h.state.historys)).toEqual(['car1']);
     h.screen.delCar();
-    modalConfirm(h.state);
+    confirmDialog(h.state);
     expect(h.screen.isEmpty()).toBe(true);
     await h.db.flush();
     expect(await h.db.selectSql('SELECT * FROM carinfo')).toEqual([]);
@@ -128,7 +128,7 @@ describe('vehicle history', () => {
     expect(h.state.selectedIndex).toBe(1);
     h.screen.delCar();
     expect(h.toasts).toEqual([en['other.opencar']]);
-    expect(h.state.modleShow).toBe(false);
+    expect(h.state.dialogOpen).toBe(false);
     expect(JSON.parse(h.globalData.car)).toMatchObject({
       carid: 'car2',
       brandName: "O'Brien Special",

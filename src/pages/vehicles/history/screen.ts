@@ -2,7 +2,7 @@ import type { AppEventBus } from '@/App';
 import type { Db } from '@/common/db';
 import { delay } from '@/common/util';
 import { translate } from '@/locale';
-import { closeModal, closedModal, openModal, type ModalState } from '@/components/dialog';
+import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import type { CarRecord } from '@/measure/types';
 import type { Navigator, RouteQuery, SqlRow, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
@@ -11,7 +11,7 @@ import { VEHICLE_FORM, HOME } from '@/routes';
 
 export const SHOW_DELAY_MS = 100;
 
-export interface HistoryState extends ModalState {
+export interface HistoryState extends DialogState {
   historys: SqlRow[];
   selectedIndex: number;
   carid: string;
@@ -22,7 +22,7 @@ export interface HistoryState extends ModalState {
 
 export function createHistoryState(): HistoryState {
   return {
-    ...closedModal(),
+    ...closedDialog(),
     historys: [],
     selectedIndex: 0,
     carid: '',
@@ -86,7 +86,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
   function removeSelected(): void {
     const index = state.selectedIndex;
     const [removed] = state.historys.splice(index, 1);
-    closeModal(state);
+    closeDialog(state);
     if (!removed) return;
     if (state.historys.length > 0) select(Math.min(index, state.historys.length - 1));
     const carid = text(removed.carid);
@@ -139,7 +139,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
         deps.ui.toast(translate('other.opencar'));
         return;
       }
-      openModal(state, {
+      openDialog(state, {
         title: translate('api.message'),
         content: `${translate('other.hint.delCar')}\n${text(row.brandName)}`,
         onOk: removeSelected,
