@@ -7,7 +7,7 @@ import { translate } from '../locale';
 import { dialogPort, cancelDialog, confirmDialog } from '../components/dialog';
 import { createNodeDocuments } from '../platform/node/documents';
 import type { Share } from '../platform/contracts';
-import { createIndexState } from '../pages/home/state';
+import { createHomeState } from '../pages/home/state';
 import { recordingUi } from '../testing/harness';
 import { readPdf } from '../testing/pdf';
 import { DEFAULT_LIMITS, exportParts, measured, simpleEntries } from '../testing/report';
@@ -31,7 +31,7 @@ function setup(options: Options = {}) {
   const documents = options.documentsRoot
     ? createNodeDocuments(options.documentsRoot)
     : parts.documents;
-  const state = createIndexState();
+  const state = createHomeState();
   const { ui, toasts, loading } = recordingUi();
   const flow = createExport(state, {
     ui,
@@ -46,12 +46,12 @@ function setup(options: Options = {}) {
   return { state, flow, toasts, loading, documents, frame: parts.frame, dir: parts.dir };
 }
 
-function withExpertReadings(state: ReturnType<typeof createIndexState>) {
+function withExpertReadings(state: ReturnType<typeof createHomeState>) {
   state.experts = partListFor('estate');
   state.experts[0] = measured(state.experts[0], ['120', '118'], 'opaint');
 }
 
-function withSimpleReadings(state: ReturnType<typeof createIndexState>, count: number) {
+function withSimpleReadings(state: ReturnType<typeof createHomeState>, count: number) {
   state.simple.mlists = simpleEntries(count);
   state.simple.unit = 'μm';
   state.simple.avg = '124.5';

@@ -19,10 +19,10 @@ import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { SimBleStack, SimGauge, SIM_GAUGE_ID, SIM_GAUGE_NAME } from '@/platform/sim';
 import type { SimGaugeOptions, SimService } from '@/platform/sim/gauge';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
-import { createIndexScreen } from '@/pages/home/screen';
-import { createIndexState } from '@/pages/home/state';
+import { createHomeScreen } from '@/pages/home/screen';
+import { createHomeState } from '@/pages/home/state';
 import { exportParts } from '@/testing/report';
-import { createBluetoothScreen, createBluetoothState } from './screen';
+import { createGaugeScreen, createGaugeState } from './screen';
 
 let db: Db;
 
@@ -71,7 +71,7 @@ async function setup(
     navigateTo: (route) => tabs.push(route),
     back: () => tabs.push('back'),
   };
-  const index = createIndexScreen(createIndexState(), {
+  const index = createHomeScreen(createHomeState(), {
     globalData,
     events,
     ble,
@@ -87,8 +87,8 @@ async function setup(
   index.onShow();
   index.onReady();
   await vi.advanceTimersByTimeAsync(5000);
-  const state = createBluetoothState();
-  const screen = createBluetoothScreen(state, { globalData, events, ble, stack, db, ui, nav });
+  const state = createGaugeState();
+  const screen = createGaugeScreen(state, { globalData, events, ble, stack, db, ui, nav });
   screen.onLoad();
   // The tab switch hides Home.
   index.onHide();
@@ -344,8 +344,8 @@ describe('forgetting the gauge', () => {
     const started = startup(db, restarted);
     await vi.advanceTimersByTimeAsync(100);
     await started;
-    const index = createIndexState();
-    createIndexScreen(index, {
+    const index = createHomeState();
+    createHomeScreen(index, {
       globalData: restarted,
       events: mitt<AppEvents>(),
       ble: createBle(s.stack, mitt<AppEvents>()),

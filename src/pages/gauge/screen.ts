@@ -30,7 +30,7 @@ export interface ShownGauge {
   deviceName: string;
 }
 
-export interface BluetoothState extends DialogState {
+export interface GaugeState extends DialogState {
   connected: boolean;
   connect: ShownGauge;
   bluetooths: BleDevice[];
@@ -43,7 +43,7 @@ export interface BluetoothState extends DialogState {
 
 const noGauge = (): ShownGauge => ({ deviceId: '', deviceName: '' });
 
-export function createBluetoothState(): BluetoothState {
+export function createGaugeState(): GaugeState {
   return {
     ...closedDialog(),
     connected: false,
@@ -56,7 +56,7 @@ export function createBluetoothState(): BluetoothState {
   };
 }
 
-export interface BluetoothDeps {
+export interface GaugeDeps {
   globalData: GlobalData;
   events: AppEventBus;
   ble: Ble;
@@ -70,7 +70,7 @@ export interface BluetoothDeps {
  * The Bluetooth tab: finds gauges by name, connects, picks the measurement characteristic,
  * hands the gauge to the measurement screen and remembers it once it has answered.
  */
-export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps) {
+export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
   const g = deps.globalData;
   const { stack, ble, ui } = deps;
   const toast = (key: MessageKey) => ui.toast(translate(key));
@@ -293,4 +293,4 @@ export function createBluetoothScreen(state: BluetoothState, deps: BluetoothDeps
   };
 }
 
-export type BluetoothScreen = ReturnType<typeof createBluetoothScreen>;
+export type GaugeScreen = ReturnType<typeof createGaugeScreen>;

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
 import { createExpertScreen } from './expertScreen';
-import { createIndexState } from './state';
+import { createHomeState } from './state';
 
 function expertView(partNum: number) {
   const { ctx } = createHarness();
-  const state = Object.assign(createIndexState(), { addData: true, partNum });
+  const state = Object.assign(createHomeState(), { addData: true, partNum });
   ctx.state = state;
   return { ctx, state, screen: createExpertScreen(ctx, state) };
 }

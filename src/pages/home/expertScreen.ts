@@ -16,7 +16,7 @@ import {
 import type { ExpertEntry } from '@/measure/types';
 import { getMaterial, unitTitle } from '@/report/labels';
 import { partCardHeight, partsScrollOffset, pointsPerRow } from './layout';
-import type { IndexState } from './state';
+import type { HomeState } from './state';
 
 /** The car diagram: the outline, the still pictures of measured parts, the current part. */
 export interface CarDiagram {
@@ -39,7 +39,7 @@ export interface PointBox {
 }
 
 /** `ctx.state` is `state`; the view state adds the diagram view and the list height. */
-export function createExpertScreen(ctx: MeasureContext, state: IndexState) {
+export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
   const t = (key: MessageKey) => say(ctx, key);
 
   return {

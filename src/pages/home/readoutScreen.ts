@@ -10,7 +10,7 @@ import {
 import { say, type MeasureContext } from '@/measure/context';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import type { LastReading } from '@/measure/types';
-import type { IndexState } from './state';
+import type { HomeState } from './state';
 
 export interface Readout {
   value: string;
@@ -21,7 +21,7 @@ export interface Readout {
   where: string;
 }
 
-export function createReadoutScreen(ctx: MeasureContext, state: IndexState) {
+export function createReadoutScreen(ctx: MeasureContext, state: HomeState) {
   const t = (key: MessageKey) => say(ctx, key);
 
   function where(last: LastReading, expert: boolean): string {

@@ -13,8 +13,8 @@ import { deleteVehicle, saveVehicle } from '@/storage/vehicles';
 import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
-import { createIndexScreen } from './screen';
-import { createIndexState } from './state';
+import { createHomeScreen } from './screen';
+import { createHomeState } from './state';
 
 const SUV = { carid: 'car20260101120000', brandName: 'Lada Niva', cartype: 'suv' };
 const MPV = { carid: 'car20260102120000', brandName: 'Opel Zafira', cartype: 'mpv' };
@@ -25,8 +25,8 @@ async function run(db: Db) {
   const events = mitt<AppEvents>();
   const globalData = createGlobalData();
   globalData.platform = 'ios';
-  const state = createIndexState();
-  const screen = createIndexScreen(state, {
+  const state = createHomeState();
+  const screen = createHomeScreen(state, {
     globalData,
     events,
     ble: createBle(stack, events),

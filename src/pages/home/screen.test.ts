@@ -8,8 +8,8 @@ import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '@/platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
 import { editGroup } from '@/measure/simple';
 import { takeReading } from '@/testing/readings';
-import { createIndexScreen } from './screen';
-import { createIndexState } from './state';
+import { createHomeScreen } from './screen';
+import { createHomeState } from './state';
 import { exportParts } from '@/testing/report';
 import { encodeFrame, splitFrame } from '@/platform/sim/frames';
 
@@ -40,9 +40,9 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
   };
   const { ui, toasts } = recordingUi();
   const { feedback } = recordingFeedback();
-  const state = createIndexState();
+  const state = createHomeState();
   const store = new RecordingStore();
-  const screen = createIndexScreen(state, {
+  const screen = createHomeScreen(state, {
     globalData,
     events,
     ble: createBle(stack, events),

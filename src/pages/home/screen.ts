@@ -33,11 +33,11 @@ import { GAUGE, VEHICLE_FORM, VEHICLE_HISTORY } from '@/routes';
 import { createExpertScreen } from './expertScreen';
 import { createReadoutScreen } from './readoutScreen';
 import { createSimpleScreen } from './simpleScreen';
-import type { IndexState, ListHeights } from './state';
+import type { HomeState, ListHeights } from './state';
 
 const WATCH: DiscoveryOptions = { allowDuplicatesKey: false, powerLevel: 'low' };
 
-export interface IndexDeps {
+export interface HomeDeps {
   globalData: GlobalData;
   events: AppEventBus;
   ble: Ble;
@@ -57,7 +57,7 @@ export interface IndexDeps {
  * The measurement screen: the reading pipeline's state and the operations the view binds to.
  * `state` must be the object the view renders (its reactive proxy), so every change shows.
  */
-export function createIndexScreen(state: IndexState, deps: IndexDeps) {
+export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   const g = deps.globalData;
   const noPlayer: AudioPlayer = { setSource() {}, stop() {}, play() {}, destroy() {} };
   const ctx: MeasureContext = {
@@ -341,4 +341,4 @@ export function createIndexScreen(state: IndexState, deps: IndexDeps) {
   };
 }
 
-export type IndexScreen = ReturnType<typeof createIndexScreen>;
+export type HomeScreen = ReturnType<typeof createHomeScreen>;

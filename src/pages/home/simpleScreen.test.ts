@@ -3,11 +3,11 @@ import { SIMPLE } from '@/measure/modes';
 import { createHarness } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
 import { createSimpleScreen, sameRecord } from './simpleScreen';
-import { createIndexState } from './state';
+import { createHomeState } from './state';
 
 function simpleScreenOf(capacity: number) {
   const { ctx } = createHarness();
-  const state = Object.assign(createIndexState(), { addData: true, current: SIMPLE });
+  const state = Object.assign(createHomeState(), { addData: true, current: SIMPLE });
   state.simple.num = capacity;
   ctx.state = state;
   return { ctx, screen: createSimpleScreen(ctx, state) };

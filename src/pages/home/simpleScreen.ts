@@ -6,7 +6,7 @@ import { say, type MeasureContext } from '@/measure/context';
 import { clearAllSimple, editGroup, editNum, removeSimple, simpleFactor } from '@/measure/simple';
 import { getMaterial } from '@/report/labels';
 import { SIMPLE_ROW_HEIGHT, simpleScrollOffset } from './layout';
-import type { IndexState } from './state';
+import type { HomeState } from './state';
 
 /** One row of the records table; "--" where the slot holds no reading. */
 export interface SimpleRecord {
@@ -23,7 +23,7 @@ export function sameRecord(a: SimpleRecord, b: SimpleRecord): boolean {
 }
 
 /** `ctx.state` is `state`; the view state adds the table height. */
-export function createSimpleScreen(ctx: MeasureContext, state: IndexState) {
+export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
   const t = (key: MessageKey) => say(ctx, key);
 
   return {

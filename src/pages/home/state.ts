@@ -41,7 +41,7 @@ export interface ViewState {
   link: LinkStatus;
 }
 
-export interface IndexState extends RecordingState, ExportState, ViewState, DialogState {}
+export interface HomeState extends RecordingState, ExportState, ViewState, DialogState {}
 
 function createViewState(): ViewState {
   return {
@@ -59,7 +59,7 @@ function createViewState(): ViewState {
   };
 }
 
-export function createIndexState(): IndexState {
+export function createHomeState(): HomeState {
   return {
     ...createMeasureState(),
     ...createExportFields(),

@@ -1,10 +1,10 @@
 import type { MessageKey } from '@/locale';
-import type { IndexScreen } from './screen';
-import type { IndexState } from './state';
+import type { HomeScreen } from './screen';
+import type { HomeState } from './state';
 
 /** What the page hands each of its views: the state, the model and the texts in force. */
 export interface ViewProps {
-  state: IndexState;
-  screen: IndexScreen;
+  state: HomeState;
+  screen: HomeScreen;
   t: (key: MessageKey) => string;
 }

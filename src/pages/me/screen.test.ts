@@ -3,7 +3,7 @@ import { createGlobalData } from '@/App';
 import { applyLanguage } from '@/locale/catalogues';
 import { de } from '@/locale/de';
 import type { Navigator } from '@/platform/contracts';
-import { createSelfScreen, createSelfState } from './screen';
+import { createMeScreen, createMeState } from './screen';
 
 function setup() {
   const globalData = createGlobalData();
@@ -13,8 +13,8 @@ function setup() {
     navigateTo: (route) => visits.push(route),
     back: () => visits.push('back'),
   };
-  const state = createSelfState();
-  return { globalData, visits, state, screen: createSelfScreen(state, { globalData, nav }) };
+  const state = createMeState();
+  return { globalData, visits, state, screen: createMeScreen(state, { globalData, nav }) };
 }
 
 afterEach(() => applyLanguage('en'));

@@ -15,23 +15,23 @@ export interface SelfEntry {
   url: string;
 }
 
-export interface SelfState {
+export interface MeState {
   title: string;
   welcome: string;
   lists: SelfEntry[];
 }
 
-export function createSelfState(): SelfState {
+export function createMeState(): MeState {
   return { title: '', welcome: '', lists: [] };
 }
 
-export interface SelfDeps {
+export interface MeDeps {
   globalData: GlobalData;
   nav: Navigator;
 }
 
 /** The Me tab. It stays mounted, so its texts are built again each time it shows. */
-export function createSelfScreen(state: SelfState, deps: SelfDeps) {
+export function createMeScreen(state: MeState, deps: MeDeps) {
   function buildTexts(): void {
     state.title = translate('index.self');
     state.welcome = translate('self.welcome');
@@ -56,4 +56,4 @@ export function createSelfScreen(state: SelfState, deps: SelfDeps) {
   };
 }
 
-export type SelfScreen = ReturnType<typeof createSelfScreen>;
+export type MeScreen = ReturnType<typeof createMeScreen>;

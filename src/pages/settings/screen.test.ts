@@ -13,9 +13,9 @@ import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { createSimulatedGauge } from '@/platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading } from '@/testing/readings';
-import { createHintScreen, createHintState } from '@/pages/settings/sound/screen';
-import { createIndexScreen } from '@/pages/home/screen';
-import { createIndexState } from '@/pages/home/state';
+import { createSoundScreen, createSoundState } from '@/pages/settings/sound/screen';
+import { createHomeScreen } from '@/pages/home/screen';
+import { createHomeState } from '@/pages/home/state';
 import { createSettingsScreen, createSettingsState, type LimitKey } from './screen';
 import { exportParts } from '@/testing/report';
 
@@ -222,7 +222,7 @@ describe('the measurement screen after a restart, from the stored rows', () => {
     settings.screen.openPaint();
     settings.type('0', '30', '250', '400');
     settings.screen.save();
-    const hints = createHintScreen(createHintState(), {
+    const hints = createSoundScreen(createSoundState(), {
       globalData: settings.globalData,
       db,
       feedback: recordingFeedback().feedback,
@@ -241,8 +241,8 @@ describe('the measurement screen after a restart, from the stored rows', () => {
     const { stack } = createSimulatedGauge({ platform: 'ios' });
     const events = mitt<AppEvents>();
     const { feedback, log } = recordingFeedback();
-    const state = createIndexState();
-    const index = createIndexScreen(state, {
+    const state = createHomeState();
+    const index = createHomeScreen(state, {
       globalData,
       events,
       ble: createBle(stack, events),

@@ -4,14 +4,14 @@ import { applyLanguage } from '@/locale/catalogues';
 import { faqLanguages, faqs, type FaqLanguage } from '@/locale/faq';
 import type { LanguageSetting } from '@/platform/contracts';
 import { createLanguageScreen, createLanguageState } from '@/pages/me/language/screen';
-import { createQuestionScreen, createQuestionState } from './screen';
+import { createFaqScreen, createFaqState } from './screen';
 
 const cardsOf = (code: FaqLanguage) =>
   faqs[code].map((e) => ({ question: `${e.qid}:${e.title}`, answer: `${e.aid}:${e.content}` }));
 
 function load() {
-  const state = createQuestionState();
-  createQuestionScreen(state).onLoad();
+  const state = createFaqState();
+  createFaqScreen(state).onLoad();
   return state;
 }
 

@@ -6,11 +6,11 @@ export interface FaqCard {
   answer: string;
 }
 
-export interface QuestionState {
+export interface FaqState {
   lists: FaqCard[];
 }
 
-export function createQuestionState(): QuestionState {
+export function createFaqState(): FaqState {
   return { lists: [] };
 }
 
@@ -18,7 +18,7 @@ export function createQuestionState(): QuestionState {
  * The FAQ: the cards of the language the interface speaks, so "System" shows the system
  * language's questions at once; a stored code without a list shows none.
  */
-export function createQuestionScreen(state: QuestionState, language: () => string = shownLanguage) {
+export function createFaqScreen(state: FaqState, language: () => string = shownLanguage) {
   return {
     onLoad(): void {
       state.lists = faqFor(language()).map((entry) => ({
@@ -29,4 +29,4 @@ export function createQuestionScreen(state: QuestionState, language: () => strin
   };
 }
 
-export type QuestionScreen = ReturnType<typeof createQuestionScreen>;
+export type FaqScreen = ReturnType<typeof createFaqScreen>;

@@ -6,7 +6,7 @@ import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { SELECT_SETTINGS } from '@/storage/settings';
 import { type GlobalData } from '@/common/globalData';
 import { recordingFeedback } from '@/testing/harness';
-import { createHintScreen, createHintState, type AlertKey } from './screen';
+import { createSoundScreen, createSoundState, type AlertKey } from './screen';
 
 let db: Db;
 
@@ -30,8 +30,8 @@ async function storedRows(): Promise<Record<string, string>> {
 function open(globals: Partial<GlobalData> = {}) {
   const globalData = Object.assign(createGlobalData(), globals);
   const { feedback, log } = recordingFeedback();
-  const state = createHintState();
-  const screen = createHintScreen(state, { globalData, db, feedback });
+  const state = createSoundState();
+  const screen = createSoundScreen(state, { globalData, db, feedback });
   screen.onLoad();
   return { globalData, state, screen, log };
 }

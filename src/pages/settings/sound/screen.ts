@@ -25,20 +25,20 @@ export const ALERT_SECTIONS = [
   },
 ] as const;
 
-export type HintState = Record<AlertKey, boolean> & { platform: string };
+export type SoundState = Record<AlertKey, boolean> & { platform: string };
 
-export function createHintState(): HintState {
+export function createSoundState(): SoundState {
   return { mBell: false, aBell: false, mVibrate: false, aVibrate: false, platform: '' };
 }
 
-export interface HintDeps {
+export interface SoundDeps {
   globalData: GlobalData;
   db: Db;
   feedback: Feedback;
 }
 
 /** The alert switches: each flip applies at once, is stored, and previews what it turned on. */
-export function createHintScreen(state: HintState, deps: HintDeps) {
+export function createSoundScreen(state: SoundState, deps: SoundDeps) {
   const g = deps.globalData;
   let player: AudioPlayer | undefined;
 
@@ -71,4 +71,4 @@ export function createHintScreen(state: HintState, deps: HintDeps) {
   };
 }
 
-export type HintScreen = ReturnType<typeof createHintScreen>;
+export type SoundScreen = ReturnType<typeof createSoundScreen>;

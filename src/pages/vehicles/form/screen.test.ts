@@ -9,7 +9,7 @@ import { en } from '@/locale/en';
 import { handleDataUpdate } from '@/measure/persistence';
 import { createStoredHarness, recordingUi } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
-import { createCarFormScreen, createCarFormState, scrollOffset } from './screen';
+import { createVehicleFormScreen, createVehicleFormState, scrollOffset } from './screen';
 
 const MOMENT = new Date(2024, 2, 5, 9, 7, 3);
 
@@ -26,8 +26,8 @@ async function form(
   const { ui, toasts } = recordingUi();
   const globalData = createGlobalData();
   globalData.partPoint = 4;
-  const state = createCarFormState();
-  const screen = createCarFormScreen(state, {
+  const state = createVehicleFormState();
+  const screen = createVehicleFormScreen(state, {
     globalData,
     db: database,
     ui,

@@ -48,7 +48,7 @@ export interface Choice {
   text: string;
 }
 
-export interface CarFormState {
+export interface VehicleFormState {
   car: CarRecord;
   opertype: string;
   /** The displacement unit chosen beside the displacement, "L" or "T". */
@@ -90,7 +90,7 @@ export function startingCar(cartype = ''): CarRecord {
   };
 }
 
-export function createCarFormState(): CarFormState {
+export function createVehicleFormState(): VehicleFormState {
   return {
     car: startingCar(),
     opertype: '',
@@ -109,7 +109,7 @@ export function createCarFormState(): CarFormState {
   };
 }
 
-export interface CarFormDeps {
+export interface VehicleFormDeps {
   globalData: GlobalData;
   db: Db;
   ui: Ui;
@@ -139,7 +139,7 @@ export function scrollOffset(
 }
 
 /** The vehicle form: adds a vehicle or edits a stored one. */
-export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
+export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFormDeps) {
   const now = deps.now ?? (() => new Date());
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
 
@@ -277,4 +277,4 @@ export function createCarFormScreen(state: CarFormState, deps: CarFormDeps) {
   }
 }
 
-export type CarFormScreen = ReturnType<typeof createCarFormScreen>;
+export type VehicleFormScreen = ReturnType<typeof createVehicleFormScreen>;
