@@ -154,3 +154,23 @@ test('About shows the version and asks the update server', async () => {
     await profile.remove();
   }
 });
+
+test('an address of an earlier version in the history leads to the screen that took its place', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openPaired(profile.dir, served.url);
+  try {
+    await screenshotOnFailure('earlier-address', context, async () => {
+      await waitForMeasuring(page);
+      // As when the user goes back to an entry an installed web app kept from before the update.
+      await page.evaluate(() => {
+        history.pushState({}, '', '/pages/self/about/about?from=history');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.waitForURL(/\/me\/about\?from=history$/);
+      await page.getByTestId('version').waitFor();
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});

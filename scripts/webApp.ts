@@ -1,6 +1,7 @@
 // What the build adds to make the web app installable and safe to run: its manifest, what the
 // service worker keeps for offline use, and the Content-Security-Policy of index.html.
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { EARLIER_ADDRESSES, ROUTES } from '../src/routes.ts';
 
 export const THEME_COLOUR = '#3166f0';
 const BACKGROUND_COLOUR = '#f3f4f6';
@@ -34,11 +35,19 @@ export const manifest: Partial<ManifestOptions> = {
 export const OFFLINE_FILES = ['**/*.{html,js,css,wasm,png,gif,mp3}'];
 export const NOT_OFFLINE = ['static/sfile/**'];
 
+/** The first folder of every route, and of the addresses earlier versions used. */
+const ROUTE_FOLDERS = [
+  ...new Set([...ROUTES, ...Object.keys(EARLIER_ADDRESSES)].map((route) => route.split('/')[0])),
+];
+
 /**
  * Navigations that get the app's page when offline: its start address (with or without a
  * query) and its routes. Anything else on the origin is left to the network.
  */
-export const APP_ADDRESSES = [/^\/(?:\?.*)?$/, /^\/pages\//];
+export const APP_ADDRESSES = [
+  /^\/(?:\?.*)?$/,
+  new RegExp(`^/(?:${ROUTE_FOLDERS.join('|')})(?:[/?]|$)`),
+];
 
 /**
  * The phones' web views load index.html from their own origin: Android's https://localhost is

@@ -12,6 +12,21 @@ export const FAQ = 'me/faq';
 export const LANGUAGE = 'me/language';
 export const ABOUT = 'me/about';
 
+/** Every screen's route. */
+export const ROUTES = [
+  START,
+  HOME,
+  GAUGE,
+  SETTINGS,
+  ME,
+  VEHICLE_FORM,
+  VEHICLE_HISTORY,
+  SOUND,
+  FAQ,
+  LANGUAGE,
+  ABOUT,
+] as const;
+
 /** The tab bar's own route: it holds the four tabs. */
 export const TABS = 'tabs/';
 
