@@ -14,7 +14,7 @@ import {
   parseBackup,
   restoreBackup,
   type RefusalReason,
-} from '@/report/backup';
+} from '@/storage/backup';
 import { restoreSettings } from '@/storage/settings';
 import { type Settings } from '@/common/globalData';
 

@@ -10,10 +10,10 @@ import {
   ENTRY_KEYS,
   RESTORE_ENTRY,
   RESTORE_PART,
-} from '../storage/readings';
-import { GAUGE_KEYS, INSERT_SETTING, SELECT_SETTINGS, SETTING_KEYS } from '../storage/settings';
+} from './readings';
+import { GAUGE_KEYS, INSERT_SETTING, SELECT_SETTINGS, SETTING_KEYS } from './settings';
 import { SETTING_DEFAULTS } from '../common/globalData';
-import { ALL_CARS, CAR_DATES, DELETE_PARTS, RESTORE_CAR } from '../storage/vehicles';
+import { ALL_CARS, CAR_DATES, DELETE_PARTS, RESTORE_CAR } from './vehicles';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;

@@ -8,8 +8,8 @@ import {
 } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
-import { STORE_ENTRY, STORE_PART } from '../storage/readings';
-import { UPSERT_SETTING } from '../storage/settings';
+import { STORE_ENTRY, STORE_PART } from './readings';
+import { UPSERT_SETTING } from './settings';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
