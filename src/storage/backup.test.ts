@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from '../common/db';
-import {
-  CARINFO_COLUMNS,
-  PARTLISTS_COLUMNS,
-  SIMPLELISTS_COLUMNS,
-  schemaStatements,
-} from '../common/schema';
+import { CARINFO, columnNames, PARTLISTS, SIMPLELISTS, schemaStatements } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
 import { STORE_ENTRY, STORE_PART } from './readings';
@@ -91,13 +86,15 @@ const backupOf = async (db: Db) => JSON.stringify(await createBackup(db, '1.0.16
 describe('a backup', () => {
   it('names every column of the tables the start-up creates', async () => {
     const db = await freshDb();
-    for (const [table, columns] of [
-      ['carinfo', CARINFO_COLUMNS],
-      ['partlists', PARTLISTS_COLUMNS],
-      ['simplelists', SIMPLELISTS_COLUMNS],
+    const backup = await createBackup(await filledDb(), '1.0.16', NOW);
+    for (const [table, row] of [
+      [CARINFO, backup.vehicles[0].car],
+      [PARTLISTS, backup.vehicles[0].parts[0]],
+      [SIMPLELISTS, backup.simple[0]],
     ] as const) {
-      const info = await db.selectSql(`PRAGMA table_info(${table})`);
-      expect(info.map((c) => c.name)).toEqual([...columns]);
+      const info = await db.selectSql(`PRAGMA table_info(${table.name})`);
+      expect(Object.keys(row)).toEqual(info.map((c) => c.name));
+      expect(columnNames(table)).toEqual(info.map((c) => c.name));
     }
   });
 
