@@ -3,7 +3,8 @@ import { createDb, type Db } from '../common/db';
 import { CARINFO, columnNames, PARTLISTS, SIMPLELISTS, schemaStatements } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
-import { STORE_ENTRY, STORE_PART } from './readings';
+import { cartypes } from '../catalogue/config';
+import { CLEAR_PARTS, STORE_ENTRY, STORE_PART } from './readings';
 import { UPSERT_SETTING } from './settings';
 
 beforeEach(() => {
@@ -140,6 +141,72 @@ describe('a backup', () => {
       kept: 2,
     });
     expect(await dump(target)).toEqual(before);
+  });
+});
+
+// Written out here, apart from the lists the backup accepts: a code dropped there must fail.
+const UNITS = ['μm', 'mil', 'mm'];
+const MATERIALS = ['NFe', 'Fe', 'FZ', 'FP'];
+const STATUSES = ['normal', 'ometal', 'opaint', 'lmetal', 'lpaint', 'FP', 'metal', 'paint'];
+
+/** One vehicle per car type; its parts and the Simple group use every code in every column. */
+async function everyCodeDb(): Promise<Db> {
+  const db = await freshDb();
+  const at = (list: readonly string[], i: number) => list[i % list.length];
+  for (const [v, { value: cartype }] of cartypes.entries()) {
+    const carid = `car2024010112000${v}`;
+    await db.executeSql('INSERT INTO carinfo (carid, brandName, cartype) VALUES (?, ?, ?)', [
+      carid,
+      'VW Golf',
+      cartype,
+    ]);
+    for (const [i, status] of STATUSES.entries()) {
+      const points = STATUSES.map((_, j) => j + i);
+      await db.executeSql(STORE_PART, [
+        carid,
+        `P0${i + 1}`,
+        `0${i + 1}`,
+        'index.hood',
+        points.map((j) => `${j}.5`).join(','),
+        points.map((j) => at(MATERIALS, j)).join(','),
+        points.map((j) => at(UNITS, j)).join(','),
+        points.map((j) => at(STATUSES, j)).join(','),
+        '9.5',
+        '0.5',
+        '4.5',
+        '1.2',
+        status,
+      ]);
+    }
+  }
+  // A vehicle whose readings were cleared when its number of points changed.
+  await db.executeSql(CLEAR_PARTS, ['car20240101120000']);
+  for (const [i, status] of STATUSES.entries()) {
+    await db.executeSql(STORE_ENTRY, [
+      'simple20230616',
+      `d${i}`,
+      `-${i}.25`,
+      at(MATERIALS, i),
+      at(UNITS, i),
+      status,
+    ]);
+  }
+  return db;
+}
+
+describe('a backup of every code', () => {
+  it('restores every unit, material, status and car type as it was stored', async () => {
+    const source = await everyCodeDb();
+    const target = await freshDb();
+    const counts = await restoreBackup(target, parseBackup(await backupOf(source)));
+    expect(counts).toEqual({ added: cartypes.length, replaced: 0, kept: 0 });
+    const rows = await dump(source);
+    expect([rows.carinfo, rows.partlists, rows.simplelists].map((t) => t.length)).toEqual([
+      cartypes.length,
+      cartypes.length * STATUSES.length,
+      STATUSES.length,
+    ]);
+    expect(await dump(target)).toEqual(rows);
   });
 });
 
