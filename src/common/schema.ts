@@ -36,7 +36,7 @@ export interface Table {
 /** Longer than any declared length: the lengths are not enforced, so nothing stored is refused. */
 export const MAX_CELL_CHARS = 4000;
 
-export const STATUS_CODES = [
+const STATUS_CODES = [
   'normal',
   'ometal',
   'opaint',
@@ -46,9 +46,9 @@ export const STATUS_CODES = [
   'metal',
   'paint',
 ] as const;
-export const MATERIAL_CODES = ['NFe', 'Fe', 'FZ', 'FP'] as const;
-export const UNIT_CODES = ['μm', 'mil', 'mm'] as const;
-export const CAR_TYPE_CODES = ['saloon', 'estate', 'suv', 'mpv'] as const;
+const MATERIAL_CODES = ['NFe', 'Fe', 'FZ', 'FP'] as const;
+const UNIT_CODES = ['μm', 'mil', 'mm'] as const;
+const CAR_TYPE_CODES = ['saloon', 'estate', 'suv', 'mpv'] as const;
 
 const text = (maxLength = MAX_CELL_CHARS): Accepts => ({ kind: 'text', maxLength });
 const codes = (list: readonly string[]): Accepts => ({ kind: 'codes', codes: list });
@@ -70,7 +70,7 @@ function column(
 const required = (name: string, type: string, accepts: Accepts = text()) =>
   column(name, type, accepts, 'NOT NULL');
 
-export const CARINFO: Table = {
+export const CARINFO_TABLE: Table = {
   name: 'carinfo',
   key: ['carid'],
   columns: [
@@ -113,7 +113,7 @@ export const CARINFO: Table = {
   ],
 };
 
-export const PARTLISTS: Table = {
+export const PARTLISTS_TABLE: Table = {
   name: 'partlists',
   key: ['carid', 'partid'],
   columns: [
@@ -134,7 +134,7 @@ export const PARTLISTS: Table = {
   ],
 };
 
-export const SIMPLELISTS: Table = {
+export const SIMPLELISTS_TABLE: Table = {
   name: 'simplelists',
   key: ['carid', 'partid'],
   columns: [
@@ -148,7 +148,7 @@ export const SIMPLELISTS: Table = {
   ],
 };
 
-export const SETTINGS: Table = {
+export const SETTINGS_TABLE: Table = {
   name: 'settings',
   key: ['typeid'],
   columns: [
@@ -159,7 +159,12 @@ export const SETTINGS: Table = {
 };
 
 /** The four tables, created where missing, in this order. */
-export const TABLES: readonly Table[] = [CARINFO, PARTLISTS, SIMPLELISTS, SETTINGS];
+const TABLES: readonly Table[] = [
+  CARINFO_TABLE,
+  PARTLISTS_TABLE,
+  SIMPLELISTS_TABLE,
+  SETTINGS_TABLE,
+];
 
 export const columnNames = (table: Table): string[] => table.columns.map((c) => c.name);
 

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from '../common/db';
-import { CARINFO, columnNames, PARTLISTS, SIMPLELISTS, schemaStatements } from '../common/schema';
+import {
+  CARINFO_TABLE,
+  columnNames,
+  PARTLISTS_TABLE,
+  SIMPLELISTS_TABLE,
+  schemaStatements,
+} from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
 import { cartypes } from '../catalogue/config';
@@ -89,9 +95,9 @@ describe('a backup', () => {
     const db = await freshDb();
     const backup = await createBackup(await filledDb(), '1.0.16', NOW);
     for (const [table, row] of [
-      [CARINFO, backup.vehicles[0].car],
-      [PARTLISTS, backup.vehicles[0].parts[0]],
-      [SIMPLELISTS, backup.simple[0]],
+      [CARINFO_TABLE, backup.vehicles[0].car],
+      [PARTLISTS_TABLE, backup.vehicles[0].parts[0]],
+      [SIMPLELISTS_TABLE, backup.simple[0]],
     ] as const) {
       const info = await db.selectSql(`PRAGMA table_info(${table.name})`);
       expect(Object.keys(row)).toEqual(info.map((c) => c.name));
@@ -289,6 +295,21 @@ describe('a refused file', () => {
       'damaged',
     ],
     ['with a number as the key', () => fileWith((b) => (b.vehicles[0].car.carid = 5)), 'damaged'],
+    [
+      'with a car type no diagram is drawn for',
+      () => fileWith((b) => (b.vehicles[0].car.cartype = 'truck')),
+      'damaged',
+    ],
+    [
+      'with a setting longer than its column',
+      () => fileWith((b) => (b.settings[0].value = 'x'.repeat(201))),
+      'damaged',
+    ],
+    [
+      'with an empty material among the readings',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partMaterials = 'Fe,')),
+      'damaged',
+    ],
     [
       'with a part of another vehicle',
       () => fileWith((b) => (b.vehicles[0].parts[0].carid = 'car1')),

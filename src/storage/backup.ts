@@ -4,13 +4,14 @@
 import type { Db, Statement } from '../common/db';
 import { SETTING_DEFAULTS } from '../common/globalData';
 import {
-  CARINFO,
+  CARINFO_TABLE,
   columnNames,
   MAX_CELL_CHARS,
-  PARTLISTS,
-  SETTINGS,
-  SIMPLELISTS,
+  PARTLISTS_TABLE,
+  SETTINGS_TABLE,
+  SIMPLELISTS_TABLE,
   type Accepts,
+  type Column,
   type Table,
 } from '../common/schema';
 import type { SqlRow, SqlValue } from '../platform/contracts';
@@ -39,9 +40,9 @@ export interface Backup {
   settings: { typeid: string; value: string }[];
 }
 
-const CAR_COLUMNS = columnNames(CARINFO);
-const PART_COLUMNS = columnNames(PARTLISTS);
-const ENTRY_COLUMNS = columnNames(SIMPLELISTS);
+const CAR_COLUMNS = columnNames(CARINFO_TABLE);
+const PART_COLUMNS = columnNames(PARTLISTS_TABLE);
+const ENTRY_COLUMNS = columnNames(SIMPLELISTS_TABLE);
 
 /** Every row whole, in key order. */
 const selectAll = (table: Table) => `SELECT * FROM ${table.name} ORDER BY ${table.key.join(', ')}`;
@@ -50,15 +51,15 @@ const selectKeys = (table: Table) => `SELECT ${table.key.join(', ')} FROM ${tabl
 const restoreRow = (table: Table) =>
   `INSERT OR REPLACE INTO ${table.name} (${columnNames(table).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`;
 
-const ALL_CARS = selectAll(CARINFO);
-const ALL_PARTS = selectAll(PARTLISTS);
-const ALL_ENTRIES = selectAll(SIMPLELISTS);
+const ALL_CARS = selectAll(CARINFO_TABLE);
+const ALL_PARTS = selectAll(PARTLISTS_TABLE);
+const ALL_ENTRIES = selectAll(SIMPLELISTS_TABLE);
 const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
-const ENTRY_KEYS = selectKeys(SIMPLELISTS);
-const SETTING_KEYS = selectKeys(SETTINGS);
-const RESTORE_CAR = restoreRow(CARINFO);
-const RESTORE_PART = restoreRow(PARTLISTS);
-const RESTORE_ENTRY = restoreRow(SIMPLELISTS);
+const ENTRY_KEYS = selectKeys(SIMPLELISTS_TABLE);
+const SETTING_KEYS = selectKeys(SETTINGS_TABLE);
+const RESTORE_CAR = restoreRow(CARINFO_TABLE);
+const RESTORE_PART = restoreRow(PARTLISTS_TABLE);
+const RESTORE_ENTRY = restoreRow(SIMPLELISTS_TABLE);
 /** A setting the device has is never replaced. */
 const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 
@@ -181,7 +182,13 @@ function checkParallel(part: BackupRow, what: string): void {
   }
 }
 
-const VALUE_RULE = SETTINGS.columns.find((c) => c.name === 'value')?.accepts;
+function columnOf(table: Table, name: string): Column {
+  const found = table.columns.find((column) => column.name === name);
+  if (!found) throw new Error(`${table.name} has no column ${name}`);
+  return found;
+}
+
+const SETTING_VALUE = columnOf(SETTINGS_TABLE, 'value').accepts;
 
 /** A setting that travels, with a text its column accepts. */
 function checkSetting(value: unknown, what: string): { typeid: string; value: string } {
@@ -189,7 +196,7 @@ function checkSetting(value: unknown, what: string): { typeid: string; value: st
     return refuse(`${what} is not a key and a text`);
   }
   if (!BACKED_UP_SETTINGS.has(value.typeid)) refuse(`${what} has the key ${value.typeid}`);
-  if (VALUE_RULE && !accepted(VALUE_RULE, value.value)) refuse(`${what} is not accepted`);
+  if (!accepted(SETTING_VALUE, value.value)) refuse(`${what} is not accepted`);
   return { typeid: value.typeid, value: value.value };
 }
 
@@ -214,14 +221,14 @@ export function parseBackup(text: string): Backup {
   const vehicles = list(data.vehicles, 'vehicles').map((value, i): BackupVehicle => {
     const what = `vehicle ${i}`;
     if (!isRecord(value)) return refuse(`${what} is not a record`);
-    const car = checkRow(value.car, CARINFO, what);
+    const car = checkRow(value.car, CARINFO_TABLE, what);
     const carid = String(car.carid);
     if (seen.has(carid)) refuse(`${what} repeats ${carid}`);
     seen.add(carid);
     const partIds = new Set<string>();
     const parts = list(value.parts, `${what} parts`).map((part, j) => {
       const where = `${what} part ${j}`;
-      const row = checkRow(part, PARTLISTS, where);
+      const row = checkRow(part, PARTLISTS_TABLE, where);
       if (row.carid !== carid) refuse(`${where} belongs to another vehicle`);
       const partid = String(row.partid);
       if (partIds.has(partid)) refuse(`${where} repeats ${partid}`);
@@ -233,7 +240,7 @@ export function parseBackup(text: string): Backup {
   });
   const simpleIds = new Set<string>();
   const simple = list(data.simple, 'simple').map((value, i) => {
-    const row = checkRow(value, SIMPLELISTS, `simple ${i}`);
+    const row = checkRow(value, SIMPLELISTS_TABLE, `simple ${i}`);
     const key = `${String(row.carid)},${String(row.partid)}`;
     if (simpleIds.has(key)) refuse(`simple ${i} repeats ${key}`);
     simpleIds.add(key);
