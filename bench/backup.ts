@@ -84,9 +84,11 @@ export async function benchBackup(): Promise<BackupFigures> {
     await page.getByTestId('self-backup').waitFor({ timeout: WAIT_MS });
     for (let run = 0; run < RUNS; run++) {
       const start = Date.now();
+      await page.getByTestId('self-backup').click();
+      // Without a share sheet the backup asks whether to open the file.
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: WAIT_MS }),
-        page.getByTestId('self-backup').click(),
+        page.locator('[data-testid="modal"] button.ok').click({ timeout: WAIT_MS }),
       ]);
       await download.saveAs(file);
       backupRuns.push(Date.now() - start);

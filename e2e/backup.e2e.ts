@@ -98,9 +98,12 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
       await a.page.screenshot({ path: `${SHOTS}/self-backup.png` });
       const backup = JSON.parse(
         String(
-          await savedFile(a.context, a.page, backupPath, () =>
-            a.page.getByTestId('self-backup').click(),
-          ),
+          await savedFile(a.context, a.page, backupPath, async () => {
+            await a.page.getByTestId('self-backup').click();
+            // Without a share sheet the backup asks first, as an export does.
+            await a.page.getByTestId('modal-content').getByText(en['other.hint.open']).waitFor();
+            await okButton(a.page).click();
+          }),
         ),
       );
       assert.equal(backup.format, 'varnex-backup');

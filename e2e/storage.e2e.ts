@@ -129,9 +129,10 @@ for (const damage of ['header', 'page'] as const) {
     try {
       await evaluateText<void, number>(a.page, SEED, VEHICLES);
       await tab(a.page, 'self');
+      await a.page.getByTestId('self-backup').click();
       const [download] = await Promise.all([
         a.page.waitForEvent('download'),
-        a.page.getByTestId('self-backup').click(),
+        a.page.locator('[data-testid="modal"] button.ok').click(),
       ]);
       await download.saveAs(backupPath);
     } finally {

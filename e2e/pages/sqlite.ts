@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../../src/platform/contracts';
+import { DATABASE_FILE, DATABASE_NAME } from '../../src/common/db';
 import { createWebSqlStore } from '../../src/platform/web/sqlite';
 
 /** What the browser tests reach of the page: the app's own database, as the app opens it. */
@@ -17,7 +18,7 @@ declare global {
 const store = createWebSqlStore();
 
 window.sqlHarness = {
-  open: () => store.open('ostrel', '_doc/ostrel.db'),
+  open: () => store.open(DATABASE_NAME, DATABASE_FILE),
   run: (sql, params) => store.run(sql, params),
   query: (sql, params) => store.query(sql, params),
 };

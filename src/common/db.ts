@@ -1,7 +1,8 @@
 import type { SqlRow, SqlStatement, SqlStore, SqlValue } from '../platform/contracts';
 
+/** Every phone and browser keeps its data under this name: another one would start empty. */
 export const DATABASE_NAME = 'ostrel';
-export const DATABASE_FILE = '_doc/ostrel.db';
+export const DATABASE_FILE = `_doc/${DATABASE_NAME}.db`;
 
 export type Statement = SqlStatement;
 

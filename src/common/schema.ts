@@ -1,152 +1,187 @@
 import type { Statement } from './db';
 
 // Declared types decide the stored class by SQLite's affinity, and the file outlives app
-// updates: names, types and keys here bind every stored database.
-const CARINFO = `CREATE TABLE IF NOT EXISTS carinfo (
-  carid VARCHAR(50) NOT NULL PRIMARY KEY,
-  brandId VARCHAR(50) NULL,
-  brandName VARCHAR(500) NOT NULL,
-  seriesId VARCHAR(50) NULL,
-  seriesName VARCHAR(100) NULL,
-  cartypeId VARCHAR(50) NULL,
-  cartypeName VARCHAR(100) NULL,
-  cc VARCHAR(200) NULL,
-  cctype VARCHAR(200) NULL,
-  ghg VARCHAR(200) NULL,
-  nev VARCHAR(10) NULL,
-  color VARCHAR(200) NULL,
-  releaseDate DATE NULL,
-  transfer INTEGER NULL,
-  framenumber VARCHAR(200) NULL,
-  miles NUMERIC(18,2) NULL,
-  appraiser VARCHAR(200) NULL,
-  evalDate DATE NULL,
-  memo VARCHAR(100) NULL,
-  carNo VARCHAR(200) NULL,
-  presumption NUMERIC(18,2) NULL,
-  owner VARCHAR(200),
-  department VARCHAR(500) NULL,
-  cartype VARCHAR(100) NULL,
-  unit VARCHAR(100) NULL,
-  simpleName VARCHAR(200) NULL,
-  simpleNum INTEGER NULL,
-  simpleMax NUMERIC(18,2) NULL,
-  simpleMin NUMERIC(18,2) NULL,
-  simpleAvg NUMERIC(18,2) NULL,
-  simpleStd NUMERIC(18,2) NULL,
-  normalMax NUMERIC(18,2) NULL,
-  normalMin NUMERIC(18,2) NULL,
-  paintMax NUMERIC(18,2) NULL,
-  paintMin NUMERIC(18,2) NULL,
-  metalMin NUMERIC(18,2) NULL
-)`;
+// updates: names, types, nullability, keys and the order of the columns bind every stored
+// database. The tables are created from these descriptions, and a backup dumps, checks and
+// restores every column they list.
 
-const PARTLISTS = `CREATE TABLE IF NOT EXISTS partlists (
-  carid VARCHAR(50) NOT NULL,
-  partid VARCHAR(50) NOT NULL,
-  partNum VARCHAR(50) NOT NULL,
-  partName VARCHAR(50) NULL,
-  partValues VARCHAR(500) NULL,
-  partUnits VARCHAR(500) NULL,
-  partMaterials VARCHAR(500) NULL,
-  partStatus VARCHAR(500) NULL,
-  max VARCHAR(500) NULL,
-  min VARCHAR(500) NULL,
-  avg VARCHAR(500) NULL,
-  std VARCHAR(500) NULL,
-  status VARCHAR(500) NULL,
-  memo VARCHAR(100) NULL,
-  PRIMARY KEY (carid, partid)
-)`;
+/**
+ * What a backup may hold in a column's text. A finite number passes in every column, an empty
+ * text in every column that may be NULL; a NOT NULL column needs a text that is not empty.
+ */
+export type Accepts =
+  | { kind: 'text'; maxLength: number }
+  | { kind: 'codes'; codes: readonly string[] }
+  | { kind: 'pattern'; pattern: RegExp }
+  /** Comma-separated elements, one per reading, each accepted as `element` says. */
+  | { kind: 'list'; element: Accepts };
 
-const SIMPLELISTS = `CREATE TABLE IF NOT EXISTS simplelists (
-  carid VARCHAR(50) NOT NULL,
-  partid VARCHAR(50) NOT NULL,
-  partValue VARCHAR(100) NULL,
-  partUnit VARCHAR(100) NULL,
-  partMaterial VARCHAR(100) NULL,
-  partStatus VARCHAR(100) NULL,
-  memo VARCHAR(100) NULL,
-  PRIMARY KEY (carid, partid)
-)`;
+/** "NULL" and "NOT NULL" as declared; one column declares neither. */
+export type Nullability = 'NULL' | 'NOT NULL' | 'undeclared';
 
-const SETTINGS = `CREATE TABLE IF NOT EXISTS settings (
-  typeid VARCHAR(50) NOT NULL PRIMARY KEY,
-  value VARCHAR(200) NULL,
-  memo VARCHAR(100) NULL
-)`;
+export interface Column {
+  name: string;
+  type: string;
+  nullability: Nullability;
+  accepts: Accepts;
+}
 
-/** Every column of each table, in the order the table declares them. */
-export const CARINFO_COLUMNS = [
-  'carid',
-  'brandId',
-  'brandName',
-  'seriesId',
-  'seriesName',
-  'cartypeId',
-  'cartypeName',
-  'cc',
-  'cctype',
-  'ghg',
-  'nev',
-  'color',
-  'releaseDate',
-  'transfer',
-  'framenumber',
-  'miles',
-  'appraiser',
-  'evalDate',
-  'memo',
-  'carNo',
-  'presumption',
-  'owner',
-  'department',
-  'cartype',
-  'unit',
-  'simpleName',
-  'simpleNum',
-  'simpleMax',
-  'simpleMin',
-  'simpleAvg',
-  'simpleStd',
-  'normalMax',
-  'normalMin',
-  'paintMax',
-  'paintMin',
-  'metalMin',
+export interface Table {
+  name: string;
+  columns: readonly Column[];
+  /** The primary key's columns, in key order. */
+  key: readonly string[];
+}
+
+/** Longer than any declared length: the lengths are not enforced, so nothing stored is refused. */
+export const MAX_CELL_CHARS = 4000;
+
+const STATUS_CODES = [
+  'normal',
+  'ometal',
+  'opaint',
+  'lmetal',
+  'lpaint',
+  'FP',
+  'metal',
+  'paint',
 ] as const;
+const MATERIAL_CODES = ['NFe', 'Fe', 'FZ', 'FP'] as const;
+const UNIT_CODES = ['μm', 'mil', 'mm'] as const;
+const CAR_TYPE_CODES = ['saloon', 'estate', 'suv', 'mpv'] as const;
 
-export const PARTLISTS_COLUMNS = [
-  'carid',
-  'partid',
-  'partNum',
-  'partName',
-  'partValues',
-  'partUnits',
-  'partMaterials',
-  'partStatus',
-  'max',
-  'min',
-  'avg',
-  'std',
-  'status',
-  'memo',
-] as const;
+const text = (maxLength = MAX_CELL_CHARS): Accepts => ({ kind: 'text', maxLength });
+const codes = (list: readonly string[]): Accepts => ({ kind: 'codes', codes: list });
+const pattern = (expression: RegExp): Accepts => ({ kind: 'pattern', pattern: expression });
+const list = (element: Accepts): Accepts => ({ kind: 'list', element });
+/** A reading's value as the gauge sends it: digits, sign, point; never markup or a comma. */
+const VALUE = pattern(/^[-+]?[0-9]*\.?[0-9]*$/);
+const STATUS = codes(STATUS_CODES);
 
-export const SIMPLELISTS_COLUMNS = [
-  'carid',
-  'partid',
-  'partValue',
-  'partUnit',
-  'partMaterial',
-  'partStatus',
-  'memo',
-] as const;
+function column(
+  name: string,
+  type: string,
+  accepts: Accepts = text(),
+  nullability: Nullability = 'NULL',
+): Column {
+  return { name, type, nullability, accepts };
+}
+
+const required = (name: string, type: string, accepts: Accepts = text()) =>
+  column(name, type, accepts, 'NOT NULL');
+
+export const CARINFO_TABLE: Table = {
+  name: 'carinfo',
+  key: ['carid'],
+  columns: [
+    required('carid', 'VARCHAR(50)'),
+    column('brandId', 'VARCHAR(50)'),
+    required('brandName', 'VARCHAR(500)'),
+    column('seriesId', 'VARCHAR(50)'),
+    column('seriesName', 'VARCHAR(100)'),
+    column('cartypeId', 'VARCHAR(50)'),
+    column('cartypeName', 'VARCHAR(100)'),
+    column('cc', 'VARCHAR(200)'),
+    column('cctype', 'VARCHAR(200)'),
+    column('ghg', 'VARCHAR(200)'),
+    column('nev', 'VARCHAR(10)'),
+    column('color', 'VARCHAR(200)'),
+    column('releaseDate', 'DATE'),
+    column('transfer', 'INTEGER'),
+    column('framenumber', 'VARCHAR(200)'),
+    column('miles', 'NUMERIC(18,2)'),
+    column('appraiser', 'VARCHAR(200)'),
+    column('evalDate', 'DATE'),
+    column('memo', 'VARCHAR(100)'),
+    column('carNo', 'VARCHAR(200)'),
+    column('presumption', 'NUMERIC(18,2)'),
+    column('owner', 'VARCHAR(200)', text(), 'undeclared'),
+    column('department', 'VARCHAR(500)'),
+    column('cartype', 'VARCHAR(100)', codes(CAR_TYPE_CODES)),
+    column('unit', 'VARCHAR(100)'),
+    column('simpleName', 'VARCHAR(200)'),
+    column('simpleNum', 'INTEGER'),
+    column('simpleMax', 'NUMERIC(18,2)'),
+    column('simpleMin', 'NUMERIC(18,2)'),
+    column('simpleAvg', 'NUMERIC(18,2)'),
+    column('simpleStd', 'NUMERIC(18,2)'),
+    column('normalMax', 'NUMERIC(18,2)'),
+    column('normalMin', 'NUMERIC(18,2)'),
+    column('paintMax', 'NUMERIC(18,2)'),
+    column('paintMin', 'NUMERIC(18,2)'),
+    column('metalMin', 'NUMERIC(18,2)'),
+  ],
+};
+
+export const PARTLISTS_TABLE: Table = {
+  name: 'partlists',
+  key: ['carid', 'partid'],
+  columns: [
+    required('carid', 'VARCHAR(50)'),
+    required('partid', 'VARCHAR(50)', pattern(/^P\d{2}$/)),
+    required('partNum', 'VARCHAR(50)', pattern(/^\d{2}$/)),
+    column('partName', 'VARCHAR(50)', pattern(/^index\.[a-z]+$/)),
+    column('partValues', 'VARCHAR(500)', list(VALUE)),
+    column('partUnits', 'VARCHAR(500)', list(codes(UNIT_CODES))),
+    column('partMaterials', 'VARCHAR(500)', list(codes(MATERIAL_CODES))),
+    column('partStatus', 'VARCHAR(500)', list(STATUS)),
+    column('max', 'VARCHAR(500)'),
+    column('min', 'VARCHAR(500)'),
+    column('avg', 'VARCHAR(500)'),
+    column('std', 'VARCHAR(500)'),
+    column('status', 'VARCHAR(500)', STATUS),
+    column('memo', 'VARCHAR(100)'),
+  ],
+};
+
+export const SIMPLELISTS_TABLE: Table = {
+  name: 'simplelists',
+  key: ['carid', 'partid'],
+  columns: [
+    required('carid', 'VARCHAR(50)'),
+    required('partid', 'VARCHAR(50)', pattern(/^[\w.-]+$/)),
+    column('partValue', 'VARCHAR(100)', VALUE),
+    column('partUnit', 'VARCHAR(100)', codes(UNIT_CODES)),
+    column('partMaterial', 'VARCHAR(100)', codes(MATERIAL_CODES)),
+    column('partStatus', 'VARCHAR(100)', STATUS),
+    column('memo', 'VARCHAR(100)'),
+  ],
+};
+
+export const SETTINGS_TABLE: Table = {
+  name: 'settings',
+  key: ['typeid'],
+  columns: [
+    required('typeid', 'VARCHAR(50)'),
+    column('value', 'VARCHAR(200)', text(200)),
+    column('memo', 'VARCHAR(100)'),
+  ],
+};
 
 /** The four tables, created where missing, in this order. */
-export const schemaStatements: readonly Statement[] = [
-  CARINFO,
-  PARTLISTS,
-  SIMPLELISTS,
-  SETTINGS,
-].map((sql) => ({ sql, params: [] }));
+const TABLES: readonly Table[] = [
+  CARINFO_TABLE,
+  PARTLISTS_TABLE,
+  SIMPLELISTS_TABLE,
+  SETTINGS_TABLE,
+];
+
+export const columnNames = (table: Table): string[] => table.columns.map((c) => c.name);
+
+function columnSql({ name, type, nullability }: Column, soleKey: boolean): string {
+  const declared = nullability === 'undeclared' ? [name, type] : [name, type, nullability];
+  return [...declared, ...(soleKey ? ['PRIMARY KEY'] : [])].join(' ');
+}
+
+/** Written as the tables of every earlier version were, so the stored schema text agrees too. */
+function createSql(table: Table): string {
+  const soleKey = table.key.length === 1 ? table.key[0] : undefined;
+  const lines = table.columns.map((c) => columnSql(c, c.name === soleKey));
+  if (!soleKey) lines.push(`PRIMARY KEY (${table.key.join(', ')})`);
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (\n${lines.map((l) => `  ${l}`).join(',\n')}\n)`;
+}
+
+export const schemaStatements: readonly Statement[] = TABLES.map((table) => ({
+  sql: createSql(table),
+  params: [],
+}));

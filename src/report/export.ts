@@ -2,6 +2,7 @@
 // documents folder, offered to the share sheet or, without one, to the document viewer.
 import { base64ToFile, delay } from '../common/util';
 import { utf8Base64 } from '../common/files';
+import { handOnFile } from '../common/handOn';
 import type { Translate } from '../locale';
 import type { UserPort } from '../common/userPort';
 import type { Limits } from '../measure/classify';
@@ -104,30 +105,6 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     ui.toast(t('other.exportfail'));
   }
 
-  function handOn(url: string): void {
-    const share = deps.share;
-    if (!share) {
-      deps.user.confirm({
-        title: t('other.export'),
-        content: t('other.hint.open'),
-        onOk: () => {
-          deps.documents.open(url).catch((error) => console.log('[export] open failed', error));
-        },
-      });
-      return;
-    }
-    try {
-      const filePath = deps.documents.absolutePath(url);
-      console.log('[export] sharing', url, filePath);
-      share.render({ type: 'SYSTEM', filePath }).then(
-        (result) => console.log('[export] share sheet', result),
-        (error) => console.log('[export] share sheet failed', error),
-      );
-    } catch (error) {
-      console.log('[export] share sheet failed', error);
-    }
-  }
-
   /** Writes the file into the public documents folder and hands it on. */
   async function saveFile(dataUrl: string, format: ExportFormat): Promise<void> {
     const name = exportFileName(state.fileName, new Date(), format);
@@ -137,7 +114,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       ui.toast(t('other.exportfail'));
       return;
     }
-    handOn(url);
+    handOnFile(deps, url, { title: t('other.export'), content: t('other.hint.open') });
   }
 
   async function savePDF(dataUrl: string): Promise<void> {

@@ -1,6 +1,5 @@
 // The readings: each vehicle's Expert parts in partlists, the one Simple group in simplelists.
 import type { Db } from '../common/db';
-import { PARTLISTS_COLUMNS, SIMPLELISTS_COLUMNS } from '../common/schema';
 import type { MeasureStore } from '../measure/context';
 import type { ExpertEntry, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
@@ -21,12 +20,6 @@ export const DELETE_ENTRY = 'DELETE FROM simplelists WHERE carid = ? AND partid 
 export const DELETE_GROUP = 'DELETE FROM simplelists WHERE carid = ?';
 export const LOAD_VEHICLE = 'SELECT * FROM partlists WHERE carid = ? ORDER BY partid';
 export const LOAD_GROUP = 'SELECT * FROM simplelists WHERE carid = ? ORDER BY partid';
-/** Every row whole, for a backup; a restore writes them back with every column. */
-export const ALL_PARTS = 'SELECT * FROM partlists ORDER BY carid, partid';
-export const ALL_ENTRIES = 'SELECT * FROM simplelists ORDER BY carid, partid';
-export const ENTRY_KEYS = 'SELECT carid, partid FROM simplelists';
-export const RESTORE_PART = `INSERT OR REPLACE INTO partlists (${PARTLISTS_COLUMNS.join(', ')}) VALUES (${PARTLISTS_COLUMNS.map(() => '?').join(', ')})`;
-export const RESTORE_ENTRY = `INSERT OR REPLACE INTO simplelists (${SIMPLELISTS_COLUMNS.join(', ')}) VALUES (${SIMPLELISTS_COLUMNS.map(() => '?').join(', ')})`;
 
 /** A reading list as one text; its elements never hold a comma. */
 export function encodeList(list: readonly string[]): string {

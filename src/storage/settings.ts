@@ -20,8 +20,6 @@ const NUMERIC_SETTINGS: ReadonlySet<string> = new Set([
 
 export const SELECT_SETTINGS = 'SELECT typeid, value FROM settings';
 export const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)';
-export const SETTING_KEYS = 'SELECT typeid FROM settings';
-export const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)';
 
 /** A row of our own: the key of the vehicle open on Home, so that a restart reopens it. */

@@ -4,7 +4,7 @@ import { classify } from '../measure/classify';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
-import { saveSetting, saveSettings } from './settings';
+import { saveSetting, saveSettings, UPSERT_SETTING } from './settings';
 import { startup } from './startup';
 
 function columns(db: Db, table: string) {
@@ -78,6 +78,45 @@ describe('schema', () => {
       { name: 'memo', type: 'VARCHAR(100)', nn: 0, pk: 0 },
     ]);
   });
+});
+
+/** Each column as "name TYPE", with "NOT NULL" and its place in the key where it has them. */
+const declared = async (db: Db, table: string) =>
+  (await columns(db, table)).map(({ name, type, nn, pk }) =>
+    [name, type, nn ? 'NOT NULL' : '', pk ? `key ${pk}` : ''].filter(Boolean).join(' '),
+  );
+
+// Every stored database has these columns in this order: a change here loses data on upgrade.
+const DECLARED: Record<string, string> = {
+  carinfo: `carid VARCHAR(50) NOT NULL key 1, brandId VARCHAR(50), brandName VARCHAR(500) NOT NULL,
+    seriesId VARCHAR(50), seriesName VARCHAR(100), cartypeId VARCHAR(50), cartypeName VARCHAR(100),
+    cc VARCHAR(200), cctype VARCHAR(200), ghg VARCHAR(200), nev VARCHAR(10), color VARCHAR(200),
+    releaseDate DATE, transfer INTEGER, framenumber VARCHAR(200), miles NUMERIC(18,2),
+    appraiser VARCHAR(200), evalDate DATE, memo VARCHAR(100), carNo VARCHAR(200),
+    presumption NUMERIC(18,2), owner VARCHAR(200), department VARCHAR(500), cartype VARCHAR(100),
+    unit VARCHAR(100), simpleName VARCHAR(200), simpleNum INTEGER, simpleMax NUMERIC(18,2),
+    simpleMin NUMERIC(18,2), simpleAvg NUMERIC(18,2), simpleStd NUMERIC(18,2),
+    normalMax NUMERIC(18,2), normalMin NUMERIC(18,2), paintMax NUMERIC(18,2),
+    paintMin NUMERIC(18,2), metalMin NUMERIC(18,2)`,
+  partlists: `carid VARCHAR(50) NOT NULL key 1, partid VARCHAR(50) NOT NULL key 2,
+    partNum VARCHAR(50) NOT NULL, partName VARCHAR(50), partValues VARCHAR(500),
+    partUnits VARCHAR(500), partMaterials VARCHAR(500), partStatus VARCHAR(500), max VARCHAR(500),
+    min VARCHAR(500), avg VARCHAR(500), std VARCHAR(500), status VARCHAR(500), memo VARCHAR(100)`,
+  simplelists: `carid VARCHAR(50) NOT NULL key 1, partid VARCHAR(50) NOT NULL key 2,
+    partValue VARCHAR(100), partUnit VARCHAR(100), partMaterial VARCHAR(100),
+    partStatus VARCHAR(100), memo VARCHAR(100)`,
+  settings: 'typeid VARCHAR(50) NOT NULL key 1, value VARCHAR(200), memo VARCHAR(100)',
+};
+
+describe('every column', () => {
+  it.each(Object.entries(DECLARED))(
+    'of %s keeps its name, type, nullability and key',
+    async (table, list) => {
+      const db = await openedDb();
+      await db.batchExecute(schemaStatements);
+      expect(await declared(db, table)).toEqual(list.split(/,\s+/));
+    },
+  );
 });
 
 describe('start-up', () => {
@@ -159,5 +198,39 @@ describe('start-up', () => {
       '[startup] tables or settings unavailable, using defaults',
       expect.anything(),
     );
+  });
+});
+
+describe('a stored database that does not check whole', () => {
+  it('is kept as it is: no table is created, nothing is written', async () => {
+    const db = await openedDb();
+    // Two tables pointed at one b-tree: SQLite opens the file, and its quick check names the
+    // page that both claim.
+    await db.batchExecute(
+      [
+        'CREATE TABLE carinfo (carid VARCHAR(50) NOT NULL PRIMARY KEY, brandName VARCHAR(500))',
+        'CREATE TABLE other (x)',
+        "INSERT INTO carinfo (carid, brandName) VALUES ('car20240101120000', 'Audi A4')",
+        'PRAGMA writable_schema = ON',
+        "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'carinfo') WHERE name = 'other'",
+        'PRAGMA writable_schema = RESET',
+      ].map((sql) => ({ sql, params: [] })),
+    );
+    const [check] = await db.selectSql('PRAGMA quick_check(1)');
+    expect(Object.values(check)[0]).not.toBe('ok');
+    const schema = 'SELECT name, rootpage, sql FROM sqlite_master ORDER BY name';
+    const before = await db.selectSql(schema);
+
+    const g = createGlobalData();
+    const health = startup(db, g);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await health).toBe('unreadable');
+    expect(db.isKept()).toBe(true);
+    expect(await db.selectSql(schema)).toEqual(before);
+    await expect(db.executeSql(UPSERT_SETTING, ['ometal', '400'])).rejects.toThrow();
+    expect(await db.selectSql(schema)).toEqual(before);
+    expect(await db.selectSql('SELECT carid, brandName FROM carinfo')).toEqual([
+      { carid: 'car20240101120000', brandName: 'Audi A4' },
+    ]);
   });
 });

@@ -3,7 +3,6 @@
 import { allParts } from '../catalogue/parts';
 import type { Db, Statement } from '../common/db';
 import { formatDateTime } from '../common/util';
-import { CARINFO_COLUMNS } from '../common/schema';
 import type { CarRecord } from '../measure/types';
 import type { SqlRow, SqlValue } from '../platform/contracts';
 import { forgetOpenCar, keepOpenCar, openCarid } from './settings';
@@ -43,10 +42,6 @@ export const LIST_BRAND =
 export const DELETE_CAR = 'DELETE FROM carinfo WHERE carid = ?';
 export const DELETE_PARTS = 'DELETE FROM partlists WHERE carid = ?';
 export const STORE_POINT_COUNT = 'UPDATE carinfo SET simpleNum = ? WHERE carid = ?';
-/** Every vehicle whole, for a backup; a restore writes it back with every column. */
-export const ALL_CARS = 'SELECT * FROM carinfo ORDER BY carid';
-export const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
-export const RESTORE_CAR = `INSERT OR REPLACE INTO carinfo (${CARINFO_COLUMNS.join(', ')}) VALUES (${CARINFO_COLUMNS.map(() => '?').join(', ')})`;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);

@@ -3,6 +3,8 @@
 import type { Db } from '@/common/db';
 import { base64ToFile, utf8Base64 } from '@/common/files';
 import { formatDateTime } from '@/common/format';
+import { handOnFile } from '@/common/handOn';
+import type { UserPort } from '@/common/userPort';
 import type { MessageKey, Translate } from '@/locale';
 import { schemaStatements } from '@/common/schema';
 import type { StorageNotice } from '@/common/storageNotice';
@@ -14,7 +16,7 @@ import {
   parseBackup,
   restoreBackup,
   type RefusalReason,
-} from '@/report/backup';
+} from '@/storage/backup';
 import { restoreSettings } from '@/storage/settings';
 import { type Settings } from '@/common/globalData';
 
@@ -25,6 +27,8 @@ export interface BackupDeps {
   appInfo: AppInfo;
   documents: Documents;
   share: Share | undefined;
+  /** Asks whether to open the backup where nothing can share it. */
+  user: UserPort;
   filePicker: FilePicker;
   globalData: Settings;
   storeAside: StoreAside;
@@ -39,17 +43,6 @@ const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
 
 export function createBackupActions(deps: BackupDeps) {
   const { ui, t } = deps;
-
-  /** Offers the file to the share sheet, or where there is none, to the document viewer. */
-  async function handOn(url: string): Promise<void> {
-    try {
-      if (deps.share)
-        await deps.share.render({ type: 'SYSTEM', filePath: deps.documents.absolutePath(url) });
-      else await deps.documents.open(url);
-    } catch (error) {
-      console.log('[backup] handing on failed', error);
-    }
-  }
 
   /** The unreadable file stays, under another name; the restore writes a new one. */
   async function replaceUnreadable(): Promise<void> {
@@ -78,7 +71,7 @@ export function createBackupActions(deps: BackupDeps) {
         ui.toast(t('app.backup.fail'));
         return;
       }
-      await handOn(url);
+      handOnFile(deps, url, { title: t('app.backup'), content: t('other.hint.open') });
     },
 
     /** Reads the picked file whole and checks it before anything is written. */

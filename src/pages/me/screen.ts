@@ -1,4 +1,5 @@
 import type { GlobalData } from '@/common/globalData';
+import { closedDialog, type DialogState } from '@/components/dialog';
 import { translate, type MessageKey } from '@/locale';
 import type { Navigator } from '@/platform/contracts';
 import { ABOUT, LANGUAGE, FAQ } from '@/routes';
@@ -15,14 +16,15 @@ export interface SelfEntry {
   url: string;
 }
 
-export interface MeState {
+/** The dialog asks whether to open a backup where nothing can share it. */
+export interface MeState extends DialogState {
   title: string;
   welcome: string;
   lists: SelfEntry[];
 }
 
 export function createMeState(): MeState {
-  return { title: '', welcome: '', lists: [] };
+  return { title: '', welcome: '', lists: [], ...closedDialog() };
 }
 
 export interface MeDeps {

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from '../common/db';
 import {
-  CARINFO_COLUMNS,
-  PARTLISTS_COLUMNS,
-  SIMPLELISTS_COLUMNS,
+  CARINFO_TABLE,
+  columnNames,
+  PARTLISTS_TABLE,
+  SIMPLELISTS_TABLE,
   schemaStatements,
 } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
-import { STORE_ENTRY, STORE_PART } from '../storage/readings';
-import { UPSERT_SETTING } from '../storage/settings';
+import { cartypes } from '../catalogue/config';
+import { CLEAR_PARTS, STORE_ENTRY, STORE_PART } from './readings';
+import { UPSERT_SETTING } from './settings';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -91,13 +93,15 @@ const backupOf = async (db: Db) => JSON.stringify(await createBackup(db, '1.0.16
 describe('a backup', () => {
   it('names every column of the tables the start-up creates', async () => {
     const db = await freshDb();
-    for (const [table, columns] of [
-      ['carinfo', CARINFO_COLUMNS],
-      ['partlists', PARTLISTS_COLUMNS],
-      ['simplelists', SIMPLELISTS_COLUMNS],
+    const backup = await createBackup(await filledDb(), '1.0.16', NOW);
+    for (const [table, row] of [
+      [CARINFO_TABLE, backup.vehicles[0].car],
+      [PARTLISTS_TABLE, backup.vehicles[0].parts[0]],
+      [SIMPLELISTS_TABLE, backup.simple[0]],
     ] as const) {
-      const info = await db.selectSql(`PRAGMA table_info(${table})`);
-      expect(info.map((c) => c.name)).toEqual([...columns]);
+      const info = await db.selectSql(`PRAGMA table_info(${table.name})`);
+      expect(Object.keys(row)).toEqual(info.map((c) => c.name));
+      expect(columnNames(table)).toEqual(info.map((c) => c.name));
     }
   });
 
@@ -143,6 +147,72 @@ describe('a backup', () => {
       kept: 2,
     });
     expect(await dump(target)).toEqual(before);
+  });
+});
+
+// Written out here, apart from the lists the backup accepts: a code dropped there must fail.
+const UNITS = ['μm', 'mil', 'mm'];
+const MATERIALS = ['NFe', 'Fe', 'FZ', 'FP'];
+const STATUSES = ['normal', 'ometal', 'opaint', 'lmetal', 'lpaint', 'FP', 'metal', 'paint'];
+
+/** One vehicle per car type; its parts and the Simple group use every code in every column. */
+async function everyCodeDb(): Promise<Db> {
+  const db = await freshDb();
+  const at = (list: readonly string[], i: number) => list[i % list.length];
+  for (const [v, { value: cartype }] of cartypes.entries()) {
+    const carid = `car2024010112000${v}`;
+    await db.executeSql('INSERT INTO carinfo (carid, brandName, cartype) VALUES (?, ?, ?)', [
+      carid,
+      'VW Golf',
+      cartype,
+    ]);
+    for (const [i, status] of STATUSES.entries()) {
+      const points = STATUSES.map((_, j) => j + i);
+      await db.executeSql(STORE_PART, [
+        carid,
+        `P0${i + 1}`,
+        `0${i + 1}`,
+        'index.hood',
+        points.map((j) => `${j}.5`).join(','),
+        points.map((j) => at(MATERIALS, j)).join(','),
+        points.map((j) => at(UNITS, j)).join(','),
+        points.map((j) => at(STATUSES, j)).join(','),
+        '9.5',
+        '0.5',
+        '4.5',
+        '1.2',
+        status,
+      ]);
+    }
+  }
+  // A vehicle whose readings were cleared when its number of points changed.
+  await db.executeSql(CLEAR_PARTS, ['car20240101120000']);
+  for (const [i, status] of STATUSES.entries()) {
+    await db.executeSql(STORE_ENTRY, [
+      'simple20230616',
+      `d${i}`,
+      `-${i}.25`,
+      at(MATERIALS, i),
+      at(UNITS, i),
+      status,
+    ]);
+  }
+  return db;
+}
+
+describe('a backup of every code', () => {
+  it('restores every unit, material, status and car type as it was stored', async () => {
+    const source = await everyCodeDb();
+    const target = await freshDb();
+    const counts = await restoreBackup(target, parseBackup(await backupOf(source)));
+    expect(counts).toEqual({ added: cartypes.length, replaced: 0, kept: 0 });
+    const rows = await dump(source);
+    expect([rows.carinfo, rows.partlists, rows.simplelists].map((t) => t.length)).toEqual([
+      cartypes.length,
+      cartypes.length * STATUSES.length,
+      STATUSES.length,
+    ]);
+    expect(await dump(target)).toEqual(rows);
   });
 });
 
@@ -225,6 +295,21 @@ describe('a refused file', () => {
       'damaged',
     ],
     ['with a number as the key', () => fileWith((b) => (b.vehicles[0].car.carid = 5)), 'damaged'],
+    [
+      'with a car type no diagram is drawn for',
+      () => fileWith((b) => (b.vehicles[0].car.cartype = 'truck')),
+      'damaged',
+    ],
+    [
+      'with a setting longer than its column',
+      () => fileWith((b) => (b.settings[0].value = 'x'.repeat(201))),
+      'damaged',
+    ],
+    [
+      'with an empty material among the readings',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partMaterials = 'Fe,')),
+      'damaged',
+    ],
     [
       'with a part of another vehicle',
       () => fileWith((b) => (b.vehicles[0].parts[0].carid = 'car1')),

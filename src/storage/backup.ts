@@ -2,25 +2,26 @@
 // outside: it is read and checked whole before one transaction writes it, and it never deletes
 // a vehicle.
 import type { Db, Statement } from '../common/db';
-import { CARINFO_COLUMNS, PARTLISTS_COLUMNS, SIMPLELISTS_COLUMNS } from '../common/schema';
-import type { SqlRow, SqlValue } from '../platform/contracts';
-import {
-  ALL_ENTRIES,
-  ALL_PARTS,
-  ENTRY_KEYS,
-  RESTORE_ENTRY,
-  RESTORE_PART,
-} from '../storage/readings';
-import { GAUGE_KEYS, INSERT_SETTING, SELECT_SETTINGS, SETTING_KEYS } from '../storage/settings';
 import { SETTING_DEFAULTS } from '../common/globalData';
-import { ALL_CARS, CAR_DATES, DELETE_PARTS, RESTORE_CAR } from '../storage/vehicles';
+import {
+  CARINFO_TABLE,
+  columnNames,
+  MAX_CELL_CHARS,
+  PARTLISTS_TABLE,
+  SETTINGS_TABLE,
+  SIMPLELISTS_TABLE,
+  type Accepts,
+  type Column,
+  type Table,
+} from '../common/schema';
+import type { SqlRow, SqlValue } from '../platform/contracts';
+import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
+import { DELETE_PARTS } from './vehicles';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;
 /** In characters of the text and bytes of the file: far above 1,000 inspected vehicles. */
 export const MAX_BACKUP_SIZE = 32 * 1024 * 1024;
-/** The longest text a cell may hold; the longest declared column is 500. */
-const MAX_CELL_CHARS = 4000;
 
 export type BackupRow = Record<string, SqlValue>;
 
@@ -38,6 +39,29 @@ export interface Backup {
   simple: BackupRow[];
   settings: { typeid: string; value: string }[];
 }
+
+const CAR_COLUMNS = columnNames(CARINFO_TABLE);
+const PART_COLUMNS = columnNames(PARTLISTS_TABLE);
+const ENTRY_COLUMNS = columnNames(SIMPLELISTS_TABLE);
+
+/** Every row whole, in key order. */
+const selectAll = (table: Table) => `SELECT * FROM ${table.name} ORDER BY ${table.key.join(', ')}`;
+const selectKeys = (table: Table) => `SELECT ${table.key.join(', ')} FROM ${table.name}`;
+/** A restore writes a row back with every column the table has. */
+const restoreRow = (table: Table) =>
+  `INSERT OR REPLACE INTO ${table.name} (${columnNames(table).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`;
+
+const ALL_CARS = selectAll(CARINFO_TABLE);
+const ALL_PARTS = selectAll(PARTLISTS_TABLE);
+const ALL_ENTRIES = selectAll(SIMPLELISTS_TABLE);
+const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
+const ENTRY_KEYS = selectKeys(SIMPLELISTS_TABLE);
+const SETTING_KEYS = selectKeys(SETTINGS_TABLE);
+const RESTORE_CAR = restoreRow(CARINFO_TABLE);
+const RESTORE_PART = restoreRow(PARTLISTS_TABLE);
+const RESTORE_ENTRY = restoreRow(SIMPLELISTS_TABLE);
+/** A setting the device has is never replaced. */
+const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 
 /** Settings that travel: all but the gauge pairing, which belongs to one phone. */
 const BACKED_UP_SETTINGS: ReadonlySet<string> = new Set(
@@ -58,7 +82,7 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
   for (const part of parts) {
     const key = String(part.carid);
     const list = byCar.get(key) ?? [];
-    list.push(fullRow(part, PARTLISTS_COLUMNS));
+    list.push(fullRow(part, PART_COLUMNS));
     byCar.set(key, list);
   }
   return {
@@ -67,10 +91,10 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
     appVersion,
     created: now.toISOString(),
     vehicles: cars.map((car) => ({
-      car: fullRow(car, CARINFO_COLUMNS),
+      car: fullRow(car, CAR_COLUMNS),
       parts: byCar.get(String(car.carid)) ?? [],
     })),
-    simple: simple.map((row) => fullRow(row, SIMPLELISTS_COLUMNS)),
+    simple: simple.map((row) => fullRow(row, ENTRY_COLUMNS)),
     settings: settings
       .filter((row) => BACKED_UP_SETTINGS.has(String(row.typeid)) && row.value !== undefined)
       .map((row) => ({ typeid: String(row.typeid), value: String(row.value) }))
@@ -102,82 +126,45 @@ function list(value: unknown, what: string): unknown[] {
   return Array.isArray(value) ? value : refuse(`${what} is not a list`);
 }
 
-const STATUS_CODES = new Set([
-  'normal',
-  'ometal',
-  'opaint',
-  'lmetal',
-  'lpaint',
-  'FP',
-  'metal',
-  'paint',
-]);
-const MATERIALS = new Set(['NFe', 'Fe', 'FZ', 'FP']);
-const UNITS = new Set(['μm', 'mil', 'mm']);
-const CAR_TYPES = new Set(['saloon', 'estate', 'suv', 'mpv']);
-/** A reading's value as the gauge sends it: digits, sign, point; never markup or a comma. */
-const VALUE_TEXT = /^[-+]?[0-9]*\.?[0-9]*$/;
-
-type Checks = Readonly<Record<string, (text: string) => boolean>>;
-
-/** Columns whose text the app reads back as a code, not as free text, by table. */
-const CAR_CHECKS: Checks = {
-  cartype: (text) => text === '' || CAR_TYPES.has(text),
-};
-const PART_CHECKS: Checks = {
-  partid: (text) => /^P\d{2}$/.test(text),
-  partNum: (text) => /^\d{2}$/.test(text),
-  partName: (text) => text === '' || /^index\.[a-z]+$/.test(text),
-  status: (text) => text === '' || STATUS_CODES.has(text),
-};
-const SIMPLE_CHECKS: Checks = {
-  partid: (text) => /^[\w.-]+$/.test(text),
-  partValue: (text) => VALUE_TEXT.test(text),
-  partUnit: (text) => text === '' || UNITS.has(text),
-  partMaterial: (text) => text === '' || MATERIALS.has(text),
-  partStatus: (text) => text === '' || STATUS_CODES.has(text),
-};
-
-/** The reading lists of a part row, checked element by element. */
-const LIST_CHECKS: Checks = {
-  partValues: (text) => VALUE_TEXT.test(text),
-  partUnits: (text) => UNITS.has(text),
-  partMaterials: (text) => MATERIALS.has(text),
-  partStatus: (text) => STATUS_CODES.has(text),
-};
-
-function checkRow(
-  value: unknown,
-  columns: readonly string[],
-  checks: Checks,
-  what: string,
-): BackupRow {
-  if (!isRecord(value)) return refuse(`${what} is not a record`);
-  const row: BackupRow = {};
-  for (const key of Object.keys(value)) {
-    if (!columns.includes(key)) refuse(`${what} has the unknown column ${key}`);
+/** Whether a text that is not empty is one the column may hold. */
+function accepted(rule: Accepts, text: string): boolean {
+  switch (rule.kind) {
+    case 'text':
+      return text.length <= rule.maxLength;
+    case 'codes':
+      return rule.codes.includes(text);
+    case 'pattern':
+      return rule.pattern.test(text);
+    case 'list':
+      return text.split(',').every((element) => accepted(rule.element, element));
   }
-  for (const column of columns) {
-    const cell = value[column] ?? null;
-    if (typeof cell === 'number') {
-      if (!Number.isFinite(cell)) refuse(`${what}.${column} is not a finite number`);
-    } else if (typeof cell === 'string') {
-      if (cell.length > MAX_CELL_CHARS) refuse(`${what}.${column} is too long`);
-      const listed = checks === PART_CHECKS && column in LIST_CHECKS;
-      const check = listed ? LIST_CHECKS[column] : checks[column];
-      const parts = listed && cell !== '' ? cell.split(',') : [cell];
-      if (check && !parts.every(check)) refuse(`${what}.${column} is not a valid code`);
-    } else if (cell !== null) {
-      refuse(`${what}.${column} is neither text, number nor empty`);
-    }
-    row[column] = cell as SqlValue;
-  }
-  return row;
 }
 
-function requireText(row: BackupRow, column: string, what: string): string {
-  const cell = row[column];
-  return typeof cell === 'string' && cell !== '' ? cell : refuse(`${what}.${column} is missing`);
+/** A row of the table with every column, each cell as its column's description accepts it. */
+function checkRow(value: unknown, table: Table, what: string): BackupRow {
+  if (!isRecord(value)) return refuse(`${what} is not a record`);
+  const names = columnNames(table);
+  for (const key of Object.keys(value)) {
+    if (!names.includes(key)) refuse(`${what} has the unknown column ${key}`);
+  }
+  const row: BackupRow = {};
+  for (const { name, nullability, accepts } of table.columns) {
+    const cell = value[name] ?? null;
+    const where = `${what}.${name}`;
+    if (nullability === 'NOT NULL' && (typeof cell !== 'string' || cell === '')) {
+      refuse(`${where} is missing`);
+    }
+    if (typeof cell === 'number') {
+      if (!Number.isFinite(cell)) refuse(`${where} is not a finite number`);
+    } else if (typeof cell === 'string') {
+      if (cell.length > MAX_CELL_CHARS) refuse(`${where} is too long`);
+      if (cell !== '' && !accepted(accepts, cell)) refuse(`${where} is not accepted`);
+    } else if (cell !== null) {
+      refuse(`${where} is neither text, number nor empty`);
+    }
+    row[name] = cell as SqlValue;
+  }
+  return row;
 }
 
 const count = (text: SqlValue): number =>
@@ -193,6 +180,24 @@ function checkParallel(part: BackupRow, what: string): void {
       refuse(`${what}: ${column} holds ${n} elements for ${readings} readings`);
     }
   }
+}
+
+function columnOf(table: Table, name: string): Column {
+  const found = table.columns.find((column) => column.name === name);
+  if (!found) throw new Error(`${table.name} has no column ${name}`);
+  return found;
+}
+
+const SETTING_VALUE = columnOf(SETTINGS_TABLE, 'value').accepts;
+
+/** A setting that travels, with a text its column accepts. */
+function checkSetting(value: unknown, what: string): { typeid: string; value: string } {
+  if (!isRecord(value) || typeof value.typeid !== 'string' || typeof value.value !== 'string') {
+    return refuse(`${what} is not a key and a text`);
+  }
+  if (!BACKED_UP_SETTINGS.has(value.typeid)) refuse(`${what} has the key ${value.typeid}`);
+  if (!accepted(SETTING_VALUE, value.value)) refuse(`${what} is not accepted`);
+  return { typeid: value.typeid, value: value.value };
 }
 
 /** Reads a restore file whole; any fault refuses the whole file. */
@@ -216,18 +221,16 @@ export function parseBackup(text: string): Backup {
   const vehicles = list(data.vehicles, 'vehicles').map((value, i): BackupVehicle => {
     const what = `vehicle ${i}`;
     if (!isRecord(value)) return refuse(`${what} is not a record`);
-    const car = checkRow(value.car, CARINFO_COLUMNS, CAR_CHECKS, what);
-    const carid = requireText(car, 'carid', what);
-    requireText(car, 'brandName', what);
+    const car = checkRow(value.car, CARINFO_TABLE, what);
+    const carid = String(car.carid);
     if (seen.has(carid)) refuse(`${what} repeats ${carid}`);
     seen.add(carid);
     const partIds = new Set<string>();
     const parts = list(value.parts, `${what} parts`).map((part, j) => {
       const where = `${what} part ${j}`;
-      const row = checkRow(part, PARTLISTS_COLUMNS, PART_CHECKS, where);
+      const row = checkRow(part, PARTLISTS_TABLE, where);
       if (row.carid !== carid) refuse(`${where} belongs to another vehicle`);
-      const partid = requireText(row, 'partid', where);
-      requireText(row, 'partNum', where);
+      const partid = String(row.partid);
       if (partIds.has(partid)) refuse(`${where} repeats ${partid}`);
       partIds.add(partid);
       checkParallel(row, where);
@@ -237,20 +240,15 @@ export function parseBackup(text: string): Backup {
   });
   const simpleIds = new Set<string>();
   const simple = list(data.simple, 'simple').map((value, i) => {
-    const row = checkRow(value, SIMPLELISTS_COLUMNS, SIMPLE_CHECKS, `simple ${i}`);
-    const key = `${requireText(row, 'carid', `simple ${i}`)},${requireText(row, 'partid', `simple ${i}`)}`;
+    const row = checkRow(value, SIMPLELISTS_TABLE, `simple ${i}`);
+    const key = `${String(row.carid)},${String(row.partid)}`;
     if (simpleIds.has(key)) refuse(`simple ${i} repeats ${key}`);
     simpleIds.add(key);
     return row;
   });
-  const settings = list(data.settings, 'settings').map((value, i) => {
-    if (!isRecord(value) || typeof value.typeid !== 'string' || typeof value.value !== 'string') {
-      return refuse(`setting ${i} is not a key and a text`);
-    }
-    if (!BACKED_UP_SETTINGS.has(value.typeid)) refuse(`setting ${i} has the key ${value.typeid}`);
-    if (value.value.length > 200) refuse(`setting ${i} is too long`);
-    return { typeid: value.typeid, value: value.value };
-  });
+  const settings = list(data.settings, 'settings').map((value, i) =>
+    checkSetting(value, `setting ${i}`),
+  );
   return {
     format: BACKUP_FORMAT,
     version: data.version,
@@ -310,12 +308,12 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
     } else {
       counts.added += 1;
     }
-    statements.push(insert(RESTORE_CAR, CARINFO_COLUMNS, car));
-    for (const part of parts) statements.push(insert(RESTORE_PART, PARTLISTS_COLUMNS, part));
+    statements.push(insert(RESTORE_CAR, CAR_COLUMNS, car));
+    for (const part of parts) statements.push(insert(RESTORE_PART, PART_COLUMNS, part));
   }
   for (const row of backup.simple) {
     if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {
-      statements.push(insert(RESTORE_ENTRY, SIMPLELISTS_COLUMNS, row));
+      statements.push(insert(RESTORE_ENTRY, ENTRY_COLUMNS, row));
     }
   }
   for (const { typeid, value } of backup.settings) {
