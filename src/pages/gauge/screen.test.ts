@@ -1,6 +1,6 @@
 import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents, type GaugeIdentity } from '@/App';
+import { createGlobalData, type AppEvents } from '@/App';
 import {
   GAUGE_BATTERY_LEVEL,
   GAUGE_BATTERY_SERVICE,
@@ -8,6 +8,7 @@ import {
   GAUGE_SERVICE,
 } from '@/catalogue/gauge';
 import { createBle } from '@/common/ble';
+import { createGaugeLink } from '@/measure/gaugeLink';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { startup } from '@/storage/startup';
@@ -59,12 +60,20 @@ async function setup(
   });
   const sims = gauges.map((o) => stack.addGauge(new SimGauge(o)));
   const events = mitt<AppEvents>();
-  const handedOver: GaugeIdentity[] = [];
-  events.on('blueUpdate', (gauge) => handedOver.push(gauge));
-  const ble = createBle(stack, events);
+  const ble = createBle(stack);
   const globalData = createGlobalData();
   globalData.platform = platform;
   const { ui, toasts, loading } = recordingUi();
+  const link = createGaugeLink({ globalData, ble, stack, events, tell: ui.toast });
+  // The identifiers the link is given to connect, each time it starts on a new gauge.
+  const handedOver: { deviceId: string; serviceId: string; characteristicId: string }[] = [];
+  link.subscribe({
+    state(linkState) {
+      if (linkState !== 'connecting') return;
+      const { deviceId, serviceId, characteristicId } = globalData;
+      handedOver.push({ deviceId, serviceId, characteristicId });
+    },
+  });
   const tabs: string[] = [];
   const nav: Navigator = {
     switchTab: (route) => tabs.push(route),
@@ -74,8 +83,7 @@ async function setup(
   const index = createHomeScreen(createHomeState(), {
     globalData,
     events,
-    ble,
-    stack,
+    link,
     feedback: recordingFeedback().feedback,
     ui,
     nav,
@@ -88,7 +96,7 @@ async function setup(
   index.onReady();
   await vi.advanceTimersByTimeAsync(5000);
   const state = createGaugeState();
-  const screen = createGaugeScreen(state, { globalData, events, ble, stack, db, ui, nav });
+  const screen = createGaugeScreen(state, { globalData, link, ble, stack, db, ui, nav });
   screen.onLoad();
   // The tab switch hides Home.
   index.onHide();
@@ -345,18 +353,24 @@ describe('forgetting the gauge', () => {
     await vi.advanceTimersByTimeAsync(100);
     await started;
     const index = createHomeState();
+    const restartedEvents = mitt<AppEvents>();
     createHomeScreen(index, {
       globalData: restarted,
-      events: mitt<AppEvents>(),
-      ble: createBle(s.stack, mitt<AppEvents>()),
-      stack: s.stack,
+      events: restartedEvents,
+      link: createGaugeLink({
+        globalData: restarted,
+        ble: createBle(s.stack),
+        stack: s.stack,
+        events: restartedEvents,
+        tell: () => undefined,
+      }),
       feedback: recordingFeedback().feedback,
       ui: recordingUi().ui,
       nav: { switchTab() {}, navigateTo() {}, back() {} },
       store: new RecordingStore(),
       ...exportParts(),
     }).onShow();
-    expect(index.popShow).toBe(true);
+    expect(index.pairingPromptShown).toBe(true);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { AppEventBus } from '@/App';
 import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '@/common/ble';
 import type { Db } from '@/common/db';
 import { delay, getError } from '@/common/util';
@@ -16,6 +15,7 @@ import {
 } from '@/platform/contracts';
 import { deleteGaugeSettings, saveSettings } from '@/storage/settings';
 import { type GlobalData } from '@/common/globalData';
+import type { GaugeLink } from '@/measure/gaugeLink';
 import { HOME } from '@/routes';
 import { isGauge, shownName } from './identify';
 import { AttemptEnded, chooseLink, PAIRING_WINDOW_MS } from './pairing';
@@ -58,7 +58,8 @@ export function createGaugeState(): GaugeState {
 
 export interface GaugeDeps {
   globalData: GlobalData;
-  events: AppEventBus;
+  /** Runs the handshake with a gauge just connected here, and hears when it is forgotten. */
+  link: Pick<GaugeLink, 'gaugePaired' | 'gaugeForgotten'>;
   ble: Ble;
   stack: BleStack;
   db: Db;
@@ -97,7 +98,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
 
   async function startBleSearch(): Promise<void> {
     try {
-      await ble.openBluetoothAdapter(state.platform);
+      await ble.openAdapter(state.platform);
     } catch (error) {
       // Left unanswered, the button would say "stop searching" over a search that never began.
       state.startSearch = false;
@@ -144,7 +145,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
     name: string,
   ): Promise<void> {
     setIdentity(deviceId, serviceId, characteristicId, name);
-    deps.events.emit('blueUpdate', { deviceId, serviceId, characteristicId });
+    deps.link.gaugePaired();
     await delay(PAIRING_WINDOW_MS);
     if (g.paired) {
       state.connected = true;
@@ -173,6 +174,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
     state.connect = noGauge();
     g.connected = false;
     deleteGaugeSettings(deps.db, g);
+    deps.link.gaugeForgotten();
   }
 
   return {
@@ -230,7 +232,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         stopBleSearch();
         return;
       }
-      const on = await ble.checkBleOpen(state.platform, 0, adapter);
+      const on = await ble.isBluetoothOn(state.platform, adapter);
       if (!on) {
         g.authorized = true;
         state.startSearch = false;
@@ -241,7 +243,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
       state.isSearch = true;
       state.bluetooths = [];
       if (state.platform === 'ios') {
-        await ble.closeBluetoothAdapter();
+        await ble.closeAdapter();
         await delay(ADAPTER_CLOSED_MS);
         state.connected = g.connected;
         state.connect = noGauge();
