@@ -60,9 +60,6 @@ export interface GaugeLink {
 
 const WATCH: DiscoveryOptions = { allowDuplicatesKey: false, powerLevel: 'low' };
 
-/** After this many showings of Home, the Android adapter check neither connects nor asks. */
-const ADAPTER_CHECK_DONE = 10;
-
 /**
  * The link to the remembered gauge: the connection sequence, the half frame, the attempts to
  * get a lost gauge back and the low-power watch between them. Created once for the whole run.
@@ -75,6 +72,8 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
   // A link lost without the user asking, not yet back.
   let healing = false;
   let showings = 0;
+  // Home's adapter check connects once, at one of its first two showings.
+  let checkConnected = false;
   let adapter: AndroidBluetoothAdapter | undefined;
   let announced: LinkState | undefined;
 
@@ -177,7 +176,6 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
     // identifiers, and of a gauge that never got connected: neither is a lost gauge.
     const lost = g.connected && g.deviceId !== '';
     g.connected = false;
-    reader.forgetHalf();
     if (!lost) return;
     tell('ble.connection');
     healing = true;
@@ -193,21 +191,20 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
 
   /**
    * Android checks the adapter at Home's first showings: on, it connects; off, the first showing
-   * asks the system to switch it on and the later ones say to. After one outcome, never again.
+   * asks the system to switch it on and the later ones say to.
    */
   async function checkAdapter(showing: number): Promise<void> {
     if (!adapter) return;
     const on = await adapter.isEnabled().catch(() => false);
     if (on) {
-      if (showing > 2) return;
-      showings = ADAPTER_CHECK_DONE;
+      if (showing > 2 || checkConnected) return;
+      checkConnected = true;
       void connect({ linkHeld: false });
     } else if (showing === 1) {
       await adapter.enable().catch((error: unknown) => {
         console.log('[gaugeLink] enable request failed', error);
       });
     } else {
-      showings = ADAPTER_CHECK_DONE;
       tell('ble.permission');
     }
   }

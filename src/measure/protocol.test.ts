@@ -173,16 +173,19 @@ describe('the connection sequence', () => {
     ['absent', 'AA:BB:CC:DD:EE:FF', false, true],
     ['not linked while the link is assumed held', SIM_GAUGE_ID, true, true],
     ['behind a switched-off Bluetooth', SIM_GAUGE_ID, false, false],
-  ])('a remembered gauge %s fails with the toast', async (_name, deviceId, linkHeld, bluetoothOn) => {
-    const h = createHarness();
-    h.stack.bluetoothOn = bluetoothOn;
-    remember(h, deviceId);
-    h.globalData.connected = true;
-    await run(h.link.connect({ linkHeld }));
-    expect(h.globalData.connected).toBe(false);
-    expect(h.globalData.paired).toBe(false);
-    expect(h.toasts).toEqual(['Bluetooth connection failed']);
-  });
+  ])(
+    'a remembered gauge %s fails with the toast',
+    async (_name, deviceId, linkHeld, bluetoothOn) => {
+      const h = createHarness();
+      h.stack.bluetoothOn = bluetoothOn;
+      remember(h, deviceId);
+      h.globalData.connected = true;
+      await run(h.link.connect({ linkHeld }));
+      expect(h.globalData.connected).toBe(false);
+      expect(h.globalData.paired).toBe(false);
+      expect(h.toasts).toEqual(['Bluetooth connection failed']);
+    },
+  );
 });
 
 describe('notifications: reassembly', () => {
@@ -231,9 +234,7 @@ describe('notifications: reassembly', () => {
     ['16 bytes', 'TZR-GAUGE-READY!'],
   ])('a %s notification that is not an acknowledgement is ignored', (_n, text) => {
     const h = createHarness();
-    h.link.notified(
-      Uint8Array.from(text, (c) => c.charCodeAt(0)),
-    );
+    h.link.notified(Uint8Array.from(text, (c) => c.charCodeAt(0)));
     expect(h.globalData.paired).toBe(false);
     // Nor was it kept as a first half.
     h.link.notified(splitFrame(frame('123'))[1]);
