@@ -92,18 +92,30 @@ describe('the link state', () => {
     expect(h.gauge.linked).toBe(false);
   });
 
-  it('the background stops the attempts and the foreground resumes them', async () => {
+  it.each([
+    [
+      'the background stops the attempts and the foreground resumes them',
+      (h: Harness) => h.events.emit('appActive', false),
+      (h: Harness) => h.events.emit('appActive', true),
+    ],
+    [
+      'hiding Home stops the attempts and showing it again resumes them',
+      (h: Harness) => h.link.homeHidden(),
+      (h: Harness) => h.link.homeShown(),
+    ],
+  ])('%s', async (_case, away, back) => {
     const h = await connected('android');
     h.gauge.goAway();
+    // In the pause after the first attempt, which waits out the 5 s connection timeout.
     await vi.advanceTimersByTimeAsync(5500);
     const connects = vi.spyOn(h.stack, 'createConnection');
-    h.events.emit('appActive', false);
-    // No scan for the gauge in the background either.
+    away(h);
+    // Nor does the scan for the gauge go on.
     await expect(h.stack.getAdapterState()).resolves.toMatchObject({ discovering: false });
     h.gauge.comeBack();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(connects).not.toHaveBeenCalled();
-    h.events.emit('appActive', true);
+    back(h);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(connects).toHaveBeenCalledOnce();
     expect(h.link.state()).toBe('connected');
