@@ -42,7 +42,13 @@ const ctx: MeasureContext = {
 };
 
 console.log(`Connecting to the simulated gauge ${gauge.name} (about 7 s of settling pauses)...`);
-const link = createGaugeLink({ globalData, ble: createBle(stack), stack, events: { on: noop }, tell });
+const link = createGaugeLink({
+  globalData,
+  ble: createBle(stack),
+  stack,
+  events: { on: noop },
+  tell,
+});
 link.subscribe({ frame: (frame) => recordFrame(ctx, frame) });
 await link.connect({ linkHeld: false });
 await new Promise((resolve) => setTimeout(resolve, 200));

@@ -176,8 +176,14 @@ describe('identifier checks', () => {
   it.each([
     ['connect', (ble: Ble) => ble.connect('')],
     ['startNotifications without device', (ble: Ble) => ble.startNotifications('', S, C, () => {})],
-    ['startNotifications without service', (ble: Ble) => ble.startNotifications(D, '', C, () => {})],
-    ['startNotifications without characteristic', (ble: Ble) => ble.startNotifications(D, S, '', () => {})],
+    [
+      'startNotifications without service',
+      (ble: Ble) => ble.startNotifications(D, '', C, () => {}),
+    ],
+    [
+      'startNotifications without characteristic',
+      (ble: Ble) => ble.startNotifications(D, S, '', () => {}),
+    ],
     ['write without device', (ble: Ble) => ble.write('', S, C, 0x33)],
     ['write without service', (ble: Ble) => ble.write(D, '', C, 0x33)],
     ['write without characteristic', (ble: Ble) => ble.write(D, S, '', 0x33)],

@@ -43,7 +43,13 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
   const { feedback } = recordingFeedback();
   const state = createHomeState();
   const store = new RecordingStore();
-  const link = createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast });
+  const link = createGaugeLink({
+    globalData,
+    ble: createBle(stack),
+    stack,
+    events,
+    tell: ui.toast,
+  });
   const screen = createHomeScreen(state, {
     globalData,
     events,

@@ -3,7 +3,7 @@ import type { GlobalData } from '@/common/globalData';
 import { cartypes, tools, toOptions } from '@/catalogue/config';
 import { decimal } from '@/common/util';
 import type { MessageKey } from '@/locale';
-import { say, toast, type MeasureContext, type MeasureStore } from '@/measure/context';
+import { say, type MeasureContext, type MeasureStore } from '@/measure/context';
 import { loadPartlists1 } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { handleDataUpdate, loadSimplelists } from '@/measure/persistence';
