@@ -127,9 +127,9 @@ async function search(s: Setup): Promise<void> {
 
 /** Taps a listed gauge and lets the whole attempt run, pairing window included. */
 async function tap(s: Setup, position = 0): Promise<void> {
-  const device = s.state.bluetooths[position];
+  const device = s.state.found[position];
   if (!device) throw new Error(`nothing listed at ${position}`);
-  const done = s.screen.openConnect(device);
+  const done = s.screen.pair(device);
   await vi.advanceTimersByTimeAsync(15_000);
   await done;
 }
@@ -159,8 +159,8 @@ describe('the search lists gauges by name', () => {
       { deviceId: 'nameless', name: '', localName: '' },
     ]);
     await search(s);
-    expect(s.state).toMatchObject({ startSearch: true, isSearch: true });
-    expect(s.state.bluetooths.map((d) => [d.deviceId, d.localName || d.name])).toEqual([
+    expect(s.state).toMatchObject({ searchAsked: true, searching: true });
+    expect(s.state.found.map((d) => [d.deviceId, d.localName || d.name])).toEqual([
       ['good', 'ABCDEFTZR0000001'],
       ['local', 'LOCALGTZR0000002'],
     ]);
@@ -176,10 +176,10 @@ describe('the search lists gauges by name', () => {
     expect(s.state.connected).toBe(true);
     s.screen.onHide();
     s.screen.onShow();
-    expect(s.state).toMatchObject({ bluetooths: [], startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ found: [], searchAsked: false, searching: false });
     await search(s);
-    expect(s.state.bluetooths.map((d) => d.deviceId)).toEqual(['second']);
-    expect(s.state.connect).toEqual({ deviceId: SIM_GAUGE_ID, deviceName: SIM_GAUGE_NAME });
+    expect(s.state.found.map((d) => d.deviceId)).toEqual(['second']);
+    expect(s.state.connectedGauge).toEqual({ deviceId: SIM_GAUGE_ID, deviceName: SIM_GAUGE_NAME });
   });
 });
 
@@ -187,7 +187,7 @@ describe('pairing', () => {
   it('hands the gauge over, and once it has answered stores it, says so and goes Home', async () => {
     const s = await setup();
     await search(s);
-    const done = s.screen.openConnect(s.state.bluetooths[0]!);
+    const done = s.screen.pair(s.state.found[0]!);
     expect(s.loading).toEqual([`show ${en['ble.hint.connecting']}`]);
     // Connection, its pause, the service list and one characteristic list come first.
     await vi.advanceTimersByTimeAsync(150 + 2000 + 1000 + 1000);
@@ -201,7 +201,7 @@ describe('pairing', () => {
     expect(s.toasts).toEqual([en['ble.success']]);
     expect(s.tabs).toEqual(['tabs/home']);
     expect(s.loading.at(-1)).toBe('hide');
-    expect(s.state).toMatchObject({ connected: true, bluetooths: [], attempting: false });
+    expect(s.state).toMatchObject({ connected: true, found: [], attempting: false });
     expect(s.globalData).toMatchObject({ ...simRows, connected: true, paired: true });
     expect(await rows()).toEqual(simRows);
   });
@@ -286,11 +286,11 @@ describe('pairing', () => {
     const s = await setup({}, [{}, { deviceId: 'second', name: 'SECONDTZR0000002' }]);
     await search(s);
     const connect = vi.spyOn(s.stack, 'createConnection');
-    const [first, second] = s.state.bluetooths;
-    const done = s.screen.openConnect(first!);
+    const [first, second] = s.state.found;
+    const done = s.screen.pair(first!);
     await vi.advanceTimersByTimeAsync(5000);
-    await s.screen.openConnect(second!);
-    await s.screen.openConnect(first!);
+    await s.screen.pair(second!);
+    await s.screen.pair(first!);
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(connect.mock.calls.map(([id]) => id)).toEqual([SIM_GAUGE_ID]);
@@ -298,7 +298,7 @@ describe('pairing', () => {
 
     s.screen.onShow();
     await search(s);
-    await s.screen.openConnect(s.state.bluetooths.find((d) => d.deviceId === 'second')!);
+    await s.screen.pair(s.state.found.find((d) => d.deviceId === 'second')!);
     expect(s.toasts.at(-1)).toBe(en['ble.hint.connection']);
     expect(s.stack.isConnected('second')).toBe(false);
   });
@@ -332,7 +332,7 @@ describe('forgetting the gauge', () => {
     await tap(s);
     saveSettings(db, s.globalData, [['ometal', '400']]);
 
-    s.screen.closeConnect(SIM_GAUGE_ID);
+    s.screen.askToForget(SIM_GAUGE_ID);
     expect(s.state).toMatchObject({
       dialogOpen: true,
       dialogTitle: en['api.message'],
@@ -344,7 +344,10 @@ describe('forgetting the gauge', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(s.stack.isConnected(SIM_GAUGE_ID)).toBe(false);
-    expect(s.state).toMatchObject({ connected: false, connect: { deviceId: '', deviceName: '' } });
+    expect(s.state).toMatchObject({
+      connected: false,
+      connectedGauge: { deviceId: '', deviceName: '' },
+    });
     expect(s.globalData).toMatchObject({ connected: false, deviceId: '', deviceName: '' });
     expect(await rows()).toEqual({ ometal: '400' });
 
@@ -384,7 +387,7 @@ describe('Bluetooth switched off', () => {
     await search(s);
     expect(s.toasts).toEqual([]);
     expect(s.globalData.authorized).toBe(true);
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false });
 
     s.screen.onHide();
     s.screen.onShow();
@@ -392,11 +395,11 @@ describe('Bluetooth switched off', () => {
     expect(s.globalData.authorized).toBe(true);
     if (grant) {
       expect(s.toasts).toEqual([]);
-      expect(s.state).toMatchObject({ startSearch: true, isSearch: true });
-      expect(s.state.bluetooths.map((d) => d.deviceId)).toEqual([SIM_GAUGE_ID]);
+      expect(s.state).toMatchObject({ searchAsked: true, searching: true });
+      expect(s.state.found.map((d) => d.deviceId)).toEqual([SIM_GAUGE_ID]);
     } else {
       expect(s.toasts).toEqual([en['ble.permission']]);
-      expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+      expect(s.state).toMatchObject({ searchAsked: false, searching: false });
     }
   });
 
@@ -405,15 +408,15 @@ describe('Bluetooth switched off', () => {
     s.stack.switchOff();
     await search(s);
     expect(s.toasts).toEqual([en['ble.permission']]);
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false });
   });
 
   it('switched off during a search, the search ends and the button offers a new one', async () => {
     const s = await setup();
     await search(s);
-    expect(s.state.isSearch).toBe(true);
+    expect(s.state.searching).toBe(true);
     s.stack.switchOff();
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false });
   });
 
   it('a stack that cannot open its adapter ends the search and says why', async () => {
@@ -424,7 +427,7 @@ describe('Bluetooth switched off', () => {
     );
     await search(s);
     expect(s.toasts).toEqual([en['ble.avaliable']]);
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false, bluetooths: [] });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false, found: [] });
   });
 });
 
@@ -444,15 +447,18 @@ it('on iOS a search first closes the adapter, ending the link, and waits 1000 ms
   expect(s.stack.isConnected(SIM_GAUGE_ID)).toBe(false);
   await vi.advanceTimersByTimeAsync(999);
   expect(open).not.toHaveBeenCalled();
-  expect(s.state.connect.deviceId).toBe(SIM_GAUGE_ID);
+  expect(s.state.connectedGauge.deviceId).toBe(SIM_GAUGE_ID);
   await vi.advanceTimersByTimeAsync(1);
   expect(open).toHaveBeenCalledOnce();
-  expect(s.state).toMatchObject({ connected: false, connect: { deviceId: '', deviceName: '' } });
+  expect(s.state).toMatchObject({
+    connected: false,
+    connectedGauge: { deviceId: '', deviceName: '' },
+  });
   // Opening the adapter settles for 3000 ms on iOS before discovery starts.
   await vi.advanceTimersByTimeAsync(2999);
   expect(discover).not.toHaveBeenCalled();
   await vi.advanceTimersByTimeAsync(1);
   await done;
   expect(discover).toHaveBeenCalledOnce();
-  expect(s.state.isSearch).toBe(true);
+  expect(s.state.searching).toBe(true);
 });
