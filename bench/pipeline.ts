@@ -5,7 +5,8 @@ import { createGlobalData } from '../src/App';
 import { createBle } from '../src/common/ble';
 import type { MeasureContext, MeasureStore } from '../src/measure/context';
 import { loadPartlists1 } from '../src/measure/expert';
-import { communication, decodeFrame } from '../src/measure/protocol';
+import { createGaugeLink } from '../src/measure/gaugeLink';
+import { decodeFrame, recordFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
 import { EXPERT, SIMPLE } from '../src/measure/modes';
 import type { MeasureState } from '../src/measure/types';
@@ -48,7 +49,8 @@ const plain: Wrap = (state) => state;
 // As the screen holds it: the model's fields behind Vue's proxy, every change tracked.
 const screen: Wrap = (state) => reactive(state) as MeasureState;
 
-function context(mode: number, wrap: Wrap): MeasureContext {
+/** The recording state, fed by a gauge link's notification handler as on Home. */
+function context(mode: number, wrap: Wrap): MeasureContext & { notified(bytes: Uint8Array): void } {
   const { stack } = createSimulatedGauge();
   const globalData = createGlobalData();
   const state = wrap(createMeasureState());
@@ -56,15 +58,23 @@ function context(mode: number, wrap: Wrap): MeasureContext {
   state.current = mode;
   const noop = () => undefined;
   const player = { setSource: noop, stop: noop, play: noop, destroy: noop };
-  return {
+  const ctx: MeasureContext = {
     state,
     globalData,
-    ble: createBle(stack, { emit: noop }),
     feedback: { createAudioPlayer: () => player, vibrate: noop },
     player,
     user: { tell: noop, confirm: noop, ask: noop },
     store: countingStore(),
   };
+  const link = createGaugeLink({
+    globalData,
+    ble: createBle(stack),
+    stack,
+    events: { on: noop },
+    tell: noop,
+  });
+  link.subscribe({ frame: (frame) => recordFrame(ctx, frame) });
+  return { ...ctx, notified: link.notified };
 }
 
 export interface PipelineFigures {
@@ -81,7 +91,7 @@ function expertRate(wrap: Wrap, frames: (i: number) => Uint8Array[]): number {
   expert.state.car = { carid: 'car20240101120000' };
   loadPartlists1(expert);
   return perSecond(() => {
-    for (let i = 0; i < READINGS; i++) for (const bytes of frames(i)) communication(expert, bytes);
+    for (let i = 0; i < READINGS; i++) for (const bytes of frames(i)) expert.notified(bytes);
     return READINGS;
   });
 }
@@ -93,7 +103,7 @@ function simpleRate(wrap: Wrap, whole: Uint8Array[]): number {
     let filed = 0;
     while (filed < SIMPLE_READINGS) {
       simple.state.simple.mlists = [];
-      for (let i = 0; i < 999; i++) communication(simple, whole[i % whole.length]);
+      for (let i = 0; i < 999; i++) simple.notified(whole[i % whole.length]);
       filed += 999;
     }
     return filed;

@@ -8,7 +8,8 @@ import { startup } from '../src/storage/startup';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { getExpertStatus, getSimpleStatus } from '../src/measure/classify';
 import type { MeasureContext } from '../src/measure/context';
-import { initBluetooth, FULL_SEQUENCE } from '../src/measure/protocol';
+import { createGaugeLink } from '../src/measure/gaugeLink';
+import { recordFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
 import { EXPERT, SIMPLE } from '../src/measure/modes';
 import { translate, type MessageKey } from '../src/locale';
@@ -30,18 +31,26 @@ state.addData = true;
 const noop = () => undefined;
 const player = { setSource: noop, stop: noop, play: noop, destroy: noop };
 const store = createMeasureStore(db);
+const tell = (text: string) => console.log(`  toast: ${text}`);
 const ctx: MeasureContext = {
   state,
   globalData,
-  ble: createBle(stack, { emit: noop }),
   feedback: { createAudioPlayer: () => player, vibrate: noop },
   player,
-  user: { tell: (text) => console.log(`  toast: ${text}`), confirm: noop, ask: noop },
+  user: { tell, confirm: noop, ask: noop },
   store,
 };
 
 console.log(`Connecting to the simulated gauge ${gauge.name} (about 7 s of settling pauses)...`);
-await initBluetooth(ctx, FULL_SEQUENCE);
+const link = createGaugeLink({
+  globalData,
+  ble: createBle(stack),
+  stack,
+  events: { on: noop },
+  tell,
+});
+link.subscribe({ frame: (frame) => recordFrame(ctx, frame) });
+await link.connect({ linkHeld: false });
 await new Promise((resolve) => setTimeout(resolve, 200));
 console.log(`connected: ${globalData.connected}, acknowledged: ${globalData.paired}`);
 

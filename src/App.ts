@@ -53,16 +53,8 @@ export interface DataUpdate {
   saved?: Promise<boolean>;
 }
 
-export interface GaugeIdentity {
-  deviceId: string;
-  serviceId: string;
-  characteristicId: string;
-}
-
 export type AppEvents = {
   dataUpdate: DataUpdate;
-  blueUpdate: GaugeIdentity;
-  blueOpenI: boolean;
   /** The app came to the foreground (true) or went to the background (false). */
   appActive: boolean;
 };
@@ -158,12 +150,12 @@ export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   storageNotice: StorageNotice;
 }
 
-export function createServices(parts: PlatformParts, bus: AppEventBus = events): Services {
+export function createServices(parts: PlatformParts): Services {
   const { sqlStore, ...shared } = parts;
   const db = createDb(sqlStore);
   return {
     ...shared,
-    ble: createBle(parts.bleStack, bus),
+    ble: createBle(parts.bleStack),
     db,
     measureStore: createMeasureStore(db),
     storageNotice: createStorageNotice(),

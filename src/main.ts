@@ -19,6 +19,8 @@ import {
 } from './App';
 import AppView, { PROBE } from './App.vue';
 import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
+import { GAUGE_LINK } from './composables/gaugeLink';
+import { createGaugeLink } from './measure/gaugeLink';
 import { isStorageFull } from './common/storageNotice';
 import { WRITE_CAUSE_WAIT_MS, writeErrorReporter } from './common/writeErrors';
 import { delay } from './common/delay';
@@ -112,6 +114,10 @@ const services = createServices({
   storeAside: native ? createPhoneStoreAside() : createWebStoreAside(),
 });
 installServices(services);
+app.provide(
+  GAUGE_LINK,
+  createGaugeLink({ globalData, ble: services.ble, stack: bleStack, events, tell: ui.toast }),
+);
 if (simulated) app.provide(PROBE, simulated.attach(events, services.db));
 
 // Once the store is known to be full or unreadable, its notice says it; a toast per write would

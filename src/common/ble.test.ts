@@ -1,6 +1,4 @@
-import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppEvents } from '../App';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../catalogue/gauge';
 import { translate } from '../locale';
 import { BleCode, BleError } from '../platform/contracts';
@@ -49,16 +47,12 @@ interface Rig {
   stack: SimBleStack;
   gauge: SimGauge;
   ble: Ble;
-  opened: boolean[];
 }
 
 function rig(platform = 'android', bluetoothOn = true): Rig {
   const stack = new SimBleStack({ platform, bluetoothOn });
   const gauge = stack.addGauge(new SimGauge());
-  const events = mitt<AppEvents>();
-  const opened: boolean[] = [];
-  events.on('blueOpenI', (on) => opened.push(on));
-  return { stack, gauge, ble: createBle(stack, events), opened };
+  return { stack, gauge, ble: createBle(stack) };
 }
 
 /** Adapter open and the gauge linked, as after pairing. */
@@ -80,7 +74,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('openBluetoothAdapter', () => {
+describe('openAdapter', () => {
   it.each([
     ['ios', 3000],
     ['android', 0],
@@ -90,7 +84,7 @@ describe('openBluetoothAdapter', () => {
       const { stack, ble } = rig(platform);
       await stack.openAdapter();
       const open = vi.spyOn(stack, 'openAdapter');
-      const result = await timed(ble.openBluetoothAdapter(platform));
+      const result = await timed(ble.openAdapter(platform));
       expect(result.outcome.value).toBe(true);
       expect(result.ms).toBe(ms);
       expect(open).not.toHaveBeenCalled();
@@ -102,7 +96,7 @@ describe('openBluetoothAdapter', () => {
     async (platform) => {
       const { stack, ble } = rig(platform);
       const open = vi.spyOn(stack, 'openAdapter');
-      const result = await timed(ble.openBluetoothAdapter(platform));
+      const result = await timed(ble.openAdapter(platform));
       expect(result.outcome.value).toBe(true);
       expect(result.ms).toBe(3000);
       expect(open).toHaveBeenCalledTimes(1);
@@ -113,7 +107,7 @@ describe('openBluetoothAdapter', () => {
   it('defaults to android: no pause when the adapter is open', async () => {
     const { stack, ble } = rig('ios');
     await stack.openAdapter();
-    expect((await timed(ble.openBluetoothAdapter())).ms).toBe(0);
+    expect((await timed(ble.openAdapter())).ms).toBe(0);
   });
 
   it.each(['ios', 'android'])(
@@ -123,7 +117,7 @@ describe('openBluetoothAdapter', () => {
       await stack.openAdapter();
       stack.bluetoothOn = false;
       const open = vi.spyOn(stack, 'openAdapter');
-      const result = await timed(ble.openBluetoothAdapter(platform));
+      const result = await timed(ble.openAdapter(platform));
       expect(errCodeOf(result.outcome)).toBe(BleCode.notAvailable);
       expect(open).not.toHaveBeenCalled();
     },
@@ -131,16 +125,16 @@ describe('openBluetoothAdapter', () => {
 
   it('passes on the failure of opening an uninitialised adapter', async () => {
     const { ble } = rig('android', false);
-    const result = await timed(ble.openBluetoothAdapter('android'));
+    const result = await timed(ble.openAdapter('android'));
     expect(errCodeOf(result.outcome)).toBe(BleCode.notAvailable);
   });
 });
 
-describe('connectBluetooth', () => {
+describe('connect', () => {
   it('completes at once for a device already connected, without a new connection', async () => {
     const { stack, ble } = await linked();
     const connect = vi.spyOn(stack, 'createConnection');
-    const result = await timed(ble.connectBluetooth(SIM_GAUGE_ID));
+    const result = await timed(ble.connect(SIM_GAUGE_ID));
     expect(result.outcome.value).toBe(true);
     expect(result.ms).toBe(0);
     expect(connect).not.toHaveBeenCalled();
@@ -150,7 +144,7 @@ describe('connectBluetooth', () => {
     const { stack, ble } = rig();
     await stack.openAdapter();
     const connect = vi.spyOn(stack, 'createConnection');
-    const outcome = watch(ble.connectBluetooth(SIM_GAUGE_ID));
+    const outcome = watch(ble.connect(SIM_GAUGE_ID));
     await vi.advanceTimersByTimeAsync(stack.connectDelayMs);
     expect(stack.isConnected(SIM_GAUGE_ID)).toBe(true);
     await vi.advanceTimersByTimeAsync(1999);
@@ -163,14 +157,14 @@ describe('connectBluetooth', () => {
   it('passes on the failure of a device that does not answer', async () => {
     const { stack, ble } = rig();
     await stack.openAdapter();
-    const result = await timed(ble.connectBluetooth('AA:BB:CC:DD:EE:FF'));
+    const result = await timed(ble.connect('AA:BB:CC:DD:EE:FF'));
     expect(errCodeOf(result.outcome)).toBe(BleCode.connectFailed);
     expect(result.ms).toBe(5000);
   });
 
   it('passes on the failure of the connected-devices query', async () => {
     const { ble } = rig();
-    const result = await timed(ble.connectBluetooth(SIM_GAUGE_ID));
+    const result = await timed(ble.connect(SIM_GAUGE_ID));
     expect(errCodeOf(result.outcome)).toBe(BleCode.notInit);
   });
 });
@@ -180,10 +174,16 @@ describe('identifier checks', () => {
   const C = GAUGE_CHARACTERISTIC;
   const D = SIM_GAUGE_ID;
   it.each([
-    ['connectBluetooth', (ble: Ble) => ble.connectBluetooth('')],
-    ['notifyBLE without device', (ble: Ble) => ble.notifyBLE('', S, C, () => {})],
-    ['notifyBLE without service', (ble: Ble) => ble.notifyBLE(D, '', C, () => {})],
-    ['notifyBLE without characteristic', (ble: Ble) => ble.notifyBLE(D, S, '', () => {})],
+    ['connect', (ble: Ble) => ble.connect('')],
+    ['startNotifications without device', (ble: Ble) => ble.startNotifications('', S, C, () => {})],
+    [
+      'startNotifications without service',
+      (ble: Ble) => ble.startNotifications(D, '', C, () => {}),
+    ],
+    [
+      'startNotifications without characteristic',
+      (ble: Ble) => ble.startNotifications(D, S, '', () => {}),
+    ],
     ['write without device', (ble: Ble) => ble.write('', S, C, 0x33)],
     ['write without service', (ble: Ble) => ble.write(D, '', C, 0x33)],
     ['write without characteristic', (ble: Ble) => ble.write(D, S, '', 0x33)],
@@ -220,12 +220,12 @@ describe('write', () => {
   });
 });
 
-describe('notifyBLE', () => {
+describe('startNotifications', () => {
   const notify = (
     ble: Ble,
     handler: (b: Uint8Array) => void,
     characteristic = GAUGE_CHARACTERISTIC,
-  ) => ble.notifyBLE(SIM_GAUGE_ID, GAUGE_SERVICE, characteristic, handler);
+  ) => ble.startNotifications(SIM_GAUGE_ID, GAUGE_SERVICE, characteristic, handler);
 
   it('installs its handler only after the 2000 ms pause, and passes bytes unchanged', async () => {
     const { ble, gauge } = await linked();
@@ -272,44 +272,13 @@ describe('notifyBLE', () => {
   });
 });
 
-describe('openBluetoothI', () => {
-  it.each([
-    [true, 1, [true], true],
-    [true, 2, [true], true],
-    [true, 3, [], true],
-    [false, 1, [], true],
-    [false, 2, [false], false],
-    [false, 3, [false], false],
-  ])(
-    'android, Bluetooth on=%s, attempt %i: emits %j, Bluetooth on afterwards=%s',
-    async (on, times, emitted, onAfter) => {
-      const { stack, ble, opened } = rig('android', on);
-      await settle(ble.openBluetoothI('android', times, stack.androidAdapter()));
-      expect(opened).toEqual(emitted);
-      // Only the first attempt with Bluetooth off asks the system, which grants it here.
-      expect(stack.bluetoothOn).toBe(onAfter);
-    },
-  );
-
-  it.each([true, false])('ios does nothing (Bluetooth on=%s), even given a handle', async (on) => {
-    const handleSource = new SimBleStack({ platform: 'android', bluetoothOn: on });
-    const { stack, ble, opened } = rig('ios', on);
-    for (const times of [1, 2, 3]) {
-      await settle(ble.openBluetoothI('ios', times, stack.androidAdapter()));
-      await settle(ble.openBluetoothI('ios', times, handleSource.androidAdapter()));
-    }
-    expect(opened).toEqual([]);
-    expect(handleSource.bluetoothOn).toBe(on);
-  });
-});
-
-describe('checkBleOpen', () => {
+describe('isBluetoothOn', () => {
   it.each([
     [true, true],
     [false, false],
   ])('android with Bluetooth on=%s gives %s', async (on, expected) => {
     const { stack, ble } = rig('android', on);
-    await expect(settle(ble.checkBleOpen('android', 1, stack.androidAdapter()))).resolves.toBe(
+    await expect(settle(ble.isBluetoothOn('android', stack.androidAdapter()))).resolves.toBe(
       expected,
     );
     // Off: the system was asked to switch Bluetooth on.
@@ -322,28 +291,28 @@ describe('checkBleOpen', () => {
   ])('ios with an %s gives %s', async (_name, open, expected) => {
     const { stack, ble } = rig('ios');
     if (open) await stack.openAdapter();
-    await expect(settle(ble.checkBleOpen('ios', 1, undefined))).resolves.toBe(expected);
+    await expect(settle(ble.isBluetoothOn('ios', undefined))).resolves.toBe(expected);
   });
 
   it('ios with Bluetooth switched off gives false', async () => {
     const { stack, ble } = rig('ios');
     await stack.openAdapter();
     stack.switchOff();
-    await expect(settle(ble.checkBleOpen('ios', 2, undefined))).resolves.toBe(false);
+    await expect(settle(ble.isBluetoothOn('ios', undefined))).resolves.toBe(false);
   });
 });
 
-describe('closeBluetoothAdapter', () => {
+describe('closeAdapter', () => {
   it('gives ok and ends the connection of an open adapter', async () => {
     const { stack, ble } = await linked();
-    await expect(settle(ble.closeBluetoothAdapter())).resolves.toBe('ok');
+    await expect(settle(ble.closeAdapter())).resolves.toBe('ok');
     expect(stack.isConnected(SIM_GAUGE_ID)).toBe(false);
   });
 
   it('gives ok for an adapter never opened, and again when closed twice', async () => {
     const { ble } = rig('ios', false);
-    await expect(settle(ble.closeBluetoothAdapter())).resolves.toBe('ok');
-    await expect(settle(ble.closeBluetoothAdapter())).resolves.toBe('ok');
+    await expect(settle(ble.closeAdapter())).resolves.toBe('ok');
+    await expect(settle(ble.closeAdapter())).resolves.toBe('ok');
   });
 });
 

@@ -15,31 +15,22 @@ export const NOTIFY_SETTLE_MS = 2000;
 
 export type NotificationHandler = (bytes: Uint8Array) => void;
 
-/** What the transport needs to emit the Android adapter check. */
-export interface AdapterEvents {
-  emit(type: 'blueOpenI', on: boolean): void;
-}
-
 export interface Ble {
-  openBluetoothI(
-    platform: string,
-    times: number,
-    adapter: AndroidBluetoothAdapter | undefined,
-  ): Promise<void>;
-  checkBleOpen(
-    platform: string,
-    times: number,
-    adapter: AndroidBluetoothAdapter | undefined,
-  ): Promise<boolean>;
-  openBluetoothAdapter(platform?: string): Promise<true>;
-  closeBluetoothAdapter(): Promise<'ok'>;
-  connectBluetooth(deviceId: string): Promise<true>;
+  /**
+   * Whether Bluetooth is on. On Android a switched-off adapter is asked to switch on, and the
+   * answer comes at once without waiting for the user.
+   */
+  isBluetoothOn(platform: string, adapter: AndroidBluetoothAdapter | undefined): Promise<boolean>;
+  openAdapter(platform?: string): Promise<true>;
+  closeAdapter(): Promise<'ok'>;
+  connect(deviceId: string): Promise<true>;
   /**
    * Lets go of the link before a new connect: a link left open keeps the phone's GATT client
    * (Android's "too many clients" and status 133). Never fails.
    */
-  closeBluetooth(deviceId: string): Promise<void>;
-  notifyBLE(
+  disconnect(deviceId: string): Promise<void>;
+  /** Switches notifications on; from then on every one goes to `handler`, replacing the last. */
+  startNotifications(
     deviceId: string,
     serviceId: string,
     characteristicId: string,
@@ -75,7 +66,7 @@ interface InstalledHandler {
 const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
 /** The BLE transport over the phone's stack. Its only state is the installed handler. */
-export function createBle(stack: BleStack, events: AdapterEvents): Ble {
+export function createBle(stack: BleStack): Ble {
   let installed: InstalledHandler | undefined;
 
   stack.onNotification((n) => {
@@ -91,21 +82,7 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
   });
 
   return {
-    async openBluetoothI(platform, times, adapter) {
-      if (platform !== 'android' || !adapter) return;
-      const on = await adapter.isEnabled().catch(() => false);
-      if (on) {
-        if (times <= 2) events.emit('blueOpenI', true);
-      } else if (times === 1) {
-        await adapter.enable().catch((error: unknown) => {
-          console.log('[ble] enable request failed', error);
-        });
-      } else {
-        events.emit('blueOpenI', false);
-      }
-    },
-
-    async checkBleOpen(platform, _times, adapter) {
+    async isBluetoothOn(platform, adapter) {
       if (platform === 'android' && adapter) {
         const on = await adapter.isEnabled().catch(() => false);
         if (!on) {
@@ -124,7 +101,7 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
       }
     },
 
-    async openBluetoothAdapter(platform = 'android') {
+    async openAdapter(platform = 'android') {
       try {
         await stack.getAdapterState();
         if (platform === 'ios') await delay(ADAPTER_SETTLE_MS);
@@ -137,7 +114,7 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
       return true;
     },
 
-    async closeBluetoothAdapter() {
+    async closeAdapter() {
       try {
         await stack.closeAdapter();
       } catch (error) {
@@ -146,7 +123,7 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
       return 'ok';
     },
 
-    async connectBluetooth(deviceId) {
+    async connect(deviceId) {
       if (!deviceId) throw missing('deviceId');
       const connected = await stack.getConnectedDevices();
       if (connected.some((d) => d.deviceId === deviceId)) return true;
@@ -155,7 +132,7 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
       return true;
     },
 
-    async closeBluetooth(deviceId) {
+    async disconnect(deviceId) {
       if (!deviceId) return;
       try {
         await stack.closeConnection(deviceId);
@@ -164,7 +141,7 @@ export function createBle(stack: BleStack, events: AdapterEvents): Ble {
       }
     },
 
-    async notifyBLE(deviceId, serviceId, characteristicId, handler) {
+    async startNotifications(deviceId, serviceId, characteristicId, handler) {
       if (!deviceId) throw missing('deviceId');
       if (!serviceId) throw missing('serviceId');
       if (!characteristicId) throw missing('characteristicId');

@@ -5,7 +5,7 @@ const ANDROID_VIBRATION_MS = 500;
 const SOUND_DELAY_MS = 10;
 
 /** Plays a reading's feedback; returns at once, nothing waits for the sound. */
-export function hint2(
+export function playFeedback(
   feedback: Feedback,
   vibrate: boolean,
   sound: boolean,

@@ -9,7 +9,7 @@ import {
   formatDateTime,
   getRangeValue,
   hexCharCodeToStr,
-  hint2,
+  playFeedback,
   max,
   min,
   prefix,
@@ -189,7 +189,7 @@ describe('getRangeValue', () => {
   });
 });
 
-describe('hint2', () => {
+describe('playFeedback', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -200,7 +200,7 @@ describe('hint2', () => {
     ['web', 500],
   ])('on %s vibrates for %s', (platform, duration) => {
     const { feedback, player, log } = recordingFeedback();
-    hint2(feedback, true, false, 'x.mp3', player, platform);
+    playFeedback(feedback, true, false, 'x.mp3', player, platform);
     expect(log.vibrations).toEqual([duration]);
     expect(log.player).toEqual([]);
   });
@@ -208,7 +208,7 @@ describe('hint2', () => {
   it('starts the sound 10 ms later, stopping the previous one first', async () => {
     vi.useFakeTimers();
     const { feedback, player, log } = recordingFeedback();
-    hint2(feedback, false, true, '/static/beep/beep-2.mp3', player, 'android');
+    playFeedback(feedback, false, true, '/static/beep/beep-2.mp3', player, 'android');
     expect(log.player).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
     expect(log.player).toEqual(['stop', 'play /static/beep/beep-2.mp3']);

@@ -5,7 +5,7 @@ export { prefix, formatDateTime } from './format';
 export { delay } from './delay';
 export { decimal } from './numbers';
 export { getRangeValue } from './units';
-export { hint2 } from './feedback';
+export { playFeedback } from './feedback';
 export { getError } from './bleErrors';
 export { base64ToFile } from './files';
 export type { BleErrorKey } from './bleErrors';

@@ -1,4 +1,3 @@
-import type { Ble } from '../common/ble';
 import type { MessageKey } from '../locale';
 import type { AudioPlayer, Feedback } from '../platform/contracts';
 import type { UserPort } from '../common/userPort';
@@ -30,7 +29,6 @@ export interface MeasureStore {
 export interface MeasureContext {
   state: MeasureState;
   globalData: GlobalData;
-  ble: Ble;
   feedback: Feedback;
   /** The screen's own audio player for the feedback sounds. */
   player: AudioPlayer;

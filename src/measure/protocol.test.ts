@@ -9,7 +9,7 @@ import {
 import { SIM_GAUGE_ID, ackBytes, encodeFrame, splitFrame } from '../platform/sim';
 import { createHarness, type Harness } from '../testing/harness';
 import type { MeasureStore } from './context';
-import { communication, decodeFrame, initBluetooth } from './protocol';
+import { decodeFrame } from './protocol';
 import { EXPERT, SIMPLE } from './modes';
 import type { ExpertEntry, SimpleEntry } from './types';
 
@@ -97,13 +97,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('initBluetooth', () => {
+describe('the connection sequence', () => {
   it.each(['android', 'ios'])(
     'on %s opens, connects, notifies, writes both commands and is paired',
     async (platform) => {
       const h = createHarness({ platform });
       remember(h);
-      await run(initBluetooth(h.ctx, 2002));
+      await run(h.link.connect({ linkHeld: false }));
       expect(h.globalData.connected).toBe(true);
       expect(h.globalData.paired).toBe(true);
       expect(h.stack.isConnected(SIM_GAUGE_ID)).toBe(true);
@@ -124,7 +124,7 @@ describe('initBluetooth', () => {
       h.gauge.ack = ack;
       remember(h);
       await holdLink(h);
-      const sequence = initBluetooth(h.ctx);
+      const sequence = h.link.connect({ linkHeld: true });
       await vi.advanceTimersByTimeAsync(3000);
       expect(h.globalData.paired).toBe(true);
       expect(h.globalData.connected).toBe(true);
@@ -142,7 +142,7 @@ describe('initBluetooth', () => {
       writes.push({ code: value[3], at: Date.now(), connected: h.globalData.connected });
       return write(deviceId, serviceId, characteristicId, value);
     };
-    await run(initBluetooth(h.ctx));
+    await run(h.link.connect({ linkHeld: true }));
     expect(writes.map((w) => w.code)).toEqual([CHECK_COMMAND, COMMUNICATION_COMMAND]);
     expect(writes[1].at - writes[0].at).toBeGreaterThanOrEqual(100);
     // `connected` is set only once the last command is out.
@@ -154,7 +154,7 @@ describe('initBluetooth', () => {
     const h = createHarness();
     h.gauge.ack = 'none';
     remember(h);
-    await run(initBluetooth(h.ctx, 2002));
+    await run(h.link.connect({ linkHeld: false }));
     expect(h.globalData.connected).toBe(true);
     expect(h.globalData.paired).toBe(false);
   });
@@ -163,36 +163,39 @@ describe('initBluetooth', () => {
     const h = createHarness();
     remember(h, '');
     h.globalData.connected = true;
-    await run(initBluetooth(h.ctx, 2002));
+    await run(h.link.connect({ linkHeld: false }));
     expect(h.globalData.connected).toBe(false);
     expect(h.toasts).toEqual([]);
     expect(h.gauge.received).toEqual([]);
   });
 
   it.each([
-    ['absent', 'AA:BB:CC:DD:EE:FF', 2002, true],
-    ['not linked while the link is assumed held', SIM_GAUGE_ID, -1, true],
-    ['behind a switched-off Bluetooth', SIM_GAUGE_ID, 2002, false],
-  ])('a remembered gauge %s fails with the toast', async (_name, deviceId, mode, bluetoothOn) => {
-    const h = createHarness();
-    h.stack.bluetoothOn = bluetoothOn;
-    remember(h, deviceId);
-    h.globalData.connected = true;
-    await run(initBluetooth(h.ctx, mode));
-    expect(h.globalData.connected).toBe(false);
-    expect(h.globalData.paired).toBe(false);
-    expect(h.toasts).toEqual(['Bluetooth connection failed']);
-  });
+    ['absent', 'AA:BB:CC:DD:EE:FF', false, true],
+    ['not linked while the link is assumed held', SIM_GAUGE_ID, true, true],
+    ['behind a switched-off Bluetooth', SIM_GAUGE_ID, false, false],
+  ])(
+    'a remembered gauge %s fails with the toast',
+    async (_name, deviceId, linkHeld, bluetoothOn) => {
+      const h = createHarness();
+      h.stack.bluetoothOn = bluetoothOn;
+      remember(h, deviceId);
+      h.globalData.connected = true;
+      await run(h.link.connect({ linkHeld }));
+      expect(h.globalData.connected).toBe(false);
+      expect(h.globalData.paired).toBe(false);
+      expect(h.toasts).toEqual(['Bluetooth connection failed']);
+    },
+  );
 });
 
-describe('communication: reassembly', () => {
+describe('notifications: reassembly', () => {
   it.each(modes)('%s: 20 + 12 bytes give exactly one reading', (_name, mode) => {
     const h = createHarness();
     h.state.current = mode;
     const [first, second] = splitFrame(frame('123'));
-    communication(h.ctx, first);
+    h.link.notified(first);
     expect(readings(h)).toEqual([]);
-    communication(h.ctx, second);
+    h.link.notified(second);
     expect(readings(h)).toEqual(['123']);
   });
 
@@ -202,25 +205,25 @@ describe('communication: reassembly', () => {
       const h = createHarness();
       h.state.current = mode;
       const [first, second] = splitFrame(frame('87.5'));
-      communication(h.ctx, first);
-      communication(h.ctx, second);
-      communication(h.ctx, second);
+      h.link.notified(first);
+      h.link.notified(second);
+      h.link.notified(second);
       expect(readings(h)).toEqual(['87.5', '87.5']);
     },
   );
 
   it('a later 20-byte half replaces the earlier one', () => {
     const h = createHarness();
-    communication(h.ctx, splitFrame(frame('11'))[0]);
-    communication(h.ctx, splitFrame(frame('22'))[0]);
-    communication(h.ctx, splitFrame(frame('33'))[1]);
+    h.link.notified(splitFrame(frame('11'))[0]);
+    h.link.notified(splitFrame(frame('22'))[0]);
+    h.link.notified(splitFrame(frame('33'))[1]);
     expect(readings(h)).toEqual(['22']);
   });
 
   it.each(modes)('%s: a 12-byte half with no first half since load gives nothing', (_n, mode) => {
     const h = createHarness();
     h.state.current = mode;
-    communication(h.ctx, splitFrame(frame('123'))[1]);
+    h.link.notified(splitFrame(frame('123'))[1]);
     expect(readings(h)).toEqual([]);
     expect(h.store.calls).toEqual([]);
   });
@@ -231,18 +234,16 @@ describe('communication: reassembly', () => {
     ['16 bytes', 'TZR-GAUGE-READY!'],
   ])('a %s notification that is not an acknowledgement is ignored', (_n, text) => {
     const h = createHarness();
-    communication(
-      h.ctx,
-      Uint8Array.from(text, (c) => c.charCodeAt(0)),
-    );
+    h.link.notified(Uint8Array.from(text, (c) => c.charCodeAt(0)));
     expect(h.globalData.paired).toBe(false);
-    expect(h.state.topHalf).toBe('');
+    // Nor was it kept as a first half.
+    h.link.notified(splitFrame(frame('123'))[1]);
     expect(readings(h)).toEqual([]);
     expect(h.toasts).toEqual([]);
   });
 });
 
-describe('communication: decoding', () => {
+describe('notifications: decoding', () => {
   it('a frame whose texts are NUL-padded decodes to the bare texts', () => {
     const h = createHarness();
     h.state.car = { carid: OPEN_CAR };
@@ -254,7 +255,7 @@ describe('communication: decoding', () => {
       0x00, 0x4e, 0x46, 0x65, // material "NFe"
       0x6d, 0x69, 0x6c, 0x00, // unit "mil"
     );
-    communication(h.ctx, bytes);
+    h.link.notified(bytes);
     const part = h.state.experts[0];
     expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
       ['85'],
@@ -266,8 +267,8 @@ describe('communication: decoding', () => {
   it('a frame in two notifications, 20 bytes and 12, decodes the same', () => {
     const h = createHarness();
     const bytes = gaugeFrame({ value: '\x00\x00350.5\x00', material: 'Fe\0\0', unit: '\0um\0' });
-    communication(h.ctx, bytes.slice(0, 20));
-    communication(h.ctx, bytes.slice(20));
+    h.link.notified(bytes.slice(0, 20));
+    h.link.notified(bytes.slice(20));
     const part = h.state.experts[0];
     expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
       ['350.5'],
@@ -309,12 +310,12 @@ describe('communication: decoding', () => {
   });
 });
 
-describe('communication: acknowledgements and the hidden screen', () => {
+describe('notifications: acknowledgements and the hidden screen', () => {
   it.each(['long', 'short'] as const)(
     'the %s acknowledgement pairs even while the screen is hidden',
     (variant) => {
       const h = createHarness({ shown: false });
-      communication(h.ctx, ackBytes(variant));
+      h.link.notified(ackBytes(variant));
       expect(h.globalData.paired).toBe(true);
     },
   );
@@ -324,8 +325,8 @@ describe('communication: acknowledgements and the hidden screen', () => {
     h.state.current = mode;
     h.globalData.mBell = '1';
     h.globalData.mVibrate = '1';
-    communication(h.ctx, frame('120', 'FP'));
-    communication(h.ctx, frame('OL'));
+    h.link.notified(frame('120', 'FP'));
+    h.link.notified(frame('OL'));
     expect(readings(h)).toEqual([]);
     expect(h.toasts).toEqual([]);
     expect(h.feedbackLog.vibrations).toEqual([]);
@@ -333,7 +334,7 @@ describe('communication: acknowledgements and the hidden screen', () => {
   });
 });
 
-describe('Resolution: prefixes', () => {
+describe('recording a frame: prefixes', () => {
   const alerting = (h: Harness) => {
     h.globalData.mBell = '1';
     h.globalData.mVibrate = '1';
@@ -352,7 +353,7 @@ describe('Resolution: prefixes', () => {
       const h = createHarness({ platform });
       alerting(h);
       h.state.curPartIndex = 3;
-      communication(h.ctx, frame(value));
+      h.link.notified(frame(value));
       expect(h.state.measure).toEqual({ index: 3, text: note });
       expect(h.feedbackLog.vibrations).toEqual([vibration]);
       await vi.advanceTimersByTimeAsync(10);
@@ -366,9 +367,9 @@ describe('Resolution: prefixes', () => {
   it('Expert: DI gives nothing and clears an earlier note', async () => {
     const h = createHarness();
     h.state.curPartIndex = 2;
-    communication(h.ctx, frame('OL'));
+    h.link.notified(frame('OL'));
     alerting(h);
-    communication(h.ctx, frame('DI'));
+    h.link.notified(frame('DI'));
     await vi.advanceTimersByTimeAsync(10);
     expect(h.state.measure.text).toBe('');
     expect(h.feedbackLog).toEqual({ vibrations: [], player: [] });
@@ -380,7 +381,7 @@ describe('Resolution: prefixes', () => {
     const h = createHarness();
     h.state.current = SIMPLE;
     alerting(h);
-    communication(h.ctx, frame(value, 'FP'));
+    h.link.notified(frame(value, 'FP'));
     await vi.advanceTimersByTimeAsync(10);
     expect(readings(h)).toEqual([]);
     expect(h.feedbackLog).toEqual({ vibrations: [], player: [] });
@@ -390,7 +391,7 @@ describe('Resolution: prefixes', () => {
   });
 });
 
-describe('Resolution: commas', () => {
+describe('recording a frame: commas', () => {
   // Lists of readings are stored comma-separated; a comma inside a field would split a reading.
   it.each([
     ['12,5', 'Fe', 'um', '12.5', 'Fe', 'μm', 'lpaint'],
@@ -401,9 +402,9 @@ describe('Resolution: commas', () => {
     (value, material, unit, filedValue, filedMaterial, filedUnit, status) => {
       const h = createHarness();
       h.state.car = { carid: OPEN_CAR };
-      communication(h.ctx, encodeFrame({ value, material, unit }));
+      h.link.notified(encodeFrame({ value, material, unit }));
       h.state.current = SIMPLE;
-      communication(h.ctx, encodeFrame({ value, material, unit }));
+      h.link.notified(encodeFrame({ value, material, unit }));
       const part = h.state.experts[0];
       expect([part.partValues, part.partMaterials, part.partUnits, part.partStatus]).toEqual([
         [filedValue],
@@ -418,10 +419,10 @@ describe('Resolution: commas', () => {
   );
 });
 
-describe('Resolution: hints', () => {
+describe('recording a frame: hints', () => {
   it('Expert without an open vehicle asks for one and still files on screen', () => {
     const h = createHarness();
-    communication(h.ctx, frame('120'));
+    h.link.notified(frame('120'));
     expect(h.toasts).toEqual(['Please add the measurement data after the vehicle']);
     expect(h.state.experts[0].partValues).toEqual(['120']);
     expect(h.store.calls.filter((c) => c.op === 'storePart')).toEqual([]);
@@ -430,7 +431,7 @@ describe('Resolution: hints', () => {
   it('Expert with an open vehicle files and stores without a hint', () => {
     const h = createHarness();
     h.state.car = { carid: OPEN_CAR };
-    communication(h.ctx, frame('120'));
+    h.link.notified(frame('120'));
     expect(h.toasts).toEqual([]);
     expect(h.store.ops()).toEqual(['storePart']);
   });
@@ -439,7 +440,7 @@ describe('Resolution: hints', () => {
     const h = createHarness();
     h.state.current = mode;
     h.state.car = { carid: OPEN_CAR };
-    communication(h.ctx, frame('120', 'FP'));
+    h.link.notified(frame('120', 'FP'));
     expect(h.toasts).toEqual(['Ferrous putty ']);
     expect(readings(h)).toEqual(['120']);
   });
@@ -515,7 +516,7 @@ describe('properties', () => {
           const counter = counting(h);
           for (const bytes of sequence) {
             const before = counter.filed();
-            communication(h.ctx, bytes);
+            h.link.notified(bytes);
             const allowed = bytes.length === 12 || bytes.length === 32 ? 1 : 0;
             expect(counter.filed() - before).toBeLessThanOrEqual(allowed);
             for (const part of h.state.experts) {

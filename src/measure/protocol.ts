@@ -7,7 +7,8 @@ import {
   HALF_FRAME_FIRST,
   HALF_FRAME_SECOND,
 } from '../catalogue/gauge';
-import { ab2hex, delay, hexToBytes, hint2 } from '../common/util';
+import type { Ble, NotificationHandler } from '../common/ble';
+import { ab2hex, delay, playFeedback } from '../common/util';
 import type { MessageKey } from '../locale';
 import {
   classify,
@@ -21,12 +22,6 @@ import { fileExpertReading } from './expert';
 import { fileSimpleReading } from './simple';
 import { EXPERT, SIMPLE } from './modes';
 import type { Reading } from './types';
-import { BleCode, bleCodeOf } from '../platform/contracts';
-
-/** Mode of `initBluetooth` meaning the phone already holds the link. */
-export const LINK_HELD = -1;
-/** Any other mode opens the adapter and connects first. */
-export const FULL_SEQUENCE = 2002;
 
 export const COMMAND_PAUSE_MS = 100;
 
@@ -67,75 +62,88 @@ function withoutCommas(reading: Reading): Reading {
   };
 }
 
-/**
- * The connection sequence: (adapter and connect,) notifications, check command, 100 ms,
- * communication command. The acknowledgement is not awaited; the handler sets `paired`.
- * `quiet` leaves out the failure toast, for attempts that repeat by themselves.
- * Answers whether the link is up.
- */
-export async function initBluetooth(
-  ctx: MeasureContext,
-  mode: number = LINK_HELD,
-  options: { quiet?: boolean } = {},
-): Promise<boolean> {
-  const g = ctx.globalData;
-  // A first half from before this link would be joined to a second half from after it.
-  ctx.state.topHalf = '';
-  try {
-    if (mode !== LINK_HELD) {
-      await ctx.ble.openBluetoothAdapter(g.platform);
-      await ctx.ble.connectBluetooth(g.deviceId);
-    }
-    await ctx.ble.notifyBLE(g.deviceId, g.serviceId, g.characteristicId, (bytes) =>
-      communication(ctx, bytes),
-    );
-    await ctx.ble.write(g.deviceId, g.serviceId, g.characteristicId, CHECK_COMMAND);
-    await delay(COMMAND_PAUSE_MS);
-    await ctx.ble.write(g.deviceId, g.serviceId, g.characteristicId, COMMUNICATION_COMMAND);
-    g.connected = true;
-    return true;
-  } catch (error) {
-    console.log('[protocol] connection sequence failed', error);
-    g.connected = false;
-    if (g.deviceId && !options.quiet)
-      toast(ctx, bleCodeOf(error) === BleCode.pairAgain ? 'app.pairagain' : 'ble.fail');
-    return false;
-  }
+/** Where the connection sequence talks to the gauge. */
+export interface GaugeAddress {
+  platform: string;
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
 }
 
-/** The notification handler: acknowledgement, first half, second half or whole frame. */
-export function communication(ctx: MeasureContext, bytes: Uint8Array): void {
-  const hex = ab2hex(bytes);
-  if (ACK_HEX.includes(hex)) {
-    ctx.globalData.paired = true;
-    console.log('[protocol] gauge acknowledged', String.fromCharCode(...bytes));
-    return;
+/**
+ * The connection sequence: (adapter and connect,) notifications, check command, 100 ms,
+ * communication command. The acknowledgement is not awaited: it comes as a notification.
+ * Fails with the transport's error at the first step that fails.
+ */
+export async function runConnectionSequence(
+  ble: Ble,
+  gauge: GaugeAddress,
+  onNotification: NotificationHandler,
+  options: { connectFirst: boolean },
+): Promise<void> {
+  const { deviceId, serviceId, characteristicId } = gauge;
+  if (options.connectFirst) {
+    await ble.openAdapter(gauge.platform);
+    await ble.connect(deviceId);
   }
-  const state = ctx.state;
-  switch (bytes.length) {
-    case HALF_FRAME_FIRST:
-      state.topHalf = hex;
-      return;
-    case HALF_FRAME_SECOND: {
-      // A second half with no first half since the screen loaded carries no value: dropped.
-      if (!state.topHalf) return;
-      const frame = new Uint8Array(FRAME_LENGTH);
-      frame.set(hexToBytes(state.topHalf));
-      frame.set(bytes, HALF_FRAME_FIRST);
-      Resolution(ctx, frame);
-      return;
-    }
-    case FRAME_LENGTH:
-      Resolution(ctx, bytes);
-      return;
-    default:
-      return;
-  }
+  await ble.startNotifications(deviceId, serviceId, characteristicId, onNotification);
+  await ble.write(deviceId, serviceId, characteristicId, CHECK_COMMAND);
+  await delay(COMMAND_PAUSE_MS);
+  await ble.write(deviceId, serviceId, characteristicId, COMMUNICATION_COMMAND);
+}
+
+/** What the gauge's notifications come to. */
+export interface NotificationEnds {
+  acknowledged(text: string): void;
+  /** A whole 32-byte measurement frame. */
+  frame(bytes: Uint8Array): void;
+}
+
+export interface NotificationReader {
+  read(bytes: Uint8Array): void;
+  /** A new link starts without a first half: one from before would be joined to the wrong one. */
+  forgetHalf(): void;
+}
+
+/** Tells acknowledgements from frames and joins a frame sent as a first and a second half. */
+export function createNotificationReader(ends: NotificationEnds): NotificationReader {
+  // The latest first half, kept for every second half that follows it.
+  let firstHalf: Uint8Array | undefined;
+  return {
+    read(bytes) {
+      if (ACK_HEX.includes(ab2hex(bytes))) {
+        ends.acknowledged(String.fromCharCode(...bytes));
+        return;
+      }
+      switch (bytes.length) {
+        case HALF_FRAME_FIRST:
+          firstHalf = bytes.slice();
+          return;
+        case HALF_FRAME_SECOND: {
+          // A second half with no first half carries no value: dropped.
+          if (!firstHalf) return;
+          const frame = new Uint8Array(FRAME_LENGTH);
+          frame.set(firstHalf);
+          frame.set(bytes, HALF_FRAME_FIRST);
+          ends.frame(frame);
+          return;
+        }
+        case FRAME_LENGTH:
+          ends.frame(bytes);
+          return;
+        default:
+          return;
+      }
+    },
+    forgetHalf() {
+      firstHalf = undefined;
+    },
+  };
 }
 
 function play(ctx: MeasureContext, decision: FeedbackDecision): void {
   const { vibrate, sound, file } = decision;
-  hint2(ctx.feedback, vibrate, sound, file, ctx.player, ctx.globalData.platform);
+  playFeedback(ctx.feedback, vibrate, sound, file, ctx.player, ctx.globalData.platform);
 }
 
 const NOTE_OF_PREFIX: readonly [string, MessageKey][] = [
@@ -148,7 +156,7 @@ function isNonReading(value: string): boolean {
 }
 
 /** Decodes one frame, classifies it, gives its feedback and files it in the current mode. */
-export function Resolution(ctx: MeasureContext, frame: Uint8Array): void {
+export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
   const state = ctx.state;
   const g = ctx.globalData;
   if (!state.addData) return;

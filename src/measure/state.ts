@@ -48,7 +48,6 @@ export function createMeasureState(): MeasureState {
     groupId: SIMPLE_GROUP_ID,
     curSimpleIndex: 0,
     hasSimple: false,
-    topHalf: '',
     addData: false,
     last: [null, null],
   };

@@ -98,8 +98,6 @@ export interface MeasureState {
   groupId: string;
   curSimpleIndex: number;
   hasSimple: boolean;
-  /** The latest 20-byte notification, as lower-case hexadecimal text. */
-  topHalf: string;
   addData: boolean;
   /** The latest reading of each mode, by mode. */
   last: [LastReading | null, LastReading | null];

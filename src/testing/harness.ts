@@ -9,6 +9,8 @@ import type { GlobalData } from '../common/globalData';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';
+import { createGaugeLink, type GaugeLink } from '../measure/gaugeLink';
+import { recordFrame } from '../measure/protocol';
 import { createMeasureState } from '../measure/state';
 import { closedDialog, dialogPort, type DialogState } from '../components/dialog';
 import type { ExpertEntry, MeasureState, SimpleEntry } from '../measure/types';
@@ -106,6 +108,8 @@ export interface Harness {
   state: MeasureState & DialogState;
   globalData: GlobalData;
   ble: Ble;
+  /** The gauge link over the simulated gauge; its frames are recorded as Home records them. */
+  link: GaugeLink;
   stack: SimBleStack;
   gauge: SimGauge;
   store: RecordingStore;
@@ -125,7 +129,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const platform = options.platform ?? 'android';
   const { stack, gauge } = createSimulatedGauge({ platform });
   const events = mitt<AppEvents>();
-  const ble = createBle(stack, events);
+  const ble = createBle(stack);
   const globalData = createGlobalData();
   globalData.platform = platform;
   const state = { ...createMeasureState(), ...closedDialog() };
@@ -136,17 +140,19 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const ctx: MeasureContext = {
     state,
     globalData,
-    ble,
     feedback,
     player,
     user: dialogPort(state, ui.toast),
     store: options.store ?? recording,
   };
+  const link = createGaugeLink({ globalData, ble, stack, events, tell: ui.toast });
+  link.subscribe({ frame: (frame) => recordFrame(ctx, frame) });
   return {
     ctx,
     state,
     globalData,
     ble,
+    link,
     stack,
     gauge,
     store: recording,

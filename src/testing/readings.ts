@@ -1,4 +1,4 @@
-import { communication } from '../measure/protocol';
+import { recordFrame } from '../measure/protocol';
 import type { MeasureContext } from '../measure/context';
 import { encodeFrame } from '../platform/sim';
 
@@ -7,9 +7,9 @@ export interface ReadingSpec {
   unit?: string;
 }
 
-/** Delivers one gauge frame to the notification handler, as the link would. */
+/** Delivers one whole gauge frame to the frame handler, as the link would. */
 export function takeReading(ctx: MeasureContext, value: string | number, spec: ReadingSpec = {}) {
-  communication(
+  recordFrame(
     ctx,
     encodeFrame({ value: String(value), material: spec.material ?? 'Fe', unit: spec.unit ?? 'μm' }),
   );

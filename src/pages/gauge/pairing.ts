@@ -6,7 +6,7 @@ import { canCarryReadings } from './identify';
 /** Pauses of a pairing, after the transport's connection steps. */
 export const SERVICES_SETTLE_MS = 1000;
 export const CHARACTERISTICS_SETTLE_MS = 1000;
-/** How long the gauge has to answer the handshake after "blueUpdate". */
+/** How long the gauge has to answer the handshake once it is handed to the link. */
 export const PAIRING_WINDOW_MS = 3000;
 
 /** A step of a pairing attempt that ends it without a stack failure. */

@@ -1,6 +1,6 @@
 import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents, type GaugeIdentity } from '@/App';
+import { createGlobalData, type AppEvents } from '@/App';
 import {
   GAUGE_BATTERY_LEVEL,
   GAUGE_BATTERY_SERVICE,
@@ -8,6 +8,7 @@ import {
   GAUGE_SERVICE,
 } from '@/catalogue/gauge';
 import { createBle } from '@/common/ble';
+import { createGaugeLink } from '@/measure/gaugeLink';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { startup } from '@/storage/startup';
@@ -59,12 +60,20 @@ async function setup(
   });
   const sims = gauges.map((o) => stack.addGauge(new SimGauge(o)));
   const events = mitt<AppEvents>();
-  const handedOver: GaugeIdentity[] = [];
-  events.on('blueUpdate', (gauge) => handedOver.push(gauge));
-  const ble = createBle(stack, events);
+  const ble = createBle(stack);
   const globalData = createGlobalData();
   globalData.platform = platform;
   const { ui, toasts, loading } = recordingUi();
+  const link = createGaugeLink({ globalData, ble, stack, events, tell: ui.toast });
+  // The identifiers the link is given to connect, each time it starts on a new gauge.
+  const handedOver: { deviceId: string; serviceId: string; characteristicId: string }[] = [];
+  link.subscribe({
+    state(linkState) {
+      if (linkState !== 'connecting') return;
+      const { deviceId, serviceId, characteristicId } = globalData;
+      handedOver.push({ deviceId, serviceId, characteristicId });
+    },
+  });
   const tabs: string[] = [];
   const nav: Navigator = {
     switchTab: (route) => tabs.push(route),
@@ -74,8 +83,7 @@ async function setup(
   const index = createHomeScreen(createHomeState(), {
     globalData,
     events,
-    ble,
-    stack,
+    link,
     feedback: recordingFeedback().feedback,
     ui,
     nav,
@@ -88,7 +96,7 @@ async function setup(
   index.onReady();
   await vi.advanceTimersByTimeAsync(5000);
   const state = createGaugeState();
-  const screen = createGaugeScreen(state, { globalData, events, ble, stack, db, ui, nav });
+  const screen = createGaugeScreen(state, { globalData, link, ble, stack, db, ui, nav });
   screen.onLoad();
   // The tab switch hides Home.
   index.onHide();
@@ -119,9 +127,9 @@ async function search(s: Setup): Promise<void> {
 
 /** Taps a listed gauge and lets the whole attempt run, pairing window included. */
 async function tap(s: Setup, position = 0): Promise<void> {
-  const device = s.state.bluetooths[position];
+  const device = s.state.found[position];
   if (!device) throw new Error(`nothing listed at ${position}`);
-  const done = s.screen.openConnect(device);
+  const done = s.screen.pair(device);
   await vi.advanceTimersByTimeAsync(15_000);
   await done;
 }
@@ -151,8 +159,8 @@ describe('the search lists gauges by name', () => {
       { deviceId: 'nameless', name: '', localName: '' },
     ]);
     await search(s);
-    expect(s.state).toMatchObject({ startSearch: true, isSearch: true });
-    expect(s.state.bluetooths.map((d) => [d.deviceId, d.localName || d.name])).toEqual([
+    expect(s.state).toMatchObject({ searchAsked: true, searching: true });
+    expect(s.state.found.map((d) => [d.deviceId, d.localName || d.name])).toEqual([
       ['good', 'ABCDEFTZR0000001'],
       ['local', 'LOCALGTZR0000002'],
     ]);
@@ -168,10 +176,10 @@ describe('the search lists gauges by name', () => {
     expect(s.state.connected).toBe(true);
     s.screen.onHide();
     s.screen.onShow();
-    expect(s.state).toMatchObject({ bluetooths: [], startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ found: [], searchAsked: false, searching: false });
     await search(s);
-    expect(s.state.bluetooths.map((d) => d.deviceId)).toEqual(['second']);
-    expect(s.state.connect).toEqual({ deviceId: SIM_GAUGE_ID, deviceName: SIM_GAUGE_NAME });
+    expect(s.state.found.map((d) => d.deviceId)).toEqual(['second']);
+    expect(s.state.connectedGauge).toEqual({ deviceId: SIM_GAUGE_ID, deviceName: SIM_GAUGE_NAME });
   });
 });
 
@@ -179,7 +187,7 @@ describe('pairing', () => {
   it('hands the gauge over, and once it has answered stores it, says so and goes Home', async () => {
     const s = await setup();
     await search(s);
-    const done = s.screen.openConnect(s.state.bluetooths[0]!);
+    const done = s.screen.pair(s.state.found[0]!);
     expect(s.loading).toEqual([`show ${en['ble.hint.connecting']}`]);
     // Connection, its pause, the service list and one characteristic list come first.
     await vi.advanceTimersByTimeAsync(150 + 2000 + 1000 + 1000);
@@ -193,7 +201,7 @@ describe('pairing', () => {
     expect(s.toasts).toEqual([en['ble.success']]);
     expect(s.tabs).toEqual(['tabs/home']);
     expect(s.loading.at(-1)).toBe('hide');
-    expect(s.state).toMatchObject({ connected: true, bluetooths: [], attempting: false });
+    expect(s.state).toMatchObject({ connected: true, found: [], attempting: false });
     expect(s.globalData).toMatchObject({ ...simRows, connected: true, paired: true });
     expect(await rows()).toEqual(simRows);
   });
@@ -278,11 +286,11 @@ describe('pairing', () => {
     const s = await setup({}, [{}, { deviceId: 'second', name: 'SECONDTZR0000002' }]);
     await search(s);
     const connect = vi.spyOn(s.stack, 'createConnection');
-    const [first, second] = s.state.bluetooths;
-    const done = s.screen.openConnect(first!);
+    const [first, second] = s.state.found;
+    const done = s.screen.pair(first!);
     await vi.advanceTimersByTimeAsync(5000);
-    await s.screen.openConnect(second!);
-    await s.screen.openConnect(first!);
+    await s.screen.pair(second!);
+    await s.screen.pair(first!);
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(connect.mock.calls.map(([id]) => id)).toEqual([SIM_GAUGE_ID]);
@@ -290,7 +298,7 @@ describe('pairing', () => {
 
     s.screen.onShow();
     await search(s);
-    await s.screen.openConnect(s.state.bluetooths.find((d) => d.deviceId === 'second')!);
+    await s.screen.pair(s.state.found.find((d) => d.deviceId === 'second')!);
     expect(s.toasts.at(-1)).toBe(en['ble.hint.connection']);
     expect(s.stack.isConnected('second')).toBe(false);
   });
@@ -324,7 +332,7 @@ describe('forgetting the gauge', () => {
     await tap(s);
     saveSettings(db, s.globalData, [['ometal', '400']]);
 
-    s.screen.closeConnect(SIM_GAUGE_ID);
+    s.screen.askToForget(SIM_GAUGE_ID);
     expect(s.state).toMatchObject({
       dialogOpen: true,
       dialogTitle: en['api.message'],
@@ -336,7 +344,10 @@ describe('forgetting the gauge', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(s.stack.isConnected(SIM_GAUGE_ID)).toBe(false);
-    expect(s.state).toMatchObject({ connected: false, connect: { deviceId: '', deviceName: '' } });
+    expect(s.state).toMatchObject({
+      connected: false,
+      connectedGauge: { deviceId: '', deviceName: '' },
+    });
     expect(s.globalData).toMatchObject({ connected: false, deviceId: '', deviceName: '' });
     expect(await rows()).toEqual({ ometal: '400' });
 
@@ -345,18 +356,24 @@ describe('forgetting the gauge', () => {
     await vi.advanceTimersByTimeAsync(100);
     await started;
     const index = createHomeState();
+    const restartedEvents = mitt<AppEvents>();
     createHomeScreen(index, {
       globalData: restarted,
-      events: mitt<AppEvents>(),
-      ble: createBle(s.stack, mitt<AppEvents>()),
-      stack: s.stack,
+      events: restartedEvents,
+      link: createGaugeLink({
+        globalData: restarted,
+        ble: createBle(s.stack),
+        stack: s.stack,
+        events: restartedEvents,
+        tell: () => undefined,
+      }),
       feedback: recordingFeedback().feedback,
       ui: recordingUi().ui,
       nav: { switchTab() {}, navigateTo() {}, back() {} },
       store: new RecordingStore(),
       ...exportParts(),
     }).onShow();
-    expect(index.popShow).toBe(true);
+    expect(index.pairingPromptShown).toBe(true);
   });
 });
 
@@ -370,7 +387,7 @@ describe('Bluetooth switched off', () => {
     await search(s);
     expect(s.toasts).toEqual([]);
     expect(s.globalData.authorized).toBe(true);
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false });
 
     s.screen.onHide();
     s.screen.onShow();
@@ -378,11 +395,11 @@ describe('Bluetooth switched off', () => {
     expect(s.globalData.authorized).toBe(true);
     if (grant) {
       expect(s.toasts).toEqual([]);
-      expect(s.state).toMatchObject({ startSearch: true, isSearch: true });
-      expect(s.state.bluetooths.map((d) => d.deviceId)).toEqual([SIM_GAUGE_ID]);
+      expect(s.state).toMatchObject({ searchAsked: true, searching: true });
+      expect(s.state.found.map((d) => d.deviceId)).toEqual([SIM_GAUGE_ID]);
     } else {
       expect(s.toasts).toEqual([en['ble.permission']]);
-      expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+      expect(s.state).toMatchObject({ searchAsked: false, searching: false });
     }
   });
 
@@ -391,15 +408,15 @@ describe('Bluetooth switched off', () => {
     s.stack.switchOff();
     await search(s);
     expect(s.toasts).toEqual([en['ble.permission']]);
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false });
   });
 
   it('switched off during a search, the search ends and the button offers a new one', async () => {
     const s = await setup();
     await search(s);
-    expect(s.state.isSearch).toBe(true);
+    expect(s.state.searching).toBe(true);
     s.stack.switchOff();
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false });
   });
 
   it('a stack that cannot open its adapter ends the search and says why', async () => {
@@ -410,7 +427,7 @@ describe('Bluetooth switched off', () => {
     );
     await search(s);
     expect(s.toasts).toEqual([en['ble.avaliable']]);
-    expect(s.state).toMatchObject({ startSearch: false, isSearch: false, bluetooths: [] });
+    expect(s.state).toMatchObject({ searchAsked: false, searching: false, found: [] });
   });
 });
 
@@ -430,15 +447,18 @@ it('on iOS a search first closes the adapter, ending the link, and waits 1000 ms
   expect(s.stack.isConnected(SIM_GAUGE_ID)).toBe(false);
   await vi.advanceTimersByTimeAsync(999);
   expect(open).not.toHaveBeenCalled();
-  expect(s.state.connect.deviceId).toBe(SIM_GAUGE_ID);
+  expect(s.state.connectedGauge.deviceId).toBe(SIM_GAUGE_ID);
   await vi.advanceTimersByTimeAsync(1);
   expect(open).toHaveBeenCalledOnce();
-  expect(s.state).toMatchObject({ connected: false, connect: { deviceId: '', deviceName: '' } });
+  expect(s.state).toMatchObject({
+    connected: false,
+    connectedGauge: { deviceId: '', deviceName: '' },
+  });
   // Opening the adapter settles for 3000 ms on iOS before discovery starts.
   await vi.advanceTimersByTimeAsync(2999);
   expect(discover).not.toHaveBeenCalled();
   await vi.advanceTimersByTimeAsync(1);
   await done;
   expect(discover).toHaveBeenCalledOnce();
-  expect(s.state.isSearch).toBe(true);
+  expect(s.state.searching).toBe(true);
 });

@@ -1,4 +1,3 @@
-import type { AppEventBus } from '@/App';
 import { CONNECT_TIMEOUT_MS, CONNECTED_SETTLE_MS, type Ble } from '@/common/ble';
 import type { Db } from '@/common/db';
 import { delay, getError } from '@/common/util';
@@ -16,6 +15,7 @@ import {
 } from '@/platform/contracts';
 import { deleteGaugeSettings, saveSettings } from '@/storage/settings';
 import { type GlobalData } from '@/common/globalData';
+import type { GaugeLink } from '@/measure/gaugeLink';
 import { HOME } from '@/routes';
 import { isGauge, shownName } from './identify';
 import { AttemptEnded, chooseLink, PAIRING_WINDOW_MS } from './pairing';
@@ -32,10 +32,13 @@ export interface ShownGauge {
 
 export interface GaugeState extends DialogState {
   connected: boolean;
-  connect: ShownGauge;
-  bluetooths: BleDevice[];
-  startSearch: boolean;
-  isSearch: boolean;
+  connectedGauge: ShownGauge;
+  /** Gauges the search found, the connected one left out. */
+  found: BleDevice[];
+  /** The search button was pressed to search: it offers to stop. */
+  searchAsked: boolean;
+  /** The phone's discovery is running. */
+  searching: boolean;
   platform: string;
   /** A connection or pairing attempt is under way; a second one is refused. */
   attempting: boolean;
@@ -47,10 +50,10 @@ export function createGaugeState(): GaugeState {
   return {
     ...closedDialog(),
     connected: false,
-    connect: noGauge(),
-    bluetooths: [],
-    startSearch: false,
-    isSearch: false,
+    connectedGauge: noGauge(),
+    found: [],
+    searchAsked: false,
+    searching: false,
     platform: '',
     attempting: false,
   };
@@ -58,7 +61,8 @@ export function createGaugeState(): GaugeState {
 
 export interface GaugeDeps {
   globalData: GlobalData;
-  events: AppEventBus;
+  /** Runs the handshake with a gauge just connected here, and hears when it is forgotten. */
+  link: Pick<GaugeLink, 'gaugePaired' | 'gaugeForgotten'>;
   ble: Ble;
   stack: BleStack;
   db: Db;
@@ -78,44 +82,45 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
   let adapter: AndroidBluetoothAdapter | undefined;
   const subscriptions: Unsubscribe[] = [];
 
-  function bleErr(error: unknown): void {
-    state.bluetooths = [];
+  function searchFailed(error: unknown): void {
+    state.found = [];
     ui.hideLoading();
     toast(getError(bleCodeOf(error)));
   }
 
   function listed(devices: BleDevice[]): BleDevice[] {
-    const held = state.connected && state.connect.deviceId ? state.connect.deviceId : undefined;
+    const held =
+      state.connected && state.connectedGauge.deviceId ? state.connectedGauge.deviceId : undefined;
     return devices.filter((d) => isGauge(d) && d.deviceId !== held);
   }
 
   function onDeviceFound(): void {
     stack.getDiscoveredDevices().then((devices) => {
-      state.bluetooths = listed(devices);
-    }, bleErr);
+      state.found = listed(devices);
+    }, searchFailed);
   }
 
-  async function startBleSearch(): Promise<void> {
+  async function beginSearch(): Promise<void> {
     try {
-      await ble.openBluetoothAdapter(state.platform);
+      await ble.openAdapter(state.platform);
     } catch (error) {
       // Left unanswered, the button would say "stop searching" over a search that never began.
-      state.startSearch = false;
-      state.isSearch = false;
+      state.searchAsked = false;
+      state.searching = false;
       toast(getError(bleCodeOf(error)));
       return;
     }
     try {
       await stack.startDiscovery(DISCOVERY);
-      state.isSearch = true;
+      state.searching = true;
     } catch (error) {
-      bleErr(error);
-      state.isSearch = false;
+      searchFailed(error);
+      state.searching = false;
     }
   }
 
-  function stopBleSearch(): void {
-    state.isSearch = false;
+  function endSearch(): void {
+    state.searching = false;
     stack.stopDiscovery().then(() => console.log('[bluetooth] discovery stopped'), log('stop'));
   }
 
@@ -125,7 +130,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
       .then(() => console.log('[bluetooth] link closed'), log('close'));
   }
 
-  function setIdentity(
+  function setGaugeIdentity(
     deviceId: string,
     serviceId: string,
     characteristicId: string,
@@ -137,20 +142,20 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
     g.deviceName = name;
   }
 
-  async function setConnect(
+  async function awaitAcknowledgement(
     deviceId: string,
     serviceId: string,
     characteristicId: string,
     name: string,
   ): Promise<void> {
-    setIdentity(deviceId, serviceId, characteristicId, name);
-    deps.events.emit('blueUpdate', { deviceId, serviceId, characteristicId });
+    setGaugeIdentity(deviceId, serviceId, characteristicId, name);
+    deps.link.gaugePaired();
     await delay(PAIRING_WINDOW_MS);
     if (g.paired) {
       state.connected = true;
-      state.connect = { deviceId, deviceName: name };
+      state.connectedGauge = { deviceId, deviceName: name };
       g.connected = true;
-      state.bluetooths = state.bluetooths.filter((d) => d.deviceId !== deviceId);
+      state.found = state.found.filter((d) => d.deviceId !== deviceId);
       saveSettings(deps.db, g, [
         ['deviceId', deviceId],
         ['serviceId', serviceId],
@@ -161,18 +166,19 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
       toast('ble.success');
       deps.nav.switchTab(HOME);
     } else {
-      setIdentity('', '', '', '');
+      setGaugeIdentity('', '', '', '');
       ui.hideLoading();
       closeLink(deviceId);
       toast('ble.fail');
     }
   }
 
-  function closeConnect1(): void {
+  function forget(): void {
     state.connected = false;
-    state.connect = noGauge();
+    state.connectedGauge = noGauge();
     g.connected = false;
     deleteGaugeSettings(deps.db, g);
+    deps.link.gaugeForgotten();
   }
 
   return {
@@ -183,14 +189,14 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         adapter = stack.androidAdapter();
         // Asks for the Bluetooth permissions once, before the user's first search.
         if (!g.deviceId) {
-          stack.startDiscovery(DISCOVERY).then(stopBleSearch, log('first discovery'));
+          stack.startDiscovery(DISCOVERY).then(endSearch, log('first discovery'));
         }
       }
       subscriptions.push(
         stack.onDeviceFound(onDeviceFound),
         stack.onDiscoveryEnded(() => {
-          state.startSearch = false;
-          state.isSearch = false;
+          state.searchAsked = false;
+          state.searching = false;
         }),
       );
     },
@@ -198,16 +204,18 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
     onShow(): void {
       g.paired = false;
       state.platform = g.platform.toLowerCase();
-      state.startSearch = false;
-      state.isSearch = false;
-      state.bluetooths = [];
+      state.searchAsked = false;
+      state.searching = false;
+      state.found = [];
       state.connected = g.connected;
-      state.connect = g.connected ? { deviceId: g.deviceId, deviceName: g.deviceName } : noGauge();
+      state.connectedGauge = g.connected
+        ? { deviceId: g.deviceId, deviceName: g.deviceName }
+        : noGauge();
       if (state.platform === 'android' && g.authorized && adapter) {
         adapter.isEnabled().then((on) => {
           if (on) {
-            state.startSearch = true;
-            void startBleSearch();
+            state.searchAsked = true;
+            void beginSearch();
           } else {
             toast('ble.permission');
           }
@@ -216,7 +224,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
     },
 
     onHide(): void {
-      stopBleSearch();
+      endSearch();
     },
 
     onUnload(): void {
@@ -225,31 +233,31 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
 
     async onSearch(): Promise<void> {
       g.authorized = false;
-      state.startSearch = !state.startSearch;
-      if (!state.startSearch) {
-        stopBleSearch();
+      state.searchAsked = !state.searchAsked;
+      if (!state.searchAsked) {
+        endSearch();
         return;
       }
-      const on = await ble.checkBleOpen(state.platform, 0, adapter);
+      const on = await ble.isBluetoothOn(state.platform, adapter);
       if (!on) {
         g.authorized = true;
-        state.startSearch = false;
+        state.searchAsked = false;
         // Only Android has asked the system to switch Bluetooth on; elsewhere the user must.
         if (state.platform !== 'android') toast('ble.permission');
         return;
       }
-      state.isSearch = true;
-      state.bluetooths = [];
+      state.searching = true;
+      state.found = [];
       if (state.platform === 'ios') {
-        await ble.closeBluetoothAdapter();
+        await ble.closeAdapter();
         await delay(ADAPTER_CLOSED_MS);
         state.connected = g.connected;
-        state.connect = noGauge();
+        state.connectedGauge = noGauge();
       }
-      await startBleSearch();
+      await beginSearch();
     },
 
-    async openConnect(device: BleDevice): Promise<void> {
+    async pair(device: BleDevice): Promise<void> {
       if (state.connected) {
         toast('ble.hint.connection');
         return;
@@ -265,7 +273,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         linked = true;
         await delay(CONNECTED_SETTLE_MS);
         const link = await chooseLink(stack, deviceId, device.advertisServiceUUIDs[0]);
-        await setConnect(deviceId, link.serviceId, link.characteristicId, name);
+        await awaitAcknowledgement(deviceId, link.serviceId, link.characteristicId, name);
       } catch (error) {
         ui.hideLoading();
         // A link that carries no readings is of no use; the next attempt connects afresh.
@@ -276,7 +284,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
       }
     },
 
-    closeConnect(deviceId: string): void {
+    askToForget(deviceId: string): void {
       openDialog(state, {
         title: translate('api.message'),
         content: translate('ble.hint.connected'),
@@ -286,7 +294,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
           stack
             .closeConnection(deviceId)
             .catch(log('close before forgetting'))
-            .then(closeConnect1, log('forget'));
+            .then(forget, log('forget'));
         },
       });
     },

@@ -2,6 +2,7 @@ import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData, type AppEvents } from '@/App';
 import { createBle } from '@/common/ble';
+import { createGaugeLink } from '@/measure/gaugeLink';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import type { CarRecord } from '@/measure/types';
@@ -26,13 +27,13 @@ async function run(db: Db) {
   const globalData = createGlobalData();
   globalData.platform = 'ios';
   const state = createHomeState();
+  const { ui } = recordingUi();
   const screen = createHomeScreen(state, {
     globalData,
     events,
-    ble: createBle(stack, events),
-    stack,
+    link: createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast }),
     feedback: recordingFeedback().feedback,
-    ui: recordingUi().ui,
+    ui,
     nav: { switchTab() {}, navigateTo() {}, back() {} },
     store: createMeasureStore(db),
     ...exportParts(),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData, type AppEvents } from '@/App';
 import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '@/catalogue/gauge';
 import { createBle } from '@/common/ble';
+import { createGaugeLink } from '@/measure/gaugeLink';
 import type { Navigator, RouteQuery } from '@/platform/contracts';
 import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '@/platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
@@ -42,18 +43,24 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
   const { feedback } = recordingFeedback();
   const state = createHomeState();
   const store = new RecordingStore();
+  const link = createGaugeLink({
+    globalData,
+    ble: createBle(stack),
+    stack,
+    events,
+    tell: ui.toast,
+  });
   const screen = createHomeScreen(state, {
     globalData,
     events,
-    ble: createBle(stack, events),
-    stack,
+    link,
     feedback,
     ui,
     nav,
     store,
     ...exportParts(),
   });
-  return { state, screen, stack, gauge, globalData, events, toasts, visits, store };
+  return { state, screen, link, stack, gauge, globalData, events, toasts, visits, store };
 }
 
 async function loaded(s: ReturnType<typeof setup>) {
@@ -91,12 +98,12 @@ describe('readings follow the screen being shown', () => {
   it('shows the start page until a gauge is remembered', async () => {
     const s = await loaded(setup({ remembered: false }));
     s.screen.onShow();
-    expect(s.state.popShow).toBe(true);
+    expect(s.state.pairingPromptShown).toBe(true);
     s.screen.start();
     expect(s.visits).toEqual([['tabs/gauge', undefined]]);
     Object.assign(s.globalData, { deviceId: 'x', serviceId: 'y', characteristicId: 'z' });
     s.screen.onShow();
-    expect(s.state.popShow).toBe(false);
+    expect(s.state.pairingPromptShown).toBe(false);
   });
 
   it.each(['deviceId', 'serviceId', 'characteristicId'] as const)(
@@ -105,10 +112,10 @@ describe('readings follow the screen being shown', () => {
       const s = await loaded(setup({ platform: 'ios' }));
       s.globalData[key] = '';
       s.screen.onShow();
-      expect(s.state.popShow).toBe(true);
-      s.state.popShow = false;
+      expect(s.state.pairingPromptShown).toBe(true);
+      s.state.pairingPromptShown = false;
       s.screen.onReady();
-      expect(s.state.popShow).toBe(true);
+      expect(s.state.pairingPromptShown).toBe(true);
     },
   );
 });
@@ -118,7 +125,6 @@ describe('connecting to the remembered gauge', () => {
     const s = await loaded(setup());
     s.screen.onShow();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(s.state.times).toBe(10);
     expect(s.globalData).toMatchObject({ connected: true, paired: true });
     const writes = s.gauge.received.length;
     s.screen.onHide();
@@ -186,11 +192,7 @@ describe('connecting to the remembered gauge', () => {
     const connecting = s.stack.createConnection(SIM_GAUGE_ID, 5000);
     await vi.advanceTimersByTimeAsync(200);
     await connecting;
-    s.events.emit('blueUpdate', {
-      deviceId: SIM_GAUGE_ID,
-      serviceId: GAUGE_SERVICE,
-      characteristicId: GAUGE_CHARACTERISTIC,
-    });
+    s.link.gaugePaired();
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.globalData.paired).toBe(true);
   });

@@ -1,23 +1,19 @@
-import type { AppEventBus, DataUpdate, GaugeIdentity } from '@/App';
+import type { AppEventBus, DataUpdate } from '@/App';
 import type { GlobalData } from '@/common/globalData';
 import { cartypes, tools, toOptions } from '@/catalogue/config';
-import type { Ble } from '@/common/ble';
 import { decimal } from '@/common/util';
 import type { MessageKey } from '@/locale';
-import { say, toast, type MeasureContext, type MeasureStore } from '@/measure/context';
+import { say, type MeasureContext, type MeasureStore } from '@/measure/context';
 import { loadPartlists1 } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { handleDataUpdate, loadSimplelists } from '@/measure/persistence';
-import { FULL_SEQUENCE, LINK_HELD, initBluetooth } from '@/measure/protocol';
-import { createReconnector } from '@/measure/reconnect';
+import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
+import { recordFrame } from '@/measure/protocol';
 import { setRangeValue } from '@/measure/simple';
 import { NO_NOTE } from '@/measure/state';
 import type { CarRecord } from '@/measure/types';
 import type {
-  AndroidBluetoothAdapter,
   AudioPlayer,
-  BleStack,
-  DiscoveryOptions,
   Documents,
   Feedback,
   Files,
@@ -33,15 +29,20 @@ import { GAUGE, VEHICLE_FORM, VEHICLE_HISTORY } from '@/routes';
 import { createExpertScreen } from './expertScreen';
 import { createReadoutScreen } from './readoutScreen';
 import { createSimpleScreen } from './simpleScreen';
-import type { HomeState, ListHeights } from './state';
+import type { HomeState, LinkStatus, ListHeights } from './state';
 
-const WATCH: DiscoveryOptions = { allowDuplicatesKey: false, powerLevel: 'low' };
+/** Home's word on the link: no gauge, the gauge, or one being tried (a tap tries it now). */
+const SHOWN_LINK: Record<LinkState, LinkStatus> = {
+  unpaired: 'unpaired',
+  connected: 'connected',
+  connecting: 'reconnecting',
+  reconnecting: 'reconnecting',
+};
 
 export interface HomeDeps {
   globalData: GlobalData;
-  events: AppEventBus;
-  ble: Ble;
-  stack: BleStack;
+  events: Pick<AppEventBus, 'on' | 'off'>;
+  link: GaugeLink;
   feedback: Feedback;
   ui: Ui;
   nav: Navigator;
@@ -63,7 +64,6 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   const ctx: MeasureContext = {
     state,
     globalData: g,
-    ble: deps.ble,
     feedback: deps.feedback,
     player: noPlayer,
     user: dialogPort(state, (text) => deps.ui.toast(text)),
@@ -79,76 +79,14 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     share: deps.share,
     limits: g,
   });
-  let adapter: AndroidBluetoothAdapter | undefined;
   const subscriptions: Unsubscribe[] = [];
-
-  const hasGauge = () => !(g.deviceId && g.serviceId && g.characteristicId);
   const t = (key: MessageKey) => say(ctx, key);
 
-  let foreground = true;
-  // A link lost without the user asking, not yet back.
-  let healing = false;
-  const remembered = () => !hasGauge();
-
-  /** Home's word on the link: no gauge, the gauge, or one being tried. */
-  function showLink(): void {
-    state.link = !remembered() ? 'unpaired' : g.connected ? 'connected' : 'reconnecting';
+  function showLink(link: LinkState): void {
+    state.link = SHOWN_LINK[link];
   }
 
-  function connect(mode: number): void {
-    void initBluetooth(ctx, mode).then((up) => {
-      // A remembered gauge that is not in reach at start-up is tried again as after a drop.
-      healing = !up && remembered();
-      if (up) reconnector.stop();
-      showLink();
-      heal();
-    });
-  }
-
-  /** Tries run only while readings can be taken: the app in front, Home shown. */
-  function heal(): void {
-    if (healing) reconnector.start();
-  }
-
-  const reconnector = createReconnector({
-    wanted: () => foreground && state.addData && remembered() && !g.connected,
-    async attempt() {
-      await deps.ble.closeBluetooth(g.deviceId);
-      if (!remembered()) return false;
-      return initBluetooth(ctx, FULL_SEQUENCE, { quiet: true });
-    },
-    reconnected() {
-      healing = false;
-      showLink();
-      toast(ctx, 'app.reconnected');
-    },
-    watch: watchForGauge,
-  });
-
-  /**
-   * A phone scans for the remembered gauge between attempts, at low power, and tries as soon as
-   * the gauge advertises again; a browser cannot search without asking, so there the pause runs.
-   */
-  function watchForGauge(seen: () => void): () => void {
-    if (!deps.stack.discoversSilently()) return () => undefined;
-    const wanted = g.deviceId;
-    const off = deps.stack.onDeviceFound((devices) => {
-      if (devices.some((device) => device.deviceId === wanted)) seen();
-    });
-    deps.stack
-      .startDiscovery(WATCH)
-      .catch((error: unknown) => console.log('[index] watching for the gauge failed', error));
-    return () => {
-      off();
-      deps.stack.stopDiscovery().catch(() => undefined);
-    };
-  }
-
-  function onAppActive(active: boolean): void {
-    foreground = active;
-    if (!active) reconnector.stop();
-    else heal();
-  }
+  const unpaired = () => deps.link.state() === 'unpaired';
 
   function onDataUpdate(update: DataUpdate): void {
     deps.store.keepOpenVehicle(update.car.carid ?? '');
@@ -163,16 +101,6 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     } catch (error) {
       console.log('[index] reopening the vehicle failed', error);
     }
-  }
-
-  function onBlueUpdate(_gauge: GaugeIdentity): void {
-    connect(LINK_HELD);
-  }
-
-  function onBlueOpenI(on: boolean): void {
-    state.times = 10;
-    if (on) connect(FULL_SEQUENCE);
-    else toast(ctx, 'ble.permission');
   }
 
   function translateLists(): void {
@@ -207,29 +135,11 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
 
     async onLoad(): Promise<void> {
       ctx.player = deps.feedback.createAudioPlayer();
-      state.platform = g.platform.toLowerCase();
-      if (state.platform === 'android') adapter = deps.stack.androidAdapter();
       deps.events.on('dataUpdate', onDataUpdate);
-      deps.events.on('blueUpdate', onBlueUpdate);
-      deps.events.on('blueOpenI', onBlueOpenI);
-      deps.events.on('appActive', onAppActive);
       subscriptions.push(
-        deps.stack.onConnectionStateChange((change) => {
-          if (change.connected) return;
-          // Another device's link says nothing about the gauge held here.
-          if (g.deviceId && change.deviceId !== g.deviceId) return;
-          // The Bluetooth tab lets go of a failed attempt's link after it has cleared the
-          // identifiers, and of a gauge that never got connected: neither is a lost gauge.
-          const lost = g.connected && g.deviceId !== '';
-          g.connected = false;
-          state.topHalf = '';
-          if (!lost) return;
-          toast(ctx, 'ble.connection');
-          healing = true;
-          showLink();
-          heal();
-        }),
+        deps.link.subscribe({ state: showLink, frame: (frame) => recordFrame(ctx, frame) }),
       );
+      showLink(deps.link.state());
       state.partNum = decimal(g.partPoint) || state.partNum;
       loadPartlists1(ctx);
       await loadSimplelists(ctx);
@@ -239,11 +149,9 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     onShow(): void {
       state.addData = true;
       g.authorized = false;
-      state.times += 1;
-      state.popShow = hasGauge();
-      if (!remembered()) healing = false;
-      showLink();
-      heal();
+      state.pairingPromptShown = unpaired();
+      deps.link.homeShown();
+      showLink(deps.link.state());
       state.measure = { ...NO_NOTE };
       translateLists();
       state.colorType = 'm';
@@ -252,31 +160,23 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.simple.num = Math.round(decimal(g.groupNum));
       state.action = g.partChange;
       takeHandedOverCar();
-      if (state.platform === 'android') {
-        void deps.ble.openBluetoothI(state.platform, state.times, adapter);
-      }
     },
 
     onReady(): void {
-      state.popShow = hasGauge();
-      // The web build connects like iOS: when the screen is first displayed.
-      if (state.platform !== 'android') connect(FULL_SEQUENCE);
+      state.pairingPromptShown = unpaired();
+      deps.link.homeDisplayed();
     },
 
     onHide(): void {
       g.car = '';
       state.addData = false;
-      reconnector.stop();
+      deps.link.homeHidden();
     },
 
     onUnload(): void {
       ctx.player.destroy();
       for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
       deps.events.off('dataUpdate', onDataUpdate);
-      deps.events.off('blueUpdate', onBlueUpdate);
-      deps.events.off('blueOpenI', onBlueOpenI);
-      deps.events.off('appActive', onAppActive);
-      reconnector.stop();
     },
 
     start(): void {
@@ -286,7 +186,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     /** A tap on Home's link status: pair a gauge, or try the remembered one now. */
     linkTapped(): void {
       if (state.link === 'unpaired') deps.nav.switchTab(GAUGE);
-      else if (state.link === 'reconnecting') reconnector.tryNow();
+      else if (state.link === 'reconnecting') deps.link.tryNow();
     },
 
     onClickItem(index: number): void {

@@ -27,14 +27,13 @@ export type LinkStatus = 'connected' | 'reconnecting' | 'unpaired';
 
 /** The view state: which page shows, the diagram view, translated lists and list heights. */
 export interface ViewState {
-  popShow: boolean;
+  /** The start page, which leads to pairing, shows instead of the measuring page. */
+  pairingPromptShown: boolean;
   tagTitle: '2D' | '3D';
   items: string[];
   tools: (Tool & { title: string })[];
   cartypes: { value: string; text: string }[];
   points: readonly number[];
-  times: number;
-  platform: string;
   /** Heights of the two scrolling lists, as laid out now. */
   partsListHeight: number;
   simpleTableHeight: number;
@@ -45,14 +44,12 @@ export interface HomeState extends RecordingState, ExportState, ViewState, Dialo
 
 function createViewState(): ViewState {
   return {
-    popShow: true,
+    pairingPromptShown: true,
     tagTitle: '2D',
     items: [],
     tools: [],
     cartypes: [],
     points: POINT_COUNTS,
-    times: 0,
-    platform: '',
     partsListHeight: 0,
     simpleTableHeight: 0,
     link: 'unpaired',

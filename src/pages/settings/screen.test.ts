@@ -2,6 +2,7 @@ import mitt from 'mitt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData, type AppEvents } from '@/App';
 import { createBle } from '@/common/ble';
+import { createGaugeLink } from '@/measure/gaugeLink';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { startup } from '@/storage/startup';
@@ -242,13 +243,13 @@ describe('the measurement screen after a restart, from the stored rows', () => {
     const events = mitt<AppEvents>();
     const { feedback, log } = recordingFeedback();
     const state = createHomeState();
+    const { ui } = recordingUi();
     const index = createHomeScreen(state, {
       globalData,
       events,
-      ble: createBle(stack, events),
-      stack,
+      link: createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast }),
       feedback,
-      ui: recordingUi().ui,
+      ui,
       nav: { switchTab() {}, navigateTo() {}, back() {} },
       store: new RecordingStore(),
       ...exportParts(),

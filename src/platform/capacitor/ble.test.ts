@@ -11,9 +11,8 @@ import { GAUGE_BATTERY_SERVICE, GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../.
 import { createBle } from '../../common/ble';
 import { getError } from '../../common/util';
 import { en } from '../../locale/en';
-import { initBluetooth } from '../../measure/protocol';
-import { createMeasureState } from '../../measure/state';
-import { RecordingStore, recordingFeedback, recordingUi } from '../../testing/harness';
+import { createGaugeLink } from '../../measure/gaugeLink';
+import { recordingUi } from '../../testing/harness';
 import { BleCode, type BleDevice } from '../contracts';
 import { createPluginBleStack, type PluginClient } from './ble';
 import { toBleError } from './bleErrorCodes';
@@ -255,17 +254,14 @@ describe('connection', () => {
       characteristicId: GAUGE_CHARACTERISTIC,
     });
     const { ui, toasts } = recordingUi();
-    const { feedback, player } = recordingFeedback();
-    const ctx = {
-      state: createMeasureState(),
+    const link = createGaugeLink({
       globalData,
-      ble: createBle(stack, events),
-      feedback,
-      player,
-      user: { tell: ui.toast, confirm: () => undefined, ask: () => undefined },
-      store: new RecordingStore(),
-    };
-    await initBluetooth(ctx, 2002);
+      ble: createBle(stack),
+      stack,
+      events,
+      tell: ui.toast,
+    });
+    await link.connect({ linkHeld: false });
     expect(toasts).toEqual([en['app.pairagain']]);
     expect(globalData.connected).toBe(false);
   });

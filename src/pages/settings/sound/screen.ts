@@ -1,5 +1,5 @@
 import type { Db } from '@/common/db';
-import { hint2 } from '@/common/util';
+import { playFeedback } from '@/common/util';
 import { ALARM_SOUND, MEASURING_SOUND } from '@/measure/classify';
 import type { AudioPlayer, Feedback } from '@/platform/contracts';
 import { saveSetting } from '@/storage/settings';
@@ -46,7 +46,7 @@ export function createSoundScreen(state: SoundState, deps: SoundDeps) {
     if (!player) return;
     const vibrate = key === 'mVibrate' || key === 'aVibrate';
     const file = key === 'aBell' ? ALARM_SOUND : MEASURING_SOUND;
-    hint2(deps.feedback, vibrate, !vibrate, file, player, state.platform);
+    playFeedback(deps.feedback, vibrate, !vibrate, file, player, state.platform);
   }
 
   return {
