@@ -1,4 +1,5 @@
-import type { AppEventBus, DataUpdate, GaugeIdentity } from '@/App';
+import type { AppEventBus, GaugeIdentity } from '@/App';
+import type { DataUpdate } from '@/measure/vehicleHandover';
 import type { GlobalData } from '@/common/globalData';
 import { cartypes, tools, toOptions } from '@/catalogue/config';
 import type { Ble } from '@/common/ble';
