@@ -21,7 +21,7 @@ import { type Settings } from '@/common/globalData';
 export interface BackupDeps {
   db: Db;
   ui: Ui;
-  t: Translate;
+  translate: Translate;
   appInfo: AppInfo;
   documents: Documents;
   share: Share | undefined;
@@ -38,7 +38,7 @@ const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
 };
 
 export function createBackupActions(deps: BackupDeps) {
-  const { ui, t } = deps;
+  const { ui, translate } = deps;
 
   /** Offers the file to the share sheet, or where there is none, to the document viewer. */
   async function handOn(url: string): Promise<void> {
@@ -62,7 +62,7 @@ export function createBackupActions(deps: BackupDeps) {
 
   return {
     async backUp(): Promise<void> {
-      ui.showLoading(t('app.backingup'));
+      ui.showLoading(translate('app.backingup'));
       let url = '';
       try {
         const { name } = await deps.appInfo.version();
@@ -75,7 +75,7 @@ export function createBackupActions(deps: BackupDeps) {
       }
       ui.hideLoading();
       if (!url) {
-        ui.toast(t('app.backup.fail'));
+        ui.toast(translate('app.backup.fail'));
         return;
       }
       await handOn(url);
@@ -87,10 +87,10 @@ export function createBackupActions(deps: BackupDeps) {
       if (!file) return;
       // Refused before it is read: a character takes at least one byte, so the text check agrees.
       if (file.size > MAX_BACKUP_SIZE) {
-        ui.toast(t('app.restore.large'));
+        ui.toast(translate('app.restore.large'));
         return;
       }
-      ui.showLoading(t('app.restoring'));
+      ui.showLoading(translate('app.restoring'));
       try {
         const backup = parseBackup(await file.text());
         if (deps.db.isKept()) await replaceUnreadable();
@@ -98,7 +98,7 @@ export function createBackupActions(deps: BackupDeps) {
         await restoreSettings(deps.db, deps.globalData);
         ui.hideLoading();
         ui.toast(
-          t('app.restore.done')
+          translate('app.restore.done')
             .replace('{added}', String(counts.added))
             .replace('{replaced}', String(counts.replaced))
             .replace('{kept}', String(counts.kept)),
@@ -106,7 +106,9 @@ export function createBackupActions(deps: BackupDeps) {
       } catch (error) {
         console.log('[backup] restore refused or failed', error);
         ui.hideLoading();
-        ui.toast(t(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'));
+        ui.toast(
+          translate(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'),
+        );
       }
     },
   };

@@ -222,13 +222,13 @@ describe('the measurement screen after a restart, from the stored rows', () => {
     settings.screen.openLimits();
     settings.type('0', '30', '250', '400');
     settings.screen.saveLimits();
-    const hints = createSoundScreen(createSoundState(), {
+    const sound = createSoundScreen(createSoundState(), {
       globalData: settings.globalData,
       db,
       feedback: recordingFeedback().feedback,
     });
-    hints.onLoad();
-    hints.change(true, 'aBell');
+    sound.onLoad();
+    sound.switchAlert(true, 'aBell');
     await db.flush();
 
     vi.useFakeTimers();
