@@ -39,10 +39,12 @@ const logic = [
   'src/pages/**/screen.ts',
 ];
 
-// The layers, lowest first: platform/contracts.ts, common/, storage/, the logic (measure/,
-// catalogue/, report/, locale/), then the screens, components and shell on top. An import may
-// only go down. Specifiers are matched as written, relative or through the @/ alias: any chain of
-// ./ and ../ is taken to reach the folder of src/ it names, as no folder repeats those names.
+// The layers: platform/contracts.ts and common/ at the bottom; above them the logic (measure/,
+// catalogue/, report/, locale/), which never reaches the database, and storage/, which maps the
+// tables onto the logic's records; the screens, components and shell on top. The platform's
+// implementations are picked by main.ts alone and know nothing above common/ and the logic.
+// Specifiers are matched as written, relative or through the @/ alias: any chain of ./ and ../
+// is taken to reach the folder of src/ it names, as no folder repeats those names.
 const intoSrc = (target) => String.raw`^(?:@/|(?:\.\.?/)+)(?:${target})`;
 const reach = {
   storage: intoSrc('storage(?:/|$)'),
@@ -82,25 +84,19 @@ const coreRestrictions = [
   notPlatform,
 ];
 // Tests and their helpers may import what they need; main.ts is the composition root.
-const outsideTests = ['src/main.ts', 'src/**/*.test.ts', 'src/testing/**'];
+const exempt = ['src/main.ts', 'src/**/*.test.ts', 'src/testing/**'];
 const layerImports = [
   {
     // Screens, components and the shell reach a platform only through the services main.ts
     // installs. The composables and the route table are the shell's own, as the .vue files are.
     files: ['src/**/*.vue', 'src/composables/**/*.ts', 'src/router.ts'],
-    ignores: outsideTests,
+    ignores: exempt,
     patterns: [notPlatform],
   },
   {
     files: ['src/**/*.ts'],
     // env.d.ts declares the .vue modules to TypeScript.
-    ignores: [
-      ...outsideTests,
-      'src/platform/**',
-      'src/composables/**',
-      'src/router.ts',
-      'src/env.d.ts',
-    ],
+    ignores: [...exempt, 'src/platform/**', 'src/composables/**', 'src/router.ts', 'src/env.d.ts'],
     patterns: [uiPackages, notPlatform],
   },
   {
@@ -111,12 +107,12 @@ const layerImports = [
   {
     files: ['src/{measure,catalogue,report,locale}/**/*.{ts,vue}'],
     // The backup reads and writes every table, as storage/ does.
-    ignores: [...outsideTests, 'src/report/backup.ts'],
+    ignores: [...exempt, 'src/report/backup.ts'],
     patterns: coreRestrictions,
   },
   {
     files: ['src/common/**/*.{ts,vue}'],
-    ignores: outsideTests,
+    ignores: exempt,
     patterns: [
       ...coreRestrictions,
       {
@@ -128,13 +124,13 @@ const layerImports = [
   },
   {
     files: ['src/storage/**/*.{ts,vue}'],
-    ignores: outsideTests,
+    ignores: exempt,
     patterns: [uiPackages, ...screensAndShell('storage/'), notPlatform],
   },
   {
     // Platform parts may use each other; main.ts hands them what they need of the app.
     files: ['src/platform/**/*.{ts,vue}'],
-    ignores: outsideTests,
+    ignores: exempt,
     patterns: [
       {
         regex: reach.storage,
