@@ -26,7 +26,7 @@ import type {
   UrlOpener,
   WakeLock,
 } from './platform/contracts';
-import type { CarRecord } from './measure/types';
+import type { DataUpdate } from './measure/vehicleHandover';
 import { createStorageNotice, type StorageNotice } from './common/storageNotice';
 
 /** A record as on a fresh install: every setting at its default, nothing connected. */
@@ -45,13 +45,6 @@ export function createGlobalData(): GlobalData {
 
 /** The one record of this run. */
 export const globalData: GlobalData = createGlobalData();
-
-export interface DataUpdate {
-  car: CarRecord;
-  type: 'add' | 'eidt' | 'load' | string;
-  /** From the vehicle form: whether the vehicle it names was then written. */
-  saved?: Promise<boolean>;
-}
 
 export type AppEvents = {
   dataUpdate: DataUpdate;
@@ -140,6 +133,8 @@ export interface PlatformParts {
   filePicker: FilePicker;
   /** Moves an unreadable database out of the way of a restore; absent where none can. */
   storeAside: StoreAside;
+  /** Starts the app again from its first screen. */
+  restart(): void;
 }
 
 /** Process-wide services, created once before the first screen and never replaced. */

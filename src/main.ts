@@ -48,6 +48,7 @@ import { watchStorageFull } from './platform/web/storageFull';
 import { createWebStoreAside } from './platform/web/storeAside';
 import { createWebFeedback } from './platform/web/feedback';
 import { privateFiles } from './platform/web/files';
+import { restart } from './platform/web/restart';
 import { wantsSimulatedGauge } from './platform/web/gaugeChoice';
 import { createWebKeyboardNotices } from './platform/web/keyboard';
 import { createWebLanguageSetting } from './platform/web/language';
@@ -58,7 +59,7 @@ import { createWebSqlStore } from './platform/web/sqlite';
 import { createWebUrlOpener } from './platform/web/urlOpener';
 import { createWebWakeLock } from './platform/web/wakeLock';
 import { router } from './router';
-import { address, START } from '@/routes';
+import { address, START, tabOf } from '@/routes';
 
 // The one place that asks where the app runs. The phone build goes only into the phone shells:
 // there the browser's branches fold away when it is built, and the simulated gauge with them.
@@ -99,7 +100,7 @@ const services = createServices({
     : createWebSqlStore(),
   feedback: native ? createPhoneFeedback() : createWebFeedback(),
   ui,
-  nav: createNavigator(router, () => tabSwitcher),
+  nav: createNavigator(router, () => tabSwitcher, { address, tabOf }),
   appInfo,
   language: native ? createPhoneLanguageSetting() : createWebLanguageSetting(),
   downloader: downloaderFor(platform, privateFiles),
@@ -112,6 +113,7 @@ const services = createServices({
   // The web view of a phone hands a file input to the system's document picker.
   filePicker: createWebFilePicker(),
   storeAside: native ? createPhoneStoreAside() : createWebStoreAside(),
+  restart,
 });
 installServices(services);
 app.provide(

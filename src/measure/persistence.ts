@@ -1,4 +1,4 @@
-import type { DataUpdate } from '../App';
+import type { DataUpdate } from './vehicleHandover';
 import { partBelongsTo } from '../catalogue/parts';
 import { decimal } from '../common/util';
 import { decimalsFor } from './classify';

@@ -1,4 +1,5 @@
-import type { AppEventBus, DataUpdate } from '@/App';
+import type { AppEventBus } from '@/App';
+import type { DataUpdate } from '@/measure/vehicleHandover';
 import type { GlobalData } from '@/common/globalData';
 import { cartypes, tools, toOptions } from '@/catalogue/config';
 import { decimal } from '@/common/util';

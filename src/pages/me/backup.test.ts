@@ -35,7 +35,7 @@ async function setup(share?: Share) {
     db,
     ui,
     user: dialogPort(dialog, ui.toast),
-    t: translate,
+    translate,
     appInfo: { platform: async () => 'web', version: async () => ({ name: '1.0.16', code: '16' }) },
     documents,
     share,

@@ -23,7 +23,7 @@ import { type Settings } from '@/common/globalData';
 export interface BackupDeps {
   db: Db;
   ui: Ui;
-  t: Translate;
+  translate: Translate;
   appInfo: AppInfo;
   documents: Documents;
   share: Share | undefined;
@@ -42,7 +42,7 @@ const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
 };
 
 export function createBackupActions(deps: BackupDeps) {
-  const { ui, t } = deps;
+  const { ui, translate } = deps;
 
   /** The unreadable file stays, under another name; the restore writes a new one. */
   async function replaceUnreadable(): Promise<void> {
@@ -55,7 +55,7 @@ export function createBackupActions(deps: BackupDeps) {
 
   return {
     async backUp(): Promise<void> {
-      ui.showLoading(t('app.backingup'));
+      ui.showLoading(translate('app.backingup'));
       let url = '';
       try {
         const { name } = await deps.appInfo.version();
@@ -68,10 +68,13 @@ export function createBackupActions(deps: BackupDeps) {
       }
       ui.hideLoading();
       if (!url) {
-        ui.toast(t('app.backup.fail'));
+        ui.toast(translate('app.backup.fail'));
         return;
       }
-      handOnFile(deps, url, { title: t('app.backup'), content: t('other.hint.open') });
+      handOnFile(deps, url, {
+        title: translate('app.backup'),
+        content: translate('other.hint.open'),
+      });
     },
 
     /** Reads the picked file whole and checks it before anything is written. */
@@ -80,10 +83,10 @@ export function createBackupActions(deps: BackupDeps) {
       if (!file) return;
       // Refused before it is read: a character takes at least one byte, so the text check agrees.
       if (file.size > MAX_BACKUP_SIZE) {
-        ui.toast(t('app.restore.large'));
+        ui.toast(translate('app.restore.large'));
         return;
       }
-      ui.showLoading(t('app.restoring'));
+      ui.showLoading(translate('app.restoring'));
       try {
         const backup = parseBackup(await file.text());
         if (deps.db.isKept()) await replaceUnreadable();
@@ -91,7 +94,7 @@ export function createBackupActions(deps: BackupDeps) {
         await restoreSettings(deps.db, deps.globalData);
         ui.hideLoading();
         ui.toast(
-          t('app.restore.done')
+          translate('app.restore.done')
             .replace('{added}', String(counts.added))
             .replace('{replaced}', String(counts.replaced))
             .replace('{kept}', String(counts.kept)),
@@ -99,7 +102,9 @@ export function createBackupActions(deps: BackupDeps) {
       } catch (error) {
         console.log('[backup] restore refused or failed', error);
         ui.hideLoading();
-        ui.toast(t(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'));
+        ui.toast(
+          translate(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'),
+        );
       }
     },
   };

@@ -30,14 +30,14 @@ describe('Me tab', () => {
   it('builds its entries again on every show, in the language then in force', async () => {
     const s = setup();
     s.screen.onShow();
-    expect(s.state.lists.map((e) => [e.title, e.icon])).toEqual([
+    expect(s.state.entries.map((e) => [e.title, e.icon])).toEqual([
       ['Faqs', '/static/me_question.png'],
       ['Language', '/static/me_language.png'],
       ['About ', '/static/me_about.png'],
     ]);
     await applyLanguage('de');
     s.screen.onShow();
-    expect(s.state.lists.map((e) => e.title)).toEqual([
+    expect(s.state.entries.map((e) => e.title)).toEqual([
       de['self.faqs'],
       de['self.language'],
       de['self.about'],
@@ -50,7 +50,7 @@ describe('Me tab', () => {
     s.screen.onShow();
     await applyLanguage('de');
     s.screen.onLanguage();
-    expect([s.state.title, s.state.welcome, ...s.state.lists.map((e) => e.title)]).toEqual([
+    expect([s.state.title, s.state.welcome, ...s.state.entries.map((e) => e.title)]).toEqual([
       de['index.self'],
       de['self.welcome'],
       de['self.faqs'],
@@ -66,7 +66,7 @@ describe('Me tab', () => {
   ])('entry %i opens %s on top of the tab', (index, route) => {
     const s = setup();
     s.screen.onShow();
-    s.screen.open(index);
+    s.screen.openEntry(index);
     expect(s.visits).toEqual([route]);
   });
 });

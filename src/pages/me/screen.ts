@@ -4,27 +4,27 @@ import { translate, type MessageKey } from '@/locale';
 import type { Navigator } from '@/platform/contracts';
 import { ABOUT, LANGUAGE, FAQ } from '@/routes';
 
-const ENTRIES: readonly { key: MessageKey; icon: string; url: string }[] = [
-  { key: 'self.faqs', icon: '/static/me_question.png', url: FAQ },
-  { key: 'self.language', icon: '/static/me_language.png', url: LANGUAGE },
-  { key: 'self.about', icon: '/static/me_about.png', url: ABOUT },
+const ENTRIES: readonly { key: MessageKey; icon: string; route: string }[] = [
+  { key: 'self.faqs', icon: '/static/me_question.png', route: FAQ },
+  { key: 'self.language', icon: '/static/me_language.png', route: LANGUAGE },
+  { key: 'self.about', icon: '/static/me_about.png', route: ABOUT },
 ];
 
-export interface SelfEntry {
+export interface MeEntry {
   title: string;
   icon: string;
-  url: string;
+  route: string;
 }
 
 /** The dialog asks whether to open a backup where nothing can share it. */
 export interface MeState extends DialogState {
   title: string;
   welcome: string;
-  lists: SelfEntry[];
+  entries: MeEntry[];
 }
 
 export function createMeState(): MeState {
-  return { title: '', welcome: '', lists: [], ...closedDialog() };
+  return { title: '', welcome: '', entries: [], ...closedDialog() };
 }
 
 export interface MeDeps {
@@ -37,7 +37,7 @@ export function createMeScreen(state: MeState, deps: MeDeps) {
   function buildTexts(): void {
     state.title = translate('index.self');
     state.welcome = translate('self.welcome');
-    state.lists = ENTRIES.map(({ key, icon, url }) => ({ title: translate(key), icon, url }));
+    state.entries = ENTRIES.map(({ key, icon, route }) => ({ title: translate(key), icon, route }));
   }
 
   return {
@@ -51,9 +51,9 @@ export function createMeScreen(state: MeState, deps: MeDeps) {
     // (after another tab was visited first), so a new language redraws the texts by itself.
     onLanguage: buildTexts,
 
-    open(index: number): void {
-      const entry = state.lists[index];
-      if (entry) deps.nav.navigateTo(entry.url);
+    openEntry(index: number): void {
+      const entry = state.entries[index];
+      if (entry) deps.nav.navigateTo(entry.route);
     },
   };
 }

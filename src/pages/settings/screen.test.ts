@@ -51,11 +51,11 @@ function setup(globals: Partial<GlobalData> = {}) {
   const state = createSettingsState();
   const screen = createSettingsScreen(state, { globalData, db, ui, nav });
   screen.onShow();
-  const fields = () => Object.fromEntries(state.ranges.map((row) => [row.key, row.value]));
+  const fields = () => Object.fromEntries(state.limitRows.map((row) => [row.key, row.value]));
   /** Types into the four fields, thin to thick as the table below lists them. */
   const type = (lmetal: string, lpaint: string, opaint: string, ometal: string) => {
     const typed: Record<LimitKey, string> = { lmetal, lpaint, opaint, ometal };
-    for (const [key, value] of Object.entries(typed)) screen.input(key as LimitKey, value);
+    for (const [key, value] of Object.entries(typed)) screen.typeLimit(key as LimitKey, value);
   };
   return { globalData, state, screen, toasts, visits, fields, type };
 }
@@ -69,9 +69,9 @@ describe('OK checks the four limits', () => {
     ['with decimals and blanks around', ['-5', ' 12.5', '170 ', '350.5']],
   ])('accepts limits %s, stores them and closes', async (_case, typed) => {
     const s = setup();
-    s.screen.openPaint();
+    s.screen.openLimits();
     s.type(typed[0], typed[1], typed[2], typed[3]);
-    s.screen.save();
+    s.screen.saveLimits();
     const stored = {
       lmetal: typed[0].trim(),
       lpaint: typed[1].trim(),
@@ -79,7 +79,7 @@ describe('OK checks the four limits', () => {
       ometal: typed[3].trim(),
     };
     expect(s.toasts).toEqual([en['other.svsuccess']]);
-    expect(s.state.popUp).toBe(false);
+    expect(s.state.limitsOpen).toBe(false);
     expect(await storedRows()).toEqual({ switched: '0', ...stored });
     expect(s.globalData).toMatchObject({ switched: '0', ...stored });
   });
@@ -101,11 +101,11 @@ describe('OK checks the four limits', () => {
     ['a field of blanks only', ['0', '30', '   ', '350'], 'setting.range.empty'],
   ] as const)('refuses %s, keeps the dialog and stores nothing', async (_case, typed, key) => {
     const s = setup();
-    s.screen.openPaint();
+    s.screen.openLimits();
     s.type(typed[0], typed[1], typed[2], typed[3]);
-    s.screen.save();
+    s.screen.saveLimits();
     expect(s.toasts).toEqual([en[key]]);
-    expect(s.state.popUp).toBe(true);
+    expect(s.state.limitsOpen).toBe(true);
     expect(s.fields()).toMatchObject({ lmetal: typed[0], opaint: typed[2] });
     expect(await storedRows()).toEqual({});
     expect(s.globalData).toMatchObject({ ometal: 350, opaint: 170, lpaint: 30, lmetal: 0 });
@@ -115,47 +115,47 @@ describe('OK checks the four limits', () => {
 describe('the paint-range dialog', () => {
   it('opens on the limits and switch of globalData, restored texts read as numbers', () => {
     const s = setup({ ometal: '400', opaint: '12.5', lpaint: 3, lmetal: '0', switched: '1' });
-    s.screen.openPaint();
-    expect(s.state.unit).toBe('(Unit:μm)');
-    expect(s.state.ranges.map((row) => [row.key, row.title, row.value])).toEqual([
+    s.screen.openLimits();
+    expect(s.state.unitCaption).toBe('(Unit:μm)');
+    expect(s.state.limitRows.map((row) => [row.key, row.title, row.value])).toEqual([
       ['ometal', en['index.simple.ometal'], 400],
       ['opaint', en['index.simple.opaint'], 12.5],
       ['lpaint', en['index.simple.lpaint'], 3],
       ['lmetal', en['index.simple.lmetal'], 0],
     ]);
-    expect(s.state).toMatchObject({ switched: true, popUp: true });
+    expect(s.state).toMatchObject({ defaultLimits: true, limitsOpen: true });
   });
 
   it('Cancel drops what was typed: the next opening shows globalData again', async () => {
     const s = setup();
-    s.screen.openPaint();
+    s.screen.openLimits();
     s.type('1', '2', '3', '4');
-    s.screen.cancel();
-    expect(s.state.popUp).toBe(false);
-    s.screen.openPaint();
+    s.screen.closeLimits();
+    expect(s.state.limitsOpen).toBe(false);
+    s.screen.openLimits();
     expect(s.fields()).toEqual({ ometal: 350, opaint: 170, lpaint: 30, lmetal: 0 });
     expect(await storedRows()).toEqual({});
   });
 
   it('Restore defaults on stores the defaults at once, and a later Cancel keeps them', async () => {
     const s = setup({ ometal: '500', opaint: '200', lpaint: '40', lmetal: '10' });
-    s.screen.openPaint();
+    s.screen.openLimits();
     s.type('1', '2', '3', '4');
-    s.screen.change(true);
+    s.screen.setDefaultLimits(true);
     expect(s.fields()).toEqual({ ometal: 350, opaint: 170, lpaint: 30, lmetal: 0 });
-    s.screen.cancel();
+    s.screen.closeLimits();
     expect(s.toasts).toEqual([]);
     expect(await storedRows()).toEqual({ switched: '1', ...LIMITS });
     expect(s.globalData).toMatchObject({ switched: '1', ...LIMITS });
-    s.screen.openPaint();
-    expect(s.state.switched).toBe(true);
+    s.screen.openLimits();
+    expect(s.state.defaultLimits).toBe(true);
   });
 
   it('Restore defaults off stores only switched "0" and leaves the limits', async () => {
     const s = setup({ ometal: '500', switched: '1' });
-    s.screen.openPaint();
-    s.screen.change(false);
-    expect(s.state.switched).toBe(false);
+    s.screen.openLimits();
+    s.screen.setDefaultLimits(false);
+    expect(s.state.defaultLimits).toBe(false);
     expect(s.fields().ometal).toBe(500);
     expect(await storedRows()).toEqual({ switched: '0' });
     expect(s.globalData).toMatchObject({ switched: '0', ometal: '500' });
@@ -168,13 +168,13 @@ describe('the paint-range dialog', () => {
     'typing after a restore turns the switch off on screen; %s then stores %o',
     async (button, stored) => {
       const s = setup();
-      s.screen.openPaint();
-      s.screen.change(true);
-      s.screen.input('ometal', '400');
-      expect(s.state.switched).toBe(false);
+      s.screen.openLimits();
+      s.screen.setDefaultLimits(true);
+      s.screen.typeLimit('ometal', '400');
+      expect(s.state.defaultLimits).toBe(false);
       expect(s.globalData.switched).toBe('1');
-      if (button === 'OK') s.screen.save();
-      else s.screen.cancel();
+      if (button === 'OK') s.screen.saveLimits();
+      else s.screen.closeLimits();
       expect(await storedRows()).toEqual(stored);
       expect(s.globalData).toMatchObject(stored);
     },
@@ -190,28 +190,28 @@ describe('part switching and the way to the alert settings', () => {
     'on show, partChange %s selects entry %i and the Bluetooth search is no longer authorized',
     (partChange, index) => {
       const s = setup({ partChange, authorized: true });
-      expect(s.state.parts).toEqual([
+      expect(s.state.partSwitchChoices).toEqual([
         { value: 'auto', caption: en['setting.auto'] },
         { value: 'manual', caption: en['setting.manual'] },
       ]);
-      expect(s.state.partIndex).toBe(index);
+      expect(s.state.partSwitchIndex).toBe(index);
       expect(s.globalData.authorized).toBe(false);
     },
   );
 
   it('choosing an entry stores partChange at once', async () => {
     const s = setup();
-    s.screen.partsChange(1);
+    s.screen.choosePartSwitch(1);
     expect(s.globalData.partChange).toBe('manual');
     expect(await storedRows()).toEqual({ partChange: 'manual' });
-    s.screen.partsChange(0);
+    s.screen.choosePartSwitch(0);
     expect(await storedRows()).toEqual({ partChange: 'auto' });
-    expect(s.state.partIndex).toBe(0);
+    expect(s.state.partSwitchIndex).toBe(0);
   });
 
   it('the Sound row opens the alert settings on top', () => {
     const s = setup();
-    s.screen.openHintSetting();
+    s.screen.openSound();
     expect(s.visits).toEqual(['settings/sound']);
   });
 });
@@ -219,17 +219,17 @@ describe('part switching and the way to the alert settings', () => {
 describe('the measurement screen after a restart, from the stored rows', () => {
   it('classifies with the stored limits, stays on the part in manual mode and gives the stored alerts', async () => {
     const settings = setup();
-    settings.screen.partsChange(1);
-    settings.screen.openPaint();
+    settings.screen.choosePartSwitch(1);
+    settings.screen.openLimits();
     settings.type('0', '30', '250', '400');
-    settings.screen.save();
-    const hints = createSoundScreen(createSoundState(), {
+    settings.screen.saveLimits();
+    const sound = createSoundScreen(createSoundState(), {
       globalData: settings.globalData,
       db,
       feedback: recordingFeedback().feedback,
     });
-    hints.onLoad();
-    hints.change(true, 'aBell');
+    sound.onLoad();
+    sound.switchAlert(true, 'aBell');
     await db.flush();
 
     vi.useFakeTimers();

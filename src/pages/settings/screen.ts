@@ -6,7 +6,7 @@ import { SOUND } from '@/routes';
 import { saveSetting, saveSettings } from '@/storage/settings';
 import { SETTING_DEFAULTS, type GlobalData, type PersistedKey } from '@/common/globalData';
 
-export const PART_CHOICES: readonly { value: string; key: MessageKey }[] = [
+export const PART_SWITCH_CHOICES: readonly { value: string; key: MessageKey }[] = [
   { value: 'auto', key: 'setting.auto' },
   { value: 'manual', key: 'setting.manual' },
 ];
@@ -32,12 +32,12 @@ const LIMIT_TITLES: Readonly<Record<LimitKey, MessageKey>> = {
   lmetal: 'index.simple.lmetal',
 };
 
-export interface PartChoice {
+export interface PartSwitchChoice {
   value: string;
   caption: string;
 }
 
-export interface RangeRow {
+export interface LimitRow {
   key: LimitKey;
   title: string;
   /** What the field holds: a number from globalData or the text the user typed. */
@@ -45,17 +45,26 @@ export interface RangeRow {
 }
 
 export interface SettingsState {
-  parts: PartChoice[];
-  /** Position of the chosen part switching in `parts`. */
-  partIndex: number;
-  ranges: RangeRow[];
-  switched: boolean;
-  popUp: boolean;
-  unit: string;
+  partSwitchChoices: PartSwitchChoice[];
+  /** Position of the chosen part switching in `partSwitchChoices`. */
+  partSwitchIndex: number;
+  limitRows: LimitRow[];
+  /** Whether the limits are the defaults ("Restore defaults" on). */
+  defaultLimits: boolean;
+  limitsOpen: boolean;
+  /** The unit the limits are in, as the dialog shows it. */
+  unitCaption: string;
 }
 
 export function createSettingsState(): SettingsState {
-  return { parts: [], partIndex: 0, ranges: [], switched: false, popUp: false, unit: '' };
+  return {
+    partSwitchChoices: [],
+    partSwitchIndex: 0,
+    limitRows: [],
+    defaultLimits: false,
+    limitsOpen: false,
+    unitCaption: '',
+  };
 }
 
 export interface SettingsDeps {
@@ -69,23 +78,23 @@ const text = (value: number | string) => String(value).trim();
 
 /** The Settings tab: paint-thickness limits and part switching, stored as soon as they change. */
 export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
-  const g = deps.globalData;
+  const globalData = deps.globalData;
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
 
-  function updatedb(key: PersistedKey, value: string): void {
-    saveSetting(deps.db, g, key, value);
+  function storeSetting(key: PersistedKey, value: string): void {
+    saveSetting(deps.db, globalData, key, value);
   }
 
-  function saveDB(): void {
-    const switched = state.switched ? '1' : '0';
-    saveSettings(deps.db, g, [
+  function storeLimits(): void {
+    const switched = state.defaultLimits ? '1' : '0';
+    saveSettings(deps.db, globalData, [
       ['switched', switched],
-      ...state.ranges.map((row): [PersistedKey, string] => [row.key, text(row.value)]),
+      ...state.limitRows.map((row): [PersistedKey, string] => [row.key, text(row.value)]),
     ]);
   }
 
-  function field(key: LimitKey): RangeRow {
-    const row = state.ranges.find((r) => r.key === key);
+  function limitRow(key: LimitKey): LimitRow {
+    const row = state.limitRows.find((r) => r.key === key);
     if (!row) throw new Error(`no range row ${key}`);
     return row;
   }
@@ -93,71 +102,76 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
   return {
     onShow(): void {
       // The Bluetooth tab resumes a search by itself only when the user comes straight back to it.
-      g.authorized = false;
-      state.parts = PART_CHOICES.map(({ value, key }) => ({ value, caption: translate(key) }));
-      state.partIndex = Math.max(
+      globalData.authorized = false;
+      state.partSwitchChoices = PART_SWITCH_CHOICES.map(({ value, key }) => ({
+        value,
+        caption: translate(key),
+      }));
+      state.partSwitchIndex = Math.max(
         0,
-        state.parts.findIndex((choice) => choice.value === g.partChange),
+        state.partSwitchChoices.findIndex((choice) => choice.value === globalData.partChange),
       );
     },
 
-    openPaint(): void {
-      state.unit = `(${translate('setting.unit')}:${translate('index.unit.μm')})`;
-      state.ranges = LIMIT_KEYS.map((key) => ({
+    openLimits(): void {
+      state.unitCaption = `(${translate('setting.unit')}:${translate('index.unit.μm')})`;
+      state.limitRows = LIMIT_KEYS.map((key) => ({
         key,
         title: translate(LIMIT_TITLES[key]),
-        value: decimal(g[key]),
+        value: decimal(globalData[key]),
       }));
-      state.switched = g.switched === '1';
-      state.popUp = true;
+      state.defaultLimits = globalData.switched === '1';
+      state.limitsOpen = true;
     },
 
     /** Typing leaves the defaults behind, so the switch turns off; storing waits for OK. */
-    input(key: LimitKey, value: string): void {
-      field(key).value = value;
-      state.switched = false;
+    typeLimit(key: LimitKey, value: string): void {
+      limitRow(key).value = value;
+      state.defaultLimits = false;
     },
 
-    change(on: boolean): void {
-      state.switched = on;
+    setDefaultLimits(on: boolean): void {
+      state.defaultLimits = on;
       if (on) {
-        g.switched = '1';
-        for (const row of state.ranges) row.value = DEFAULT_LIMITS[row.key];
-        saveDB();
+        globalData.switched = '1';
+        for (const row of state.limitRows) row.value = DEFAULT_LIMITS[row.key];
+        storeLimits();
       } else {
-        updatedb('switched', '0');
+        storeSetting('switched', '0');
       }
     },
 
-    save(): void {
-      if (state.ranges.some((row) => text(row.value) === '')) {
+    saveLimits(): void {
+      if (state.limitRows.some((row) => text(row.value) === '')) {
         toast('setting.range.empty');
         return;
       }
-      const [ometal, opaint, lpaint, lmetal] = LIMIT_KEYS.map((key) => decimal(field(key).value));
+      const [ometal, opaint, lpaint, lmetal] = LIMIT_KEYS.map((key) =>
+        decimal(limitRow(key).value),
+      );
       // Asks for the order that must hold: a text that reads as no number fails every
       // comparison, so it is refused instead of making each later reading compare against NaN.
       if (!(lmetal < lpaint && lpaint < opaint && opaint < ometal)) {
         toast('setting.range.error');
         return;
       }
-      saveDB();
+      storeLimits();
       toast('other.svsuccess');
-      state.popUp = false;
+      state.limitsOpen = false;
     },
 
-    cancel(): void {
-      state.popUp = false;
+    closeLimits(): void {
+      state.limitsOpen = false;
     },
 
-    partsChange(index: number): void {
-      const choice = state.parts[index];
+    choosePartSwitch(index: number): void {
+      const choice = state.partSwitchChoices[index];
       if (!choice) return;
-      state.partIndex = index;
-      updatedb('partChange', choice.value);
+      state.partSwitchIndex = index;
+      storeSetting('partChange', choice.value);
     },
 
-    openHintSetting(): void {
+    openSound(): void {
       deps.nav.navigateTo(SOUND);
     },
   };

@@ -1,8 +1,7 @@
 // What a browser tab that runs the simulated gauge loads, and nothing else does.
 import { markRaw, type Component } from 'vue';
-import type { AppEventBus } from '../../App';
 import type { Db } from '../../common/db';
-import { exposeGauge, type GaugeHandle } from './handle';
+import { exposeGauge, type GaugeHandle, type HandoverEvents } from './handle';
 import { createSimulatedGauge } from './index';
 import ProbePanel from './ProbePanel.vue';
 import type { SimBleStack } from './stack';
@@ -16,7 +15,7 @@ export interface Probe {
 export interface BrowserGauge {
   stack: SimBleStack;
   /** Puts the handle on `window` for the browser tests and gives the shell its panel. */
-  attach(events: AppEventBus, db: Db): Probe;
+  attach(events: HandoverEvents, db: Db): Probe;
 }
 
 export function createBrowserGauge(): BrowserGauge {

@@ -19,7 +19,7 @@ export interface VersionFile {
 export interface AboutState extends DialogState {
   versionName: string;
   versionCode: string;
-  appType: 'android' | 'ios';
+  storePlatform: 'android' | 'ios';
   remoteUrl: string;
 }
 
@@ -28,7 +28,7 @@ export function createAboutState(remoteUrl = DEFAULT_REMOTE_URL): AboutState {
     ...closedDialog(),
     versionName: '',
     versionCode: UNKNOWN_VERSION_CODE,
-    appType: 'android',
+    storePlatform: 'android',
     remoteUrl: remoteUrl.replace(/\/+$/, ''),
   };
 }
@@ -42,8 +42,8 @@ export interface AboutDeps {
   urlOpener: UrlOpener;
 }
 
-export function versionFileName(appType: string): string {
-  return appType === 'ios' ? 'varnex_ios.json' : 'varnex_android.json';
+export function versionFileName(storePlatform: string): string {
+  return storePlatform === 'ios' ? 'varnex_ios.json' : 'varnex_android.json';
 }
 
 function parseVersionFile(text: string): VersionFile | undefined {
@@ -68,7 +68,7 @@ function asNumber(value: unknown): number {
 export function createAboutScreen(state: AboutState, deps: AboutDeps) {
   const { ui } = deps;
 
-  function showTip(text: string): void {
+  function showMessage(text: string): void {
     openDialog(state, { title: translate('api.message'), content: text, cancelBtn: false });
   }
 
@@ -100,7 +100,7 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
 
   return {
     async onLoad(): Promise<void> {
-      state.appType = deps.globalData.platform.toLowerCase() === 'ios' ? 'ios' : 'android';
+      state.storePlatform = deps.globalData.platform.toLowerCase() === 'ios' ? 'ios' : 'android';
       try {
         const { name, code } = await deps.appInfo.version();
         state.versionName = name;
@@ -112,7 +112,7 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
 
     async checkVersion(): Promise<void> {
       ui.showLoading(translate('self.checking'));
-      const fileName = versionFileName(state.appType);
+      const fileName = versionFileName(state.storePlatform);
       const address = `${state.remoteUrl}/varnex/${fileName}`;
       let answer: { status: number; path: string };
       try {
@@ -145,10 +145,8 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
         return;
       }
       if (asNumber(file.versionCode) > asNumber(state.versionCode)) offerUpdate(file.storeUrl);
-      else showTip(translate('self.check.result'));
+      else showMessage(translate('self.check.result'));
     },
-
-    showTip,
   };
 }
 

@@ -20,7 +20,7 @@ afterEach(() => applyLanguage('en'));
 describe('FAQ cards', () => {
   it('head the first English card "Q1:" and its body "A1:", with no blank after the colon', async () => {
     await applyLanguage('en');
-    const [first] = load().lists;
+    const [first] = load().cards;
     expect(first.question).toBe(`Q1:${faqs.en[0].title}`);
     expect(first.answer).toBe(`A1:${faqs.en[0].content}`);
     expect(first.question).toMatch(/^Q1:\S/);
@@ -31,13 +31,13 @@ describe('FAQ cards', () => {
     '%s shows its own four entries in order',
     async (code) => {
       await applyLanguage(code);
-      expect(load().lists).toEqual(cardsOf(code));
+      expect(load().cards).toEqual(cardsOf(code));
     },
   );
 
   it.each(['ja', 'pt'])('the language code %j has no list: no cards', async (code) => {
     await applyLanguage(code, 'de-DE');
-    expect(load().lists).toEqual([]);
+    expect(load().cards).toEqual([]);
   });
 });
 
@@ -66,9 +66,9 @@ describe('FAQ after choosing System on the language screen', () => {
         restart: () => undefined,
       });
       await language.onLoad();
-      await language.changeLang('auto');
+      await language.chooseLanguage('auto');
       expect(stored).toBe('auto');
-      expect(load().lists).toEqual(cardsOf(code));
+      expect(load().cards).toEqual(cardsOf(code));
     },
   );
 });

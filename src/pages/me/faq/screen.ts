@@ -7,11 +7,11 @@ export interface FaqCard {
 }
 
 export interface FaqState {
-  lists: FaqCard[];
+  cards: FaqCard[];
 }
 
 export function createFaqState(): FaqState {
-  return { lists: [] };
+  return { cards: [] };
 }
 
 /**
@@ -21,7 +21,7 @@ export function createFaqState(): FaqState {
 export function createFaqScreen(state: FaqState, language: () => string = shownLanguage) {
   return {
     onLoad(): void {
-      state.lists = faqFor(language()).map((entry) => ({
+      state.cards = faqFor(language()).map((entry) => ({
         question: `${entry.qid}:${entry.title}`,
         answer: `${entry.aid}:${entry.content}`,
       }));

@@ -40,7 +40,8 @@ async function open(platform: string, stored: string, system = 'en-US') {
     },
   });
   await screen.onLoad();
-  const marked = () => state.langs.filter((entry) => screen.checked(entry.code)).map((e) => e.code);
+  const marked = () =>
+    state.entries.filter((entry) => screen.isChosen(entry.code)).map((e) => e.code);
   return { state, screen, memory, marked, restarts: () => restarts };
 }
 
@@ -59,7 +60,7 @@ afterEach(async () => {
 describe('language entries', () => {
   it('lists System and the nine languages, in order, by their own names', async () => {
     const s = await open('ios', 'ru');
-    expect(s.state.langs.map((entry) => [entry.code, entry.title])).toEqual([
+    expect(s.state.entries.map((entry) => [entry.code, entry.title])).toEqual([
       ['auto', 'System'],
       ['zh-Hans', '简体中文'],
       ['en', 'English'],
@@ -89,7 +90,7 @@ describe('on Android a choice restarts the app, after asking', () => {
     'tapping %s asks first, the current entry included',
     async (code) => {
       const s = await open('android', 'en');
-      await s.screen.changeLang(code);
+      await s.screen.chooseLanguage(code);
       expect(s.state).toMatchObject({
         dialogOpen: true,
         dialogTitle: 'Message',
@@ -103,7 +104,7 @@ describe('on Android a choice restarts the app, after asking', () => {
 
   it('Cancel closes the question and changes nothing', async () => {
     const s = await open('android', 'en');
-    await s.screen.changeLang('de');
+    await s.screen.chooseLanguage('de');
     cancelDialog(s.state);
     await settle();
     expect(s.state.dialogOpen).toBe(false);
@@ -115,7 +116,7 @@ describe('on Android a choice restarts the app, after asking', () => {
 
   it.each(['de', 'en', 'auto'])('OK stores %s and restarts once', async (code) => {
     const s = await open('android', 'en');
-    await s.screen.changeLang(code);
+    await s.screen.chooseLanguage(code);
     confirmDialog(s.state);
     await settle();
     expect(s.restarts()).toBe(1);
@@ -133,7 +134,7 @@ describe('on iOS and the web a choice applies at once', () => {
     ['web', 'uk', uk['self.language']],
   ])('%s: %s is stored and spoken without a question', async (platform, code, text) => {
     const s = await open(platform, 'en');
-    await s.screen.changeLang(code);
+    await s.screen.chooseLanguage(code);
     expect(s.state.dialogOpen).toBe(false);
     expect(s.memory.writes).toEqual([code]);
     expect(s.marked()).toEqual([code]);
@@ -144,17 +145,17 @@ describe('on iOS and the web a choice applies at once', () => {
 
   it('System stores "auto" and speaks the system language at once', async () => {
     const s = await open('ios', 'de', 'ru-RU');
-    await s.screen.changeLang('auto');
+    await s.screen.chooseLanguage('auto');
     expect(s.memory.writes).toEqual(['auto']);
     expect(s.marked()).toEqual(['auto']);
     expect(activeLanguage()).toBe('auto');
     expect(translate('self.about')).toBe(ru['self.about']);
-    expect(s.state.langs[0].title).toBe(ru['locale.auto']);
+    expect(s.state.entries[0].title).toBe(ru['locale.auto']);
   });
 
   it('after System and a restart the check mark stands at the derived language', async () => {
     const s = await open('ios', 'de', 'tr-TR');
-    await s.screen.changeLang('auto');
+    await s.screen.chooseLanguage('auto');
     await chooseLanguage(s.memory.setting, 'ios');
     const again = await open('ios', s.memory.current(), 'tr-TR');
     expect(again.marked()).toEqual(['tr']);
@@ -174,7 +175,7 @@ describe('a catalogue that does not arrive', () => {
       throw new Error('the catalogue did not arrive');
     });
     const s = await open('web', 'en');
-    await expect(s.screen.changeLang('kk')).resolves.toBeUndefined();
+    await expect(s.screen.chooseLanguage('kk')).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalledWith(
       '[language] catalogue not loaded',
       'kk',

@@ -15,14 +15,20 @@ export interface LanguageEntry {
 
 export interface LanguageState extends DialogState {
   /** The stored language; its entry carries the check mark. */
-  lang: string;
+  storedLanguage: string;
   systemLanguage: string;
   isAndroid: boolean;
-  langs: LanguageEntry[];
+  entries: LanguageEntry[];
 }
 
 export function createLanguageState(): LanguageState {
-  return { ...closedDialog(), lang: '', systemLanguage: '', isAndroid: false, langs: [] };
+  return {
+    ...closedDialog(),
+    storedLanguage: '',
+    systemLanguage: '',
+    isAndroid: false,
+    entries: [],
+  };
 }
 
 export interface LanguageDeps {
@@ -43,7 +49,7 @@ async function readOr(read: () => Promise<string>, what: string): Promise<string
 
 export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
   function buildEntries(): void {
-    state.langs = LANGUAGE_ENTRIES.map((code) => ({
+    state.entries = LANGUAGE_ENTRIES.map((code) => ({
       code,
       title: translate(`locale.${code}` as MessageKey),
     }));
@@ -56,7 +62,7 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
       console.log('[language] storing', code, 'failed', error);
       return false;
     }
-    state.lang = code;
+    state.storedLanguage = code;
     return true;
   }
 
@@ -73,16 +79,16 @@ export function createLanguageScreen(state: LanguageState, deps: LanguageDeps) {
         readOr(() => deps.setting.stored(), 'stored language'),
         readOr(() => deps.setting.systemLanguage(), 'system language'),
       ]);
-      state.lang = stored;
+      state.storedLanguage = stored;
       state.systemLanguage = system;
     },
 
-    checked(code: string): boolean {
-      return state.lang === code;
+    isChosen(code: string): boolean {
+      return state.storedLanguage === code;
     },
 
     /** Android takes a new language only through a restart, so it asks first, every time. */
-    async changeLang(code: string): Promise<void> {
+    async chooseLanguage(code: string): Promise<void> {
       if (state.isAndroid) {
         openDialog(state, {
           title: translate('api.message'),

@@ -58,7 +58,7 @@ describe('the alert switches', () => {
     'turning %s on (%s) stores "1" and previews once',
     async (key, platform, player, vibrations) => {
       const s = open({ platform });
-      s.screen.change(true, key);
+      s.screen.switchAlert(true, key);
       expect(s.globalData[key]).toBe('1');
       await vi.advanceTimersByTimeAsync(10);
       expect(s.log).toEqual({ player, vibrations });
@@ -70,7 +70,7 @@ describe('the alert switches', () => {
     'turning %s off stores "0" and plays nothing',
     async (key: AlertKey) => {
       const s = open({ [key]: '1' });
-      s.screen.change(false, key);
+      s.screen.switchAlert(false, key);
       expect(s.state[key]).toBe(false);
       expect(s.globalData[key]).toBe('0');
       await vi.advanceTimersByTimeAsync(10);
@@ -81,9 +81,9 @@ describe('the alert switches', () => {
 
   it('the alarm preview cuts a measuring preview that still plays', async () => {
     const s = open();
-    s.screen.change(true, 'mBell');
+    s.screen.switchAlert(true, 'mBell');
     await vi.advanceTimersByTimeAsync(10);
-    s.screen.change(true, 'aBell');
+    s.screen.switchAlert(true, 'aBell');
     await vi.advanceTimersByTimeAsync(10);
     expect(s.log.player).toEqual([
       'stop',

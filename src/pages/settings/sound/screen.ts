@@ -39,7 +39,7 @@ export interface SoundDeps {
 
 /** The alert switches: each flip applies at once, is stored, and previews what it turned on. */
 export function createSoundScreen(state: SoundState, deps: SoundDeps) {
-  const g = deps.globalData;
+  const globalData = deps.globalData;
   let player: AudioPlayer | undefined;
 
   function preview(key: AlertKey): void {
@@ -52,15 +52,15 @@ export function createSoundScreen(state: SoundState, deps: SoundDeps) {
   return {
     onLoad(): void {
       for (const key of ['mBell', 'aBell', 'mVibrate', 'aVibrate'] as const) {
-        state[key] = g[key] === '1';
+        state[key] = globalData[key] === '1';
       }
       player = deps.feedback.createAudioPlayer();
-      state.platform = g.platform.toLowerCase();
+      state.platform = globalData.platform.toLowerCase();
     },
 
-    change(on: boolean, key: AlertKey): void {
+    switchAlert(on: boolean, key: AlertKey): void {
       state[key] = on;
-      saveSetting(deps.db, g, key, on ? '1' : '0');
+      saveSetting(deps.db, globalData, key, on ? '1' : '0');
       if (on) preview(key);
     },
 

@@ -1,6 +1,7 @@
 import mitt, { type Emitter } from 'mitt';
 import { describe, expect, it } from 'vitest';
-import { createGlobalData, type AppEvents, type DataUpdate } from '@/App';
+import { createGlobalData, type AppEvents } from '@/App';
+import type { DataUpdate } from '@/measure/vehicleHandover';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { createNodeSqlStore } from '@/platform/node/sqlite';

@@ -1,6 +1,7 @@
 import mitt from 'mitt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents, type DataUpdate } from '@/App';
+import { createGlobalData, type AppEvents } from '@/App';
+import type { DataUpdate } from '@/measure/vehicleHandover';
 import { createDb } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { en } from '@/locale/en';

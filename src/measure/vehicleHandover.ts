@@ -1,0 +1,9 @@
+import type { CarRecord } from './types';
+
+/** The vehicle the form or the history hands to Home ("dataUpdate"): added, edited or to open. */
+export interface DataUpdate {
+  car: CarRecord;
+  type: 'add' | 'eidt' | 'load' | string;
+  /** From the vehicle form: whether the vehicle it names was then written. */
+  saved?: Promise<boolean>;
+}
