@@ -11,7 +11,7 @@ import { createHarness, type Harness } from '../testing/harness';
 import type { MeasureStore } from './context';
 import { communication, decodeFrame, initBluetooth } from './protocol';
 import { EXPERT, SIMPLE } from './modes';
-import type { ExpertEntry, SimpleEntry } from './types';
+import type { ExpertPart, SimpleEntry } from './types';
 
 const OPEN_CAR = 'car20240105093000';
 const BEEP = 'play /static/beep/beep-1.mp3';
@@ -42,8 +42,8 @@ function frame(value: string, material = 'Fe', unit = 'μm'): Uint8Array {
 
 /** Every reading on screen: Expert points part by part, or the Simple group in order. */
 function readings(h: Harness): string[] {
-  if (h.state.current === SIMPLE) return h.state.simple.mlists.map((e) => e.partValue);
-  return h.state.experts.flatMap((e) => e.partValues);
+  if (h.state.current === SIMPLE) return h.state.simple.entries.map((e) => e.value);
+  return h.state.parts.flatMap((e) => e.readings.map((r) => r.value));
 }
 
 /** Header bytes that look like a reading, so a field read from the wrong place shows. */
@@ -255,12 +255,12 @@ describe('communication: decoding', () => {
       0x6d, 0x69, 0x6c, 0x00, // unit "mil"
     );
     communication(h.ctx, bytes);
-    const part = h.state.experts[0];
-    expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
-      ['85'],
-      ['NFe'],
-      ['mil'],
-    ]);
+    const part = h.state.parts[0];
+    expect([
+      part.readings.map((r) => r.value),
+      part.readings.map((r) => r.material),
+      part.readings.map((r) => r.unit),
+    ]).toEqual([['85'], ['NFe'], ['mil']]);
   });
 
   it('a frame in two notifications, 20 bytes and 12, decodes the same', () => {
@@ -268,12 +268,12 @@ describe('communication: decoding', () => {
     const bytes = gaugeFrame({ value: '\x00\x00350.5\x00', material: 'Fe\0\0', unit: '\0um\0' });
     communication(h.ctx, bytes.slice(0, 20));
     communication(h.ctx, bytes.slice(20));
-    const part = h.state.experts[0];
-    expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
-      ['350.5'],
-      ['Fe'],
-      ['μm'],
-    ]);
+    const part = h.state.parts[0];
+    expect([
+      part.readings.map((r) => r.value),
+      part.readings.map((r) => r.material),
+      part.readings.map((r) => r.unit),
+    ]).toEqual([['350.5'], ['Fe'], ['μm']]);
   });
 
   it.each([
@@ -351,7 +351,7 @@ describe('Resolution: prefixes', () => {
     async (platform, value, note, vibration) => {
       const h = createHarness({ platform });
       alerting(h);
-      h.state.curPartIndex = 3;
+      h.state.currentPart = 3;
       communication(h.ctx, frame(value));
       expect(h.state.measure).toEqual({ index: 3, text: note });
       expect(h.feedbackLog.vibrations).toEqual([vibration]);
@@ -365,7 +365,7 @@ describe('Resolution: prefixes', () => {
 
   it('Expert: DI gives nothing and clears an earlier note', async () => {
     const h = createHarness();
-    h.state.curPartIndex = 2;
+    h.state.currentPart = 2;
     communication(h.ctx, frame('OL'));
     alerting(h);
     communication(h.ctx, frame('DI'));
@@ -404,16 +404,16 @@ describe('Resolution: commas', () => {
       communication(h.ctx, encodeFrame({ value, material, unit }));
       h.state.current = SIMPLE;
       communication(h.ctx, encodeFrame({ value, material, unit }));
-      const part = h.state.experts[0];
-      expect([part.partValues, part.partMaterials, part.partUnits, part.partStatus]).toEqual([
-        [filedValue],
-        [filedMaterial],
-        [filedUnit],
-        [status],
+      const part = h.state.parts[0];
+      expect([
+        part.readings.map((r) => r.value),
+        part.readings.map((r) => r.material),
+        part.readings.map((r) => r.unit),
+        part.readings.map((r) => r.status),
+      ]).toEqual([[filedValue], [filedMaterial], [filedUnit], [status]]);
+      expect(h.state.simple.entries.map((e) => [e.value, e.material, e.unit, e.status])).toEqual([
+        [filedValue, filedMaterial, filedUnit, status],
       ]);
-      expect(
-        h.state.simple.mlists.map((e) => [e.partValue, e.partMaterial, e.partUnit, e.partStatus]),
-      ).toEqual([[filedValue, filedMaterial, filedUnit, status]]);
     },
   );
 });
@@ -423,7 +423,7 @@ describe('Resolution: hints', () => {
     const h = createHarness();
     communication(h.ctx, frame('120'));
     expect(h.toasts).toEqual(['Please add the measurement data after the vehicle']);
-    expect(h.state.experts[0].partValues).toEqual(['120']);
+    expect(h.state.parts[0].readings.map((r) => r.value)).toEqual(['120']);
     expect(h.store.calls.filter((c) => c.op === 'storePart')).toEqual([]);
   });
 
@@ -481,7 +481,7 @@ describe('properties', () => {
     let filed = 0;
     const inner = h.ctx.store;
     const store: MeasureStore = {
-      storePart: (carid: string, entry: ExpertEntry) => {
+      storePart: (carid: string, entry: ExpertPart) => {
         filed += 1;
         inner.storePart(carid, entry);
       },
@@ -490,7 +490,7 @@ describe('properties', () => {
         inner.storeEntry(groupId, entry);
       },
       clearVehicle: (carid, partNum) => inner.clearVehicle(carid, partNum),
-      deleteEntry: (groupId, partid) => inner.deleteEntry(groupId, partid),
+      deleteEntry: (groupId, entryId) => inner.deleteEntry(groupId, entryId),
       deleteGroup: (groupId) => inner.deleteGroup(groupId),
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
@@ -518,15 +518,19 @@ describe('properties', () => {
             communication(h.ctx, bytes);
             const allowed = bytes.length === 12 || bytes.length === 32 ? 1 : 0;
             expect(counter.filed() - before).toBeLessThanOrEqual(allowed);
-            for (const part of h.state.experts) {
-              const n = part.partValues.length;
+            for (const part of h.state.parts) {
+              const n = part.readings.length;
               expect(
-                [part.partStatus, part.partMaterials, part.partUnits].map((l) => l.length),
+                [
+                  part.readings.map((r) => r.status),
+                  part.readings.map((r) => r.material),
+                  part.readings.map((r) => r.unit),
+                ].map((l) => l.length),
               ).toEqual([n, n, n]);
             }
           }
           // Expert points can be overwritten, so the screen never shows more than was filed.
-          if (mode === SIMPLE) expect(h.state.simple.mlists.length).toBe(counter.filed());
+          if (mode === SIMPLE) expect(h.state.simple.entries.length).toBe(counter.filed());
           else expect(readings(h).length).toBeLessThanOrEqual(counter.filed());
         },
       ),

@@ -5,12 +5,12 @@ import type { Ble } from '@/common/ble';
 import { decimal } from '@/common/util';
 import type { MessageKey } from '@/locale';
 import { say, toast, type MeasureContext, type MeasureStore } from '@/measure/context';
-import { loadPartlists1 } from '@/measure/expert';
+import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
-import { handleDataUpdate, loadSimplelists } from '@/measure/persistence';
+import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import { FULL_SEQUENCE, LINK_HELD, initBluetooth } from '@/measure/protocol';
 import { createReconnector } from '@/measure/reconnect';
-import { setRangeValue } from '@/measure/simple';
+import { showLimitsIn } from '@/measure/simple';
 import { NO_NOTE } from '@/measure/state';
 import type { CarRecord } from '@/measure/types';
 import type {
@@ -231,8 +231,8 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
         }),
       );
       state.partNum = decimal(g.partPoint) || state.partNum;
-      loadPartlists1(ctx);
-      await loadSimplelists(ctx);
+      resetParts(ctx);
+      await loadSimpleGroup(ctx);
       await reopen();
     },
 
@@ -247,7 +247,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.measure = { ...NO_NOTE };
       translateLists();
       state.colorType = 'm';
-      setRangeValue(ctx, state.simple.unit);
+      showLimitsIn(ctx, state.simple.unit);
       state.simple.name = g.groupName;
       state.simple.num = Math.round(decimal(g.groupNum));
       state.action = g.partChange;
@@ -311,7 +311,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.car = {};
       deps.store.keepOpenVehicle('');
       state.carUnit = '';
-      loadPartlists1(ctx);
+      resetParts(ctx);
       deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'add', cartype });
     },
 
