@@ -212,7 +212,11 @@ describe('recompute and storage', () => {
     removeReading(h.ctx, 0, 0);
     expect(values(h, 0)).toEqual(['400', '20']);
     removeReading(h.ctx, 0, 0);
-    expect(h.state.parts[0]).toMatchObject({ readings: [{ value: '20' }], status: 'lpaint', max: 20 });
+    expect(h.state.parts[0]).toMatchObject({
+      readings: [{ value: '20' }],
+      status: 'lpaint',
+      max: 20,
+    });
     expect(h.state.removeMark).toBe('');
     expect(cursor(h)).toEqual([0, 1]);
     removeReading(h.ctx, 0, 5);
@@ -269,9 +273,7 @@ describe('clearing', () => {
     expect(values(h, 1)).toEqual(['4', '5']);
     clearAllParts(h.ctx);
     confirmDialog(h.state);
-    expect(
-      h.state.parts.every((p) => p.readings.length === 0 && p.max === '--'),
-    ).toBe(true);
+    expect(h.state.parts.every((p) => p.readings.length === 0 && p.max === '--')).toBe(true);
     expect(cursor(h)).toEqual([0, 0]);
     expect(h.store.calls.at(-1)).toEqual({ op: 'clearVehicle', carid: 'car1', partNum: 3 });
   });
@@ -325,7 +327,10 @@ describe('an emptied list takes the unit of its next reading, without asking', (
     expect(h.state.dialogOpen).toBe(false);
     expect(h.state.parts[0]).toMatchObject({ readings: [{ value: '0.12' }], avg: '0.120' });
     expect([h.state.car.unit, h.state.carUnit]).toEqual(['mm', 'mm']);
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { readings: [{ unit: 'mm' }] } });
+    expect(h.store.calls.at(-1)).toMatchObject({
+      op: 'storePart',
+      part: { readings: [{ unit: 'mm' }] },
+    });
   });
 
   it('a reading in another part still asks', () => {
