@@ -234,6 +234,20 @@ describe('recompute and storage', () => {
 });
 
 describe('clearing', () => {
+  it('a cleared part keeps no field of its readings: the next one is the only one', () => {
+    const h = setup({ n: 3, carid: 'car1' });
+    takeReading(h.ctx, '400', { material: 'NFe' });
+    takeReading(h.ctx, '0.5', { material: 'FP' });
+    clearPart(h.ctx, 0);
+    confirmDialog(h.state);
+    expect(h.state.parts[0].readings).toEqual([]);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { readings: [] } });
+    takeReading(h.ctx, '120', { material: '' });
+    const only = { value: '120', material: '', unit: 'μm', status: 'normal' };
+    expect(h.state.parts[0].readings).toEqual([only]);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { readings: [only] } });
+  });
+
   it('clears one part after confirmation, naming the part', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['100', '120']);

@@ -193,6 +193,37 @@ describe('each reading of a part loads whole', () => {
 });
 
 describe('measuring into an open vehicle', () => {
+  it('a cleared part is stored with no trace of its readings, and the next one stands alone', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReading(h.ctx, '400', { material: 'NFe' });
+    takeReading(h.ctx, '0.5', { material: 'FP' });
+    clearPart(h.ctx, 0);
+    confirmDialog(h.state);
+    await h.db.flush();
+    const columns =
+      "SELECT partValues, partMaterials, partUnits, partStatus, status FROM partlists WHERE partid = 'P01'";
+    expect(await h.db.selectSql(columns)).toEqual([
+      { partValues: '', partMaterials: '', partUnits: '', partStatus: '', status: '' },
+    ]);
+    await reopen(h, saloon);
+    takeReading(h.ctx, '120', { material: '' });
+    await h.db.flush();
+    expect(await h.db.selectSql(columns)).toEqual([
+      {
+        partValues: '120',
+        partMaterials: '',
+        partUnits: 'μm',
+        partStatus: 'normal',
+        status: 'normal',
+      },
+    ]);
+    await reopen(h, saloon);
+    expect(h.state.parts[0].readings).toEqual([
+      { value: '120', material: '', unit: 'μm', status: 'normal' },
+    ]);
+  });
+
   it('every reading is stored at once and reloads exactly as filed', async () => {
     await addVehicle(h, saloon);
     await reopen(h, saloon);
