@@ -96,7 +96,7 @@ describe('opening a vehicle', () => {
     takeReading(h.ctx, 100);
     await handleDataUpdate(h.ctx, { car: { carid: 'car-none', cartype: 'mpv' }, type: 'load' });
     expect(h.state.parts).toHaveLength(19);
-    expect(h.state.parts[0].readings.map((r) => r.value)).toEqual([]);
+    expect(h.state.parts[0].readings).toEqual([]);
     await openVehicleParts(h.ctx);
     expect(h.state.parts[0].max).toBe('--');
   });
@@ -264,10 +264,10 @@ describe('measuring into an open vehicle', () => {
 
   it('readings taken with no vehicle open are not stored and vanish when one is added', async () => {
     takeReadings(h.ctx, ['120', '130']);
-    expect(h.state.parts[0].readings.map((r) => r.value)).toHaveLength(2);
+    expect(h.state.parts[0].readings).toHaveLength(2);
     await handleDataUpdate(h.ctx, { car: { carid: 'car2', cartype: 'suv' }, type: 'add' });
     expect(h.state.parts).toHaveLength(19);
-    expect(h.state.parts[0].readings.map((r) => r.value)).toEqual([]);
+    expect(h.state.parts[0].readings).toEqual([]);
     expect(h.state.partNum).toBe(6);
     await h.db.flush();
     expect(await h.db.selectSql('SELECT * FROM partlists')).toEqual([]);

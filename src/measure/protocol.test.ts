@@ -255,12 +255,9 @@ describe('communication: decoding', () => {
       0x6d, 0x69, 0x6c, 0x00, // unit "mil"
     );
     communication(h.ctx, bytes);
-    const part = h.state.parts[0];
-    expect([
-      part.readings.map((r) => r.value),
-      part.readings.map((r) => r.material),
-      part.readings.map((r) => r.unit),
-    ]).toEqual([['85'], ['NFe'], ['mil']]);
+    expect(h.state.parts[0].readings).toMatchObject([
+      { value: '85', material: 'NFe', unit: 'mil' },
+    ]);
   });
 
   it('a frame in two notifications, 20 bytes and 12, decodes the same', () => {
@@ -268,12 +265,9 @@ describe('communication: decoding', () => {
     const bytes = gaugeFrame({ value: '\x00\x00350.5\x00', material: 'Fe\0\0', unit: '\0um\0' });
     communication(h.ctx, bytes.slice(0, 20));
     communication(h.ctx, bytes.slice(20));
-    const part = h.state.parts[0];
-    expect([
-      part.readings.map((r) => r.value),
-      part.readings.map((r) => r.material),
-      part.readings.map((r) => r.unit),
-    ]).toEqual([['350.5'], ['Fe'], ['μm']]);
+    expect(h.state.parts[0].readings).toMatchObject([
+      { value: '350.5', material: 'Fe', unit: 'μm' },
+    ]);
   });
 
   it.each([
@@ -404,13 +398,9 @@ describe('Resolution: commas', () => {
       communication(h.ctx, encodeFrame({ value, material, unit }));
       h.state.current = SIMPLE;
       communication(h.ctx, encodeFrame({ value, material, unit }));
-      const part = h.state.parts[0];
-      expect([
-        part.readings.map((r) => r.value),
-        part.readings.map((r) => r.material),
-        part.readings.map((r) => r.unit),
-        part.readings.map((r) => r.status),
-      ]).toEqual([[filedValue], [filedMaterial], [filedUnit], [status]]);
+      expect(h.state.parts[0].readings).toEqual([
+        { value: filedValue, material: filedMaterial, unit: filedUnit, status },
+      ]);
       expect(h.state.simple.entries.map((e) => [e.value, e.material, e.unit, e.status])).toEqual([
         [filedValue, filedMaterial, filedUnit, status],
       ]);
@@ -502,7 +492,7 @@ describe('properties', () => {
     return { filed: () => filed };
   }
 
-  it('any notifications: no throw, at most one filing per 12 or 32 bytes, parallel lists', () => {
+  it('any notifications: no throw, at most one filing per 12 or 32 bytes, every reading whole', () => {
     fc.assert(
       fc.property(
         fc.constantFrom(EXPERT, SIMPLE),
@@ -518,15 +508,12 @@ describe('properties', () => {
             communication(h.ctx, bytes);
             const allowed = bytes.length === 12 || bytes.length === 32 ? 1 : 0;
             expect(counter.filed() - before).toBeLessThanOrEqual(allowed);
-            for (const part of h.state.parts) {
-              const n = part.readings.length;
-              expect(
-                [
-                  part.readings.map((r) => r.status),
-                  part.readings.map((r) => r.material),
-                  part.readings.map((r) => r.unit),
-                ].map((l) => l.length),
-              ).toEqual([n, n, n]);
+            // A stored part counts its readings by their status codes, so none may be empty.
+            for (const r of h.state.parts.flatMap((part) => part.readings)) {
+              expect([r.value, r.material, r.unit, r.status].map((f) => typeof f)).toEqual(
+                Array(4).fill('string'),
+              );
+              expect(r.status).not.toBe('');
             }
           }
           // Expert points can be overwritten, so the screen never shows more than was filed.
