@@ -16,7 +16,11 @@ export function pointsPerRow(pointCount: number): number {
 export const SIMPLE_ROW_HEIGHT = 35;
 
 /** The parts list follows the current part. */
-export function partsScrollOffset(position: number, pointCount: number, listHeight: number): number {
+export function partsScrollOffset(
+  position: number,
+  pointCount: number,
+  listHeight: number,
+): number {
   const h = partCardHeight(pointCount);
   return Math.max(0, h >= listHeight ? position * h : (position + 1) * h - listHeight);
 }
