@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { createGlobalData } from '../src/App';
 import { createBle } from '../src/common/ble';
 import type { MeasureContext, MeasureStore } from '../src/measure/context';
-import { loadPartlists1 } from '../src/measure/expert';
+import { resetParts } from '../src/measure/expert';
 import { createGaugeLink } from '../src/measure/gaugeLink';
 import { decodeFrame, recordFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
@@ -89,7 +89,7 @@ function expertRate(wrap: Wrap, frames: (i: number) => Uint8Array[]): number {
   expert.state.cartype = 'suv';
   expert.state.partNum = 25;
   expert.state.car = { carid: 'car20240101120000' };
-  loadPartlists1(expert);
+  resetParts(expert);
   return perSecond(() => {
     for (let i = 0; i < READINGS; i++) for (const bytes of frames(i)) expert.notified(bytes);
     return READINGS;
@@ -102,7 +102,7 @@ function simpleRate(wrap: Wrap, whole: Uint8Array[]): number {
   return perSecond(() => {
     let filed = 0;
     while (filed < SIMPLE_READINGS) {
-      simple.state.simple.mlists = [];
+      simple.state.simple.entries = [];
       for (let i = 0; i < 999; i++) simple.notified(whole[i % whole.length]);
       filed += 999;
     }

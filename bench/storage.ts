@@ -93,12 +93,14 @@ export async function benchStorage(): Promise<{ statements: StorageFigures[]; lo
   }
 
   const measure = createMeasureStore(db);
-  for (const entry of partListFor('suv')) {
-    entry.partValues = Array.from({ length: 25 }, (_, k) => (100 + k).toFixed(1));
-    entry.partStatus = Array(25).fill('normal');
-    entry.partUnits = Array(25).fill('μm');
-    entry.partMaterials = Array(25).fill('Fe');
-    measure.storePart('car20240202120000', entry);
+  for (const part of partListFor('suv')) {
+    part.readings = Array.from({ length: 25 }, (_, k) => ({
+      value: (100 + k).toFixed(1),
+      status: 'normal',
+      unit: 'μm',
+      material: 'Fe',
+    }));
+    measure.storePart('car20240202120000', part);
   }
   await db.flush();
   const times: number[] = [];

@@ -62,16 +62,18 @@ for (const value of ['112.4', '118.0', '121.3', '245.0', '98.1']) gauge.measure(
 gauge.measure('26', { split: true });
 for (const part of await store.loadVehicle('car20240101120000')) {
   const title = getExpertStatus(part.status, translate) || '--';
-  const name = translate(part.partName as MessageKey);
-  console.log(`  stored ${name}: ${part.partValues.join(', ')} (avg ${part.avg}) → ${title}`);
+  const name = translate(part.nameKey as MessageKey);
+  console.log(
+    `  stored ${name}: ${part.readings.map((r) => r.value).join(', ')} (avg ${part.avg}) → ${title}`,
+  );
 }
 
 console.log('\nSimple mode:');
 state.current = SIMPLE;
 for (const value of ['25.0', '180.2', '90.5']) gauge.measure(value, { material: 'NFe' });
 for (const e of await store.loadGroup(state.groupId)) {
-  const title = getSimpleStatus(e.partStatus, translate);
-  console.log(`  stored ${e.partid}: ${e.partValue} ${e.partUnit} ${e.partMaterial} → ${title}`);
+  const title = getSimpleStatus(e.status, translate);
+  console.log(`  stored ${e.id}: ${e.value} ${e.unit} ${e.material} → ${title}`);
 }
 console.log(`  max ${state.simple.max}, min ${state.simple.min}, avg ${state.simple.avg}`);
 console.log('\nThe app screens arrive in a later release; `npm test` runs every check.');

@@ -8,8 +8,11 @@ const root = new URL('../../public', import.meta.url);
 function experts(cartype: string, measured: Record<string, string>) {
   return partListFor(cartype).map((p) => ({
     ...p,
-    status: measured[p.partid] ?? '',
-    partValues: p.partid in measured ? ['100'] : [],
+    status: measured[p.id] ?? '',
+    readings:
+      p.id in measured
+        ? [{ value: '100', status: measured[p.id], unit: 'μm', material: 'Fe' }]
+        : [],
   }));
 }
 
@@ -20,7 +23,7 @@ function input(key: string, current: string, measured: Record<string, string> = 
     cartype,
     tagTitle: key.slice(-2),
     experts: list,
-    curPartIndex: list.findIndex((p) => p.partid === current),
+    curPartIndex: list.findIndex((p) => p.id === current),
   };
 }
 
@@ -111,7 +114,7 @@ describe('diagram tables', () => {
   });
 
   it.each(Object.keys(diagrams))('%s starts with the Expert list in order', (key) => {
-    const ids = partListFor(key.slice(0, -2)).map((p) => p.partid);
+    const ids = partListFor(key.slice(0, -2)).map((p) => p.id);
     expect(diagrams[key].cartParts.slice(0, ids.length).map((r) => r.partid)).toEqual(ids);
     expect(diagrams[key].cartParts.slice(ids.length).every((r) => r.partNA === '')).toBe(true);
   });

@@ -1,6 +1,6 @@
 // The car diagrams: one entry per car type and view, and the rules that pick the outline, the
 // still pictures of measured parts and the animated picture of the current part.
-import type { ExpertEntry } from '../measure/types';
+import type { ExpertPart } from '../measure/types';
 
 export interface Position {
   left: string;
@@ -262,7 +262,7 @@ export const diagrams: Readonly<Record<string, Diagram>> = Object.fromEntries(
 export interface DiagramInput {
   cartype: string;
   tagTitle: string;
-  experts: readonly Pick<ExpertEntry, 'partid' | 'status' | 'partValues'>[];
+  experts: readonly Pick<ExpertPart, 'id' | 'status' | 'readings'>[];
   curPartIndex: number;
 }
 
@@ -297,7 +297,7 @@ export function aniPart(input: DiagramInput): PlacedPicture | null {
 export function tempParts(input: DiagramInput): PlacedPicture[] {
   const { diagram, row } = current(input);
   if (!diagram) return [];
-  const measured = input.experts.filter((e) => e.partValues.length > 0);
+  const measured = input.experts.filter((e) => e.readings.length > 0);
   if (measured.length === 0) return [];
   const rows =
     input.tagTitle === '3D'
@@ -305,7 +305,7 @@ export function tempParts(input: DiagramInput): PlacedPicture[] {
       : diagram.cartParts;
   const out: PlacedPicture[] = [];
   for (const r of rows) {
-    const part = measured.find((e) => e.partid === r.partid);
+    const part = measured.find((e) => e.id === r.partid);
     if (!part) continue;
     const g = group(part.status);
     out.push({ src: g === 'M' ? r.partMS : g === 'P' ? r.partPS : r.partNS, position: r.position });

@@ -12,36 +12,31 @@ describe('part lists', () => {
   ])('%s has %i parts with the Trunk at index %i', (type, count, trunk) => {
     const list = partListFor(type);
     expect(list).toHaveLength(count);
-    expect(list[trunk].partName).toBe('index.trunk');
-    expect(list[0].partid).toBe('P01');
-    expect(list[count - 1].partid).toBe('P19');
-    expect(list.some((p) => p.partid === 'P09')).toBe(count === 19);
+    expect(list[trunk].nameKey).toBe('index.trunk');
+    expect(list[0].id).toBe('P01');
+    expect(list[count - 1].id).toBe('P19');
+    expect(list.some((p) => p.id === 'P09')).toBe(count === 19);
   });
 
-  it('a fresh list shows "--" statistics, no status and empty lists', () => {
+  it('a fresh list shows "--" statistics, no status and no readings', () => {
     for (const part of partListFor('suv')) {
       expect(part).toMatchObject({ max: '--', min: '--', avg: '--', std: '--', status: '' });
-      expect([part.partValues, part.partStatus, part.partUnits, part.partMaterials]).toEqual([
-        [],
-        [],
-        [],
-        [],
-      ]);
-      expect(part.partNum).toBe(part.partid.slice(1));
+      expect(part.readings).toEqual([]);
+      expect(part.number).toBe(part.id.slice(1));
     }
   });
 
   it('every call is an independent copy', () => {
     const first = partListFor('saloon');
-    first[0].partValues.push('120');
+    first[0].readings.push({ value: '120', status: 'normal', unit: 'μm', material: 'Fe' });
     first[0].max = 120;
     const second = partListFor('saloon');
-    expect(second[0].partValues).toEqual([]);
+    expect(second[0].readings).toEqual([]);
     expect(second[0].max).toBe('--');
   });
 
   it('a new vehicle gets all 19 rows whatever its type', () => {
-    expect(allParts().map((p) => p.partid)).toEqual(
+    expect(allParts().map((p) => p.id)).toEqual(
       Array.from({ length: 19 }, (_, i) => `P${String(i + 1).padStart(2, '0')}`),
     );
   });

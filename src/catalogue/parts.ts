@@ -1,5 +1,5 @@
 import type { MessageKey } from '../locale';
-import type { ExpertEntry } from '../measure/types';
+import type { ExpertPart } from '../measure/types';
 
 interface CatalogueRow {
   partid: string;
@@ -43,15 +43,12 @@ export function partBelongsTo(cartype: string, partid: string): boolean {
   return hasDPillars(cartype) || !WITHOUT_D_PILLARS.has(partid);
 }
 
-function emptyEntry(row: CatalogueRow): ExpertEntry {
+function emptyEntry(row: CatalogueRow): ExpertPart {
   return {
-    partid: row.partid,
-    partNum: row.partNum,
-    partName: row.partName,
-    partValues: [],
-    partStatus: [],
-    partMaterials: [],
-    partUnits: [],
+    id: row.partid,
+    number: row.partNum,
+    nameKey: row.partName,
+    readings: [],
     max: '--',
     min: '--',
     avg: '--',
@@ -61,11 +58,11 @@ function emptyEntry(row: CatalogueRow): ExpertEntry {
 }
 
 /** All 19 catalogue rows as empty entries; a new vehicle stores one row for each. */
-export function allParts(): ExpertEntry[] {
+export function allParts(): ExpertPart[] {
   return ROWS.map(emptyEntry);
 }
 
 /** The Expert part list of a car type, a fresh copy on every call. */
-export function partListFor(cartype: string): ExpertEntry[] {
+export function partListFor(cartype: string): ExpertPart[] {
   return ROWS.filter((row) => partBelongsTo(cartype, row.partid)).map(emptyEntry);
 }

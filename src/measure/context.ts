@@ -2,21 +2,21 @@ import type { MessageKey } from '../locale';
 import type { AudioPlayer, Feedback } from '../platform/contracts';
 import type { UserPort } from '../common/userPort';
 import type { GlobalData } from '../common/globalData';
-import type { CarRecord, ExpertEntry, MeasureState, SimpleEntry } from './types';
+import type { CarRecord, ExpertPart, MeasureState, SimpleEntry } from './types';
 
 /**
  * Where the recording stores and loads its readings: one method per statement. Writes are
  * started and not awaited; the store keeps them in order and reports failures itself.
  */
 export interface MeasureStore {
-  storePart(carid: string, entry: ExpertEntry): void;
+  storePart(carid: string, part: ExpertPart): void;
   clearVehicle(carid: string, partNum: number): void;
   storeEntry(groupId: string, entry: SimpleEntry): void;
-  deleteEntry(groupId: string, partid: string): void;
+  deleteEntry(groupId: string, entryId: string): void;
   deleteGroup(groupId: string): void;
   storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void;
   /** The vehicle's stored parts, in ascending part id. */
-  loadVehicle(carid: string): Promise<ExpertEntry[]>;
+  loadVehicle(carid: string): Promise<ExpertPart[]>;
   /** The group's stored entries, in ascending entry id, which is filing order. */
   loadGroup(groupId: string): Promise<SimpleEntry[]>;
   /** Remembers which vehicle is open (empty: none), so that a restart reopens it. */

@@ -3,14 +3,14 @@ import { createHarness, type Harness } from '../testing/harness';
 import { takeReading, takeReadings } from '../testing/readings';
 import {
   aggregateStatus,
-  changeNum,
-  chosePart,
-  clearAll,
-  closePart,
-  closeRemoveMark,
-  loadPartlists1,
-  removeParts,
-  selectPart,
+  changePointCount,
+  choosePoint,
+  clearAllParts,
+  removeReading,
+  dropRemoveMark,
+  resetParts,
+  clearPart,
+  focusPart,
 } from './expert';
 import { cancelDialog, confirmDialog } from '../components/dialog';
 import { EXPERT, SIMPLE } from './modes';
@@ -21,12 +21,12 @@ function setup(options: { n?: number; action?: string; cartype?: string; carid?:
   h.state.action = options.action ?? 'auto';
   h.state.cartype = options.cartype ?? 'saloon';
   if (options.carid) h.state.car = { carid: options.carid, simpleNum: h.state.partNum };
-  loadPartlists1(h.ctx);
+  resetParts(h.ctx);
   return h;
 }
 
-const values = (h: Harness, part: number) => h.state.experts[part].partValues;
-const cursor = (h: Harness) => [h.state.curPartIndex, h.state.curBoxIndex];
+const values = (h: Harness, part: number) => h.state.parts[part].readings.map((r) => r.value);
+const cursor = (h: Harness) => [h.state.currentPart, h.state.currentPoint];
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
@@ -57,7 +57,7 @@ describe('automatic advance', () => {
   it('shows the open-door hint with the first reading of a B pillar only', () => {
     const h = setup({ n: 2, carid: 'car1' });
     takeReadings(h.ctx, range(1, 8));
-    expect(h.state.experts[h.state.curPartIndex].partid).toBe('P05');
+    expect(h.state.parts[h.state.currentPart].id).toBe('P05');
     expect(h.toasts).not.toContain('Please measure after opening the door');
     takeReading(h.ctx, 9);
     expect(h.toasts.filter((t) => t === 'Please measure after opening the door')).toHaveLength(1);
@@ -68,12 +68,12 @@ describe('automatic advance', () => {
   it('overwrites from a point moved to in a full part, then leaves the part', () => {
     const h = setup({ n: 3 });
     takeReadings(h.ctx, ['1', '2', '3']);
-    chosePart(h.ctx, 0, 1);
-    expect(h.state.partIndex).toBe('0_1');
+    choosePoint(h.ctx, 0, 1);
+    expect(h.state.removeMark).toBe('0_1');
     takeReading(h.ctx, 20);
     expect(values(h, 0)).toEqual(['1', '20', '3']);
     expect(cursor(h)).toEqual([0, 2]);
-    expect(h.state.partIndex).toBe('');
+    expect(h.state.removeMark).toBe('');
     takeReading(h.ctx, 30);
     expect(values(h, 0)).toEqual(['1', '20', '30']);
     expect(cursor(h)).toEqual([1, 0]);
@@ -82,9 +82,9 @@ describe('automatic advance', () => {
   it('a tap on an empty point goes to the first point, which the next reading overwrites', () => {
     const h = setup({ n: 6 });
     takeReading(h.ctx, 100);
-    chosePart(h.ctx, 0, 4);
+    choosePoint(h.ctx, 0, 4);
     expect(cursor(h)).toEqual([0, 0]);
-    expect(h.state.partIndex).toBe('');
+    expect(h.state.removeMark).toBe('');
     takeReading(h.ctx, 111);
     expect(values(h, 0)).toEqual(['111']);
   });
@@ -94,13 +94,13 @@ describe('a tap on another card while the cursor is on the last point of a full 
   function tapped(action: string) {
     const h = setup({ n: 6, action });
     takeReadings(h.ctx, range(1, 6));
-    chosePart(h.ctx, 0, 5);
+    choosePoint(h.ctx, 0, 5);
     expect(cursor(h)).toEqual([0, 5]);
-    h.state.experts[1].partValues.push('7', '8');
-    h.state.experts[1].partStatus.push('normal', 'normal');
-    h.state.experts[1].partMaterials.push('Fe', 'Fe');
-    h.state.experts[1].partUnits.push('μm', 'μm');
-    selectPart(h.ctx, 1);
+    h.state.parts[1].readings.push(
+      { value: '7', status: 'normal', material: 'Fe', unit: 'μm' },
+      { value: '8', status: 'normal', material: 'Fe', unit: 'μm' },
+    );
+    focusPart(h.ctx, 1);
     expect(cursor(h)).toEqual([1, 5]);
     return h;
   }
@@ -157,12 +157,14 @@ describe('recompute and storage', () => {
     expect(h.store.ops()).toEqual(['storePart', 'storePart', 'storePart']);
     expect(last).toMatchObject({
       carid: 'car20240101120000',
-      entry: {
-        partid: 'P01',
-        partValues: ['100', '102', '98'],
-        partStatus: ['normal', 'normal', 'normal'],
-        partUnits: ['μm', 'μm', 'μm'],
-        partMaterials: ['Fe', 'Fe', 'Fe'],
+      part: {
+        id: 'P01',
+        readings: ['100', '102', '98'].map((value) => ({
+          value,
+          status: 'normal',
+          unit: 'μm',
+          material: 'Fe',
+        })),
         max: 102,
         min: 98,
         avg: '100.0',
@@ -186,84 +188,106 @@ describe('recompute and storage', () => {
   it('files ferrous putty with the status "FP" and uses 3 decimals for mm', () => {
     const h = setup({ carid: 'car1' });
     takeReading(h.ctx, '0.100', { unit: 'mm', material: 'FP' });
-    expect(h.state.experts[0]).toMatchObject({ partStatus: ['FP'], status: 'FP', avg: '0.100' });
-    expect(h.state.fixed).toBe(3);
+    expect(h.state.parts[0]).toMatchObject({
+      readings: [{ value: '0.100', status: 'FP', unit: 'mm', material: 'FP' }],
+      status: 'FP',
+      avg: '0.100',
+    });
+    expect(h.state.decimals).toBe(3);
   });
 
   it('a part read far too thin, then far too thick, is far too thick', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['0', '120', '400']);
-    expect(h.state.experts[0].partStatus).toEqual(['lmetal', 'normal', 'ometal']);
-    expect(h.state.experts[0].status).toBe('ometal');
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { status: 'ometal' } });
+    expect(h.state.parts[0].readings.map((r) => r.status)).toEqual(['lmetal', 'normal', 'ometal']);
+    expect(h.state.parts[0].status).toBe('ometal');
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { status: 'ometal' } });
   });
 
   it('removes one reading from its mark, later ones moving forward, and recomputes', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['100', '400', '20']);
-    expect(h.state.experts[0].status).toBe('ometal');
-    chosePart(h.ctx, 0, 1);
-    closePart(h.ctx, 0, 0);
+    expect(h.state.parts[0].status).toBe('ometal');
+    choosePoint(h.ctx, 0, 1);
+    removeReading(h.ctx, 0, 0);
     expect(values(h, 0)).toEqual(['400', '20']);
-    closePart(h.ctx, 0, 0);
-    expect(h.state.experts[0]).toMatchObject({ partValues: ['20'], status: 'lpaint', max: 20 });
-    expect(h.state.partIndex).toBe('');
+    removeReading(h.ctx, 0, 0);
+    expect(h.state.parts[0]).toMatchObject({
+      readings: [{ value: '20' }],
+      status: 'lpaint',
+      max: 20,
+    });
+    expect(h.state.removeMark).toBe('');
     expect(cursor(h)).toEqual([0, 1]);
-    closePart(h.ctx, 0, 5);
+    removeReading(h.ctx, 0, 5);
     expect(h.store.ops().filter((op) => op === 'storePart')).toHaveLength(5);
   });
 
   it('a tap elsewhere in the view closes the remove mark', () => {
     const h = setup();
     takeReading(h.ctx, 100);
-    chosePart(h.ctx, 0, 0);
-    expect(h.state.partIndex).toBe('0_0');
-    closeRemoveMark(h.ctx);
-    expect(h.state.partIndex).toBe('');
+    choosePoint(h.ctx, 0, 0);
+    expect(h.state.removeMark).toBe('0_0');
+    dropRemoveMark(h.ctx);
+    expect(h.state.removeMark).toBe('');
   });
 });
 
 describe('clearing', () => {
+  it('a cleared part keeps no field of its readings: the next one is the only one', () => {
+    const h = setup({ n: 3, carid: 'car1' });
+    takeReading(h.ctx, '400', { material: 'NFe' });
+    takeReading(h.ctx, '0.5', { material: 'FP' });
+    clearPart(h.ctx, 0);
+    confirmDialog(h.state);
+    expect(h.state.parts[0].readings).toEqual([]);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { readings: [] } });
+    takeReading(h.ctx, '120', { material: '' });
+    const only = { value: '120', material: '', unit: 'μm', status: 'normal' };
+    expect(h.state.parts[0].readings).toEqual([only]);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { readings: [only] } });
+  });
+
   it('clears one part after confirmation, naming the part', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['100', '120']);
-    removeParts(h.ctx, 0);
+    clearPart(h.ctx, 0);
     expect(h.state.dialogText).toBe('Clear the Engine Hood data？');
     expect(h.state.dialogTitle).toBe('Message');
     confirmDialog(h.state);
     expect(h.state.dialogOpen).toBe(false);
-    expect(h.state.experts[0]).toMatchObject({
-      partValues: [],
+    expect(h.state.parts[0]).toMatchObject({
+      readings: [],
       status: '',
       max: 0,
       min: 0,
       avg: 0,
       std: 0,
     });
-    expect(h.state.curBoxIndex).toBe(0);
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { partValues: [] } });
+    expect(h.state.currentPoint).toBe(0);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: { readings: [] } });
   });
 
   it('cancel keeps the part, and a part without readings asks nothing', () => {
     const h = setup();
     takeReading(h.ctx, 100);
-    removeParts(h.ctx, 0);
+    clearPart(h.ctx, 0);
     cancelDialog(h.state);
     expect(values(h, 0)).toEqual(['100']);
-    removeParts(h.ctx, 3);
+    clearPart(h.ctx, 3);
     expect(h.state.dialogOpen).toBe(false);
   });
 
   it('"Clear all" always asks, and OK rebuilds the list and clears the stored vehicle', () => {
     const h = setup({ n: 3, carid: 'car1' });
     takeReadings(h.ctx, range(1, 5));
-    clearAll(h.ctx);
+    clearAllParts(h.ctx);
     expect(h.state.dialogText).toBe('Clear all historical records?');
     cancelDialog(h.state);
     expect(values(h, 1)).toEqual(['4', '5']);
-    clearAll(h.ctx);
+    clearAllParts(h.ctx);
     confirmDialog(h.state);
-    expect(h.state.experts.every((p) => p.partValues.length === 0 && p.max === '--')).toBe(true);
+    expect(h.state.parts.every((p) => p.readings.length === 0 && p.max === '--')).toBe(true);
     expect(cursor(h)).toEqual([0, 0]);
     expect(h.store.calls.at(-1)).toEqual({ op: 'clearVehicle', carid: 'car1', partNum: 3 });
   });
@@ -276,9 +300,9 @@ describe('unit changes', () => {
     expect(h.state.carUnit).toBe('μm');
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
-    expect(h.state.experts[0].partUnits).toEqual(['μm', 'mm']);
+    expect(h.state.parts[0].readings.map((r) => r.unit)).toEqual(['μm', 'mm']);
     cancelDialog(h.state);
-    expect(h.state.experts[0].partUnits).toEqual(['μm', 'mm']);
+    expect(h.state.parts[0].readings.map((r) => r.unit)).toEqual(['μm', 'mm']);
     takeReading(h.ctx, '0.13', { unit: 'mm' });
     expect(h.state.dialogOpen).toBe(true);
   });
@@ -288,7 +312,7 @@ describe('unit changes', () => {
     takeReadings(h.ctx, ['120', '130']);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     confirmDialog(h.state);
-    expect(h.state.experts.every((p) => p.partValues.length === 0)).toBe(true);
+    expect(h.state.parts.every((p) => p.readings.length === 0)).toBe(true);
     expect(h.state.car.unit).toBe('');
     expect(h.state.carUnit).toBe('mm');
     expect(h.store.calls.at(-1)).toMatchObject({ op: 'clearVehicle', carid: 'car1' });
@@ -300,28 +324,34 @@ describe('unit changes', () => {
 
 describe('an emptied list takes the unit of its next reading, without asking', () => {
   const emptiers: [string, (h: Harness) => void][] = [
-    ['"Clear all"', (h) => (clearAll(h.ctx), confirmDialog(h.state))],
-    ['a change of N', (h) => ((h.state.partNum = 3), changeNum(h.ctx), confirmDialog(h.state))],
-    ['clearing the only measured part', (h) => (removeParts(h.ctx, 0), confirmDialog(h.state))],
-    ['removing the last reading', (h) => (closePart(h.ctx, 0, 1), closePart(h.ctx, 0, 0))],
+    ['"Clear all"', (h) => (clearAllParts(h.ctx), confirmDialog(h.state))],
+    [
+      'a change of N',
+      (h) => ((h.state.partNum = 3), changePointCount(h.ctx), confirmDialog(h.state)),
+    ],
+    ['clearing the only measured part', (h) => (clearPart(h.ctx, 0), confirmDialog(h.state))],
+    ['removing the last reading', (h) => (removeReading(h.ctx, 0, 1), removeReading(h.ctx, 0, 0))],
   ];
   it.each(emptiers)('after %s', (_case, empty) => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['120', '130']);
     empty(h);
-    expect(h.state.experts.every((p) => p.partValues.length === 0)).toBe(true);
+    expect(h.state.parts.every((p) => p.readings.length === 0)).toBe(true);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     expect(h.state.dialogOpen).toBe(false);
-    expect(h.state.experts[0]).toMatchObject({ partValues: ['0.12'], avg: '0.120' });
+    expect(h.state.parts[0]).toMatchObject({ readings: [{ value: '0.12' }], avg: '0.120' });
     expect([h.state.car.unit, h.state.carUnit]).toEqual(['mm', 'mm']);
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: { partUnits: ['mm'] } });
+    expect(h.store.calls.at(-1)).toMatchObject({
+      op: 'storePart',
+      part: { readings: [{ unit: 'mm' }] },
+    });
   });
 
   it('a reading in another part still asks', () => {
     const h = setup({ carid: 'car1' });
     takeReadings(h.ctx, ['120', '130']);
-    selectPart(h.ctx, 2);
-    closePart(h.ctx, 0, 1);
+    focusPart(h.ctx, 2);
+    removeReading(h.ctx, 0, 1);
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
   });
@@ -332,25 +362,25 @@ describe('changing the point count', () => {
     const h = setup({ n: 6 });
     takeReadings(h.ctx, range(1, 6));
     h.state.partNum = 3;
-    changeNum(h.ctx);
+    changePointCount(h.ctx);
     expect(h.state.dialogOpen).toBe(false);
     expect(h.globalData.partPoint).toBe(3);
     expect(values(h, 0)).toHaveLength(6);
-    expect(h.state.experts[0].max).toBe(6);
+    expect(h.state.parts[0].max).toBe(6);
   });
 
   it('with a vehicle open asks; OK clears and stores the count, Cancel restores it', () => {
     const h = setup({ n: 6, carid: 'car1' });
     takeReading(h.ctx, 100);
     h.state.partNum = 10;
-    changeNum(h.ctx);
+    changePointCount(h.ctx);
     expect(h.state.dialogText).toBe('Note : Modify the capacity will clear existing data!');
     cancelDialog(h.state);
     expect(h.state.partNum).toBe(6);
     expect(values(h, 0)).toEqual(['100']);
 
     h.state.partNum = 25;
-    changeNum(h.ctx);
+    changePointCount(h.ctx);
     confirmDialog(h.state);
     expect(h.globalData.partPoint).toBe(25);
     expect(h.state.car.simpleNum).toBe(25);
@@ -362,7 +392,7 @@ describe('changing the point count', () => {
     const h = setup({ n: 6, carid: 'car1' });
     h.state.car.simpleNum = undefined;
     h.state.partNum = 9;
-    changeNum(h.ctx);
+    changePointCount(h.ctx);
     cancelDialog(h.state);
     expect(h.state.partNum).toBe(6);
   });
@@ -379,8 +409,8 @@ describe('decimals of a part recomputed after a reading of the other mode', () =
     h.state.current = SIMPLE;
     takeReading(h.ctx, other, { unit: otherUnit });
     h.state.current = EXPERT;
-    closePart(h.ctx, 0, 2);
-    expect(h.state.experts[0]).toMatchObject(expected);
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', entry: expected });
+    removeReading(h.ctx, 0, 2);
+    expect(h.state.parts[0]).toMatchObject(expected);
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storePart', part: expected });
   });
 });

@@ -4,12 +4,7 @@ import type { MessageKey } from '../locale';
 import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
 import { DEFAULT_PART_NUM, NO_NOTE } from './state';
-import type { ExpertEntry, Reading, StatusCode } from './types';
-
-/** `displayParts` modes: a reading filed, readings removed, the vehicle's readings cleared. */
-export const FILED = 1;
-export const REMOVED = 3;
-export const CLEARED = 4;
+import type { ExpertPart, Reading, ReadingRecord, StatusCode } from './types';
 
 /** B and C pillars: measured with the door open. */
 const DOOR_PILLARS: ReadonlySet<string> = new Set(['P05', 'P07', 'P13', 'P15']);
@@ -22,8 +17,8 @@ export function aggregateStatus(statuses: readonly string[]): string {
   return STATUS_RANK.find((code) => statuses.includes(code)) ?? 'normal';
 }
 
-function hasReading(entry: ExpertEntry, point: number): boolean {
-  const value = entry.partValues[point];
+function hasReading(part: ExpertPart, point: number): boolean {
+  const value = part.readings[point]?.value;
   return value !== undefined && value !== '';
 }
 
@@ -39,155 +34,143 @@ export function fileExpertReading(
   const state = ctx.state;
   const car = state.car;
   // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
-  if (!car.unit || state.experts.every((e) => e.partValues.length === 0)) {
+  if (!car.unit || state.parts.every((p) => p.readings.length === 0)) {
     car.unit = reading.unit;
     state.carUnit = reading.unit;
   }
   if (car.unit !== reading.unit) {
     const unit = reading.unit;
     confirm(ctx, say(ctx, 'index.notice'), () => {
-      loadPartlists1(ctx);
-      displayParts(ctx, state.curPartIndex, CLEARED);
+      resetParts(ctx);
+      clearStoredParts(ctx);
       state.car.unit = '';
       state.carUnit = unit;
     });
   }
-  const finalStatus: string = reading.material === 'FP' ? 'FP' : status;
-  const entry = state.experts[state.curPartIndex];
-  const h = state.curBoxIndex;
-  if (DOOR_PILLARS.has(entry.partid) && h === 0) toast(ctx, 'other.opendoor');
-  const replaces = hasReading(entry, h);
-  if (replaces) {
-    entry.partValues[h] = reading.value;
-    entry.partStatus[h] = finalStatus;
-    entry.partMaterials[h] = reading.material;
-    entry.partUnits[h] = reading.unit;
-  } else {
-    // Lands at the first free point, which can be lower than the cursor.
-    entry.partValues.push(reading.value);
-    entry.partStatus.push(finalStatus);
-    entry.partMaterials.push(reading.material);
-    entry.partUnits.push(reading.unit);
-  }
-  state.partIndex = '';
-  displayParts(ctx, state.curPartIndex, FILED);
-  advance(ctx, entry.partValues.length, h);
-  return replaces ? h : entry.partValues.length - 1;
+  const record: ReadingRecord = {
+    value: reading.value,
+    material: reading.material,
+    unit: reading.unit,
+    status: reading.material === 'FP' ? 'FP' : status,
+  };
+  const part = state.parts[state.currentPart];
+  const h = state.currentPoint;
+  if (DOOR_PILLARS.has(part.id) && h === 0) toast(ctx, 'other.opendoor');
+  const replaces = hasReading(part, h);
+  // A new reading lands at the first free point, which can be lower than the cursor.
+  if (replaces) part.readings[h] = record;
+  else part.readings.push(record);
+  state.removeMark = '';
+  refreshPart(ctx, state.currentPart);
+  advance(ctx, part.readings.length, h);
+  return replaces ? h : part.readings.length - 1;
 }
 
 function advance(ctx: MeasureContext, filled: number, h: number): void {
   const state = ctx.state;
   const n = state.partNum;
-  const last = state.experts.length - 1;
+  const last = state.parts.length - 1;
   if (state.action === 'auto') {
-    if (filled >= n && state.curPartIndex < last && h + 1 >= n) {
-      state.curPartIndex += 1;
-      state.curBoxIndex = 0;
+    if (filled >= n && state.currentPart < last && h + 1 >= n) {
+      state.currentPart += 1;
+      state.currentPoint = 0;
     } else if (filled > 0 && h + 1 < n) {
-      state.curBoxIndex = h + 1;
+      state.currentPoint = h + 1;
     } else {
-      state.curBoxIndex = 0;
+      state.currentPoint = 0;
     }
   } else if (filled >= n && h + 1 >= n) {
-    state.curBoxIndex = 0;
+    state.currentPoint = 0;
   } else {
-    state.curBoxIndex = h + 1;
+    state.currentPoint = h + 1;
   }
 }
 
-/** Recomputes a part and stores it (modes 1, 3), or clears the vehicle's stored readings (4). */
-export function displayParts(
+/** The vehicle's stored readings are cleared (its parts stay, empty). */
+function clearStoredParts(ctx: MeasureContext): void {
+  const state = ctx.state;
+  state.measure = { ...NO_NOTE };
+  if (state.car.carid) ctx.store.clearVehicle(state.car.carid, state.partNum);
+}
+
+/** Recomputes a part's statistics and status after its readings changed, and stores it. */
+function refreshPart(
   ctx: MeasureContext,
   index: number,
-  mode: number,
-  entry: ExpertEntry | undefined = ctx.state.experts[index],
+  part: ExpertPart | undefined = ctx.state.parts[index],
 ): void {
   const state = ctx.state;
   state.measure = { ...NO_NOTE };
-  const carid = state.car.carid;
-  if (mode === CLEARED) {
-    if (carid) ctx.store.clearVehicle(carid, state.partNum);
-    return;
-  }
-  if (!entry) return;
-  const values = entry.partValues.map(decimal);
+  if (!part) return;
+  const values = part.readings.map((r) => decimal(r.value));
   // The part's own unit: the latest reading may have been taken in the other mode.
-  const decimals = decimalsFor(entry.partUnits.find((unit) => unit !== '') ?? '');
-  entry.max = max(values, 0);
-  entry.min = min(values, 0);
-  entry.avg = avg(values, 0, decimals);
-  entry.std = std(values, entry.avg, 0, decimals);
-  entry.status = aggregateStatus(entry.partStatus);
-  if (carid) ctx.store.storePart(carid, entry);
+  const decimals = decimalsFor(part.readings.find((r) => r.unit !== '')?.unit ?? '');
+  part.max = max(values, 0);
+  part.min = min(values, 0);
+  part.avg = avg(values, 0, decimals);
+  part.std = std(values, part.avg, 0, decimals);
+  part.status = aggregateStatus(part.readings.map((r) => r.status));
+  if (state.car.carid) ctx.store.storePart(state.car.carid, part);
 }
 
 /** A tap on a point box. */
-export function chosePart(ctx: MeasureContext, part: number, point: number): void {
+export function choosePoint(ctx: MeasureContext, part: number, point: number): void {
   const state = ctx.state;
-  const entry = state.experts[part];
+  const entry = state.parts[part];
   if (!entry) return;
-  state.curPartIndex = part;
+  state.currentPart = part;
   if (hasReading(entry, point)) {
-    state.curBoxIndex = point;
-    state.partIndex = `${part}_${point}`;
+    state.currentPoint = point;
+    state.removeMark = `${part}_${point}`;
   } else {
-    state.curBoxIndex = 0;
-    state.partIndex = '';
+    state.currentPoint = 0;
+    state.removeMark = '';
   }
 }
 
 /** A tap elsewhere on a part's card: the part becomes current, the point stays. */
-export function selectPart(ctx: MeasureContext, part: number): void {
-  if (part >= 0 && part < ctx.state.experts.length) ctx.state.curPartIndex = part;
+export function focusPart(ctx: MeasureContext, part: number): void {
+  if (part >= 0 && part < ctx.state.parts.length) ctx.state.currentPart = part;
 }
 
 /** A tap in the Expert view outside a point. */
-export function closeRemoveMark(ctx: MeasureContext): void {
-  ctx.state.partIndex = '';
+export function dropRemoveMark(ctx: MeasureContext): void {
+  ctx.state.removeMark = '';
 }
 
 /** Removes one reading from the remove mark; later readings move one point forward. */
-export function closePart(ctx: MeasureContext, part: number, point: number): void {
-  const entry = ctx.state.experts[part];
+export function removeReading(ctx: MeasureContext, part: number, point: number): void {
+  const entry = ctx.state.parts[part];
   if (!entry || !hasReading(entry, point)) return;
-  entry.partValues.splice(point, 1);
-  entry.partStatus.splice(point, 1);
-  entry.partMaterials.splice(point, 1);
-  entry.partUnits.splice(point, 1);
-  ctx.state.partIndex = '';
-  displayParts(ctx, part, REMOVED);
+  entry.readings.splice(point, 1);
+  ctx.state.removeMark = '';
+  refreshPart(ctx, part);
 }
 
 /** Clears one part after confirmation. */
-export function removeParts(ctx: MeasureContext, part: number): void {
+export function clearPart(ctx: MeasureContext, part: number): void {
   const state = ctx.state;
-  state.partIndex = '';
-  const entry = state.experts[part];
-  if (!entry || entry.partValues.length === 0) return;
-  const content = say(ctx, 'other.cleardata').replace(
-    'xxx',
-    say(ctx, entry.partName as MessageKey),
-  );
+  state.removeMark = '';
+  const entry = state.parts[part];
+  if (!entry || entry.readings.length === 0) return;
+  const content = say(ctx, 'other.cleardata').replace('xxx', say(ctx, entry.nameKey as MessageKey));
   confirm(ctx, content, () => {
-    entry.partValues = [];
-    entry.partStatus = [];
-    entry.partMaterials = [];
-    entry.partUnits = [];
-    displayParts(ctx, part, REMOVED, entry);
-    state.curBoxIndex = 0;
+    entry.readings = [];
+    refreshPart(ctx, part, entry);
+    state.currentPoint = 0;
   });
 }
 
 /** Clears every part after confirmation. */
-export function clearAll(ctx: MeasureContext): void {
+export function clearAllParts(ctx: MeasureContext): void {
   confirm(ctx, say(ctx, 'other.clearall'), () => {
-    loadPartlists1(ctx);
-    displayParts(ctx, ctx.state.curPartIndex, CLEARED);
+    resetParts(ctx);
+    clearStoredParts(ctx);
   });
 }
 
 /** The point count changed (already in `partNum`). */
-export function changeNum(ctx: MeasureContext): void {
+export function changePointCount(ctx: MeasureContext): void {
   const state = ctx.state;
   const car = state.car;
   if (!car.carid) {
@@ -200,8 +183,8 @@ export function changeNum(ctx: MeasureContext): void {
     onOk: () => {
       ctx.globalData.partPoint = state.partNum;
       car.simpleNum = state.partNum;
-      loadPartlists1(ctx);
-      displayParts(ctx, state.curPartIndex, CLEARED);
+      resetParts(ctx);
+      clearStoredParts(ctx);
     },
     onCancel: () => {
       state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;
@@ -210,9 +193,9 @@ export function changeNum(ctx: MeasureContext): void {
 }
 
 /** Rebuilds the Expert list from the catalogue, cursor on the first point of the first part. */
-export function loadPartlists1(ctx: MeasureContext): void {
+export function resetParts(ctx: MeasureContext): void {
   const state = ctx.state;
-  state.experts = partListFor(state.cartype);
-  state.curPartIndex = 0;
-  state.curBoxIndex = 0;
+  state.parts = partListFor(state.cartype);
+  state.currentPart = 0;
+  state.currentPoint = 0;
 }

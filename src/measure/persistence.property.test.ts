@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { allParts } from '../catalogue/parts';
 import { createStoredHarness } from '../testing/harness';
 import { takeReading } from '../testing/readings';
-import { changeNum, chosePart, clearAll, closePart, removeParts } from './expert';
+import { changePointCount, choosePoint, clearAllParts, removeReading, clearPart } from './expert';
 import { cancelDialog, confirmDialog } from '../components/dialog';
 import { handleDataUpdate } from './persistence';
-import { clearAllSimple, editNum, removeSimple } from './simple';
+import { clearGroup, changeCapacity, removeEntry } from './simple';
 import { EXPERT, SIMPLE } from './modes';
 
 const value = fc.oneof(
@@ -25,9 +25,9 @@ const operation = fc.oneof(
   fc.record({ op: fc.constant('tap'), part, point }),
   fc.record({ op: fc.constant('removePoint'), part, point }),
   fc.record({ op: fc.constant('clearPart'), part }),
-  fc.record({ op: fc.constant('clearAll') }),
+  fc.record({ op: fc.constant('clearAllParts') }),
   fc.record({ op: fc.constant('changeN'), n: fc.constantFrom(3, 4, 5, 6, 10, 25) }),
-  fc.record({ op: fc.constant('removeSimple'), row: fc.integer({ min: 0, max: 6 }) }),
+  fc.record({ op: fc.constant('removeEntry'), row: fc.integer({ min: 0, max: 6 }) }),
   fc.record({ op: fc.constant('clearSimple') }),
   fc.record({ op: fc.constant('capacity'), n: fc.integer({ min: 1, max: 15 }) }),
   fc.record({ op: fc.constant('answer'), ok: fc.boolean() }),
@@ -50,7 +50,7 @@ describe('stored rows follow the screen', () => {
             },
             ...allParts().map((p) => ({
               sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-              params: [car.carid, p.partid, p.partNum, p.partName],
+              params: [car.carid, p.id, p.number, p.nameKey],
             })),
           ]);
           await handleDataUpdate(h.ctx, { car, type: 'load' });
@@ -61,23 +61,21 @@ describe('stored rows follow the screen', () => {
           const rows = await h.db.selectSql('SELECT * FROM partlists WHERE carid = ?', [car.carid]);
           const byId = new Map(rows.map((r) => [r.partid, r]));
           const reloaded = new Map(
-            (await h.ctx.store.loadVehicle(car.carid)).map((e) => [e.partid, e]),
+            (await h.ctx.store.loadVehicle(car.carid)).map((e) => [e.id, e]),
           );
-          for (const e of h.state.experts) {
-            const row = byId.get(e.partid)!;
-            // The stored texts are the elements joined with "," and nothing else.
+          for (const e of h.state.parts) {
+            const row = byId.get(e.id)!;
+            // The stored texts are each field of the readings joined with "," and nothing else.
             expect(
               [row.partValues, row.partStatus, row.partUnits, row.partMaterials].map(
                 (t) => t ?? '',
               ),
-            ).toEqual([e.partValues, e.partStatus, e.partUnits, e.partMaterials].map(String));
-            const back = reloaded.get(e.partid)!;
-            expect([back.partValues, back.partStatus, back.partUnits, back.partMaterials]).toEqual([
-              e.partValues,
-              e.partStatus,
-              e.partUnits,
-              e.partMaterials,
-            ]);
+            ).toEqual(
+              (['value', 'status', 'unit', 'material'] as const).map((field) =>
+                e.readings.map((r) => r[field]).join(','),
+              ),
+            );
+            expect(reloaded.get(e.id)!.readings).toEqual(e.readings);
             expect(row.status ?? '').toBe(e.status);
             // A list rebuilt on screen shows "--" where storage holds the cleared 0.
             if (e.max !== '--') {
@@ -89,7 +87,15 @@ describe('stored rows follow the screen', () => {
           const entries = await h.db.selectSql(
             'SELECT partid, partValue, partMaterial, partUnit, partStatus FROM simplelists ORDER BY partid',
           );
-          expect(entries).toEqual(h.state.simple.mlists);
+          expect(entries).toEqual(
+            h.state.simple.entries.map((e) => ({
+              partid: e.id,
+              partValue: e.value,
+              partMaterial: e.material,
+              partUnit: e.unit,
+              partStatus: e.status,
+            })),
+          );
         },
       ),
       { numRuns: 60 },
@@ -111,34 +117,34 @@ async function apply(h: H, o: Operation): Promise<void> {
       takeReading(h.ctx, o.value, { unit: o.unit, material: o.material });
       return;
     case 'tap':
-      chosePart(h.ctx, o.part % s.experts.length, o.point);
+      choosePoint(h.ctx, o.part % s.parts.length, o.point);
       return;
     case 'removePoint':
-      closePart(h.ctx, o.part % s.experts.length, o.point);
+      removeReading(h.ctx, o.part % s.parts.length, o.point);
       return;
     case 'clearPart':
-      removeParts(h.ctx, o.part % s.experts.length);
+      clearPart(h.ctx, o.part % s.parts.length);
       if (s.dialogOpen) confirmDialog(s);
       return;
-    case 'clearAll':
-      clearAll(h.ctx);
+    case 'clearAllParts':
+      clearAllParts(h.ctx);
       confirmDialog(s);
       return;
     case 'changeN':
       s.partNum = o.n;
-      changeNum(h.ctx);
+      changePointCount(h.ctx);
       confirmDialog(s);
       return;
-    case 'removeSimple':
-      removeSimple(h.ctx, o.row);
+    case 'removeEntry':
+      removeEntry(h.ctx, o.row);
       return;
     case 'clearSimple':
-      clearAllSimple(h.ctx);
+      clearGroup(h.ctx);
       if (s.dialogOpen) confirmDialog(s);
       return;
     case 'capacity':
       vi.useFakeTimers();
-      editNum(h.ctx);
+      changeCapacity(h.ctx);
       s.dialogInput = String(o.n);
       confirmDialog(s);
       await vi.advanceTimersByTimeAsync(100);

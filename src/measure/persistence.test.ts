@@ -3,10 +3,10 @@ import { allParts } from '../catalogue/parts';
 import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
 import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
-import { changeNum, clearAll, loadPartlists1, removeParts } from './expert';
+import { changePointCount, clearAllParts, resetParts, clearPart } from './expert';
 import { confirmDialog } from '../components/dialog';
-import { handleDataUpdate, loadPartlists, loadSimplelists } from './persistence';
-import { editGroupDB, removeSimple } from './simple';
+import { handleDataUpdate, openVehicleParts, loadSimpleGroup } from './persistence';
+import { saveGroupSetting, removeEntry } from './simple';
 import { createMeasureState } from './state';
 import { EXPERT, SIMPLE } from './modes';
 import type { CarRecord } from './types';
@@ -22,7 +22,7 @@ async function addVehicle(h: Stored, car: CarRecord): Promise<void> {
   await h.db.batchExecute(
     allParts().map((p) => ({
       sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-      params: [car.carid!, p.partid, p.partNum, p.partName],
+      params: [car.carid!, p.id, p.number, p.nameKey],
     })),
   );
 }
@@ -54,18 +54,20 @@ describe('opening a vehicle', () => {
       ['0.120,0.118', 'normal,opaint', 'mm,mm', 'Fe,Fe', 0.12, 'opaint'],
     );
     await reopen(h, saloon);
-    const fender = h.state.experts[1];
+    const fender = h.state.parts[1];
     expect(fender).toMatchObject({
-      partid: 'P02',
-      partValues: ['0.120', '0.118'],
-      partStatus: ['normal', 'opaint'],
+      id: 'P02',
+      readings: [
+        { value: '0.120', status: 'normal', unit: 'mm', material: 'Fe' },
+        { value: '0.118', status: 'opaint', unit: 'mm', material: 'Fe' },
+      ],
       status: 'opaint',
       max: '0.12',
     });
-    expect(h.state.experts[0]).toMatchObject({ partValues: [], status: '', max: '', avg: '' });
-    expect(h.state).toMatchObject({ carUnit: 'mm', fixed: 3, partNum: 3, cartype: 'saloon' });
+    expect(h.state.parts[0]).toMatchObject({ readings: [], status: '', max: '', avg: '' });
+    expect(h.state).toMatchObject({ carUnit: 'mm', decimals: 3, partNum: 3, cartype: 'saloon' });
     expect(h.state.car.unit).toBe('mm');
-    expect([h.state.curPartIndex, h.state.curBoxIndex]).toEqual([0, 0]);
+    expect([h.state.currentPart, h.state.currentPoint]).toEqual([0, 0]);
   });
 
   it.each([
@@ -77,7 +79,7 @@ describe('opening a vehicle', () => {
     const car = { carid: 'car20240305120001', cartype };
     await addVehicle(h, car);
     await reopen(h, car);
-    expect(h.state.experts).toHaveLength(count);
+    expect(h.state.parts).toHaveLength(count);
     expect(h.state.cartype).toBe(cartype ?? 'estate');
   });
 
@@ -93,39 +95,39 @@ describe('opening a vehicle', () => {
   it('a vehicle with no stored rows, or no id, gets a fresh list', async () => {
     takeReading(h.ctx, 100);
     await handleDataUpdate(h.ctx, { car: { carid: 'car-none', cartype: 'mpv' }, type: 'load' });
-    expect(h.state.experts).toHaveLength(19);
-    expect(h.state.experts[0].partValues).toEqual([]);
-    await loadPartlists(h.ctx);
-    expect(h.state.experts[0].max).toBe('--');
+    expect(h.state.parts).toHaveLength(19);
+    expect(h.state.parts[0].readings).toEqual([]);
+    await openVehicleParts(h.ctx);
+    expect(h.state.parts[0].max).toBe('--');
   });
 
   it('a failing load keeps the list on screen', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     h.state.cartype = 'suv';
-    loadPartlists1(h.ctx);
+    resetParts(h.ctx);
     await h.db.executeSql('DROP TABLE partlists');
     await handleDataUpdate(h.ctx, { car: { carid: 'car1', cartype: 'saloon' }, type: 'load' });
-    expect(h.state.experts).toHaveLength(19);
+    expect(h.state.parts).toHaveLength(19);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
   });
 });
 
-describe('the four lists of a part stay parallel', () => {
+describe('each reading of a part loads whole', () => {
   it.each([
-    ['an empty material', 'partMaterials', { partValues: '120', partMaterials: '' }, ['120'], ['']],
-    ['an empty unit', 'partUnits', { partValues: '120', partUnits: '' }, ['120'], ['']],
-    ['an empty value', 'partValues', { partValues: '' }, [''], ['']],
+    ['an empty material', 'material', { partValues: '120', partMaterials: '' }, ['120'], ['']],
+    ['an empty unit', 'unit', { partValues: '120', partUnits: '' }, ['120'], ['']],
+    ['an empty value', 'value', { partValues: '' }, [''], ['']],
     [
       'two readings, the first material empty',
-      'partMaterials',
+      'material',
       { partMaterials: ',Fe' },
       ['', ''],
       ['', 'Fe'],
     ],
-  ])(
+  ] as const)(
     'one status beside %s loads as one element per reading',
-    async (_n, column, texts: Record<string, string>, values, loaded) => {
+    async (_n, field, texts: Record<string, string>, values, loaded) => {
       await addVehicle(h, saloon);
       const n = values.length;
       const stored: Record<string, string> = {
@@ -140,10 +142,10 @@ describe('the four lists of a part stay parallel', () => {
         [stored.partValues, stored.partStatus, stored.partMaterials, stored.partUnits],
       );
       await reopen(h, saloon);
-      const part = h.state.experts[0];
-      const lists = [part.partValues, part.partStatus, part.partMaterials, part.partUnits];
-      expect(lists.map((l) => l.length)).toEqual([n, n, n, n]);
-      expect(part[column as 'partValues']).toEqual(loaded);
+      const part = h.state.parts[0];
+      expect(part.readings).toHaveLength(n);
+      expect(part.readings.every((r) => r.status === 'ometal')).toBe(true);
+      expect(part.readings.map((r) => r[field])).toEqual(loaded);
       expect(part.status).toBe('ometal');
     },
   );
@@ -161,24 +163,17 @@ describe('the four lists of a part stay parallel', () => {
     await addVehicle(h, saloon);
     await reopen(h, saloon);
     takeReading(h.ctx, fields.value, fields);
-    const onScreen = structuredClone(h.state.experts[0]);
+    const onScreen = structuredClone(h.state.parts[0]);
     await h.db.flush();
     await reopen(h, saloon);
-    const part = h.state.experts[0];
-    const lists = () => [part.partValues, part.partStatus, part.partMaterials, part.partUnits];
-    expect(lists().map((l) => l.length)).toEqual([1, 1, 1, 1]);
-    expect(part).toMatchObject({
-      partValues: onScreen.partValues,
-      partStatus: onScreen.partStatus,
-      partMaterials: onScreen.partMaterials,
-      partUnits: onScreen.partUnits,
-      status: onScreen.status,
-    });
+    const part = h.state.parts[0];
+    expect(part.readings).toHaveLength(1);
+    expect(part).toMatchObject({ readings: onScreen.readings, status: onScreen.status });
     // The next point, where the cursor stood before the restart, gets its own material.
-    h.state.curBoxIndex = 1;
+    h.state.currentPoint = 1;
     takeReading(h.ctx, '140', { material: 'FZ' });
-    expect(lists().map((l) => l.length)).toEqual([2, 2, 2, 2]);
-    expect([part.partValues[1], part.partMaterials[1]]).toEqual(['140', 'FZ']);
+    expect(part.readings).toHaveLength(2);
+    expect(part.readings[1]).toMatchObject({ value: '140', material: 'FZ' });
   });
 
   it('a part whose only reading has no value can still be cleared after a reopen', async () => {
@@ -187,58 +182,92 @@ describe('the four lists of a part stay parallel', () => {
     takeReading(h.ctx, '');
     await h.db.flush();
     await reopen(h, saloon);
-    expect(h.state.experts[0].status).not.toBe('');
-    removeParts(h.ctx, 0);
+    expect(h.state.parts[0].status).not.toBe('');
+    clearPart(h.ctx, 0);
     confirmDialog(h.state);
-    expect(h.state.experts[0]).toMatchObject({ partStatus: [], status: '' });
+    expect(h.state.parts[0]).toMatchObject({ readings: [], status: '' });
     await h.db.flush();
     await reopen(h, saloon);
-    expect(h.state.experts[0]).toMatchObject({ partStatus: [], partValues: [], status: '' });
+    expect(h.state.parts[0]).toMatchObject({ readings: [], status: '' });
   });
 });
 
 describe('measuring into an open vehicle', () => {
+  it('a cleared part is stored with no trace of its readings, and the next one stands alone', async () => {
+    await addVehicle(h, saloon);
+    await reopen(h, saloon);
+    takeReading(h.ctx, '400', { material: 'NFe' });
+    takeReading(h.ctx, '0.5', { material: 'FP' });
+    clearPart(h.ctx, 0);
+    confirmDialog(h.state);
+    await h.db.flush();
+    const columns =
+      "SELECT partValues, partMaterials, partUnits, partStatus, status FROM partlists WHERE partid = 'P01'";
+    expect(await h.db.selectSql(columns)).toEqual([
+      { partValues: '', partMaterials: '', partUnits: '', partStatus: '', status: '' },
+    ]);
+    await reopen(h, saloon);
+    takeReading(h.ctx, '120', { material: '' });
+    await h.db.flush();
+    expect(await h.db.selectSql(columns)).toEqual([
+      {
+        partValues: '120',
+        partMaterials: '',
+        partUnits: 'μm',
+        partStatus: 'normal',
+        status: 'normal',
+      },
+    ]);
+    await reopen(h, saloon);
+    expect(h.state.parts[0].readings).toEqual([
+      { value: '120', material: '', unit: 'μm', status: 'normal' },
+    ]);
+  });
+
   it('every reading is stored at once and reloads exactly as filed', async () => {
     await addVehicle(h, saloon);
     await reopen(h, saloon);
     takeReadings(h.ctx, ['120', '180', '20', '400']);
     takeReading(h.ctx, '100', { material: 'FP' });
-    const onScreen = structuredClone(h.state.experts);
+    const onScreen = structuredClone(h.state.parts);
     await h.db.flush();
     await reopen(h, saloon);
-    expect(h.state.experts.slice(0, 2)).toEqual(
+    expect(h.state.parts.slice(0, 2)).toEqual(
       onScreen.slice(0, 2).map((e) => ({
         ...e,
         max: String(e.max),
         min: String(e.min),
       })),
     );
-    expect(h.state.experts[1]).toMatchObject({ partValues: ['400', '100'], status: 'FP' });
+    expect(h.state.parts[1]).toMatchObject({
+      readings: [{ value: '400' }, { value: '100' }],
+      status: 'FP',
+    });
   });
 
   it('"Clear all" then reopen shows 0 statistics; the point count change is stored', async () => {
     await addVehicle(h, saloon);
     await reopen(h, saloon);
     takeReadings(h.ctx, ['120', '130']);
-    clearAll(h.ctx);
+    clearAllParts(h.ctx);
     confirmDialog(h.state);
     h.state.partNum = 10;
-    changeNum(h.ctx);
+    changePointCount(h.ctx);
     confirmDialog(h.state);
     await h.db.flush();
     await reopen(h, { ...saloon, simpleNum: 10 });
-    for (const part of h.state.experts) {
-      expect(part).toMatchObject({ partValues: [], status: '', max: '0', min: '0', avg: '0' });
+    for (const part of h.state.parts) {
+      expect(part).toMatchObject({ readings: [], status: '', max: '0', min: '0', avg: '0' });
     }
     expect(await h.db.selectSql('SELECT simpleNum FROM carinfo')).toEqual([{ simpleNum: 10 }]);
   });
 
   it('readings taken with no vehicle open are not stored and vanish when one is added', async () => {
     takeReadings(h.ctx, ['120', '130']);
-    expect(h.state.experts[0].partValues).toHaveLength(2);
+    expect(h.state.parts[0].readings).toHaveLength(2);
     await handleDataUpdate(h.ctx, { car: { carid: 'car2', cartype: 'suv' }, type: 'add' });
-    expect(h.state.experts).toHaveLength(19);
-    expect(h.state.experts[0].partValues).toEqual([]);
+    expect(h.state.parts).toHaveLength(19);
+    expect(h.state.parts[0].readings).toEqual([]);
     expect(h.state.partNum).toBe(6);
     await h.db.flush();
     expect(await h.db.selectSql('SELECT * FROM partlists')).toEqual([]);
@@ -251,8 +280,8 @@ describe('measuring into an open vehicle', () => {
     await handleDataUpdate(h.ctx, { car: { ...saloon, brandName: 'Audi A6' }, type: 'eidt' });
     expect(h.state.car.brandName).toBe('Audi A6');
     expect(h.state.car.unit).toBeUndefined();
-    expect(h.state.experts[0].partValues).toEqual(['120', '130']);
-    expect(h.state.curBoxIndex).toBe(2);
+    expect(h.state.parts[0].readings.map((r) => r.value)).toEqual(['120', '130']);
+    expect(h.state.currentPoint).toBe(2);
   });
 });
 
@@ -261,27 +290,27 @@ describe('the Simple group', () => {
     h.state.current = SIMPLE;
     takeReadings(h.ctx, ['0.1', '0.2', '0.3', '0.4']); // ids cross a second boundary
     takeReading(h.ctx, '0.5', { unit: 'mm' });
-    expect(h.state.simple.mlists.map((e) => e.partid)).toEqual([
+    expect(h.state.simple.entries.map((e) => e.id)).toEqual([
       'd20240305120000998',
       'd20240305120000999',
       'd20240305120001000',
       'd20240305120001001',
       'd20240305120001002',
     ]);
-    removeSimple(h.ctx, 0);
+    removeEntry(h.ctx, 0);
     await h.db.flush();
     Object.assign(h.state, createMeasureState());
-    await loadSimplelists(h.ctx);
-    expect(h.state.simple.mlists.map((e) => e.partValue)).toEqual(['0.2', '0.3', '0.4', '0.5']);
+    await loadSimpleGroup(h.ctx);
+    expect(h.state.simple.entries.map((e) => e.value)).toEqual(['0.2', '0.3', '0.4', '0.5']);
     // 1.4 / 4 lies just below 0.35 as a double, so one decimal gives 0.3.
     expect(h.state.simple).toMatchObject({ unit: 'μm', max: 0.5, min: 0.2, avg: '0.3' });
-    expect(h.state).toMatchObject({ hasSimple: true, curSimpleIndex: 3, fixed: 1 });
+    expect(h.state).toMatchObject({ hasEntries: true, currentEntry: 3, decimals: 1 });
   });
 
   it('an empty group loads as empty with the limits in μm', async () => {
-    await loadSimplelists(h.ctx);
-    expect(h.state).toMatchObject({ hasSimple: false, curSimpleIndex: 0 });
-    expect(h.state.simple).toMatchObject({ mlists: [], ometal: 350, lmetal: 0, avg: 0 });
+    await loadSimpleGroup(h.ctx);
+    expect(h.state).toMatchObject({ hasEntries: false, currentEntry: 0 });
+    expect(h.state.simple).toMatchObject({ entries: [], ometal: 350, lmetal: 0, avg: 0 });
   });
 
   it('stays the same when a vehicle is opened in Expert mode', async () => {
@@ -290,12 +319,12 @@ describe('the Simple group', () => {
     await addVehicle(h, saloon);
     h.state.current = EXPERT;
     await handleDataUpdate(h.ctx, { car: saloon, type: 'load' });
-    expect(h.state.simple.mlists.map((e) => e.partValue)).toEqual(['50', '60']);
+    expect(h.state.simple.entries.map((e) => e.value)).toEqual(['50', '60']);
   });
 
   it('stores the group name and capacity as settings', async () => {
-    editGroupDB(h.ctx, 'name', 'Bonnet check');
-    editGroupDB(h.ctx, 'num', 20);
+    saveGroupSetting(h.ctx, 'name', 'Bonnet check');
+    saveGroupSetting(h.ctx, 'num', 20);
     await h.db.flush();
     expect(await h.db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid')).toEqual([
       { typeid: 'groupName', value: 'Bonnet check' },
@@ -314,6 +343,6 @@ describe('failed writes', () => {
     await h.db.flush();
     expect(failed).toHaveLength(2);
     expect(failed[0]).toMatch(/simplelists/);
-    expect(h.state.simple.mlists).toHaveLength(2);
+    expect(h.state.simple.entries).toHaveLength(2);
   });
 });

@@ -3,65 +3,65 @@ import { partBelongsTo } from '../catalogue/parts';
 import { decimal } from '../common/util';
 import { decimalsFor } from './classify';
 import type { MeasureContext } from './context';
-import { loadPartlists1 } from './expert';
-import { recomputeGroup, setRangeValue } from './simple';
+import { resetParts } from './expert';
+import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { DEFAULT_PART_NUM } from './state';
-import type { ExpertEntry, MeasureState } from './types';
+import type { ExpertPart, MeasureState } from './types';
 
 /** The unit of the first stored reading, parts in list order and points in order. */
-function firstUnit(entries: readonly ExpertEntry[]): string {
-  for (const entry of entries) {
-    const unit = entry.partUnits.find((u) => u !== '');
-    if (unit !== undefined) return unit;
+function firstUnit(parts: readonly ExpertPart[]): string {
+  for (const part of parts) {
+    const reading = part.readings.find((r) => r.unit !== '');
+    if (reading) return reading.unit;
   }
   return '';
 }
 
 /** Opens a vehicle's stored parts, or rebuilds the list when it has none. */
-export async function loadPartlists(ctx: MeasureContext, carid?: string): Promise<void> {
+export async function openVehicleParts(ctx: MeasureContext, carid?: string): Promise<void> {
   const state = ctx.state;
   if (carid) {
     const stored = await ctx.store.loadVehicle(carid);
-    const entries = stored.filter((e) => partBelongsTo(state.cartype, e.partid));
-    if (entries.length) {
-      state.experts = entries;
-      const unit = firstUnit(entries);
+    const parts = stored.filter((p) => partBelongsTo(state.cartype, p.id));
+    if (parts.length) {
+      state.parts = parts;
+      const unit = firstUnit(parts);
       state.car.unit = unit;
       state.carUnit = unit;
-      state.fixed = decimalsFor(unit);
-      state.curPartIndex = 0;
-      state.curBoxIndex = 0;
+      state.decimals = decimalsFor(unit);
+      state.currentPart = 0;
+      state.currentPoint = 0;
       return;
     }
   }
-  loadPartlists1(ctx);
+  resetParts(ctx);
 }
 
 /** Loads the Simple group once, when the measurement screen loads. */
-export async function loadSimplelists(ctx: MeasureContext): Promise<void> {
+export async function loadSimpleGroup(ctx: MeasureContext): Promise<void> {
   const state = ctx.state;
   const group = state.simple;
-  state.curSimpleIndex = 0;
-  state.hasSimple = false;
+  state.currentEntry = 0;
+  state.hasEntries = false;
   try {
     const entries = await ctx.store.loadGroup(state.groupId);
     if (entries.length) {
-      group.mlists = entries;
-      group.unit = entries[0].partUnit;
-      state.fixed = decimalsFor(group.unit);
+      group.entries = entries;
+      group.unit = entries[0].unit;
+      state.decimals = decimalsFor(group.unit);
     }
   } catch (error) {
     console.log('[persistence] loading the Simple group failed', error);
   }
-  setRangeValue(ctx, group.unit);
+  showLimitsIn(ctx, group.unit);
   recomputeGroup(ctx);
 }
 
 /** What a vehicle's "dataUpdate" changes on the screen. */
 type VehicleView = Pick<
   MeasureState,
-  'car' | 'partNum' | 'cartype' | 'experts' | 'curPartIndex' | 'curBoxIndex'
+  'car' | 'partNum' | 'cartype' | 'parts' | 'currentPart' | 'currentPoint'
 >;
 
 const latestUpdate = new WeakMap<MeasureContext, DataUpdate>();
@@ -83,19 +83,19 @@ export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate):
   const car = update.car;
   latestUpdate.set(ctx, update);
   if (update.saved) {
-    const { partNum, cartype, experts, curPartIndex, curBoxIndex } = state;
-    const before = { car: state.car, partNum, cartype, experts, curPartIndex, curBoxIndex };
+    const { partNum, cartype, parts, currentPart, currentPoint } = state;
+    const before = { car: state.car, partNum, cartype, parts, currentPart, currentPoint };
     void putBackUnlessSaved(ctx, update, update.saved, before);
   }
   state.car = car;
   state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;
   if (update.type === 'add') {
     state.cartype = car.cartype || DEFAULT_CARTYPE;
-    loadPartlists1(ctx);
+    resetParts(ctx);
   } else if (update.type === 'load') {
     state.cartype = car.cartype || DEFAULT_CARTYPE;
     try {
-      await loadPartlists(ctx, car.carid);
+      await openVehicleParts(ctx, car.carid);
     } catch (error) {
       console.log('[persistence] loading vehicle failed', car.carid, error);
     }

@@ -11,7 +11,7 @@ import { createHarness, type Harness } from '../testing/harness';
 import type { MeasureStore } from './context';
 import { decodeFrame } from './protocol';
 import { EXPERT, SIMPLE } from './modes';
-import type { ExpertEntry, SimpleEntry } from './types';
+import type { ExpertPart, SimpleEntry } from './types';
 
 const OPEN_CAR = 'car20240105093000';
 const BEEP = 'play /static/beep/beep-1.mp3';
@@ -42,8 +42,8 @@ function frame(value: string, material = 'Fe', unit = 'μm'): Uint8Array {
 
 /** Every reading on screen: Expert points part by part, or the Simple group in order. */
 function readings(h: Harness): string[] {
-  if (h.state.current === SIMPLE) return h.state.simple.mlists.map((e) => e.partValue);
-  return h.state.experts.flatMap((e) => e.partValues);
+  if (h.state.current === SIMPLE) return h.state.simple.entries.map((e) => e.value);
+  return h.state.parts.flatMap((e) => e.readings.map((r) => r.value));
 }
 
 /** Header bytes that look like a reading, so a field read from the wrong place shows. */
@@ -256,11 +256,8 @@ describe('notifications: decoding', () => {
       0x6d, 0x69, 0x6c, 0x00, // unit "mil"
     );
     h.link.notified(bytes);
-    const part = h.state.experts[0];
-    expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
-      ['85'],
-      ['NFe'],
-      ['mil'],
+    expect(h.state.parts[0].readings).toMatchObject([
+      { value: '85', material: 'NFe', unit: 'mil' },
     ]);
   });
 
@@ -269,11 +266,8 @@ describe('notifications: decoding', () => {
     const bytes = gaugeFrame({ value: '\x00\x00350.5\x00', material: 'Fe\0\0', unit: '\0um\0' });
     h.link.notified(bytes.slice(0, 20));
     h.link.notified(bytes.slice(20));
-    const part = h.state.experts[0];
-    expect([part.partValues, part.partMaterials, part.partUnits]).toEqual([
-      ['350.5'],
-      ['Fe'],
-      ['μm'],
+    expect(h.state.parts[0].readings).toMatchObject([
+      { value: '350.5', material: 'Fe', unit: 'μm' },
     ]);
   });
 
@@ -352,7 +346,7 @@ describe('recording a frame: prefixes', () => {
     async (platform, value, note, vibration) => {
       const h = createHarness({ platform });
       alerting(h);
-      h.state.curPartIndex = 3;
+      h.state.currentPart = 3;
       h.link.notified(frame(value));
       expect(h.state.measure).toEqual({ index: 3, text: note });
       expect(h.feedbackLog.vibrations).toEqual([vibration]);
@@ -366,7 +360,7 @@ describe('recording a frame: prefixes', () => {
 
   it('Expert: DI gives nothing and clears an earlier note', async () => {
     const h = createHarness();
-    h.state.curPartIndex = 2;
+    h.state.currentPart = 2;
     h.link.notified(frame('OL'));
     alerting(h);
     h.link.notified(frame('DI'));
@@ -405,16 +399,12 @@ describe('recording a frame: commas', () => {
       h.link.notified(encodeFrame({ value, material, unit }));
       h.state.current = SIMPLE;
       h.link.notified(encodeFrame({ value, material, unit }));
-      const part = h.state.experts[0];
-      expect([part.partValues, part.partMaterials, part.partUnits, part.partStatus]).toEqual([
-        [filedValue],
-        [filedMaterial],
-        [filedUnit],
-        [status],
+      expect(h.state.parts[0].readings).toEqual([
+        { value: filedValue, material: filedMaterial, unit: filedUnit, status },
       ]);
-      expect(
-        h.state.simple.mlists.map((e) => [e.partValue, e.partMaterial, e.partUnit, e.partStatus]),
-      ).toEqual([[filedValue, filedMaterial, filedUnit, status]]);
+      expect(h.state.simple.entries.map((e) => [e.value, e.material, e.unit, e.status])).toEqual([
+        [filedValue, filedMaterial, filedUnit, status],
+      ]);
     },
   );
 });
@@ -424,7 +414,7 @@ describe('recording a frame: hints', () => {
     const h = createHarness();
     h.link.notified(frame('120'));
     expect(h.toasts).toEqual(['Please add the measurement data after the vehicle']);
-    expect(h.state.experts[0].partValues).toEqual(['120']);
+    expect(h.state.parts[0].readings.map((r) => r.value)).toEqual(['120']);
     expect(h.store.calls.filter((c) => c.op === 'storePart')).toEqual([]);
   });
 
@@ -482,7 +472,7 @@ describe('properties', () => {
     let filed = 0;
     const inner = h.ctx.store;
     const store: MeasureStore = {
-      storePart: (carid: string, entry: ExpertEntry) => {
+      storePart: (carid: string, entry: ExpertPart) => {
         filed += 1;
         inner.storePart(carid, entry);
       },
@@ -491,7 +481,7 @@ describe('properties', () => {
         inner.storeEntry(groupId, entry);
       },
       clearVehicle: (carid, partNum) => inner.clearVehicle(carid, partNum),
-      deleteEntry: (groupId, partid) => inner.deleteEntry(groupId, partid),
+      deleteEntry: (groupId, entryId) => inner.deleteEntry(groupId, entryId),
       deleteGroup: (groupId) => inner.deleteGroup(groupId),
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
@@ -503,7 +493,7 @@ describe('properties', () => {
     return { filed: () => filed };
   }
 
-  it('any notifications: no throw, at most one filing per 12 or 32 bytes, parallel lists', () => {
+  it('any notifications: no throw, at most one filing per 12 or 32 bytes, every reading whole', () => {
     fc.assert(
       fc.property(
         fc.constantFrom(EXPERT, SIMPLE),
@@ -519,15 +509,16 @@ describe('properties', () => {
             h.link.notified(bytes);
             const allowed = bytes.length === 12 || bytes.length === 32 ? 1 : 0;
             expect(counter.filed() - before).toBeLessThanOrEqual(allowed);
-            for (const part of h.state.experts) {
-              const n = part.partValues.length;
-              expect(
-                [part.partStatus, part.partMaterials, part.partUnits].map((l) => l.length),
-              ).toEqual([n, n, n]);
+            // A stored part counts its readings by their status codes, so none may be empty.
+            for (const r of h.state.parts.flatMap((part) => part.readings)) {
+              expect([r.value, r.material, r.unit, r.status].map((f) => typeof f)).toEqual(
+                Array(4).fill('string'),
+              );
+              expect(r.status).not.toBe('');
             }
           }
           // Expert points can be overwritten, so the screen never shows more than was filed.
-          if (mode === SIMPLE) expect(h.state.simple.mlists.length).toBe(counter.filed());
+          if (mode === SIMPLE) expect(h.state.simple.entries.length).toBe(counter.filed());
           else expect(readings(h).length).toBeLessThanOrEqual(counter.filed());
         },
       ),

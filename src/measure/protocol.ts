@@ -162,7 +162,7 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
   if (!state.addData) return;
   const reading = withoutCommas(decodeFrame(frame));
   if (state.current === EXPERT) {
-    state.measure = { index: state.curPartIndex, text: '' };
+    state.measure = { index: state.currentPart, text: '' };
     if (reading.value.startsWith('DI')) return;
     const note = NOTE_OF_PREFIX.find(([prefix]) => reading.value.startsWith(prefix));
     if (note) {
@@ -177,11 +177,11 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
   if (reading.material === 'FP') toast(ctx, 'index.putty');
   const status = classify(reading.value, reading.unit, g);
   play(ctx, feedbackFor(status, reading.material, g));
-  state.fixed = decimalsFor(reading.unit);
+  state.decimals = decimalsFor(reading.unit);
   if (state.current === EXPERT) {
-    const part = state.curPartIndex;
+    const part = state.currentPart;
     const point = fileExpertReading(ctx, reading, status);
-    const filed = state.experts[part]?.partStatus[point] ?? status;
+    const filed = state.parts[part]?.readings[point]?.status ?? status;
     state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.carid };
   } else {
     const point = fileSimpleReading(ctx, reading, status);

@@ -3,12 +3,12 @@ import { createHarness } from '../testing/harness';
 import { takeReading, takeReadings } from '../testing/readings';
 import { cancelDialog, confirmDialog } from '../components/dialog';
 import {
-  clearAllSimple,
-  editGroup,
-  editNum,
+  clearGroup,
+  renameGroup,
+  changeCapacity,
   nextEntryId,
   parseCapacity,
-  removeSimple,
+  removeEntry,
   simpleFactor,
 } from './simple';
 import { EXPERT, SIMPLE } from './modes';
@@ -20,7 +20,7 @@ function setup(capacity = 50) {
   return h;
 }
 
-const listed = (h: ReturnType<typeof setup>) => h.state.simple.mlists.map((e) => e.partValue);
+const listed = (h: ReturnType<typeof setup>) => h.state.simple.entries.map((e) => e.value);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,14 +37,14 @@ describe('filing', () => {
     takeReading(h.ctx, '400', { material: 'NFe' });
     const g = h.state.simple;
     expect(g).toMatchObject({ max: 400, min: 98, avg: '175.0', unit: 'μm' });
-    expect(g.mlists.map((e) => e.partStatus)).toEqual(['normal', 'normal', 'normal', 'ometal']);
-    expect(g.mlists[0].partid).toBe('d20240305143000250');
-    expect(h.state).toMatchObject({ curSimpleIndex: 3, hasSimple: true });
+    expect(g.entries.map((e) => e.status)).toEqual(['normal', 'normal', 'normal', 'ometal']);
+    expect(g.entries[0].id).toBe('d20240305143000250');
+    expect(h.state).toMatchObject({ currentEntry: 3, hasEntries: true });
     expect(h.store.calls.map((c) => c.op)).toEqual(Array(4).fill('storeEntry'));
     expect(h.store.calls[3]).toEqual({
       op: 'storeEntry',
       groupId: 'simple20230616',
-      entry: g.mlists[3],
+      entry: g.entries[3],
     });
     expect(h.toasts).toEqual([]);
   });
@@ -52,7 +52,7 @@ describe('filing', () => {
   it('keeps ids unique and in filing order within one millisecond', () => {
     const h = setup();
     takeReadings(h.ctx, ['1', '2', '3']);
-    const ids = h.state.simple.mlists.map((e) => e.partid);
+    const ids = h.state.simple.entries.map((e) => e.id);
     expect(ids).toEqual(['d20240305143000250', 'd20240305143000251', 'd20240305143000252']);
   });
 
@@ -82,7 +82,7 @@ describe('filing', () => {
   it('keeps the threshold status of ferrous putty with its material', () => {
     const h = setup();
     takeReading(h.ctx, '100', { material: 'FP' });
-    expect(h.state.simple.mlists[0]).toMatchObject({ partStatus: 'normal', partMaterial: 'FP' });
+    expect(h.state.simple.entries[0]).toMatchObject({ status: 'normal', material: 'FP' });
     expect(h.toasts).toEqual(['Ferrous putty ']);
   });
 
@@ -102,7 +102,7 @@ describe('a reading in another unit', () => {
     expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
     expect(h.state.dialogTitle).toBe('Message');
     cancelDialog(h.state);
-    expect(h.state.simple.mlists.map((e) => e.partUnit)).toEqual(['μm', 'mm']);
+    expect(h.state.simple.entries.map((e) => e.unit)).toEqual(['μm', 'mm']);
   });
 
   it('OK empties the group, that reading included, and the next reading sets the unit', () => {
@@ -111,7 +111,7 @@ describe('a reading in another unit', () => {
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     confirmDialog(h.state);
     expect(listed(h)).toEqual([]);
-    expect(h.state).toMatchObject({ hasSimple: false, curSimpleIndex: 0 });
+    expect(h.state).toMatchObject({ hasEntries: false, currentEntry: 0 });
     expect(h.state.simple).toMatchObject({ unit: '', max: 0, min: 0, avg: 0, std: 0 });
     expect(h.store.calls.at(-1)).toEqual({ op: 'deleteGroup', groupId: 'simple20230616' });
     takeReading(h.ctx, '13', { unit: 'mil' });
@@ -121,12 +121,12 @@ describe('a reading in another unit', () => {
 
 describe('an emptied group takes the unit of its next reading, without asking', () => {
   const emptiers: [string, (h: ReturnType<typeof setup>) => Promise<void>][] = [
-    ['"Clear all"', async (h) => (clearAllSimple(h.ctx), confirmDialog(h.state))],
-    ['removing the last row', async (h) => (removeSimple(h.ctx, 1), removeSimple(h.ctx, 0))],
+    ['"Clear all"', async (h) => (clearGroup(h.ctx), confirmDialog(h.state))],
+    ['removing the last row', async (h) => (removeEntry(h.ctx, 1), removeEntry(h.ctx, 0))],
     [
       'a change of capacity',
       async (h) => {
-        editNum(h.ctx);
+        changeCapacity(h.ctx);
         confirmDialog(h.state);
         await vi.advanceTimersByTimeAsync(100);
         confirmDialog(h.state);
@@ -142,7 +142,7 @@ describe('an emptied group takes the unit of its next reading, without asking', 
     expect(h.state.dialogOpen).toBe(false);
     expect(listed(h)).toEqual(['0.12']);
     expect(h.state.simple).toMatchObject({ unit: 'mm', avg: '0.120', ometal: 0.35 });
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storeEntry', entry: { partUnit: 'mm' } });
+    expect(h.store.calls.at(-1)).toMatchObject({ op: 'storeEntry', entry: { unit: 'mm' } });
   });
 });
 
@@ -150,29 +150,29 @@ describe('removing and clearing', () => {
   it('removing the second of five moves the rest up and makes the new last row current', () => {
     const h = setup();
     takeReadings(h.ctx, ['1', '2', '3', '4', '5']);
-    const second = h.state.simple.mlists[1];
-    removeSimple(h.ctx, 1);
+    const second = h.state.simple.entries[1];
+    removeEntry(h.ctx, 1);
     expect(listed(h)).toEqual(['1', '3', '4', '5']);
-    expect(h.state.curSimpleIndex).toBe(3);
+    expect(h.state.currentEntry).toBe(3);
     expect(h.store.calls.at(-1)).toEqual({
       op: 'deleteEntry',
       groupId: 'simple20230616',
-      partid: second.partid,
+      entryId: second.id,
     });
-    removeSimple(h.ctx, 4);
+    removeEntry(h.ctx, 4);
     expect(listed(h)).toHaveLength(4);
   });
 
   it('"Clear all" asks only when the group holds entries', () => {
     const h = setup();
-    clearAllSimple(h.ctx);
+    clearGroup(h.ctx);
     expect(h.state.dialogOpen).toBe(false);
     takeReadings(h.ctx, ['1', '2']);
-    clearAllSimple(h.ctx);
+    clearGroup(h.ctx);
     expect(h.state.dialogText).toBe('Clear all historical records?');
     cancelDialog(h.state);
     expect(listed(h)).toEqual(['1', '2']);
-    clearAllSimple(h.ctx);
+    clearGroup(h.ctx);
     confirmDialog(h.state);
     expect(listed(h)).toEqual([]);
     expect(h.store.calls.at(-1)).toEqual({ op: 'deleteGroup', groupId: 'simple20230616' });
@@ -186,7 +186,7 @@ describe('renaming', () => {
     ["O'Neil 100%", "O'Neil 100%"],
   ])('%j becomes %j and is stored', (input, name) => {
     const h = setup();
-    editGroup(h.ctx);
+    renameGroup(h.ctx);
     expect(h.state).toMatchObject({ dialogTitle: 'Modify group name', dialogHasInput: true });
     expect(h.state).toMatchObject({
       dialogMaxLength: 50,
@@ -219,7 +219,7 @@ describe('changing the capacity', () => {
 
   it('refuses an input out of range and keeps the dialog open', () => {
     const h = setup();
-    editNum(h.ctx);
+    changeCapacity(h.ctx);
     h.state.dialogInput = '0';
     confirmDialog(h.state);
     expect(h.toasts).toEqual(['The quantity can only be in the range of 1-999']);
@@ -230,7 +230,7 @@ describe('changing the capacity', () => {
   it('asks again 100 ms later; OK empties the group even for the same capacity', async () => {
     const h = setup(10);
     takeReadings(h.ctx, ['1', '2']);
-    editNum(h.ctx);
+    changeCapacity(h.ctx);
     expect(h.state).toMatchObject({
       dialogInput: '10',
       dialogInputType: 'number',
@@ -253,7 +253,7 @@ describe('changing the capacity', () => {
   it('Cancel of the confirmation keeps capacity and entries', async () => {
     const h = setup(10);
     takeReadings(h.ctx, ['1', '2']);
-    editNum(h.ctx);
+    changeCapacity(h.ctx);
     h.state.dialogInput = '3';
     confirmDialog(h.state);
     await vi.advanceTimersByTimeAsync(100);
@@ -275,7 +275,7 @@ describe('decimals of the group recomputed after a reading of the other mode', (
       h.state.current = EXPERT;
       takeReading(h.ctx, other, { unit: otherUnit });
       h.state.current = SIMPLE;
-      removeSimple(h.ctx, 2);
+      removeEntry(h.ctx, 2);
       expect(h.state.simple).toMatchObject(expected);
       expect(simpleFactor(h.state.simple)).toBe(factor);
     },

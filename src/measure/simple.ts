@@ -14,11 +14,6 @@ import { confirm, say, toast, type MeasureContext } from './context';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
 import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
 
-/** `displaySimple` modes: an entry filed, an entry removed, the group emptied. */
-export const FILED = 1;
-export const REMOVED = 3;
-export const EMPTIED = 4;
-
 export const GROUP_NAME_MAX = 50;
 export const CAPACITY_MAX = 999;
 const CAPACITY_DIGITS = 3;
@@ -43,7 +38,7 @@ export function nextEntryId(lastId: string | undefined, now: Date): string {
 }
 
 /** Converts the four limits into a unit for display. */
-export function setRangeValue(ctx: MeasureContext, unit: string): void {
+export function showLimitsIn(ctx: MeasureContext, unit: string): void {
   const g = ctx.globalData;
   const group = ctx.state.simple;
   group.ometal = getRangeValue(unit, g.ometal);
@@ -64,51 +59,48 @@ export function fileSimpleReading(
   const state = ctx.state;
   const group = state.simple;
   // An emptied group has nothing a unit change could clear: it takes the unit of this reading.
-  if (!group.unit || group.mlists.length === 0) group.unit = reading.unit;
+  if (!group.unit || group.entries.length === 0) group.unit = reading.unit;
   if (group.unit !== reading.unit) {
     confirm(ctx, say(ctx, 'index.notice'), () => {
-      displaySimple(ctx, EMPTIED);
+      emptyStoredGroup(ctx);
       state.simple.unit = '';
     });
   }
-  if (reading.unit) setRangeValue(ctx, reading.unit);
-  if (group.mlists.length >= group.num) return -1;
+  if (reading.unit) showLimitsIn(ctx, reading.unit);
+  if (group.entries.length >= group.num) return -1;
   const entry: SimpleEntry = {
-    partid: nextEntryId(group.mlists[group.mlists.length - 1]?.partid, new Date()),
-    partValue: reading.value,
-    partMaterial: reading.material,
-    partUnit: reading.unit,
-    partStatus: status,
+    id: nextEntryId(group.entries[group.entries.length - 1]?.id, new Date()),
+    value: reading.value,
+    material: reading.material,
+    unit: reading.unit,
+    status,
   };
-  group.mlists.push(entry);
-  displaySimple(ctx, FILED, entry);
-  return group.mlists.length - 1;
+  group.entries.push(entry);
+  recomputeGroup(ctx);
+  ctx.store.storeEntry(state.groupId, entry);
+  return group.entries.length - 1;
 }
 
-/** Recomputes the group's statistics and stores the change. */
-export function displaySimple(ctx: MeasureContext, mode: number, entry?: SimpleEntry): void {
-  const state = ctx.state;
-  const group = state.simple;
-  if (mode === EMPTIED) group.mlists = [];
+/** Empties the group, in memory and stored. */
+function emptyStoredGroup(ctx: MeasureContext): void {
+  ctx.state.simple.entries = [];
   recomputeGroup(ctx);
-  if (mode === EMPTIED) ctx.store.deleteGroup(state.groupId);
-  else if (mode === REMOVED && entry) ctx.store.deleteEntry(state.groupId, entry.partid);
-  else if (mode === FILED && entry) ctx.store.storeEntry(state.groupId, entry);
+  ctx.store.deleteGroup(ctx.state.groupId);
 }
 
 /** Statistics and current row of the group; they are never stored. */
 export function recomputeGroup(ctx: MeasureContext): void {
   const state = ctx.state;
   const group = state.simple;
-  const values = group.mlists.map((e) => decimal(e.partValue));
+  const values = group.entries.map((e) => decimal(e.value));
   // The group's own unit: the latest reading may have been taken in Expert mode.
   const decimals = decimalsFor(group.unit);
   group.max = max(values, 0);
   group.min = min(values, 0);
   group.avg = avg(values, 0, decimals);
   group.std = std(values, group.avg, 0, decimals);
-  state.hasSimple = group.mlists.length > 0;
-  state.curSimpleIndex = state.hasSimple ? group.mlists.length - 1 : 0;
+  state.hasEntries = group.entries.length > 0;
+  state.currentEntry = state.hasEntries ? group.entries.length - 1 : 0;
 }
 
 /** The coefficient of variation of the group, as shown, with the decimals of its unit. */
@@ -117,21 +109,22 @@ export function simpleFactor(group: SimpleGroup): string | number {
 }
 
 /** Removes one entry, without confirmation; a row beyond the last entry does nothing. */
-export function removeSimple(ctx: MeasureContext, row: number): void {
+export function removeEntry(ctx: MeasureContext, row: number): void {
   const group = ctx.state.simple;
-  if (row < 0 || row >= group.mlists.length) return;
-  const [entry] = group.mlists.splice(row, 1);
-  displaySimple(ctx, REMOVED, entry);
+  if (row < 0 || row >= group.entries.length) return;
+  const [entry] = group.entries.splice(row, 1);
+  recomputeGroup(ctx);
+  ctx.store.deleteEntry(ctx.state.groupId, entry.id);
 }
 
 /** Empties the group after confirmation; an empty group does nothing. */
-export function clearAllSimple(ctx: MeasureContext): void {
-  if (ctx.state.simple.mlists.length === 0) return;
-  confirm(ctx, say(ctx, 'other.clearall'), () => displaySimple(ctx, EMPTIED));
+export function clearGroup(ctx: MeasureContext): void {
+  if (ctx.state.simple.entries.length === 0) return;
+  confirm(ctx, say(ctx, 'other.clearall'), () => emptyStoredGroup(ctx));
 }
 
 /** Renames the group; an empty name gives the default. */
-export function editGroup(ctx: MeasureContext): void {
+export function renameGroup(ctx: MeasureContext): void {
   const state = ctx.state;
   ctx.user.ask({
     title: say(ctx, 'index.mgname'),
@@ -141,7 +134,7 @@ export function editGroup(ctx: MeasureContext): void {
     value: state.simple.name,
     onAnswer: (answer) => {
       state.simple.name = answer.slice(0, GROUP_NAME_MAX) || DEFAULT_GROUP_NAME;
-      editGroupDB(ctx, 'name', state.simple.name);
+      saveGroupSetting(ctx, 'name', state.simple.name);
     },
   });
 }
@@ -154,7 +147,7 @@ export function parseCapacity(input: string): number {
 }
 
 /** Changes the capacity after a second confirmation; the group is emptied either way it goes. */
-export function editNum(ctx: MeasureContext): void {
+export function changeCapacity(ctx: MeasureContext): void {
   const state = ctx.state;
   ctx.user.ask({
     title: say(ctx, 'index.enum'),
@@ -171,8 +164,8 @@ export function editNum(ctx: MeasureContext): void {
       void delay(CONFIRM_PAUSE_MS).then(() =>
         confirm(ctx, say(ctx, 'other.notice'), () => {
           state.simple.num = capacity;
-          displaySimple(ctx, EMPTIED);
-          editGroupDB(ctx, 'num', capacity);
+          emptyStoredGroup(ctx);
+          saveGroupSetting(ctx, 'num', capacity);
         }),
       );
     },
@@ -180,7 +173,11 @@ export function editNum(ctx: MeasureContext): void {
 }
 
 /** Stores the group's name or capacity as a setting. */
-export function editGroupDB(ctx: MeasureContext, kind: string, value: string | number): void {
+export function saveGroupSetting(
+  ctx: MeasureContext,
+  kind: 'name' | 'num',
+  value: string | number,
+): void {
   const g = ctx.globalData;
   if (kind === 'name') {
     g.groupName = String(value);

@@ -10,35 +10,38 @@ export interface Reading {
   unit: string;
 }
 
-/** One body part in Expert mode; the four lists are parallel, element i is point i + 1. */
-export interface ExpertEntry {
-  partid: string;
-  partNum: string;
-  partName: string;
-  partValues: string[];
-  partStatus: string[];
-  partMaterials: string[];
-  partUnits: string[];
-  /** "--" in a fresh entry, numbers once computed, as stored after a reload. */
+/** A reading as recorded: what the gauge gave, and its status code as filed ("FP" for putty). */
+export interface ReadingRecord extends Reading {
+  status: string;
+}
+
+/** One body part in Expert mode; reading i is point i + 1. */
+export interface ExpertPart {
+  /** The catalogue's part id ("P01"). */
+  id: string;
+  /** The part's number in the catalogue ("1"). */
+  number: string;
+  /** The message key of the part's name. */
+  nameKey: string;
+  readings: ReadingRecord[];
+  /** "--" in a fresh part, numbers once computed, as stored after a reload. */
   max: number | string;
   min: number | string;
   avg: number | string;
   std: number | string;
+  /** The part's aggregated status code; empty while it has no reading. */
   status: string;
 }
 
-export interface SimpleEntry {
-  partid: string;
-  partValue: string;
-  partMaterial: string;
-  partUnit: string;
-  partStatus: string;
+/** One reading of the Simple group, with the id that orders the group. */
+export interface SimpleEntry extends ReadingRecord {
+  id: string;
 }
 
 export interface SimpleGroup {
   name: string;
   num: number;
-  mlists: SimpleEntry[];
+  entries: SimpleEntry[];
   max: number;
   min: number;
   avg: number | string;
@@ -84,20 +87,25 @@ export interface LastReading {
 export interface MeasureState {
   current: number;
   cartype: CarType | string;
-  experts: ExpertEntry[];
-  curPartIndex: number;
-  curBoxIndex: number;
+  /** The Expert list, in catalogue order. */
+  parts: ExpertPart[];
+  /** The cursor: the part and point the next reading goes to. */
+  currentPart: number;
+  currentPoint: number;
   partNum: number;
   action: string;
-  partIndex: string;
+  /** "part_point" of the reading a second tap offered to remove; empty when none. */
+  removeMark: string;
   car: CarRecord;
   carUnit: string;
-  fixed: number;
+  /** Decimals shown for the unit in use. */
+  decimals: number;
   measure: MeasureNote;
   simple: SimpleGroup;
   groupId: string;
-  curSimpleIndex: number;
-  hasSimple: boolean;
+  /** The row of the latest Simple entry (0 while the group is empty). */
+  currentEntry: number;
+  hasEntries: boolean;
   addData: boolean;
   /** The latest reading of each mode, by mode. */
   last: [LastReading | null, LastReading | null];

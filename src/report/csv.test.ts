@@ -48,11 +48,12 @@ describe('the readings as CSV', () => {
   afterEach(() => setCatalogue(en));
 
   it('gives the Expert readings back through a real CSV parser, with a BOM', () => {
-    const experts = partListFor('estate');
-    experts[0] = measured(experts[0], ['120.5', '-5'], 'opaint');
-    experts[2] = { ...measured(experts[2], ['88'], 'normal', 'NFe'), partUnits: ['mil'] };
+    const parts = partListFor('estate');
+    parts[0] = measured(parts[0], ['120.5', '-5'], 'opaint');
+    parts[2] = measured(parts[2], ['88'], 'normal', 'NFe');
+    parts[2].readings[0].unit = 'mil';
     const car = { brandName: 'Audi, "A4"', carNo: '=cmd|x', framenumber: 'WAUZZZ8K9DA123456' };
-    const csv = expertCsv(car, experts, translate);
+    const csv = expertCsv(car, parts, translate);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const bytes = Buffer.from(utf8Base64(csv), 'base64');
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -72,8 +73,8 @@ describe('the readings as CSV', () => {
     ]);
     expect(rows.slice(1)).toEqual([
       [
-        experts[0].partNum,
-        translate(experts[0].partName as never),
+        parts[0].number,
+        translate(parts[0].nameKey as never),
         '1',
         '120.5',
         'Fe',
@@ -84,8 +85,8 @@ describe('the readings as CSV', () => {
         'WAUZZZ8K9DA123456',
       ],
       [
-        experts[0].partNum,
-        translate(experts[0].partName as never),
+        parts[0].number,
+        translate(parts[0].nameKey as never),
         '2',
         '-5',
         'Fe',
@@ -96,8 +97,8 @@ describe('the readings as CSV', () => {
         'WAUZZZ8K9DA123456',
       ],
       [
-        experts[2].partNum,
-        translate(experts[2].partName as never),
+        parts[2].number,
+        translate(parts[2].nameKey as never),
         '1',
         '88',
         'NFe',
@@ -113,9 +114,9 @@ describe('the readings as CSV', () => {
   it('gives the Simple group back, numbered, with its name and text of every language', () => {
     const group = emptyGroup();
     group.name = 'Тест, "二"';
-    group.mlists = [
-      { partid: 'd1', partValue: '31', partMaterial: 'Fe', partUnit: 'μm', partStatus: 'normal' },
-      { partid: 'd2', partValue: '400', partMaterial: 'FZ', partUnit: 'μm', partStatus: 'ometal' },
+    group.entries = [
+      { id: 'd1', value: '31', material: 'Fe', unit: 'μm', status: 'normal' },
+      { id: 'd2', value: '400', material: 'FZ', unit: 'μm', status: 'ometal' },
     ];
     const rows = rowsOf(decode(utf8Base64(simpleCsv(group, translate))));
     expect(rows).toEqual([

@@ -1,7 +1,7 @@
 // The readings as CSV for spreadsheet programs: RFC 4180 quoting, CRLF line ends, UTF-8 with a
 // byte-order mark so that every language opens right, headings in the current language.
 import type { MessageKey, Translate } from '../locale';
-import type { CarRecord, ExpertEntry, SimpleGroup } from '../measure/types';
+import type { CarRecord, ExpertPart, SimpleGroup } from '../measure/types';
 import { getExpertStatus, getMaterial, getSimpleStatus, unitText } from './labels';
 
 const BOM = '\uFEFF';
@@ -28,7 +28,7 @@ const text = (value: string | number | undefined): string =>
 const heading = (keys: readonly MessageKey[], t: Translate) => keys.map((key) => t(key));
 
 /** One row per reading of the Expert vehicle, each carrying the vehicle's brand, plate and VIN. */
-export function expertCsv(car: CarRecord, experts: readonly ExpertEntry[], t: Translate): string {
+export function expertCsv(car: CarRecord, parts: readonly ExpertPart[], t: Translate): string {
   const rows: string[][] = [
     heading(
       [
@@ -46,16 +46,16 @@ export function expertCsv(car: CarRecord, experts: readonly ExpertEntry[], t: Tr
       t,
     ),
   ];
-  for (const part of experts) {
-    part.partValues.forEach((value, i) => {
+  for (const part of parts) {
+    part.readings.forEach((reading, i) => {
       rows.push([
-        part.partNum,
-        part.partName ? t(part.partName as MessageKey) : '',
+        part.number,
+        part.nameKey ? t(part.nameKey as MessageKey) : '',
         String(i + 1),
-        value,
-        getMaterial(part.partMaterials[i], t),
-        unitText(part.partUnits[i] ?? '', t),
-        getExpertStatus(part.partStatus[i] ?? '', t),
+        reading.value,
+        getMaterial(reading.material, t),
+        unitText(reading.unit, t),
+        getExpertStatus(reading.status, t),
         text(car.brandName),
         text(car.carNo),
         text(car.framenumber),
@@ -80,13 +80,13 @@ export function simpleCsv(group: SimpleGroup, t: Translate): string {
       t,
     ),
   ];
-  group.mlists.forEach((entry, i) => {
+  group.entries.forEach((entry, i) => {
     rows.push([
       String(i + 1),
-      entry.partValue,
-      getMaterial(entry.partMaterial, t),
-      unitText(entry.partUnit, t),
-      getSimpleStatus(entry.partStatus, t),
+      entry.value,
+      getMaterial(entry.material, t),
+      unitText(entry.unit, t),
+      getSimpleStatus(entry.status, t),
       group.name,
     ]);
   });

@@ -29,9 +29,9 @@ describe('the user’s own data prints as text', () => {
   });
 
   it('readings, their unit and status in the Expert table', async () => {
-    const experts = partListFor('estate');
-    experts[0] = measured(experts[0], [HOSTILE], HOSTILE, HOSTILE);
-    const html = await getExpertHtml(reportInput({ experts, carUnit: HOSTILE }));
+    const parts = partListFor('estate');
+    parts[0] = measured(parts[0], [HOSTILE], HOSTILE, HOSTILE);
+    const html = await getExpertHtml(reportInput({ parts, carUnit: HOSTILE }));
     expect(html.split(PRINTED).length).toBeGreaterThan(3);
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain(`"alert`);
@@ -42,7 +42,7 @@ describe('the user’s own data prints as text', () => {
     const simple = { ...emptyGroup(), name: HOSTILE, unit: HOSTILE };
     const html = await getSimpleHtml(
       reportInput({ simple, simpleLength: 1 }),
-      [{ ...entry, partValue: HOSTILE, partStatus: HOSTILE }],
+      [{ ...entry, value: HOSTILE, status: HOSTILE }],
       0,
     );
     expect(html).toContain(`<div class="r-title">${PRINTED}</div>`);

@@ -45,9 +45,9 @@ describe('the part table', () => {
     ['suv', 19, '10 Trunk'],
     ['mpv', 19, '10 Trunk'],
   ])('lists every part of a %s, unmeasured ones with "--"', (cartype, count, trunk) => {
-    const experts = partListFor(cartype);
-    experts[0] = measured(experts[0], ['120', '100'], 'normal');
-    const table = rows(getPartLists(reportInput({ cartype, experts })));
+    const parts = partListFor(cartype);
+    parts[0] = measured(parts[0], ['120', '100'], 'normal');
+    const table = rows(getPartLists(reportInput({ cartype, parts })));
     expect(table).toHaveLength(count);
     expect(table.map((r) => r.part)).toContain(trunk);
     expect(table[0]).toMatchObject({ part: '01 Engine Hood', stats: ['120', '100', '110.0'] });
@@ -58,9 +58,9 @@ describe('the part table', () => {
   });
 
   it('prints "--" for statistics that are the number 0, as after clearing a part', () => {
-    const experts = partListFor('suv');
-    experts[2] = { ...experts[2], max: 0, min: 0, avg: 0 };
-    expect(rows(getPartLists(reportInput({ experts })))[2].stats).toEqual(['--', '--', '--']);
+    const parts = partListFor('suv');
+    parts[2] = { ...parts[2], max: 0, min: 0, avg: 0 };
+    expect(rows(getPartLists(reportInput({ parts })))[2].stats).toEqual(['--', '--', '--']);
   });
 
   it.each([
@@ -72,11 +72,11 @@ describe('the part table', () => {
   ])(
     'with %i readings in the fullest part: part %ipx, readings %ipx, statistics %ipx, evaluation %ipx',
     (p, part, readings, stat, evaluation, cell, wrap) => {
-      const experts = partListFor('saloon');
+      const parts = partListFor('saloon');
       const values = Array.from({ length: p }, (_, i) => String(100 + i));
-      experts[3] = measured(experts[3], values, 'normal');
-      if (p > 0) experts[4] = measured(experts[4], values.slice(0, 1), 'normal');
-      const input = reportInput({ experts });
+      parts[3] = measured(parts[3], values, 'normal');
+      if (p > 0) parts[4] = measured(parts[4], values.slice(0, 1), 'normal');
+      const input = reportInput({ parts });
       const g = partTableGeometry(p);
       expect(g).toMatchObject({ part, readings, stat, evaluation, wrap });
       expect(part + readings + 3 * stat + evaluation).toBe(720);
@@ -102,11 +102,11 @@ describe('the part table', () => {
   });
 
   it('shows each reading with its material on a second line', () => {
-    const experts = partListFor('estate');
-    experts[1] = measured(experts[1], ['95.5'], 'normal', 'NFe');
-    experts[1].partMaterials = [''];
-    experts[2] = measured(experts[2], ['0.120'], 'normal', 'FZ');
-    const html = getPartLists(reportInput({ experts }));
+    const parts = partListFor('estate');
+    parts[1] = measured(parts[1], ['95.5'], 'normal', 'NFe');
+    parts[1].readings[0].material = '';
+    parts[2] = measured(parts[2], ['0.120'], 'normal', 'FZ');
+    const html = getPartLists(reportInput({ parts }));
     expect(html).toContain(
       '<div class="cell" style="width:269px"><div>95.5</div><div class="m"></div></div>',
     );
@@ -123,9 +123,9 @@ describe('status colours', () => {
     ['s', 'normal', 'e_normal_s', 'Normal'],
     ['m', 'FP', 'e_FP', 'Ferrous putty '],
   ])('scheme %s, status %s: row class %s, evaluation "%s"', (colorType, status, cls, text) => {
-    const experts = partListFor('estate');
-    experts[0] = measured(experts[0], ['400'], status);
-    const [row] = rows(getPartLists(reportInput({ experts, colorType })));
+    const parts = partListFor('estate');
+    parts[0] = measured(parts[0], ['400'], status);
+    const [row] = rows(getPartLists(reportInput({ parts, colorType })));
     expect(row.cls).toBe(cls);
     expect(row.evaluation).toBe(text);
   });
@@ -156,34 +156,34 @@ describe('the car diagram', () => {
     ['m', ['P19', 'normal'], row('P19').partNS],
     ['s', ['P19', 'normal'], undefined],
   ] as const)('scheme %s draws %j with %s', async (colorType, [partid, status], path) => {
-    const experts = partListFor('saloon').map((e) =>
-      e.partid === partid ? measured(e, ['1'], status) : e,
+    const parts = partListFor('saloon').map((e) =>
+      e.id === partid ? measured(e, ['1'], status) : e,
     );
-    const pics = await getPartPics(reportInput({ cartype: 'saloon', experts, colorType }));
+    const pics = await getPartPics(reportInput({ cartype: 'saloon', parts, colorType }));
     const srcs = [...pics.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
     expect(srcs[0]).toBe(picture(d.carImg));
     expect(srcs.slice(1)).toEqual(path ? [picture(path)] : []);
   });
 
   it('places an overlay at 0.6 of its diagram position, above a 156 x 102 outline', async () => {
-    const experts = partListFor('suv').map((e) =>
-      e.partid === 'P09' ? measured(e, ['1'], 'ometal') : e,
+    const parts = partListFor('suv').map((e) =>
+      e.id === 'P09' ? measured(e, ['1'], 'ometal') : e,
     );
-    const pics = await getPartPics(reportInput({ cartype: 'suv', experts }));
+    const pics = await getPartPics(reportInput({ cartype: 'suv', parts }));
     expect(pics).toContain('style="left:0px;top:0px;width:156px;height:102px"');
     // P09 of the SUV sits at 126.5, 11.5, 27 x 15.
     expect(pics).toContain('style="left:75.9px;top:6.9px;width:16.2px;height:9px"');
   });
 
   it('leaves out a picture that cannot be read', async () => {
-    const experts = partListFor('estate').map((e) => measured(e, ['1'], 'normal'));
+    const parts = partListFor('estate').map((e) => measured(e, ['1'], 'normal'));
     const files = {
       readDataUrl: async (path: string) => {
         if (path.includes('D02')) throw new Error('gone');
         return `data:image/png;base64,${path.length}`;
       },
     };
-    const pics = await getPartPics(reportInput({ experts, files }));
+    const pics = await getPartPics(reportInput({ parts, files }));
     expect(pics.match(/<img /g)).toHaveLength(17);
   });
 });

@@ -3,7 +3,7 @@ import { diagrams, type DiagramPart } from '../catalogue/diagrams';
 import { colourGroup } from '../measure/classify';
 import { prefix } from '../common/util';
 import type { MessageKey } from '../locale';
-import type { ExpertEntry } from '../measure/types';
+import type { ExpertPart } from '../measure/types';
 import { el, inner, reportDocument } from './document';
 import { escapeHtml } from './escape';
 import type { ReportInput } from './input';
@@ -39,8 +39,8 @@ export function partTableGeometry(p: number): PartTableGeometry {
   return { part, readings, stat, evaluation, cell, wrap };
 }
 
-function mostReadings(experts: readonly ExpertEntry[]): number {
-  return experts.reduce((most, e) => Math.max(most, e.partValues.length), 0);
+function mostReadings(parts: readonly ExpertPart[]): number {
+  return parts.reduce((most, p) => Math.max(most, p.readings.length), 0);
 }
 
 function line(label: string, value: string | number | undefined, sub = false): string {
@@ -99,10 +99,10 @@ export async function getPartPics(input: ReportInput): Promise<string> {
     const w = `${OUTLINE.width * SCALE}px`;
     out.push(img(outline, '0px', '0px', w, `${OUTLINE.height * SCALE}px`));
   }
-  for (const entry of input.experts) {
-    if (!entry.status) continue;
-    const row = diagram.cartParts.find((r) => r.partid === entry.partid);
-    const path = row ? overlayOf(row, entry.status, input.colorType) : '';
+  for (const part of input.parts) {
+    if (!part.status) continue;
+    const row = diagram.cartParts.find((r) => r.partid === part.id);
+    const path = row ? overlayOf(row, part.status, input.colorType) : '';
     if (!row || !path) continue;
     const data = await getImgBase64(input.files, path);
     if (!data) continue;
@@ -117,7 +117,7 @@ const width = (px: number) => `width:${px}px`;
 /** The head row of the part table. */
 export function getPartTitles(input: ReportInput): string {
   const { t } = input;
-  const g = partTableGeometry(mostReadings(input.experts));
+  const g = partTableGeometry(mostReadings(input.parts));
   return inner(
     'div',
     'prow head',
@@ -135,31 +135,31 @@ function statistic(value: string | number | undefined): string | number {
   return value === undefined || value === null || value === '' || value === 0 ? '--' : value;
 }
 
-/** One row per part entry, measured or not, numbered by its position in the list. */
+/** One row per part, measured or not, numbered by its position in the list. */
 export function getPartLists(input: ReportInput): string {
   const { t } = input;
-  const g = partTableGeometry(mostReadings(input.experts));
+  const g = partTableGeometry(mostReadings(input.parts));
   const suffix = input.colorType === 's' ? '_s' : '';
-  return input.experts
-    .map((entry, i) => {
-      const cells = entry.partValues
-        .map((value, k) =>
+  return input.parts
+    .map((part, i) => {
+      const cells = part.readings
+        .map((reading) =>
           inner(
             'div',
             'cell',
-            el('div', '', value) + el('div', 'm', getMaterial(entry.partMaterials[k], t)),
+            el('div', '', reading.value) + el('div', 'm', getMaterial(reading.material, t)),
             width(g.cell),
           ),
         )
         .join('');
-      const evaluation = getExpertStatus(entry.status, t) || '--';
+      const evaluation = getExpertStatus(part.status, t) || '--';
       return inner(
         'div',
-        `prow e_${entry.status}${suffix}`,
+        `prow e_${part.status}${suffix}`,
         el(
           'div',
           'pc-part',
-          `${prefix(i + 1, 2)} ${t(entry.partName as MessageKey)}`,
+          `${prefix(i + 1, 2)} ${t(part.nameKey as MessageKey)}`,
           width(g.part),
         ) +
           inner(
@@ -168,9 +168,9 @@ export function getPartLists(input: ReportInput): string {
             inner('div', g.wrap ? 'cells wrap' : 'cells', cells),
             width(g.readings),
           ) +
-          el('div', 'pc-stat', statistic(entry.max), width(g.stat)) +
-          el('div', 'pc-stat', statistic(entry.min), width(g.stat)) +
-          el('div', 'pc-stat', statistic(entry.avg), width(g.stat)) +
+          el('div', 'pc-stat', statistic(part.max), width(g.stat)) +
+          el('div', 'pc-stat', statistic(part.min), width(g.stat)) +
+          el('div', 'pc-stat', statistic(part.avg), width(g.stat)) +
           inner('div', 'pc-eval', el('span', 'eval', evaluation), width(g.evaluation)),
       );
     })

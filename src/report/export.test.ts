@@ -47,12 +47,12 @@ function setup(options: Options = {}) {
 }
 
 function withExpertReadings(state: ReturnType<typeof createHomeState>) {
-  state.experts = partListFor('estate');
-  state.experts[0] = measured(state.experts[0], ['120', '118'], 'opaint');
+  state.parts = partListFor('estate');
+  state.parts[0] = measured(state.parts[0], ['120', '118'], 'opaint');
 }
 
 function withSimpleReadings(state: ReturnType<typeof createHomeState>, count: number) {
-  state.simple.mlists = simpleEntries(count);
+  state.simple.entries = simpleEntries(count);
   state.simple.unit = 'μm';
   state.simple.avg = '124.5';
   state.simple.std = '14.4';
@@ -143,7 +143,7 @@ describe('an export without a share sheet', () => {
   it('renders a Simple group of 250 readings as three 600 px pages of the first page’s size', async () => {
     const s = setup({ height: (html) => (html.includes('r-title">') ? 1400 : 1300) });
     withSimpleReadings(s.state, 250);
-    s.state.fixed = 1;
+    s.state.decimals = 1;
     await exported(s, 'simple', 'group');
     expect(s.state.innerHtmls).toHaveLength(3);
     expect(s.frame.laidOut.map((l) => l.width)).toEqual([600, 600, 600]);
@@ -162,7 +162,7 @@ describe('an export without a share sheet', () => {
     const s = setup();
     withSimpleReadings(s.state, 3);
     Object.assign(s.state.simple, { unit: 'mm', avg: '0.130', std: '0.005' });
-    s.state.fixed = 1;
+    s.state.decimals = 1;
     await exported(s, 'simple', 'mm');
     expect(s.state.simple.factor).toBe('0.038');
     expect(s.state.innerHtmls[0]).toContain('<td class="label">CV%</td><td>0.038</td>');

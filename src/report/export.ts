@@ -67,11 +67,11 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     return {
       car: state.car,
       cartype: state.cartype,
-      experts: state.experts,
+      parts: state.parts,
       carUnit: state.carUnit,
       colorType: state.colorType,
       simple: state.simple,
-      simpleLength: state.simple.mlists.length,
+      simpleLength: state.simple.entries.length,
       simpleFactor: state.simple.factor,
       limits: deps.limits,
       exportDate,
@@ -88,7 +88,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       const group = state.simple;
       group.factor = simpleFactor(group);
       const input = reportInput(exportDate);
-      for (const slice of simpleSlices(group.mlists)) {
+      for (const slice of simpleSlices(group.entries)) {
         state.innerHtmls.push(await getSimpleHtml(input, slice.entries, slice.offset));
       }
       return input;
@@ -126,7 +126,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     const csv =
       state.shareType === 'simple'
         ? simpleCsv(state.simple, t)
-        : expertCsv(state.car, state.experts, t);
+        : expertCsv(state.car, state.parts, t);
     return `data:text/csv;base64,${utf8Base64(csv)}`;
   }
 
@@ -135,8 +135,8 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     exportDefine(kind: ReportKind): void {
       const hasData =
         kind === 'simple'
-          ? state.simple.mlists.length > 0
-          : state.experts.some((e) => e.partValues.length > 0);
+          ? state.simple.entries.length > 0
+          : state.parts.some((p) => p.readings.length > 0);
       if (!hasData) {
         ui.toast(t('index.noData'));
         return;

@@ -1,7 +1,7 @@
 import type { Translate } from '../locale';
 import type { Limits } from '../measure/classify';
 import type { Files } from '../platform/contracts';
-import type { CarRecord, ExpertEntry, SimpleGroup } from '../measure/types';
+import type { CarRecord, ExpertPart, SimpleGroup } from '../measure/types';
 
 export type ReportKind = 'expert' | 'simple';
 
@@ -9,7 +9,7 @@ export type ReportKind = 'expert' | 'simple';
 export interface ReportInput {
   car: CarRecord;
   cartype: string;
-  experts: readonly ExpertEntry[];
+  parts: readonly ExpertPart[];
   carUnit: string;
   /** "m" multi-colour or "s" single colour; the Simple report ignores it. */
   colorType: string;

@@ -62,8 +62,8 @@ describe('the key to the limits', () => {
   ])(
     'Simple report in %s: the limits as the group shows them, beside its statistics',
     async (unit, limits, [top, normal]) => {
-      const simple = { ...emptyGroup(), name: 'G', unit, ...limits, mlists: simpleEntries(3) };
-      const html = await getSimpleHtml(reportInput({ simple }), simple.mlists, 0);
+      const simple = { ...emptyGroup(), name: 'G', unit, ...limits, entries: simpleEntries(3) };
+      const html = await getSimpleHtml(reportInput({ simple }), simple.entries, 0);
       const key = keyOf(html);
       expect(key.map((k) => k.range)).toEqual([
         top,
@@ -112,8 +112,8 @@ describe('the key to the limits', () => {
   );
 
   it('Simple: each band shows its result as the reading rows colour it', async () => {
-    const simple = { ...emptyGroup(), unit: 'μm', mlists: simpleEntries(1) };
-    const html = await getSimpleHtml(reportInput({ simple }), simple.mlists, 0);
+    const simple = { ...emptyGroup(), unit: 'μm', entries: simpleEntries(1) };
+    const html = await getSimpleHtml(reportInput({ simple }), simple.entries, 0);
     expect(keyOf(html).map((k) => [k.cls, k.status])).toEqual([
       ['s_ometal', 'Seriously over the limit'],
       ['s_opaint', 'over limit'],
@@ -125,17 +125,17 @@ describe('the key to the limits', () => {
   });
 
   it('comes below everything else of the Expert report, and on the first Simple page only', async () => {
-    const experts = partListFor('suv');
-    experts[0] = measured(experts[0], ['400'], 'ometal');
-    const expert = await getExpertHtml(reportInput({ experts, cartype: 'suv', carUnit: 'μm' }));
+    const parts = partListFor('suv');
+    parts[0] = measured(parts[0], ['400'], 'ometal');
+    const expert = await getExpertHtml(reportInput({ parts, cartype: 'suv', carUnit: 'μm' }));
     const footer = expert.indexOf('<div class="footer">');
     expect(footer).toBeGreaterThan(expert.indexOf('<div class="tail">'));
     expect(expert.indexOf('<div class="group legend">')).toBeGreaterThan(footer);
 
-    const simple = { ...emptyGroup(), unit: 'μm', mlists: simpleEntries(250) };
+    const simple = { ...emptyGroup(), unit: 'μm', entries: simpleEntries(250) };
     const input = reportInput({ simple, simpleLength: 250 });
     const docs = await Promise.all(
-      simpleSlices(simple.mlists).map((s) => getSimpleHtml(input, s.entries, s.offset)),
+      simpleSlices(simple.entries).map((s) => getSimpleHtml(input, s.entries, s.offset)),
     );
     expect(docs.map((d) => keyOf(d).length)).toEqual([5, 0, 0]);
   });

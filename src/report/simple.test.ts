@@ -7,7 +7,7 @@ function group(count: number) {
   return {
     ...emptyGroup(),
     name: 'Door check',
-    mlists: simpleEntries(count),
+    entries: simpleEntries(count),
     unit: 'μm',
     max: 149,
     min: 100,
@@ -61,7 +61,7 @@ describe('Simple slicing', () => {
     const simple = group(296);
     const input = reportInput({ simple, simpleLength: 296, simpleFactor: '0.1' });
     const docs = await Promise.all(
-      simpleSlices(simple.mlists).map((s) => getSimpleHtml(input, s.entries, s.offset)),
+      simpleSlices(simple.entries).map((s) => getSimpleHtml(input, s.entries, s.offset)),
     );
     expect(docs.map((d) => numbers(d)[0])).toEqual([1, 97, 197]);
     expect(docs.map((d) => numbers(d).length)).toEqual([96, 100, 100]);
@@ -85,7 +85,7 @@ describe('Simple slicing', () => {
       exportDate: new Date(2024, 0, 9, 23, 59),
     });
     const docs = await Promise.all(
-      simpleSlices(simple.mlists).map((s) => getSimpleHtml(input, s.entries, s.offset)),
+      simpleSlices(simple.entries).map((s) => getSimpleHtml(input, s.entries, s.offset)),
     );
     const line = '<div class="continuation">Door check – 2024-01-09</div>';
     expect(docs.map((d) => d.includes(line))).toEqual([false, true, true]);
@@ -100,8 +100,8 @@ describe('Simple slicing', () => {
     const rows = getMLists(
       reportInput(),
       [
-        { ...fe, partStatus: 'ometal' },
-        { ...none, partMaterial: '', partStatus: '' },
+        { ...fe, status: 'ometal' },
+        { ...none, material: '', status: '' },
       ],
       196,
     );

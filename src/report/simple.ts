@@ -51,9 +51,9 @@ export function getMLists(
         'tr',
         '',
         el('td', '', offset + k + 1) +
-          el('td', '', entry.partValue) +
-          el('td', '', getMaterial(entry.partMaterial, t) || '--') +
-          el('td', `s_${entry.partStatus}`, getSimpleStatus(entry.partStatus, t)),
+          el('td', '', entry.value) +
+          el('td', '', getMaterial(entry.material, t) || '--') +
+          el('td', `s_${entry.status}`, getSimpleStatus(entry.status, t)),
       ),
     )
     .join('');

@@ -1,7 +1,7 @@
 // The readings: each vehicle's Expert parts in partlists, the one Simple group in simplelists.
 import type { Db } from '../common/db';
 import type { MeasureStore } from '../measure/context';
-import type { ExpertEntry, SimpleEntry } from '../measure/types';
+import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { keepOpenCar, storeGroupSetting } from './settings';
 import { reopenVehicle, storePointCount } from './vehicles';
@@ -31,11 +31,11 @@ export function decodeList(text: string | number | undefined): string[] {
 }
 
 /**
- * A list of a part with one element per reading. A single empty element is stored as the
- * empty text, like no element at all, so the count comes from `partStatus`: a status code is
- * never empty.
+ * A list column of a part with one element per reading. A single empty element is stored as
+ * the empty text, like no element at all, so the count comes from `partStatus`: a status code
+ * is never empty.
  */
-function decodeParallel(text: string | number | undefined, readings: number): string[] {
+function decodeColumn(text: string | number | undefined, readings: number): string[] {
   const list = decodeList(text);
   return Array.from({ length: readings }, (_, i) => list[i] ?? '');
 }
@@ -43,71 +43,95 @@ function decodeParallel(text: string | number | undefined, readings: number): st
 const text = (value: string | number | undefined): string =>
   value === undefined ? '' : String(value);
 
-function toExpertEntry(row: SqlRow): ExpertEntry {
-  const partStatus = decodeList(row.partStatus);
-  const readings = partStatus.length;
+/** The four list columns of a part row, element i from reading i. */
+function readingColumns(readings: readonly ReadingRecord[]) {
   return {
-    partid: text(row.partid),
-    partNum: text(row.partNum),
-    partName: text(row.partName),
-    partValues: decodeParallel(row.partValues, readings),
-    partStatus,
-    partMaterials: decodeParallel(row.partMaterials, readings),
-    partUnits: decodeParallel(row.partUnits, readings),
+    partValues: encodeList(readings.map((r) => r.value)),
+    partMaterials: encodeList(readings.map((r) => r.material)),
+    partUnits: encodeList(readings.map((r) => r.unit)),
+    partStatus: encodeList(readings.map((r) => r.status)),
+  };
+}
+
+/** The readings of a part row, rebuilt from its four list columns. */
+function readingsOf(row: SqlRow): ReadingRecord[] {
+  const status = decodeList(row.partStatus);
+  const values = decodeColumn(row.partValues, status.length);
+  const materials = decodeColumn(row.partMaterials, status.length);
+  const units = decodeColumn(row.partUnits, status.length);
+  return status.map((code, i) => ({
+    value: values[i],
+    material: materials[i],
+    unit: units[i],
+    status: code,
+  }));
+}
+
+function toExpertPart(row: SqlRow): ExpertPart {
+  const readings = readingsOf(row);
+  return {
+    id: text(row.partid),
+    number: text(row.partNum),
+    nameKey: text(row.partName),
+    readings,
     // As stored; a part never measured has none and shows empty statistics.
     max: row.max ?? '',
     min: row.min ?? '',
     avg: row.avg ?? '',
     std: row.std ?? '',
-    status: partStatus.length ? text(row.status) : '',
+    status: readings.length ? text(row.status) : '',
   };
+}
+
+/** The parameters of STORE_PART for a part of a vehicle. */
+function partRow(carid: string, part: ExpertPart): (string | number)[] {
+  const columns = readingColumns(part.readings);
+  return [
+    carid,
+    part.id,
+    part.number,
+    part.nameKey,
+    columns.partValues,
+    columns.partMaterials,
+    columns.partUnits,
+    columns.partStatus,
+    part.max,
+    part.min,
+    part.avg,
+    part.std,
+    part.status,
+  ];
 }
 
 function toSimpleEntry(row: SqlRow): SimpleEntry {
   return {
-    partid: text(row.partid),
-    partValue: text(row.partValue),
-    partMaterial: text(row.partMaterial),
-    partUnit: text(row.partUnit),
-    partStatus: text(row.partStatus),
+    id: text(row.partid),
+    value: text(row.partValue),
+    material: text(row.partMaterial),
+    unit: text(row.partUnit),
+    status: text(row.partStatus),
   };
+}
+
+/** The parameters of STORE_ENTRY for an entry of a group. */
+function entryRow(groupId: string, entry: SimpleEntry): string[] {
+  return [groupId, entry.id, entry.value, entry.material, entry.unit, entry.status];
 }
 
 /** The recording's statements on the database layer. */
 export function createMeasureStore(db: Db): MeasureStore {
   return {
-    storePart(carid, e) {
-      db.post(STORE_PART, [
-        carid,
-        e.partid,
-        e.partNum,
-        e.partName,
-        encodeList(e.partValues),
-        encodeList(e.partMaterials),
-        encodeList(e.partUnits),
-        encodeList(e.partStatus),
-        e.max,
-        e.min,
-        e.avg,
-        e.std,
-        e.status,
-      ]);
+    storePart(carid, part) {
+      db.post(STORE_PART, partRow(carid, part));
     },
     clearVehicle(carid, partNum) {
       db.postBatch([{ sql: CLEAR_PARTS, params: [carid] }, storePointCount(carid, partNum)]);
     },
-    storeEntry(groupId, e) {
-      db.post(STORE_ENTRY, [
-        groupId,
-        e.partid,
-        e.partValue,
-        e.partMaterial,
-        e.partUnit,
-        e.partStatus,
-      ]);
+    storeEntry(groupId, entry) {
+      db.post(STORE_ENTRY, entryRow(groupId, entry));
     },
-    deleteEntry(groupId, partid) {
-      db.post(DELETE_ENTRY, [groupId, partid]);
+    deleteEntry(groupId, entryId) {
+      db.post(DELETE_ENTRY, [groupId, entryId]);
     },
     deleteGroup(groupId) {
       db.post(DELETE_GROUP, [groupId]);
@@ -116,7 +140,7 @@ export function createMeasureStore(db: Db): MeasureStore {
       storeGroupSetting(db, key, value);
     },
     async loadVehicle(carid) {
-      return (await db.selectSql(LOAD_VEHICLE, [carid])).map(toExpertEntry);
+      return (await db.selectSql(LOAD_VEHICLE, [carid])).map(toExpertPart);
     },
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);

@@ -94,7 +94,7 @@ export function saveVehicle(db: Db, car: CarRecord, withParts: boolean): Promise
     for (const part of allParts()) {
       list.push({
         sql: SAVE_PART,
-        params: [text(car.carid), part.partid, part.partNum, part.partName],
+        params: [text(car.carid), part.id, part.number, part.nameKey],
       });
     }
   }

@@ -13,15 +13,15 @@ import { createGaugeLink, type GaugeLink } from '../measure/gaugeLink';
 import { recordFrame } from '../measure/protocol';
 import { createMeasureState } from '../measure/state';
 import { closedDialog, dialogPort, type DialogState } from '../components/dialog';
-import type { ExpertEntry, MeasureState, SimpleEntry } from '../measure/types';
+import type { ExpertPart, MeasureState, SimpleEntry } from '../measure/types';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import { createSimulatedGauge, type SimBleStack, type SimGauge } from '../platform/sim';
 
 export type StoreCall =
-  | { op: 'storePart'; carid: string; entry: ExpertEntry }
+  | { op: 'storePart'; carid: string; part: ExpertPart }
   | { op: 'clearVehicle'; carid: string; partNum: number }
   | { op: 'storeEntry'; groupId: string; entry: SimpleEntry }
-  | { op: 'deleteEntry'; groupId: string; partid: string }
+  | { op: 'deleteEntry'; groupId: string; entryId: string }
   | { op: 'deleteGroup'; groupId: string }
   | { op: 'storeGroupSetting'; key: string; value: string }
   | { op: 'keepOpenVehicle'; carid: string };
@@ -32,8 +32,8 @@ export type StoreCall =
  */
 export class RecordingStore implements MeasureStore {
   readonly calls: StoreCall[] = [];
-  storePart(carid: string, entry: ExpertEntry): void {
-    this.calls.push({ op: 'storePart', carid, entry: structuredClone(entry) });
+  storePart(carid: string, part: ExpertPart): void {
+    this.calls.push({ op: 'storePart', carid, part: structuredClone(part) });
   }
   clearVehicle(carid: string, partNum: number): void {
     this.calls.push({ op: 'clearVehicle', carid, partNum });
@@ -41,8 +41,8 @@ export class RecordingStore implements MeasureStore {
   storeEntry(groupId: string, entry: SimpleEntry): void {
     this.calls.push({ op: 'storeEntry', groupId, entry: { ...entry } });
   }
-  deleteEntry(groupId: string, partid: string): void {
-    this.calls.push({ op: 'deleteEntry', groupId, partid });
+  deleteEntry(groupId: string, entryId: string): void {
+    this.calls.push({ op: 'deleteEntry', groupId, entryId });
   }
   deleteGroup(groupId: string): void {
     this.calls.push({ op: 'deleteGroup', groupId });
@@ -50,7 +50,7 @@ export class RecordingStore implements MeasureStore {
   storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void {
     this.calls.push({ op: 'storeGroupSetting', key, value });
   }
-  async loadVehicle(): Promise<ExpertEntry[]> {
+  async loadVehicle(): Promise<ExpertPart[]> {
     return [];
   }
   async loadGroup(): Promise<SimpleEntry[]> {

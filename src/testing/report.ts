@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { partListFor } from '../catalogue/parts';
 import { translate } from '../locale';
 import { emptyGroup } from '../measure/state';
-import type { ExpertEntry, SimpleEntry } from '../measure/types';
+import type { ExpertPart, SimpleEntry } from '../measure/types';
 import type { Share } from '../platform/contracts';
 import { createNodeDocuments } from '../platform/node/documents';
 import { createNodeFileArea } from '../platform/node/downloader';
@@ -20,7 +20,7 @@ export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
   return {
     car: {},
     cartype: 'estate',
-    experts: partListFor('estate'),
+    parts: partListFor('estate'),
     carUnit: '',
     colorType: 'm',
     simple: emptyGroup(),
@@ -34,19 +34,16 @@ export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
   };
 }
 
-/** A part entry holding the readings, all with the status and material given. */
+/** A part holding the readings, all with the status and material given, in micrometres. */
 export function measured(
-  entry: ExpertEntry,
+  part: ExpertPart,
   values: readonly string[],
   status: string,
   material = 'Fe',
-): ExpertEntry {
+): ExpertPart {
   return {
-    ...entry,
-    partValues: [...values],
-    partStatus: values.map(() => status),
-    partMaterials: values.map(() => material),
-    partUnits: values.map(() => 'μm'),
+    ...part,
+    readings: values.map((value) => ({ value, status, material, unit: 'μm' })),
     max: 120,
     min: 100,
     avg: '110.0',
@@ -57,11 +54,11 @@ export function measured(
 
 export function simpleEntries(count: number, status = 'normal'): SimpleEntry[] {
   return Array.from({ length: count }, (_, i) => ({
-    partid: `d20240101120000${String(i).padStart(3, '0')}`,
-    partValue: String(100 + (i % 50)),
-    partMaterial: 'Fe',
-    partUnit: 'μm',
-    partStatus: status,
+    id: `d20240101120000${String(i).padStart(3, '0')}`,
+    value: String(100 + (i % 50)),
+    material: 'Fe',
+    unit: 'μm',
+    status,
   }));
 }
 

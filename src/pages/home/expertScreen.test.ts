@@ -29,7 +29,7 @@ describe('the point boxes of a part card', () => {
       { ...empty, value: '400', material: 'Fe', group: 'metal', unsaved: true },
       { ...empty, cursor: true },
     ]);
-    screen.chosePart(0, 1);
+    screen.choosePoint(0, 1);
     expect(screen.pointBoxes(0).map((box) => [box.cursor, box.marked])).toEqual([
       [false, false],
       [true, true],

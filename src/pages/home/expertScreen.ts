@@ -5,15 +5,15 @@ import type { MessageKey } from '@/locale';
 import { colourGroup, getExpertStatus, type ColourGroup } from '@/measure/classify';
 import { say, type MeasureContext } from '@/measure/context';
 import {
-  changeNum,
-  chosePart,
-  clearAll,
-  closePart,
-  closeRemoveMark,
-  removeParts,
-  selectPart,
+  changePointCount,
+  choosePoint,
+  clearAllParts,
+  removeReading,
+  dropRemoveMark,
+  clearPart,
+  focusPart,
 } from '@/measure/expert';
-import type { ExpertEntry } from '@/measure/types';
+import type { ExpertPart } from '@/measure/types';
 import { getMaterial, unitTitle } from '@/report/labels';
 import { partCardHeight, partsScrollOffset, pointsPerRow } from './layout';
 import type { HomeState } from './state';
@@ -44,23 +44,23 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
 
   return {
     /** The point-count selector changed. */
-    changeNum(partNum: number): void {
-      state.partNum = partNum;
-      changeNum(ctx);
+    changePointCount(pointCount: number): void {
+      state.partNum = pointCount;
+      changePointCount(ctx);
     },
-    chosePart: (part: number, point: number) => chosePart(ctx, part, point),
-    selectPart: (part: number) => selectPart(ctx, part),
-    closeRemoveMark: () => closeRemoveMark(ctx),
-    closePart: (part: number, point: number) => closePart(ctx, part, point),
-    removeParts: (part: number) => removeParts(ctx, part),
-    clearAll: () => clearAll(ctx),
+    choosePoint: (part: number, point: number) => choosePoint(ctx, part, point),
+    focusPart: (part: number) => focusPart(ctx, part),
+    dropRemoveMark: () => dropRemoveMark(ctx),
+    removeReading: (part: number, point: number) => removeReading(ctx, part, point),
+    clearPart: (part: number) => clearPart(ctx, part),
+    clearAllParts: () => clearAllParts(ctx),
 
     diagram(): CarDiagram {
       const input = {
         cartype: state.cartype,
         tagTitle: state.tagTitle,
-        experts: state.experts,
-        curPartIndex: state.curPartIndex,
+        experts: state.parts,
+        curPartIndex: state.currentPart,
       };
       return { outline: carSrc(input), stills: tempParts(input), current: aniPart(input) };
     },
@@ -79,32 +79,32 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
     },
 
     partsScrollTop(): number {
-      return partsScrollOffset(state.curPartIndex, state.partNum, state.partsListHeight);
+      return partsScrollOffset(state.currentPart, state.partNum, state.partsListHeight);
     },
 
-    partName(entry: ExpertEntry): string {
-      return t(entry.partName as MessageKey);
+    partName(part: ExpertPart): string {
+      return t(part.nameKey as MessageKey);
     },
 
-    partStatus(entry: ExpertEntry): string {
-      return getExpertStatus(entry.status, t);
+    partStatusText(part: ExpertPart): string {
+      return getExpertStatus(part.status, t);
     },
 
-    partGroup(entry: ExpertEntry): ColourGroup {
-      return colourGroup(entry.status);
+    partGroup(part: ExpertPart): ColourGroup {
+      return colourGroup(part.status);
     },
 
     /** The point boxes of a part's card, one per point of the point count. */
     pointBoxes(part: number): PointBox[] {
-      const entry = state.experts[part];
+      const readings = state.parts[part]?.readings ?? [];
       const stored = Boolean(state.car.carid);
       return Array.from({ length: state.partNum }, (_, point) => ({
-        value: entry?.partValues[point] ?? '',
-        unsaved: !stored && (entry?.partValues[point] ?? '') !== '',
-        material: getMaterial(entry?.partMaterials[point], t),
-        group: colourGroup(entry?.partStatus[point] ?? ''),
-        cursor: part === state.curPartIndex && point === state.curBoxIndex,
-        marked: state.partIndex === `${part}_${point}`,
+        value: readings[point]?.value ?? '',
+        unsaved: !stored && (readings[point]?.value ?? '') !== '',
+        material: getMaterial(readings[point]?.material, t),
+        group: colourGroup(readings[point]?.status ?? ''),
+        cursor: part === state.currentPart && point === state.currentPoint,
+        marked: state.removeMark === `${part}_${point}`,
       }));
     },
   };

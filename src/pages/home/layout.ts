@@ -1,23 +1,27 @@
 // The geometry of the two scrolling lists, which the views lay out and the scroll following uses.
 
 /** Height of a part's card in the parts list, by point count, in px. */
-export function partCardHeight(partNum: number): number {
-  if (partNum <= 6) return 151;
-  if (partNum <= 10) return 219;
+export function partCardHeight(pointCount: number): number {
+  if (pointCount <= 6) return 151;
+  if (pointCount <= 10) return 219;
   return 393;
 }
 
 /** Point boxes in one row of a part's card: five for 25 points, six otherwise. */
-export function pointsPerRow(partNum: number): number {
-  return partNum === 25 ? 5 : 6;
+export function pointsPerRow(pointCount: number): number {
+  return pointCount === 25 ? 5 : 6;
 }
 
 /** Height of a row of the Simple records table, in px. */
 export const SIMPLE_ROW_HEIGHT = 35;
 
 /** The parts list follows the current part. */
-export function partsScrollOffset(position: number, partNum: number, listHeight: number): number {
-  const h = partCardHeight(partNum);
+export function partsScrollOffset(
+  position: number,
+  pointCount: number,
+  listHeight: number,
+): number {
+  const h = partCardHeight(pointCount);
   return Math.max(0, h >= listHeight ? position * h : (position + 1) * h - listHeight);
 }
 

@@ -27,8 +27,8 @@ export function createReadoutScreen(ctx: MeasureContext, state: HomeState) {
   function where(last: LastReading, expert: boolean): string {
     if (expert) {
       if (!last.stored) return t('app.readout.notstored');
-      const entry = state.experts[last.part];
-      const name = entry ? t(entry.partName as MessageKey) : '';
+      const part = state.parts[last.part];
+      const name = part ? t(part.nameKey as MessageKey) : '';
       return `${last.part + 1}. ${name} · ${t('app.readout.point')} ${last.point + 1}`;
     }
     if (!last.stored) return t('app.readout.full');

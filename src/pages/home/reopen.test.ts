@@ -79,8 +79,8 @@ describe('the open vehicle survives a restart', () => {
     const second = await run(db);
     expect(second.state.car).toMatchObject({ carid: SUV.carid, brandName: 'Lada Niva' });
     expect(second.state.cartype).toBe('suv');
-    expect(second.state.experts).toHaveLength(19);
-    expect(second.state.experts[0].partValues).toEqual(['120', '130']);
+    expect(second.state.parts).toHaveLength(19);
+    expect(second.state.parts[0].readings.map((r) => r.value)).toEqual(['120', '130']);
     takeReading(second.screen.ctx, '140');
     await db.flush();
     const [hood] = await db.selectSql(

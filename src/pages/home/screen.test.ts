@@ -7,7 +7,7 @@ import { createGaugeLink } from '@/measure/gaugeLink';
 import type { Navigator, RouteQuery } from '@/platform/contracts';
 import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '@/platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
-import { editGroup } from '@/measure/simple';
+import { renameGroup } from '@/measure/simple';
 import { takeReading } from '@/testing/readings';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
@@ -84,15 +84,15 @@ describe('readings follow the screen being shown', () => {
     s.screen.onShow();
     await vi.advanceTimersByTimeAsync(10_000);
     s.gauge.measure('120');
-    expect(s.state.simple.mlists).toHaveLength(1);
+    expect(s.state.simple.entries).toHaveLength(1);
     s.globalData.car = '{"carid":"car1"}';
     s.screen.onHide();
     expect(s.globalData.car).toBe('');
     s.gauge.measure('130');
-    expect(s.state.simple.mlists).toHaveLength(1);
+    expect(s.state.simple.entries).toHaveLength(1);
     s.screen.onShow();
     s.gauge.measure('140');
-    expect(s.state.simple.mlists.map((e) => e.partValue)).toEqual(['120', '140']);
+    expect(s.state.simple.entries.map((e) => e.value)).toEqual(['120', '140']);
   });
 
   it('shows the start page until a gauge is remembered', async () => {
@@ -208,9 +208,9 @@ async function measuring() {
   return s;
 }
 
-const filed = (s: ReturnType<typeof setup>) => s.state.simple.mlists.map((e) => e.partValue);
+const filed = (s: ReturnType<typeof setup>) => s.state.simple.entries.map((e) => e.value);
 const stored = (s: ReturnType<typeof setup>) =>
-  s.store.calls.flatMap((c) => (c.op === 'storeEntry' ? [c.entry.partValue] : []));
+  s.store.calls.flatMap((c) => (c.op === 'storeEntry' ? [c.entry.value] : []));
 
 describe('a dropped link heals itself', () => {
   // Back during an attempt, which waits for it, or in the middle of the 8 s and 15 s pauses, which
@@ -442,7 +442,7 @@ describe('dialogs', () => {
     s.state.current = 1;
     s.screen.onShow();
     takeReading(s.screen.ctx, '120');
-    editGroup(s.screen.ctx);
+    renameGroup(s.screen.ctx);
     expect(s.state.dialogHasInput).toBe(true);
     takeReading(s.screen.ctx, '0.2', { unit: 'mm' });
     expect(s.state).toMatchObject({
@@ -459,7 +459,7 @@ describe('vehicle and tools', () => {
     s.state.car = { carid: 'car1', brandName: 'Seat', unit: 'μm' };
     s.screen.changeCarType('suv');
     expect(s.state.car).toEqual({});
-    expect(s.state.experts).toHaveLength(19);
+    expect(s.state.parts).toHaveLength(19);
     expect(s.visits.at(-1)).toEqual(['vehicles/form', { opertype: 'add', cartype: 'suv' }]);
   });
 
@@ -533,8 +533,8 @@ describe('scroll following', () => {
   it('follows with the heights laid out last, not those of the first display', async () => {
     const s = await loaded(setup());
     s.screen.onReady();
-    s.state.curPartIndex = 4;
-    s.state.curSimpleIndex = 19;
+    s.state.currentPart = 4;
+    s.state.currentEntry = 19;
     s.screen.listsResized({ partsList: 387, simpleTable: 451 });
     expect([s.screen.partsScrollTop(), s.screen.simpleScrollTop()]).toEqual([368, 249]);
   });
@@ -576,7 +576,7 @@ describe('the readout of the latest reading', () => {
       'a reading that replaces one goes to the point chosen',
       async (s: ReturnType<typeof setup>) => {
         await expert('car1')(s);
-        s.screen.chosePart(0, 0);
+        s.screen.choosePoint(0, 0);
         takeReading(s.screen.ctx, '30');
       },
       { value: '30', group: 'paint', where: '1. Engine Hood · point 1' },

@@ -5,12 +5,12 @@ import { cartypes, tools, toOptions } from '@/catalogue/config';
 import { decimal } from '@/common/util';
 import type { MessageKey } from '@/locale';
 import { say, type MeasureContext, type MeasureStore } from '@/measure/context';
-import { loadPartlists1 } from '@/measure/expert';
+import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
-import { handleDataUpdate, loadSimplelists } from '@/measure/persistence';
+import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
-import { setRangeValue } from '@/measure/simple';
+import { showLimitsIn } from '@/measure/simple';
 import { NO_NOTE } from '@/measure/state';
 import type { CarRecord } from '@/measure/types';
 import type {
@@ -142,8 +142,8 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       );
       showLink(deps.link.state());
       state.partNum = decimal(g.partPoint) || state.partNum;
-      loadPartlists1(ctx);
-      await loadSimplelists(ctx);
+      resetParts(ctx);
+      await loadSimpleGroup(ctx);
       await reopen();
     },
 
@@ -156,7 +156,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.measure = { ...NO_NOTE };
       translateLists();
       state.colorType = 'm';
-      setRangeValue(ctx, state.simple.unit);
+      showLimitsIn(ctx, state.simple.unit);
       state.simple.name = g.groupName;
       state.simple.num = Math.round(decimal(g.groupNum));
       state.action = g.partChange;
@@ -212,7 +212,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.car = {};
       deps.store.keepOpenVehicle('');
       state.carUnit = '';
-      loadPartlists1(ctx);
+      resetParts(ctx);
       deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'add', cartype });
     },
 

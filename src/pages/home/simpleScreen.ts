@@ -3,7 +3,13 @@
 import type { MessageKey } from '@/locale';
 import { colourGroup, getSimpleStatus, type ColourGroup } from '@/measure/classify';
 import { say, type MeasureContext } from '@/measure/context';
-import { clearAllSimple, editGroup, editNum, removeSimple, simpleFactor } from '@/measure/simple';
+import {
+  clearGroup,
+  renameGroup,
+  changeCapacity,
+  removeEntry,
+  simpleFactor,
+} from '@/measure/simple';
 import { getMaterial } from '@/report/labels';
 import { SIMPLE_ROW_HEIGHT, simpleScrollOffset } from './layout';
 import type { HomeState } from './state';
@@ -27,10 +33,10 @@ export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
   const t = (key: MessageKey) => say(ctx, key);
 
   return {
-    editGroup: () => editGroup(ctx),
-    editNum: () => editNum(ctx),
-    removeSimple: (row: number) => removeSimple(ctx, row),
-    clearAllSimple: () => clearAllSimple(ctx),
+    renameGroup: () => renameGroup(ctx),
+    changeCapacity: () => changeCapacity(ctx),
+    removeEntry: (row: number) => removeEntry(ctx, row),
+    clearGroup: () => clearGroup(ctx),
 
     /** The coefficient of variation of the group, as shown. */
     simpleFactor(): string | number {
@@ -39,11 +45,11 @@ export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
 
     /** One slot of the capacity, as its row shows it. */
     simpleRecord(row: number): SimpleRecord {
-      const entry = state.simple.mlists[row];
-      const status = entry?.partStatus ?? '';
+      const entry = state.simple.entries[row];
+      const status = entry?.status ?? '';
       return {
-        value: entry?.partValue ?? '--',
-        material: getMaterial(entry?.partMaterial, t) || '--',
+        value: entry?.value ?? '--',
+        material: getMaterial(entry?.material, t) || '--',
         status: getSimpleStatus(status, t),
         group: colourGroup(status),
       };
@@ -51,7 +57,7 @@ export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
 
     /** The row of the latest entry, -1 while the group is empty. */
     currentRecord(): number {
-      return state.hasSimple ? state.curSimpleIndex : -1;
+      return state.hasEntries ? state.currentEntry : -1;
     },
 
     rowHeight(): number {
@@ -59,7 +65,7 @@ export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
     },
 
     simpleScrollTop(): number {
-      return simpleScrollOffset(state.curSimpleIndex, state.simpleTableHeight);
+      return simpleScrollOffset(state.currentEntry, state.simpleTableHeight);
     },
   };
 }

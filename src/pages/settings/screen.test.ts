@@ -261,9 +261,9 @@ describe('the measurement screen after a restart, from the stored rows', () => {
     await vi.advanceTimersByTimeAsync(10);
 
     expect(state.action).toBe('manual');
-    expect(state.curPartIndex).toBe(0);
-    const hood = state.experts[0];
-    expect([hood.partValues, hood.partStatus]).toEqual([
+    expect(state.currentPart).toBe(0);
+    const hood = state.parts[0];
+    expect([hood.readings.map((r) => r.value), hood.readings.map((r) => r.status)]).toEqual([
       ['420', '300'],
       ['ometal', 'opaint'],
     ]);

@@ -187,9 +187,9 @@ describe('Home after a save', () => {
       expect(await second.screen.save()).toBe(false);
       expect(second.sent.map((u) => u.type)).toEqual([opertype]);
       expect(home.state.car).toMatchObject({ carid, brandName: 'Audi A4' });
-      expect(home.state).toMatchObject({ cartype: 'saloon', curPartIndex: 0, curBoxIndex: 2 });
-      expect(home.state.experts).toHaveLength(17);
-      expect(home.state.experts[0].partValues).toEqual(['120', '130']);
+      expect(home.state).toMatchObject({ cartype: 'saloon', currentPart: 0, currentPoint: 2 });
+      expect(home.state.parts).toHaveLength(17);
+      expect(home.state.parts[0].readings.map((r) => r.value)).toEqual(['120', '130']);
 
       second.state.car.brandName = 'Audi A6';
       expect(await second.screen.save()).toBe(true);
