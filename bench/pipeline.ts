@@ -78,7 +78,7 @@ function expertRate(wrap: Wrap, frames: (i: number) => Uint8Array[]): number {
   const expert = context(EXPERT, wrap);
   expert.state.cartype = 'suv';
   expert.state.partNum = 25;
-  expert.state.car = { carid: 'car20240101120000' };
+  expert.state.car = { id: 'car20240101120000' };
   loadPartlists1(expert);
   return perSecond(() => {
     for (let i = 0; i < READINGS; i++) for (const bytes of frames(i)) communication(expert, bytes);

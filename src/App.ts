@@ -47,7 +47,8 @@ export function createGlobalData(): GlobalData {
 export const globalData: GlobalData = createGlobalData();
 
 export interface DataUpdate {
-  car: CarRecord;
+  /** The vehicle now open; a field the sender did not fill is absent. */
+  car: Partial<CarRecord>;
   type: 'add' | 'eidt' | 'load' | string;
   /** From the vehicle form: whether the vehicle it names was then written. */
   saved?: Promise<boolean>;

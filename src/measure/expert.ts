@@ -39,16 +39,16 @@ export function fileExpertReading(
   const state = ctx.state;
   const car = state.car;
   // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
-  if (!car.unit || state.experts.every((e) => e.partValues.length === 0)) {
-    car.unit = reading.unit;
+  if (!car.readingUnit || state.experts.every((e) => e.partValues.length === 0)) {
+    car.readingUnit = reading.unit;
     state.carUnit = reading.unit;
   }
-  if (car.unit !== reading.unit) {
+  if (car.readingUnit !== reading.unit) {
     const unit = reading.unit;
     confirm(ctx, say(ctx, 'index.notice'), () => {
       loadPartlists1(ctx);
       displayParts(ctx, state.curPartIndex, CLEARED);
-      state.car.unit = '';
+      state.car.readingUnit = '';
       state.carUnit = unit;
     });
   }
@@ -104,7 +104,7 @@ export function displayParts(
 ): void {
   const state = ctx.state;
   state.measure = { ...NO_NOTE };
-  const carid = state.car.carid;
+  const carid = state.car.id;
   if (mode === CLEARED) {
     if (carid) ctx.store.clearVehicle(carid, state.partNum);
     return;
@@ -190,7 +190,7 @@ export function clearAll(ctx: MeasureContext): void {
 export function changeNum(ctx: MeasureContext): void {
   const state = ctx.state;
   const car = state.car;
-  if (!car.carid) {
+  if (!car.id) {
     ctx.globalData.partPoint = state.partNum;
     return;
   }
@@ -199,12 +199,12 @@ export function changeNum(ctx: MeasureContext): void {
     content: say(ctx, 'other.notice'),
     onOk: () => {
       ctx.globalData.partPoint = state.partNum;
-      car.simpleNum = state.partNum;
+      car.pointsPerPart = state.partNum;
       loadPartlists1(ctx);
       displayParts(ctx, state.curPartIndex, CLEARED);
     },
     onCancel: () => {
-      state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;
+      state.partNum = decimal(car.pointsPerPart) || DEFAULT_PART_NUM;
     },
   });
 }

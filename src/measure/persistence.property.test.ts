@@ -42,15 +42,15 @@ describe('stored rows follow the screen', () => {
         fc.array(operation, { maxLength: 40 }),
         async (cartype, operations) => {
           const h = await createStoredHarness();
-          const car = { carid: 'car20240305120000', cartype, simpleNum: 3 };
+          const car = { id: 'car20240305120000', carType: cartype, pointsPerPart: 3 };
           await h.db.batchExecute([
             {
               sql: 'INSERT INTO carinfo (carid, brandName, simpleNum) VALUES (?, ?, ?)',
-              params: [car.carid, 'Volvo V60', 3],
+              params: [car.id, 'Volvo V60', 3],
             },
             ...allParts().map((p) => ({
               sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-              params: [car.carid, p.partid, p.partNum, p.partName],
+              params: [car.id, p.partid, p.partNum, p.partName],
             })),
           ]);
           await handleDataUpdate(h.ctx, { car, type: 'load' });
@@ -58,10 +58,10 @@ describe('stored rows follow the screen', () => {
           for (const o of operations) await apply(h, o);
 
           await h.db.flush();
-          const rows = await h.db.selectSql('SELECT * FROM partlists WHERE carid = ?', [car.carid]);
+          const rows = await h.db.selectSql('SELECT * FROM partlists WHERE carid = ?', [car.id]);
           const byId = new Map(rows.map((r) => [r.partid, r]));
           const reloaded = new Map(
-            (await h.ctx.store.loadVehicle(car.carid)).map((e) => [e.partid, e]),
+            (await h.ctx.store.loadVehicle(car.id)).map((e) => [e.partid, e]),
           );
           for (const e of h.state.experts) {
             const row = byId.get(e.partid)!;

@@ -14,28 +14,28 @@ import type { CarRecord } from './types';
 type Stored = Harness & { db: Db };
 
 /** The rows a new vehicle gets from the vehicle form: one per catalogue row, nothing measured. */
-async function addVehicle(h: Stored, car: CarRecord): Promise<void> {
+async function addVehicle(h: Stored, car: Partial<CarRecord>): Promise<void> {
   await h.db.executeSql(
     'INSERT INTO carinfo (carid, brandName, cartype, simpleNum) VALUES (?, ?, ?, ?)',
-    [car.carid!, 'Audi A4', car.cartype ?? null, car.simpleNum ?? null],
+    [car.id!, 'Audi A4', car.carType ?? null, car.pointsPerPart ?? null],
   );
   await h.db.batchExecute(
     allParts().map((p) => ({
       sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-      params: [car.carid!, p.partid, p.partNum, p.partName],
+      params: [car.id!, p.partid, p.partNum, p.partName],
     })),
   );
 }
 
 /** A fresh screen, as after a restart, opening the vehicle. */
-function reopen(h: Stored, car: CarRecord): Promise<void> {
+function reopen(h: Stored, car: Partial<CarRecord>): Promise<void> {
   Object.assign(h.state, createMeasureState());
   h.state.addData = true;
   return handleDataUpdate(h.ctx, { car: { ...car }, type: 'load' });
 }
 
 let h: Stored;
-const saloon = { carid: 'car20240305120000', cartype: 'saloon', simpleNum: 3 };
+const saloon = { id: 'car20240305120000', carType: 'saloon', pointsPerPart: 3 };
 
 beforeEach(async () => {
   h = await createStoredHarness();
@@ -64,7 +64,7 @@ describe('opening a vehicle', () => {
     });
     expect(h.state.experts[0]).toMatchObject({ partValues: [], status: '', max: '', avg: '' });
     expect(h.state).toMatchObject({ carUnit: 'mm', fixed: 3, partNum: 3, cartype: 'saloon' });
-    expect(h.state.car.unit).toBe('mm');
+    expect(h.state.car.readingUnit).toBe('mm');
     expect([h.state.curPartIndex, h.state.curBoxIndex]).toEqual([0, 0]);
   });
 
@@ -74,7 +74,7 @@ describe('opening a vehicle', () => {
     ['suv', 19],
     [undefined, 17],
   ])('a %s reopens with %i parts from its 19 stored rows', async (cartype, count) => {
-    const car = { carid: 'car20240305120001', cartype };
+    const car = { id: 'car20240305120001', carType: cartype };
     await addVehicle(h, car);
     await reopen(h, car);
     expect(h.state.experts).toHaveLength(count);
@@ -92,7 +92,7 @@ describe('opening a vehicle', () => {
 
   it('a vehicle with no stored rows, or no id, gets a fresh list', async () => {
     takeReading(h.ctx, 100);
-    await handleDataUpdate(h.ctx, { car: { carid: 'car-none', cartype: 'mpv' }, type: 'load' });
+    await handleDataUpdate(h.ctx, { car: { id: 'car-none', carType: 'mpv' }, type: 'load' });
     expect(h.state.experts).toHaveLength(19);
     expect(h.state.experts[0].partValues).toEqual([]);
     await loadPartlists(h.ctx);
@@ -104,7 +104,7 @@ describe('opening a vehicle', () => {
     h.state.cartype = 'suv';
     loadPartlists1(h.ctx);
     await h.db.executeSql('DROP TABLE partlists');
-    await handleDataUpdate(h.ctx, { car: { carid: 'car1', cartype: 'saloon' }, type: 'load' });
+    await handleDataUpdate(h.ctx, { car: { id: 'car1', carType: 'saloon' }, type: 'load' });
     expect(h.state.experts).toHaveLength(19);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -226,7 +226,7 @@ describe('measuring into an open vehicle', () => {
     changeNum(h.ctx);
     confirmDialog(h.state);
     await h.db.flush();
-    await reopen(h, { ...saloon, simpleNum: 10 });
+    await reopen(h, { ...saloon, pointsPerPart: 10 });
     for (const part of h.state.experts) {
       expect(part).toMatchObject({ partValues: [], status: '', max: '0', min: '0', avg: '0' });
     }
@@ -236,7 +236,7 @@ describe('measuring into an open vehicle', () => {
   it('readings taken with no vehicle open are not stored and vanish when one is added', async () => {
     takeReadings(h.ctx, ['120', '130']);
     expect(h.state.experts[0].partValues).toHaveLength(2);
-    await handleDataUpdate(h.ctx, { car: { carid: 'car2', cartype: 'suv' }, type: 'add' });
+    await handleDataUpdate(h.ctx, { car: { id: 'car2', carType: 'suv' }, type: 'add' });
     expect(h.state.experts).toHaveLength(19);
     expect(h.state.experts[0].partValues).toEqual([]);
     expect(h.state.partNum).toBe(6);
@@ -248,9 +248,9 @@ describe('measuring into an open vehicle', () => {
     await addVehicle(h, saloon);
     await reopen(h, saloon);
     takeReadings(h.ctx, ['120', '130']);
-    await handleDataUpdate(h.ctx, { car: { ...saloon, brandName: 'Audi A6' }, type: 'eidt' });
-    expect(h.state.car.brandName).toBe('Audi A6');
-    expect(h.state.car.unit).toBeUndefined();
+    await handleDataUpdate(h.ctx, { car: { ...saloon, brand: 'Audi A6' }, type: 'eidt' });
+    expect(h.state.car.brand).toBe('Audi A6');
+    expect(h.state.car.readingUnit).toBeUndefined();
     expect(h.state.experts[0].partValues).toEqual(['120', '130']);
     expect(h.state.curBoxIndex).toBe(2);
   });

@@ -245,7 +245,7 @@ describe('communication: reassembly', () => {
 describe('communication: decoding', () => {
   it('a frame whose texts are NUL-padded decodes to the bare texts', () => {
     const h = createHarness();
-    h.state.car = { carid: OPEN_CAR };
+    h.state.car = { id: OPEN_CAR };
     // prettier-ignore
     const bytes = Uint8Array.of(
       // header "9,9.9um9mil9Fe99", not read
@@ -400,7 +400,7 @@ describe('Resolution: commas', () => {
     'value %j, material %j and unit %j are filed as %j, %j and %j with status %j',
     (value, material, unit, filedValue, filedMaterial, filedUnit, status) => {
       const h = createHarness();
-      h.state.car = { carid: OPEN_CAR };
+      h.state.car = { id: OPEN_CAR };
       communication(h.ctx, encodeFrame({ value, material, unit }));
       h.state.current = SIMPLE;
       communication(h.ctx, encodeFrame({ value, material, unit }));
@@ -429,7 +429,7 @@ describe('Resolution: hints', () => {
 
   it('Expert with an open vehicle files and stores without a hint', () => {
     const h = createHarness();
-    h.state.car = { carid: OPEN_CAR };
+    h.state.car = { id: OPEN_CAR };
     communication(h.ctx, frame('120'));
     expect(h.toasts).toEqual([]);
     expect(h.store.ops()).toEqual(['storePart']);
@@ -438,7 +438,7 @@ describe('Resolution: hints', () => {
   it.each(modes)('%s: ferrous putty is announced', (_n, mode) => {
     const h = createHarness();
     h.state.current = mode;
-    h.state.car = { carid: OPEN_CAR };
+    h.state.car = { id: OPEN_CAR };
     communication(h.ctx, frame('120', 'FP'));
     expect(h.toasts).toEqual(['Ferrous putty ']);
     expect(readings(h)).toEqual(['120']);
@@ -510,7 +510,7 @@ describe('properties', () => {
         (mode, sequence) => {
           const h = createHarness();
           h.state.current = mode;
-          h.state.car = { carid: OPEN_CAR };
+          h.state.car = { id: OPEN_CAR };
           h.state.simple.num = 100_000;
           const counter = counting(h);
           for (const bytes of sequence) {

@@ -162,7 +162,7 @@ export function Resolution(ctx: MeasureContext, frame: Uint8Array): void {
       play(ctx, measuringFeedback(g));
       return;
     }
-    if (!state.car.carid) toast(ctx, 'other.hint.addcar');
+    if (!state.car.id) toast(ctx, 'other.hint.addcar');
   } else if (isNonReading(reading.value)) {
     return;
   }
@@ -174,7 +174,7 @@ export function Resolution(ctx: MeasureContext, frame: Uint8Array): void {
     const part = state.curPartIndex;
     const point = fileExpertReading(ctx, reading, status);
     const filed = state.experts[part]?.partStatus[point] ?? status;
-    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.carid };
+    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.id };
   } else {
     const point = fileSimpleReading(ctx, reading, status);
     state.last[SIMPLE] = { reading, status, part: -1, point, stored: point >= 0 };

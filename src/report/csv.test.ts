@@ -45,7 +45,7 @@ describe('the readings as CSV', () => {
     const experts = partListFor('estate');
     experts[0] = measured(experts[0], ['120.5', '-5'], 'opaint');
     experts[2] = { ...measured(experts[2], ['88'], 'normal', 'NFe'), partUnits: ['mil'] };
-    const car = { brandName: 'Audi, "A4"', carNo: '=cmd|x', framenumber: 'WAUZZZ8K9DA123456' };
+    const car = { brand: 'Audi, "A4"', plate: '=cmd|x', vin: 'WAUZZZ8K9DA123456' };
     const csv = expertCsv(car, experts, translate);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const bytes = Buffer.from(utf8Base64(csv), 'base64');

@@ -4,6 +4,7 @@ import { PARTLISTS_COLUMNS, SIMPLELISTS_COLUMNS } from '../common/schema';
 import type { MeasureStore } from '../measure/context';
 import type { ExpertEntry, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
+import { rowText as text } from './rowText';
 import { keepOpenCar, storeGroupSetting } from './settings';
 import { reopenVehicle, storePointCount } from './vehicles';
 
@@ -46,9 +47,6 @@ function decodeParallel(text: string | number | undefined, readings: number): st
   const list = decodeList(text);
   return Array.from({ length: readings }, (_, i) => list[i] ?? '');
 }
-
-const text = (value: string | number | undefined): string =>
-  value === undefined ? '' : String(value);
 
 function toExpertEntry(row: SqlRow): ExpertEntry {
   const partStatus = decodeList(row.partStatus);
