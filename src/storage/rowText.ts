@@ -1,4 +1,4 @@
-/** A stored value as text; an absent value (a NULL column) is the empty text. */
-export function rowText(value: string | number | null | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
+/** A stored value as text; a NULL column is absent from its row and reads as the empty text. */
+export function rowText(value: string | number | undefined): string {
+  return value === undefined ? '' : String(value);
 }
