@@ -53,8 +53,8 @@ export const ALL_CARS = 'SELECT * FROM carinfo ORDER BY carid';
 export const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
 export const RESTORE_CAR = `INSERT OR REPLACE INTO carinfo (${CARINFO_COLUMNS.join(', ')}) VALUES (${CARINFO_COLUMNS.map(() => '?').join(', ')})`;
 
-/** A stored row as a vehicle. Text columns with a number affinity come back as numbers. */
-export function toVehicle(row: SqlRow): CarRecord {
+/** A stored row as a vehicle: the odometer and the like as text, as the form holds them. */
+function toVehicle(row: SqlRow): CarRecord {
   const vehicle = { pointsPerPart: decimal(row.simpleNum) || 0 } as CarRecord;
   for (const field of SAVED_FIELDS) {
     if (field !== 'pointsPerPart') vehicle[field] = rowText(row[COLUMN_OF[field]]);
