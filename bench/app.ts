@@ -214,7 +214,7 @@ async function heapOfNewPoints(page: Page): Promise<number> {
   await page.evaluate(
     (id) =>
       window.varnexGauge!.events.emit('dataUpdate', {
-        car: { carid: id, cartype: 'suv', simpleNum: 25 },
+        car: { id: id, carType: 'suv', pointsPerPart: 25 },
         type: 'add',
       }),
     carid,
@@ -253,7 +253,7 @@ export async function benchApp(): Promise<AppFigures> {
       });
       await page.evaluate(() =>
         window.varnexGauge!.events.emit('dataUpdate', {
-          car: { carid: 'car20240101120000', cartype: 'suv', simpleNum: 25 },
+          car: { id: 'car20240101120000', carType: 'suv', pointsPerPart: 25 },
           type: 'add',
         }),
       );

@@ -88,7 +88,7 @@ function expertRate(wrap: Wrap, frames: (i: number) => Uint8Array[]): number {
   const expert = context(EXPERT, wrap);
   expert.state.cartype = 'suv';
   expert.state.partNum = 25;
-  expert.state.car = { carid: 'car20240101120000' };
+  expert.state.car = { id: 'car20240101120000' };
   resetParts(expert);
   return perSecond(() => {
     for (let i = 0; i < READINGS; i++) for (const bytes of frames(i)) expert.notified(bytes);

@@ -86,7 +86,7 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
       await page.evaluate(
         (id) =>
           window.varnexGauge!.events.emit('dataUpdate', {
-            car: { carid: id, cartype: 'suv', simpleNum: 25, brandName: 'Bench' },
+            car: { id: id, carType: 'suv', pointsPerPart: 25, brand: 'Bench' },
             type: 'add',
           }),
         carid,

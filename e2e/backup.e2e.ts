@@ -58,8 +58,8 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
       await tool(a.page, en['index.add']).click();
       const form = a.page.getByTestId('carinfo');
       await form.waitFor();
-      await form.getByTestId('field-brandName').fill('Škoda "Octavia", <b>RS</b>');
-      await form.getByTestId('field-evalDate').fill('2024-05-01');
+      await form.getByTestId('field-brand').fill('Škoda "Octavia", <b>RS</b>');
+      await form.getByTestId('field-assessedAt').fill('2024-05-01');
       await a.page.getByTestId('save').click();
       await a.page.locator('ion-toast').getByText(en['other.svsuccess']).waitFor();
       await back(a.page);

@@ -41,7 +41,7 @@ test('an SUV diagram shows readings of three colour groups in 2D and 3D', async 
       await waitForMeasuring(page);
       await page.evaluate(() =>
         window.varnexGauge!.events.emit('dataUpdate', {
-          car: { carid: 'diagram-suv', cartype: 'suv', simpleNum: 3 },
+          car: { id: 'diagram-suv', carType: 'suv', pointsPerPart: 3 },
           type: 'add',
         }),
       );
@@ -118,7 +118,7 @@ for (const [cartype, flat, right, stills] of RIGHT_VIEWS) {
         await page.evaluate(
           (type) =>
             window.varnexGauge!.events.emit('dataUpdate', {
-              car: { carid: `diagram-${type}`, cartype: type, simpleNum: 3 },
+              car: { id: `diagram-${type}`, carType: type, pointsPerPart: 3 },
               type: 'add',
             }),
           cartype,

@@ -17,7 +17,7 @@ async function addVehicle(page: Page, brandName: string): Promise<string> {
   await page.getByTestId('cartype').selectOption('suv');
   const form = page.getByTestId('carinfo');
   await form.waitFor();
-  await form.getByTestId('field-brandName').fill(brandName);
+  await form.getByTestId('field-brand').fill(brandName);
   await page.getByTestId('save').click();
   await page.locator('ion-toast').getByText(en['other.svsuccess']).waitFor();
   await page.locator('ion-back-button:visible').first().click();

@@ -236,10 +236,10 @@ test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser
   const profile = await freshProfile();
   let { context, page } = await openPaired(profile.dir, served.url);
   const car = {
-    carid: 'car20240305120000',
-    cartype: 'suv',
-    simpleNum: 25,
-    brandName: 'Kia Sportage',
+    id: 'car20240305120000',
+    carType: 'suv',
+    pointsPerPart: 25,
+    brand: 'Kia Sportage',
   };
   try {
     await screenshotOnFailure('kill-1', context, async () => {
@@ -248,7 +248,7 @@ test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser
         const { db, events } = window.varnexGauge!;
         await db.executeSql(
           'INSERT INTO carinfo (carid, brandName, cartype, simpleNum) VALUES (?, ?, ?, ?)',
-          [c.carid, c.brandName, c.cartype, c.simpleNum],
+          [c.id, c.brand, c.carType, c.pointsPerPart],
         );
         events.emit('dataUpdate', { car: c, type: 'add' });
       }, car);
@@ -280,7 +280,7 @@ test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser
             'SELECT partValue, partStatus FROM simplelists ORDER BY partid',
           ),
         };
-      }, car.carid);
+      }, car.id);
       const expert = stored.parts.flatMap((p) =>
         String(p.partValues ?? '')
           .split(',')

@@ -60,9 +60,9 @@ test(
         await page.getByTestId('cartype').selectOption('saloon');
         await page.getByTestId('form-title').getByText(en['index.add'], { exact: true }).waitFor();
         await saveForm(page, {
-          brandName: 'Toyota Camry',
-          framenumber: 'JTNB11HK',
-          evalDate: '2024-05-01',
+          brand: 'Toyota Camry',
+          vin: 'JTNB11HK',
+          assessedAt: '2024-05-01',
         });
         await page.locator('ion-toast').waitFor({ state: 'detached' });
         await page
@@ -86,7 +86,7 @@ test(
         await historyRow(page, firstId);
         await back(page);
         await tool(page, en['index.add']).click();
-        await saveForm(page, { brandName: 'Honda Civic', evalDate: '2024-06-01' });
+        await saveForm(page, { brand: 'Honda Civic', assessedAt: '2024-06-01' });
         await back(page);
         await brand(page).getByText('Honda Civic').waitFor();
         assert.equal(await page.getByTestId('box-P01-1').locator('.value').innerText(), '');
@@ -116,7 +116,7 @@ test(
           .getByText(en['other.editcar'], { exact: true })
           .waitFor();
         await page.getByTestId('brand-text').click();
-        await saveForm(page, { brandName: 'Toyota Corolla' });
+        await saveForm(page, { brand: 'Toyota Corolla' });
         await back(page);
         await (await historyRow(page, firstId)).getByText('Toyota Corolla').waitFor();
 
@@ -235,27 +235,27 @@ test(
         await waitForMeasuring(page);
         await openForm(page, en);
         const form = page.getByTestId('carinfo');
-        await form.getByTestId('field-brandName').fill(`Lada\tVesta ${'x'.repeat(600)}`);
+        await form.getByTestId('field-brand').fill(`Lada\tVesta ${'x'.repeat(600)}`);
         await page.locator('ion-toast').getByText(en['app.textfull']).waitFor();
-        const brandName = await form.getByTestId('field-brandName').inputValue();
-        assert.equal(brandName, `LadaVesta ${'x'.repeat(490)}`);
-        await form.getByTestId('field-framenumber').fill('XTA\u0000210\u001d99');
+        const typedBrand = await form.getByTestId('field-brand').inputValue();
+        assert.equal(typedBrand, `LadaVesta ${'x'.repeat(490)}`);
+        await form.getByTestId('field-vin').fill('XTA\u0000210\u001d99');
         await page.locator('ion-toast').getByText(en['app.textcontrol']).waitFor();
-        assert.equal(await form.getByTestId('field-framenumber').inputValue(), 'XTA21099');
+        assert.equal(await form.getByTestId('field-vin').inputValue(), 'XTA21099');
 
         const keyboard = 300;
         await showKeyboard(page, keyboard);
         const header = await page.locator('ion-header:visible').last().boundingBox();
         for (const name of [
-          'carNo',
-          'framenumber',
-          'cctype',
-          'miles',
-          'presumption',
+          'plate',
+          'vin',
+          'displacement',
+          'odometer',
+          'tripMeter',
           'owner',
           'color',
-          'transfer',
-          'appraiser',
+          'transfers',
+          'assessor',
           'department',
         ]) {
           await form.getByTestId(`field-${name}`).focus();
@@ -280,13 +280,13 @@ test(
           form.getByTestId(`field-${name}`).evaluate((input) => {
             (input as HTMLElement).focus({ preventScroll: true });
           });
-        await focusStill('transfer');
-        const unzoomed = await settledRow(page, 'field-transfer');
+        await focusStill('transfers');
+        const unzoomed = await settledRow(page, 'field-transfers');
         await zoom(context, page, 2);
-        await focusStill('carNo');
-        await focusStill('transfer');
+        await focusStill('plate');
+        await focusStill('transfers');
         assert.deepEqual(
-          await settledRow(page, 'field-transfer'),
+          await settledRow(page, 'field-transfers'),
           unzoomed,
           'a zoom moved the form as a keyboard would',
         );

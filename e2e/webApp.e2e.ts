@@ -60,7 +60,7 @@ async function addVehicle(page: Page, brand: string, cartype?: string): Promise<
   const form = page.getByTestId('carinfo');
   await form.waitFor();
   await page.getByTestId('form-title').getByText(en['index.add'], { exact: true }).waitFor();
-  await form.getByTestId('field-brandName').fill(brand);
+  await form.getByTestId('field-brand').fill(brand);
   await page.getByTestId('save').click();
   await page.locator('ion-toast').getByText(en['other.svsuccess']).waitFor();
   await page.locator('ion-back-button:visible').first().click();

@@ -56,7 +56,7 @@ console.log(`connected: ${globalData.connected}, acknowledged: ${globalData.pair
 
 console.log('\nExpert mode, vehicle car20240101120000, 3 points per part:');
 state.current = EXPERT;
-state.car = { carid: 'car20240101120000' };
+state.car = { id: 'car20240101120000' };
 state.partNum = 3;
 for (const value of ['112.4', '118.0', '121.3', '245.0', '98.1']) gauge.measure(value);
 gauge.measure('26', { split: true });

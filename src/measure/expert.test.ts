@@ -20,7 +20,7 @@ function setup(options: { n?: number; action?: string; cartype?: string; carid?:
   h.state.partNum = options.n ?? 6;
   h.state.action = options.action ?? 'auto';
   h.state.cartype = options.cartype ?? 'saloon';
-  if (options.carid) h.state.car = { carid: options.carid, simpleNum: h.state.partNum };
+  if (options.carid) h.state.car = { id: options.carid, pointsPerPart: h.state.partNum };
   resetParts(h.ctx);
   return h;
 }
@@ -313,11 +313,11 @@ describe('unit changes', () => {
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     confirmDialog(h.state);
     expect(h.state.parts.every((p) => p.readings.length === 0)).toBe(true);
-    expect(h.state.car.unit).toBe('');
+    expect(h.state.car.readingUnit).toBe('');
     expect(h.state.carUnit).toBe('mm');
     expect(h.store.calls.at(-1)).toMatchObject({ op: 'clearVehicle', carid: 'car1' });
     takeReading(h.ctx, '0.2', { unit: 'mm' });
-    expect(h.state.car.unit).toBe('mm');
+    expect(h.state.car.readingUnit).toBe('mm');
     expect(h.state.dialogOpen).toBe(false);
   });
 });
@@ -340,7 +340,7 @@ describe('an emptied list takes the unit of its next reading, without asking', (
     takeReading(h.ctx, '0.12', { unit: 'mm' });
     expect(h.state.dialogOpen).toBe(false);
     expect(h.state.parts[0]).toMatchObject({ readings: [{ value: '0.12' }], avg: '0.120' });
-    expect([h.state.car.unit, h.state.carUnit]).toEqual(['mm', 'mm']);
+    expect([h.state.car.readingUnit, h.state.carUnit]).toEqual(['mm', 'mm']);
     expect(h.store.calls.at(-1)).toMatchObject({
       op: 'storePart',
       part: { readings: [{ unit: 'mm' }] },
@@ -383,14 +383,14 @@ describe('changing the point count', () => {
     changePointCount(h.ctx);
     confirmDialog(h.state);
     expect(h.globalData.partPoint).toBe(25);
-    expect(h.state.car.simpleNum).toBe(25);
+    expect(h.state.car.pointsPerPart).toBe(25);
     expect(values(h, 0)).toEqual([]);
     expect(h.store.calls.at(-1)).toEqual({ op: 'clearVehicle', carid: 'car1', partNum: 25 });
   });
 
   it('Cancel falls back to 6 when the vehicle has no count', () => {
     const h = setup({ n: 6, carid: 'car1' });
-    h.state.car.simpleNum = undefined;
+    h.state.car.pointsPerPart = undefined;
     h.state.partNum = 9;
     changePointCount(h.ctx);
     cancelDialog(h.state);

@@ -34,16 +34,16 @@ export function fileExpertReading(
   const state = ctx.state;
   const car = state.car;
   // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
-  if (!car.unit || state.parts.every((p) => p.readings.length === 0)) {
-    car.unit = reading.unit;
+  if (!car.readingUnit || state.parts.every((p) => p.readings.length === 0)) {
+    car.readingUnit = reading.unit;
     state.carUnit = reading.unit;
   }
-  if (car.unit !== reading.unit) {
+  if (car.readingUnit !== reading.unit) {
     const unit = reading.unit;
     confirm(ctx, say(ctx, 'index.notice'), () => {
       resetParts(ctx);
       clearStoredParts(ctx);
-      state.car.unit = '';
+      state.car.readingUnit = '';
       state.carUnit = unit;
     });
   }
@@ -90,7 +90,7 @@ function advance(ctx: MeasureContext, filled: number, h: number): void {
 function clearStoredParts(ctx: MeasureContext): void {
   const state = ctx.state;
   state.measure = { ...NO_NOTE };
-  if (state.car.carid) ctx.store.clearVehicle(state.car.carid, state.partNum);
+  if (state.car.id) ctx.store.clearVehicle(state.car.id, state.partNum);
 }
 
 /** Recomputes a part's statistics and status after its readings changed, and stores it. */
@@ -110,7 +110,7 @@ function refreshPart(
   part.avg = avg(values, 0, decimals);
   part.std = std(values, part.avg, 0, decimals);
   part.status = aggregateStatus(part.readings.map((r) => r.status));
-  if (state.car.carid) ctx.store.storePart(state.car.carid, part);
+  if (state.car.id) ctx.store.storePart(state.car.id, part);
 }
 
 /** A tap on a point box. */
@@ -173,7 +173,7 @@ export function clearAllParts(ctx: MeasureContext): void {
 export function changePointCount(ctx: MeasureContext): void {
   const state = ctx.state;
   const car = state.car;
-  if (!car.carid) {
+  if (!car.id) {
     ctx.globalData.partPoint = state.partNum;
     return;
   }
@@ -182,12 +182,12 @@ export function changePointCount(ctx: MeasureContext): void {
     content: say(ctx, 'other.notice'),
     onOk: () => {
       ctx.globalData.partPoint = state.partNum;
-      car.simpleNum = state.partNum;
+      car.pointsPerPart = state.partNum;
       resetParts(ctx);
       clearStoredParts(ctx);
     },
     onCancel: () => {
-      state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;
+      state.partNum = decimal(car.pointsPerPart) || DEFAULT_PART_NUM;
     },
   });
 }

@@ -42,15 +42,15 @@ describe('stored rows follow the screen', () => {
         fc.array(operation, { maxLength: 40 }),
         async (cartype, operations) => {
           const h = await createStoredHarness();
-          const car = { carid: 'car20240305120000', cartype, simpleNum: 3 };
+          const car = { id: 'car20240305120000', carType: cartype, pointsPerPart: 3 };
           await h.db.batchExecute([
             {
               sql: 'INSERT INTO carinfo (carid, brandName, simpleNum) VALUES (?, ?, ?)',
-              params: [car.carid, 'Volvo V60', 3],
+              params: [car.id, 'Volvo V60', 3],
             },
             ...allParts().map((p) => ({
               sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-              params: [car.carid, p.id, p.number, p.nameKey],
+              params: [car.id, p.id, p.number, p.nameKey],
             })),
           ]);
           await handleDataUpdate(h.ctx, { car, type: 'load' });
@@ -58,11 +58,9 @@ describe('stored rows follow the screen', () => {
           for (const o of operations) await apply(h, o);
 
           await h.db.flush();
-          const rows = await h.db.selectSql('SELECT * FROM partlists WHERE carid = ?', [car.carid]);
+          const rows = await h.db.selectSql('SELECT * FROM partlists WHERE carid = ?', [car.id]);
           const byId = new Map(rows.map((r) => [r.partid, r]));
-          const reloaded = new Map(
-            (await h.ctx.store.loadVehicle(car.carid)).map((e) => [e.id, e]),
-          );
+          const reloaded = new Map((await h.ctx.store.loadVehicle(car.id)).map((e) => [e.id, e]));
           for (const e of h.state.parts) {
             const row = byId.get(e.id)!;
             // The stored texts are each field of the readings joined with "," and nothing else.

@@ -14,28 +14,28 @@ import type { CarRecord } from './types';
 type Stored = Harness & { db: Db };
 
 /** The rows a new vehicle gets from the vehicle form: one per catalogue row, nothing measured. */
-async function addVehicle(h: Stored, car: CarRecord): Promise<void> {
+async function addVehicle(h: Stored, car: Partial<CarRecord>): Promise<void> {
   await h.db.executeSql(
     'INSERT INTO carinfo (carid, brandName, cartype, simpleNum) VALUES (?, ?, ?, ?)',
-    [car.carid!, 'Audi A4', car.cartype ?? null, car.simpleNum ?? null],
+    [car.id!, 'Audi A4', car.carType ?? null, car.pointsPerPart ?? null],
   );
   await h.db.batchExecute(
     allParts().map((p) => ({
       sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-      params: [car.carid!, p.id, p.number, p.nameKey],
+      params: [car.id!, p.id, p.number, p.nameKey],
     })),
   );
 }
 
 /** A fresh screen, as after a restart, opening the vehicle. */
-function reopen(h: Stored, car: CarRecord): Promise<void> {
+function reopen(h: Stored, car: Partial<CarRecord>): Promise<void> {
   Object.assign(h.state, createMeasureState());
   h.state.addData = true;
   return handleDataUpdate(h.ctx, { car: { ...car }, type: 'load' });
 }
 
 let h: Stored;
-const saloon = { carid: 'car20240305120000', cartype: 'saloon', simpleNum: 3 };
+const saloon = { id: 'car20240305120000', carType: 'saloon', pointsPerPart: 3 };
 
 beforeEach(async () => {
   h = await createStoredHarness();
@@ -66,7 +66,7 @@ describe('opening a vehicle', () => {
     });
     expect(h.state.parts[0]).toMatchObject({ readings: [], status: '', max: '', avg: '' });
     expect(h.state).toMatchObject({ carUnit: 'mm', decimals: 3, partNum: 3, cartype: 'saloon' });
-    expect(h.state.car.unit).toBe('mm');
+    expect(h.state.car.readingUnit).toBe('mm');
     expect([h.state.currentPart, h.state.currentPoint]).toEqual([0, 0]);
   });
 
@@ -76,7 +76,7 @@ describe('opening a vehicle', () => {
     ['suv', 19],
     [undefined, 17],
   ])('a %s reopens with %i parts from its 19 stored rows', async (cartype, count) => {
-    const car = { carid: 'car20240305120001', cartype };
+    const car = { id: 'car20240305120001', carType: cartype };
     await addVehicle(h, car);
     await reopen(h, car);
     expect(h.state.parts).toHaveLength(count);
@@ -94,7 +94,7 @@ describe('opening a vehicle', () => {
 
   it('a vehicle with no stored rows, or no id, gets a fresh list', async () => {
     takeReading(h.ctx, 100);
-    await handleDataUpdate(h.ctx, { car: { carid: 'car-none', cartype: 'mpv' }, type: 'load' });
+    await handleDataUpdate(h.ctx, { car: { id: 'car-none', carType: 'mpv' }, type: 'load' });
     expect(h.state.parts).toHaveLength(19);
     expect(h.state.parts[0].readings).toEqual([]);
     await openVehicleParts(h.ctx);
@@ -106,7 +106,7 @@ describe('opening a vehicle', () => {
     h.state.cartype = 'suv';
     resetParts(h.ctx);
     await h.db.executeSql('DROP TABLE partlists');
-    await handleDataUpdate(h.ctx, { car: { carid: 'car1', cartype: 'saloon' }, type: 'load' });
+    await handleDataUpdate(h.ctx, { car: { id: 'car1', carType: 'saloon' }, type: 'load' });
     expect(h.state.parts).toHaveLength(19);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -255,7 +255,7 @@ describe('measuring into an open vehicle', () => {
     changePointCount(h.ctx);
     confirmDialog(h.state);
     await h.db.flush();
-    await reopen(h, { ...saloon, simpleNum: 10 });
+    await reopen(h, { ...saloon, pointsPerPart: 10 });
     for (const part of h.state.parts) {
       expect(part).toMatchObject({ readings: [], status: '', max: '0', min: '0', avg: '0' });
     }
@@ -265,7 +265,7 @@ describe('measuring into an open vehicle', () => {
   it('readings taken with no vehicle open are not stored and vanish when one is added', async () => {
     takeReadings(h.ctx, ['120', '130']);
     expect(h.state.parts[0].readings).toHaveLength(2);
-    await handleDataUpdate(h.ctx, { car: { carid: 'car2', cartype: 'suv' }, type: 'add' });
+    await handleDataUpdate(h.ctx, { car: { id: 'car2', carType: 'suv' }, type: 'add' });
     expect(h.state.parts).toHaveLength(19);
     expect(h.state.parts[0].readings).toEqual([]);
     expect(h.state.partNum).toBe(6);
@@ -277,9 +277,9 @@ describe('measuring into an open vehicle', () => {
     await addVehicle(h, saloon);
     await reopen(h, saloon);
     takeReadings(h.ctx, ['120', '130']);
-    await handleDataUpdate(h.ctx, { car: { ...saloon, brandName: 'Audi A6' }, type: 'eidt' });
-    expect(h.state.car.brandName).toBe('Audi A6');
-    expect(h.state.car.unit).toBeUndefined();
+    await handleDataUpdate(h.ctx, { car: { ...saloon, brand: 'Audi A6' }, type: 'eidt' });
+    expect(h.state.car.brand).toBe('Audi A6');
+    expect(h.state.car.readingUnit).toBeUndefined();
     expect(h.state.parts[0].readings.map((r) => r.value)).toEqual(['120', '130']);
     expect(h.state.currentPoint).toBe(2);
   });

@@ -27,7 +27,7 @@ export async function openVehicleParts(ctx: MeasureContext, carid?: string): Pro
     if (parts.length) {
       state.parts = parts;
       const unit = firstUnit(parts);
-      state.car.unit = unit;
+      state.car.readingUnit = unit;
       state.carUnit = unit;
       state.decimals = decimalsFor(unit);
       state.currentPart = 0;
@@ -88,16 +88,16 @@ export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate):
     void putBackUnlessSaved(ctx, update, update.saved, before);
   }
   state.car = car;
-  state.partNum = decimal(car.simpleNum) || DEFAULT_PART_NUM;
+  state.partNum = decimal(car.pointsPerPart) || DEFAULT_PART_NUM;
   if (update.type === 'add') {
-    state.cartype = car.cartype || DEFAULT_CARTYPE;
+    state.cartype = car.carType || DEFAULT_CARTYPE;
     resetParts(ctx);
   } else if (update.type === 'load') {
-    state.cartype = car.cartype || DEFAULT_CARTYPE;
+    state.cartype = car.carType || DEFAULT_CARTYPE;
     try {
-      await openVehicleParts(ctx, car.carid);
+      await openVehicleParts(ctx, car.id);
     } catch (error) {
-      console.log('[persistence] loading vehicle failed', car.carid, error);
+      console.log('[persistence] loading vehicle failed', car.id, error);
     }
   }
 }

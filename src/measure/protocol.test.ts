@@ -246,7 +246,7 @@ describe('notifications: reassembly', () => {
 describe('notifications: decoding', () => {
   it('a frame whose texts are NUL-padded decodes to the bare texts', () => {
     const h = createHarness();
-    h.state.car = { carid: OPEN_CAR };
+    h.state.car = { id: OPEN_CAR };
     // prettier-ignore
     const bytes = Uint8Array.of(
       // header "9,9.9um9mil9Fe99", not read
@@ -395,7 +395,7 @@ describe('recording a frame: commas', () => {
     'value %j, material %j and unit %j are filed as %j, %j and %j with status %j',
     (value, material, unit, filedValue, filedMaterial, filedUnit, status) => {
       const h = createHarness();
-      h.state.car = { carid: OPEN_CAR };
+      h.state.car = { id: OPEN_CAR };
       h.link.notified(encodeFrame({ value, material, unit }));
       h.state.current = SIMPLE;
       h.link.notified(encodeFrame({ value, material, unit }));
@@ -420,7 +420,7 @@ describe('recording a frame: hints', () => {
 
   it('Expert with an open vehicle files and stores without a hint', () => {
     const h = createHarness();
-    h.state.car = { carid: OPEN_CAR };
+    h.state.car = { id: OPEN_CAR };
     h.link.notified(frame('120'));
     expect(h.toasts).toEqual([]);
     expect(h.store.ops()).toEqual(['storePart']);
@@ -429,7 +429,7 @@ describe('recording a frame: hints', () => {
   it.each(modes)('%s: ferrous putty is announced', (_n, mode) => {
     const h = createHarness();
     h.state.current = mode;
-    h.state.car = { carid: OPEN_CAR };
+    h.state.car = { id: OPEN_CAR };
     h.link.notified(frame('120', 'FP'));
     expect(h.toasts).toEqual(['Ferrous putty ']);
     expect(readings(h)).toEqual(['120']);
@@ -501,7 +501,7 @@ describe('properties', () => {
         (mode, sequence) => {
           const h = createHarness();
           h.state.current = mode;
-          h.state.car = { carid: OPEN_CAR };
+          h.state.car = { id: OPEN_CAR };
           h.state.simple.num = 100_000;
           const counter = counting(h);
           for (const bytes of sequence) {

@@ -170,7 +170,7 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
       play(ctx, measuringFeedback(g));
       return;
     }
-    if (!state.car.carid) toast(ctx, 'other.hint.addcar');
+    if (!state.car.id) toast(ctx, 'other.hint.addcar');
   } else if (isNonReading(reading.value)) {
     return;
   }
@@ -182,7 +182,7 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
     const part = state.currentPart;
     const point = fileExpertReading(ctx, reading, status);
     const filed = state.parts[part]?.readings[point]?.status ?? status;
-    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.carid };
+    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.id };
   } else {
     const point = fileSimpleReading(ctx, reading, status);
     state.last[SIMPLE] = { reading, status, part: -1, point, stored: point >= 0 };

@@ -54,14 +54,39 @@ export interface SimpleGroup {
   factor: number | string;
 }
 
-/** The open vehicle, its fields named as the columns of its stored row. */
+/** A vehicle's record; every field is text as typed, dates "yyyy-MM-dd" or empty. */
 export interface CarRecord {
-  carid?: string;
-  cartype?: string;
-  brandName?: string;
-  unit?: string;
-  simpleNum?: number | string;
-  [column: string]: string | number | undefined;
+  /** "car" followed by the local date and time of its first save, yyyyMMddHHmmss. */
+  id: string;
+  /** Brand and model, required. */
+  brand: string;
+  plate: string;
+  vin: string;
+  displacement: string;
+  /** "L" or "T". */
+  displacementUnit: string;
+  /** "lrudder" or "rrudder". */
+  rudderSide: string;
+  /** "manual", "automatic" or "cvt". */
+  gearbox: string;
+  /** In km. */
+  odometer: string;
+  /** The second distance reading, in km. */
+  tripMeter: string;
+  owner: string;
+  color: string;
+  transfers: string;
+  manufacturedAt: string;
+  assessor: string;
+  /** The assessing organisation. */
+  department: string;
+  assessedAt: string;
+  /** The car type of the diagrams. */
+  carType: string;
+  /** Measuring points per part in Expert mode. */
+  pointsPerPart: number;
+  /** The unit of the vehicle's readings while it is open; empty until its first reading. */
+  readingUnit?: string;
 }
 
 /** The note shown beside the part it names ("(Over flow)"); index -1 names none. */
@@ -96,7 +121,8 @@ export interface MeasureState {
   action: string;
   /** "part_point" of the reading a second tap offered to remove; empty when none. */
   removeMark: string;
-  car: CarRecord;
+  /** The open vehicle; empty while none is. */
+  car: Partial<CarRecord>;
   carUnit: string;
   /** Decimals shown for the unit in use. */
   decimals: number;

@@ -52,7 +52,7 @@ describe('the readings as CSV', () => {
     parts[0] = measured(parts[0], ['120.5', '-5'], 'opaint');
     parts[2] = measured(parts[2], ['88'], 'normal', 'NFe');
     parts[2].readings[0].unit = 'mil';
-    const car = { brandName: 'Audi, "A4"', carNo: '=cmd|x', framenumber: 'WAUZZZ8K9DA123456' };
+    const car = { brand: 'Audi, "A4"', plate: '=cmd|x', vin: 'WAUZZZ8K9DA123456' };
     const csv = expertCsv(car, parts, translate);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const bytes = Buffer.from(utf8Base64(csv), 'base64');

@@ -28,7 +28,11 @@ const text = (value: string | number | undefined): string =>
 const heading = (keys: readonly MessageKey[], t: Translate) => keys.map((key) => t(key));
 
 /** One row per reading of the Expert vehicle, each carrying the vehicle's brand, plate and VIN. */
-export function expertCsv(car: CarRecord, parts: readonly ExpertPart[], t: Translate): string {
+export function expertCsv(
+  car: Partial<CarRecord>,
+  parts: readonly ExpertPart[],
+  t: Translate,
+): string {
   const rows: string[][] = [
     heading(
       [
@@ -56,9 +60,9 @@ export function expertCsv(car: CarRecord, parts: readonly ExpertPart[], t: Trans
         getMaterial(reading.material, t),
         unitText(reading.unit, t),
         getExpertStatus(reading.status, t),
-        text(car.brandName),
-        text(car.carNo),
-        text(car.framenumber),
+        text(car.brand),
+        text(car.plate),
+        text(car.vin),
       ]);
     });
   }

@@ -11,18 +11,18 @@ const PRINTED = '&lt;img src=x onerror=&quot;alert(&#39;x&#39;)&quot;&gt;&amp;';
 
 describe('the user’s own data prints as text', () => {
   it.each([
-    'brandName',
-    'carNo',
-    'framenumber',
+    'brand',
+    'plate',
+    'vin',
     'owner',
     'color',
-    'appraiser',
+    'assessor',
     'department',
-    'evalDate',
-    'releaseDate',
-    'miles',
-    'seriesId',
-  ])('vehicle field %s', async (field) => {
+    'assessedAt',
+    'manufacturedAt',
+    'odometer',
+    'rudderSide',
+  ] as const)('vehicle field %s', async (field) => {
     const html = await getExpertHtml(reportInput({ car: { [field]: HOSTILE } }));
     expect(html).toContain(PRINTED);
     expect(html).not.toContain('<img src=x');

@@ -191,20 +191,20 @@ describe('the car diagram', () => {
 describe('the Expert document', () => {
   it('holds title, vehicle lines, diagram, table, assessor and footer in order', async () => {
     const car = {
-      brandName: 'Audi A4',
-      carNo: 'B-XY 12',
-      framenumber: 'WAUZZZ8K9DA000001',
-      seriesId: 'rrudder',
-      cartypeId: 'cvt',
-      miles: 120000,
-      presumption: '350',
+      brand: 'Audi A4',
+      plate: 'B-XY 12',
+      vin: 'WAUZZZ8K9DA000001',
+      rudderSide: 'rrudder',
+      gearbox: 'cvt',
+      odometer: '120000',
+      tripMeter: '350',
       owner: 'Anna',
       color: 'Blue',
-      transfer: 2,
-      releaseDate: '2015-03-01',
-      appraiser: 'Ben',
+      transfers: '2',
+      manufacturedAt: '2015-03-01',
+      assessor: 'Ben',
       department: 'North',
-      evalDate: '2024-05-06',
+      assessedAt: '2024-05-06',
     };
     const html = await getExpertHtml(reportInput({ car }));
     expect(html).toMatch(

@@ -55,18 +55,18 @@ function line(label: string, value: string | number | undefined, sub = false): s
 export function getCar(input: ReportInput): string {
   const { car, t } = input;
   return [
-    line(t('index.brand'), car.brandName),
-    line(t('index.plate'), car.carNo),
-    line(t('index.vin'), car.framenumber),
-    line(t('index.rudder'), getRudder(car.seriesId, t)),
-    line(t('index.gearbox'), getGearbox(car.cartypeId, t)),
+    line(t('index.brand'), car.brand),
+    line(t('index.plate'), car.plate),
+    line(t('index.vin'), car.vin),
+    line(t('index.rudder'), getRudder(car.rudderSide, t)),
+    line(t('index.gearbox'), getGearbox(car.gearbox, t)),
     inner('div', 'line', el('span', 'label', t('index.mileage'))),
-    line(t('index.odometer'), car.miles, true),
-    line(t('index.tripmeter'), car.presumption, true),
+    line(t('index.odometer'), car.odometer, true),
+    line(t('index.tripmeter'), car.tripMeter, true),
     line(t('index.owner'), car.owner),
     line(t('index.color'), car.color),
-    line(t('index.transfer'), car.transfer),
-    line(t('index.manudate'), car.releaseDate),
+    line(t('index.transfer'), car.transfers),
+    line(t('index.manudate'), car.manufacturedAt),
   ].join('');
 }
 
@@ -185,9 +185,9 @@ export function getTailInfo(input: ReportInput): string {
   return inner(
     'div',
     'tail',
-    block('index.assessor', car.appraiser) +
+    block('index.assessor', car.assessor) +
       block('index.department', car.department) +
-      block('index.assessdate', car.evalDate),
+      block('index.assessdate', car.assessedAt),
   );
 }
 

@@ -7,7 +7,8 @@ export type ReportKind = 'expert' | 'simple';
 
 /** What the report builders read of the measurement screen at the moment of the export. */
 export interface ReportInput {
-  car: CarRecord;
+  /** The open vehicle; every field may be absent. */
+  car: Partial<CarRecord>;
   cartype: string;
   parts: readonly ExpertPart[];
   carUnit: string;

@@ -11,10 +11,10 @@ describe('document properties', () => {
     [
       'a full record',
       {
-        brandName: 'Audi A4',
-        carNo: 'B-XY 12',
-        framenumber: 'WAUZZZ8K9DA000001',
-        appraiser: 'Ben',
+        brand: 'Audi A4',
+        plate: 'B-XY 12',
+        vin: 'WAUZZZ8K9DA000001',
+        assessor: 'Ben',
       },
       'Vehicle evaluation report – Audi A4',
       'Brand model: Audi A4; Plate No.: B-XY 12; VIN: WAUZZZ8K9DA000001',
@@ -22,14 +22,14 @@ describe('document properties', () => {
     ],
     [
       'no brand: the plate names the vehicle',
-      { carNo: ' B-XY 12 ', framenumber: 'WAUZZZ8K9DA000001' },
+      { plate: ' B-XY 12 ', vin: 'WAUZZZ8K9DA000001' },
       'Vehicle evaluation report – B-XY 12',
       'Plate No.: B-XY 12; VIN: WAUZZZ8K9DA000001',
       '',
     ],
     [
       'only a VIN',
-      { framenumber: 'WAUZZZ8K9DA000001', appraiser: 'Ben' },
+      { vin: 'WAUZZZ8K9DA000001', assessor: 'Ben' },
       'Vehicle evaluation report – WAUZZZ8K9DA000001',
       'VIN: WAUZZZ8K9DA000001',
       'Ben',
@@ -47,7 +47,7 @@ describe('document properties', () => {
 
   it('of a Simple report name the group, and no vehicle', () => {
     const input = reportInput({
-      car: { brandName: 'Audi A4', appraiser: 'Ben' },
+      car: { brand: 'Audi A4', assessor: 'Ben' },
       simple: { ...emptyGroup(), name: 'Door check' },
       exportDate,
     });

@@ -13,8 +13,7 @@ export interface DocumentProperties {
   creationDate: Date;
 }
 
-const text = (value: string | number | undefined) =>
-  value === undefined || value === null ? '' : String(value).trim();
+const text = (value: string | undefined) => (value ?? '').trim();
 
 /** Title by kind and vehicle or group; subject brand, plate and VIN; author the assessor. */
 export function reportProperties(input: ReportInput, kind: ReportKind): DocumentProperties {
@@ -26,11 +25,12 @@ export function reportProperties(input: ReportInput, kind: ReportKind): Document
     const title = group ? `${t('index.testreport')} – ${group}` : t('index.testreport');
     return { title, subject: '', author: '', creator, creationDate };
   }
-  const vehicle = text(car.brandName) || text(car.carNo) || text(car.framenumber);
+  const [brand, plate, vin] = [text(car.brand), text(car.plate), text(car.vin)];
+  const vehicle = brand || plate || vin;
   const fields: [MessageKey, string][] = [
-    ['index.brand', text(car.brandName)],
-    ['index.plate', text(car.carNo)],
-    ['index.vin', text(car.framenumber)],
+    ['index.brand', brand],
+    ['index.plate', plate],
+    ['index.vin', vin],
   ];
   return {
     title: vehicle ? `${t('index.vreport')} – ${vehicle}` : t('index.vreport'),
@@ -38,7 +38,7 @@ export function reportProperties(input: ReportInput, kind: ReportKind): Document
       .filter(([, value]) => value)
       .map(([key, value]) => `${t(key)}: ${value}`)
       .join('; '),
-    author: text(car.appraiser),
+    author: text(car.assessor),
     creator,
     creationDate,
   };

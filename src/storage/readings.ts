@@ -3,6 +3,7 @@ import type { Db } from '../common/db';
 import type { MeasureStore } from '../measure/context';
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
+import { rowText as text } from './rowText';
 import { keepOpenCar, storeGroupSetting } from './settings';
 import { reopenVehicle, storePointCount } from './vehicles';
 
@@ -39,9 +40,6 @@ function decodeColumn(text: string | number | undefined, readings: number): stri
   const list = decodeList(text);
   return Array.from({ length: readings }, (_, i) => list[i] ?? '');
 }
-
-const text = (value: string | number | undefined): string =>
-  value === undefined ? '' : String(value);
 
 /** The four list columns of a part row, element i from reading i. */
 function readingColumns(readings: readonly ReadingRecord[]) {

@@ -2,6 +2,7 @@ import type { Db, Statement } from '../common/db';
 import { decimal } from '../common/util';
 import type { PersistedKey, Settings } from '../common/globalData';
 import { SETTING_DEFAULTS } from '../common/globalData';
+import { rowText } from './rowText';
 
 /** The fields a settings row may set, by the row's key. */
 const PERSISTED_KEYS: readonly string[] = Object.keys(SETTING_DEFAULTS);
@@ -89,8 +90,7 @@ export function keepOpenCar(db: Db, carid: string): void {
 /** The key of the vehicle that was open when the app last ran, or the empty text. */
 export async function openCarid(db: Db): Promise<string> {
   const rows = await db.selectSql(SELECT_SETTING, [OPEN_CAR_KEY]);
-  const value = rows[0]?.value;
-  return value === undefined ? '' : String(value);
+  return rowText(rows[0]?.value);
 }
 
 /** Drops the open vehicle's row if it names this vehicle (which is being deleted). */

@@ -2,33 +2,38 @@
 // and deleted with them.
 import { allParts } from '../catalogue/parts';
 import type { Db, Statement } from '../common/db';
-import { formatDateTime } from '../common/util';
+import { decimal, formatDateTime } from '../common/util';
 import type { CarRecord } from '../measure/types';
 import type { SqlRow, SqlValue } from '../platform/contracts';
+import { rowText } from './rowText';
 import { forgetOpenCar, keepOpenCar, openCarid } from './settings';
 
-/** Columns of the saved row, in the order the insert binds them. */
-export const SAVED_COLUMNS = [
-  'carid',
-  'brandName',
-  'carNo',
-  'cctype',
-  'framenumber',
-  'miles',
-  'presumption',
-  'owner',
-  'color',
-  'releaseDate',
-  'transfer',
-  'appraiser',
-  'department',
-  'evalDate',
-  'cartype',
-  'simpleNum',
-  'cc',
-  'seriesId',
-  'cartypeId',
-] as const;
+/** Where each field of a vehicle is stored, in the order the insert binds them. */
+const COLUMN_OF = {
+  id: 'carid',
+  brand: 'brandName',
+  plate: 'carNo',
+  displacement: 'cctype',
+  vin: 'framenumber',
+  odometer: 'miles',
+  tripMeter: 'presumption',
+  owner: 'owner',
+  color: 'color',
+  manufacturedAt: 'releaseDate',
+  transfers: 'transfer',
+  assessor: 'appraiser',
+  department: 'department',
+  assessedAt: 'evalDate',
+  carType: 'cartype',
+  pointsPerPart: 'simpleNum',
+  displacementUnit: 'cc',
+  rudderSide: 'seriesId',
+  gearbox: 'cartypeId',
+} as const satisfies Record<Exclude<keyof CarRecord, 'readingUnit'>, string>;
+
+type StoredField = keyof typeof COLUMN_OF;
+const SAVED_FIELDS = Object.keys(COLUMN_OF) as StoredField[];
+const SAVED_COLUMNS = SAVED_FIELDS.map((field) => COLUMN_OF[field]);
 
 export const SAVE_CAR = `INSERT OR REPLACE INTO carinfo (${SAVED_COLUMNS.join(', ')}) VALUES (${SAVED_COLUMNS.map(() => '?').join(', ')})`;
 export const SAVE_PART =
@@ -43,13 +48,28 @@ export const DELETE_CAR = 'DELETE FROM carinfo WHERE carid = ?';
 export const DELETE_PARTS = 'DELETE FROM partlists WHERE carid = ?';
 export const STORE_POINT_COUNT = 'UPDATE carinfo SET simpleNum = ? WHERE carid = ?';
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+/** A stored row as a vehicle: the odometer and the like as text, as the form holds them. */
+function toVehicle(row: SqlRow): CarRecord {
+  const vehicle = { pointsPerPart: decimal(row.simpleNum) || 0 } as CarRecord;
+  for (const field of SAVED_FIELDS) {
+    if (field !== 'pointsPerPart') vehicle[field] = rowText(row[COLUMN_OF[field]]);
+  }
+  // Never written by the form: a stored vehicle's readings give its unit once it is open.
+  vehicle.readingUnit = rowText(row.unit);
+  return vehicle;
+}
 
-/** The stored row of a vehicle, if there is one. */
-export async function loadVehicle(db: Db, carid: string): Promise<SqlRow | undefined> {
-  const rows = await db.selectSql(LOAD_CAR, [carid]);
-  return rows[0];
+/** The vehicle's values in the order of the insert, each as the text the record holds. */
+function savedValues(vehicle: CarRecord): SqlValue[] {
+  return SAVED_FIELDS.map((field) =>
+    field === 'pointsPerPart' ? vehicle.pointsPerPart : vehicle[field],
+  );
+}
+
+/** The stored vehicle, if there is one. */
+export async function loadVehicle(db: Db, id: string): Promise<CarRecord | undefined> {
+  const [row] = await db.selectSql(LOAD_CAR, [id]);
+  return row && toVehicle(row);
 }
 
 /**
@@ -57,14 +77,11 @@ export async function loadVehicle(db: Db, carid: string): Promise<SqlRow | undef
  * names a vehicle no longer stored is removed.
  */
 export async function reopenVehicle(db: Db): Promise<CarRecord | undefined> {
-  const carid = await openCarid(db);
-  if (!carid) return undefined;
-  const row = await loadVehicle(db, carid);
-  if (!row) {
-    keepOpenCar(db, '');
-    return undefined;
-  }
-  return { ...row } as CarRecord;
+  const id = await openCarid(db);
+  if (!id) return undefined;
+  const vehicle = await loadVehicle(db, id);
+  if (!vehicle) keepOpenCar(db, '');
+  return vehicle;
 }
 
 /** The moment of the first save as a key, moved on by whole seconds past keys already stored. */
@@ -77,50 +94,46 @@ export async function freeKey(db: Db, moment: Date): Promise<string> {
   }
 }
 
-/** Whether a vehicle other than carid holds this VIN. */
-export async function vinTaken(db: Db, carid: string, vin: string): Promise<boolean> {
-  const same = await db.selectSql(SAME_VIN, [carid, vin]);
+/** Whether a vehicle other than the one with this key holds this VIN. */
+export async function vinTaken(db: Db, id: string, vin: string): Promise<boolean> {
+  const same = await db.selectSql(SAME_VIN, [id, vin]);
   return same.length > 0;
 }
 
-/** Writes the vehicle's row; a vehicle saved for the first time also gets its part rows. */
-export function saveVehicle(db: Db, car: CarRecord, withParts: boolean): Promise<void> {
-  const params = SAVED_COLUMNS.map((column): SqlValue => {
-    const value = car[column];
-    return typeof value === 'number' ? value : text(value);
-  });
-  const list: Statement[] = [{ sql: SAVE_CAR, params }];
+/**
+ * Writes the vehicle's row and, with `withParts`, one empty row per catalogue part, all or
+ * nothing: a new vehicle is never left with only some of its parts.
+ */
+export function saveVehicle(db: Db, vehicle: CarRecord, withParts: boolean): Promise<void> {
+  const list: Statement[] = [{ sql: SAVE_CAR, params: savedValues(vehicle) }];
   if (withParts) {
     for (const part of allParts()) {
-      list.push({
-        sql: SAVE_PART,
-        params: [text(car.carid), part.id, part.number, part.nameKey],
-      });
+      list.push({ sql: SAVE_PART, params: [vehicle.id, part.id, part.number, part.nameKey] });
     }
   }
-  return db.batchExecute(list);
+  return db.transaction(list);
 }
 
 /** The newest assessments first, at most count of them. */
-export function listVehicles(db: Db, count: number): Promise<SqlRow[]> {
-  return db.selectSql(LIST_ALL, [count]);
+export async function listVehicles(db: Db, count: number): Promise<CarRecord[]> {
+  return (await db.selectSql(LIST_ALL, [count])).map(toVehicle);
 }
 
 /** As listVehicles, only those whose brand and model hold the text. */
-export function searchVehicles(db: Db, brand: string, count: number): Promise<SqlRow[]> {
-  return db.selectSql(LIST_BRAND, [`%${brand}%`, count]);
+export async function searchVehicles(db: Db, brand: string, count: number): Promise<CarRecord[]> {
+  return (await db.selectSql(LIST_BRAND, [`%${brand}%`, count])).map(toVehicle);
 }
 
 /** The vehicle's row and its part rows, in that order. */
-export function deleteVehicle(db: Db, carid: string): Promise<void> {
+export function deleteVehicle(db: Db, id: string): Promise<void> {
   return db.batchExecute([
-    { sql: DELETE_CAR, params: [carid] },
-    { sql: DELETE_PARTS, params: [carid] },
-    forgetOpenCar(carid),
+    { sql: DELETE_CAR, params: [id] },
+    { sql: DELETE_PARTS, params: [id] },
+    forgetOpenCar(id),
   ]);
 }
 
 /** The statement that stores a vehicle's number of points per part. */
-export function storePointCount(carid: string, partNum: number): Statement {
-  return { sql: STORE_POINT_COUNT, params: [partNum, carid] };
+export function storePointCount(id: string, pointsPerPart: number): Statement {
+  return { sql: STORE_POINT_COUNT, params: [pointsPerPart, id] };
 }

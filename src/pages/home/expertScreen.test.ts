@@ -42,7 +42,7 @@ describe('the point boxes of a part card', () => {
     const { ctx, state, screen } = expertView(3);
     takeReadings(ctx, [110]);
     expect(screen.pointBoxes(0).map((box) => box.unsaved)).toEqual([true, false, false]);
-    state.car = { carid: 'car20260101120000' };
+    state.car = { id: 'car20260101120000' };
     takeReadings(ctx, [120]);
     expect(screen.pointBoxes(0).map((box) => box.unsaved)).toEqual([false, false, false]);
   });

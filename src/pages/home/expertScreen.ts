@@ -97,7 +97,7 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
     /** The point boxes of a part's card, one per point of the point count. */
     pointBoxes(part: number): PointBox[] {
       const readings = state.parts[part]?.readings ?? [];
-      const stored = Boolean(state.car.carid);
+      const stored = Boolean(state.car.id);
       return Array.from({ length: state.partNum }, (_, point) => ({
         value: readings[point]?.value ?? '',
         unsaved: !stored && (readings[point]?.value ?? '') !== '',

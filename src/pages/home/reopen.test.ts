@@ -14,11 +14,12 @@ import { deleteVehicle, saveVehicle } from '@/storage/vehicles';
 import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
+import { startingVehicle } from '@/pages/vehicles/form/screen';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
 
-const SUV = { carid: 'car20260101120000', brandName: 'Lada Niva', cartype: 'suv' };
-const MPV = { carid: 'car20260102120000', brandName: 'Opel Zafira', cartype: 'mpv' };
+const SUV = { ...startingVehicle('suv'), id: 'car20260101120000', brand: 'Lada Niva' };
+const MPV = { ...startingVehicle('mpv'), id: 'car20260102120000', brand: 'Opel Zafira' };
 
 /** One run of the app's measurement screen on a database that outlives it. */
 async function run(db: Db) {
@@ -77,7 +78,7 @@ describe('the open vehicle survives a restart', () => {
     await db.flush();
 
     const second = await run(db);
-    expect(second.state.car).toMatchObject({ carid: SUV.carid, brandName: 'Lada Niva' });
+    expect(second.state.car).toMatchObject({ id: SUV.id, brand: 'Lada Niva' });
     expect(second.state.cartype).toBe('suv');
     expect(second.state.parts).toHaveLength(19);
     expect(second.state.parts[0].readings.map((r) => r.value)).toEqual(['120', '130']);
@@ -85,7 +86,7 @@ describe('the open vehicle survives a restart', () => {
     await db.flush();
     const [hood] = await db.selectSql(
       'SELECT partValues FROM partlists WHERE carid = ? ORDER BY partid LIMIT 1',
-      [SUV.carid],
+      [SUV.id],
     );
     // Opening a vehicle puts the cursor on its first point, as the history's "Open" does.
     expect(hood.partValues).toBe('140,130');
@@ -97,7 +98,7 @@ describe('the open vehicle survives a restart', () => {
     await open(first, MPV);
     await db.flush();
     const second = await run(db);
-    expect(second.state.car.carid).toBe(MPV.carid);
+    expect(second.state.car.id).toBe(MPV.id);
     expect(second.state.cartype).toBe('mpv');
   });
 
@@ -106,11 +107,11 @@ describe('the open vehicle survives a restart', () => {
       'the car type is changed',
       async (r: Awaited<ReturnType<typeof run>>) => r.screen.changeCarType('saloon'),
     ],
-    ['the vehicle is deleted', async () => deleteVehicle(db, SUV.carid)],
+    ['the vehicle is deleted', async () => deleteVehicle(db, SUV.id)],
     [
       'the row names a vehicle no longer stored',
       async () => {
-        await db.executeSql('DELETE FROM carinfo WHERE carid = ?', [SUV.carid]);
+        await db.executeSql('DELETE FROM carinfo WHERE carid = ?', [SUV.id]);
       },
     ],
   ])('opens none after %s, and no row is left', async (_case, close) => {

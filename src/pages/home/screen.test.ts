@@ -456,7 +456,7 @@ describe('dialogs', () => {
 describe('vehicle and tools', () => {
   it('changing the car type closes the vehicle and opens the form for a new one', async () => {
     const s = await loaded(setup());
-    s.state.car = { carid: 'car1', brandName: 'Seat', unit: 'μm' };
+    s.state.car = { id: 'car1', brand: 'Seat', readingUnit: 'μm' };
     s.screen.changeCarType('suv');
     expect(s.state.car).toEqual({});
     expect(s.state.parts).toHaveLength(19);
@@ -467,7 +467,7 @@ describe('vehicle and tools', () => {
     const s = await loaded(setup());
     s.screen.editCar();
     expect(s.visits).toEqual([]);
-    s.state.car = { carid: 'car7', cartype: 'mpv' };
+    s.state.car = { id: 'car7', carType: 'mpv' };
     s.screen.editCar();
     expect(s.visits).toEqual([
       ['vehicles/form', { opertype: 'eidt', cartype: 'mpv', carId: 'car7' }],
@@ -480,7 +480,7 @@ describe('vehicle and tools', () => {
   ])('tool %i opens %s', async (position, route, query) => {
     const s = await loaded(setup());
     s.screen.onShow();
-    s.state.car = { carid: 'car9' };
+    s.state.car = { id: 'car9' };
     s.screen.toolsOper(position);
     expect(s.visits.at(-1)).toEqual([route, query]);
   });
@@ -504,15 +504,15 @@ describe('vehicle and tools', () => {
 
   it('an edit made from the history shows when the tab comes back', async () => {
     const s = await loaded(setup());
-    s.state.car = { carid: 'car5', brandName: 'Old' };
-    s.globalData.car = JSON.stringify({ carid: 'car5', brandName: 'New' });
+    s.state.car = { id: 'car5', brand: 'Old' };
+    s.globalData.car = JSON.stringify({ id: 'car5', brand: 'New' });
     s.screen.onShow();
-    expect(s.state.car.brandName).toBe('New');
-    s.globalData.car = JSON.stringify({ carid: 'other', brandName: 'Wrong' });
+    expect(s.state.car.brand).toBe('New');
+    s.globalData.car = JSON.stringify({ id: 'other', brand: 'Wrong' });
     s.screen.onShow();
     s.globalData.car = '{not json';
     s.screen.onShow();
-    expect(s.state.car.brandName).toBe('New');
+    expect(s.state.car.brand).toBe('New');
   });
 
   it('takes names and limits from the current settings on every show', async () => {
@@ -550,7 +550,7 @@ describe('scroll following', () => {
 
 describe('the readout of the latest reading', () => {
   const expert = (car?: string) => async (s: ReturnType<typeof setup>) => {
-    if (car) s.state.car = { carid: car };
+    if (car) s.state.car = { id: car };
     takeReading(s.screen.ctx, '100');
     takeReading(s.screen.ctx, '400', { material: 'FP' });
   };

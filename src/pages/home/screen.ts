@@ -90,7 +90,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   const unpaired = () => deps.link.state() === 'unpaired';
 
   function onDataUpdate(update: DataUpdate): void {
-    deps.store.keepOpenVehicle(update.car.carid ?? '');
+    deps.store.keepOpenVehicle(update.car.id ?? '');
     void handleDataUpdate(ctx, update);
   }
 
@@ -112,10 +112,10 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
 
   /** Edits made from the vehicle history come back through globalData. */
   function takeHandedOverCar(): void {
-    if (!g.car || !state.car.carid) return;
+    if (!g.car || !state.car.id) return;
     try {
       const record = JSON.parse(g.car) as CarRecord;
-      if (record && record.carid === state.car.carid) Object.assign(state.car, record);
+      if (record && record.id === state.car.id) Object.assign(state.car, record);
     } catch (error) {
       console.log('[index] handed-over vehicle unreadable', error);
     }
@@ -218,11 +218,11 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
 
     editCar(): void {
       const car = state.car;
-      if (!car.carid) return;
+      if (!car.id) return;
       deps.nav.navigateTo(VEHICLE_FORM, {
         opertype: 'eidt',
-        cartype: String(car.cartype ?? state.cartype),
-        carId: car.carid,
+        cartype: String(car.carType ?? state.cartype),
+        carId: car.id,
       });
     },
 
@@ -230,7 +230,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       const tool = state.tools[position] ?? tools[position];
       if (!tool) return;
       if (tool.type === 'history') {
-        deps.nav.navigateTo(VEHICLE_HISTORY, { carid: state.car.carid ?? '' });
+        deps.nav.navigateTo(VEHICLE_HISTORY, { carid: state.car.id ?? '' });
       } else if (tool.type === 'share') {
         exporter.exportDefine('expert');
       } else {

@@ -47,7 +47,7 @@ const partCount = async (db: Db, carid: string) =>
 describe('vehicle form save', () => {
   it('refuses an empty brand and writes nothing, whatever else is filled', async () => {
     const f = await form({ opertype: 'add', cartype: 'suv' });
-    Object.assign(f.state.car, { carNo: 'B 123', framenumber: 'VIN1', evalDate: '2024-01-01' });
+    Object.assign(f.state.vehicle, { plate: 'B 123', vin: 'VIN1', assessedAt: '2024-01-01' });
     expect(await f.screen.save()).toBe(false);
     expect(f.toasts).toEqual([en['other.hint.brandName']]);
     expect(await cars(f.db)).toEqual([]);
@@ -58,31 +58,34 @@ describe('vehicle form save', () => {
     ['2024-01-02', '2024-01-01', false],
     ['2024-01-01', '2024-01-01', true],
     ['', '2024-01-01', true],
-  ])('manufacture %s against assessment %s: saved %s', async (releaseDate, evalDate, saved) => {
-    const f = await form({ opertype: 'add', cartype: 'suv' });
-    Object.assign(f.state.car, { brandName: 'Audi', releaseDate, evalDate });
-    expect(await f.screen.save()).toBe(saved);
-    expect(f.toasts).toEqual([saved ? en['other.svsuccess'] : en['index.hint.realseDate']]);
-    expect((await cars(f.db)).length).toBe(saved ? 1 : 0);
-  });
+  ])(
+    'manufacture %s against assessment %s: saved %s',
+    async (manufacturedAt, assessedAt, saved) => {
+      const f = await form({ opertype: 'add', cartype: 'suv' });
+      Object.assign(f.state.vehicle, { brand: 'Audi', manufacturedAt, assessedAt });
+      expect(await f.screen.save()).toBe(saved);
+      expect(f.toasts).toEqual([saved ? en['other.svsuccess'] : en['index.hint.realseDate']]);
+      expect((await cars(f.db)).length).toBe(saved ? 1 : 0);
+    },
+  );
 
   it('keys a new vehicle by its first save, keeps the key, and rewrites the 19 part rows', async () => {
     const f = await form({ opertype: 'add', cartype: 'saloon' });
-    f.state.car.brandName = 'VW';
+    f.state.vehicle.brand = 'VW';
     await f.screen.save();
-    expect(f.state.car.carid).toBe('car20240305090703');
-    expect(f.state.car.simpleNum).toBe(4);
+    expect(f.state.vehicle.id).toBe('car20240305090703');
+    expect(f.state.vehicle.pointsPerPart).toBe(4);
     await f.db.executeSql("UPDATE partlists SET partValues = '100' WHERE carid = ?", [
       'car20240305090703',
     ]);
-    f.state.car.brandName = 'VW Golf';
+    f.state.vehicle.brand = 'VW Golf';
     await f.screen.save();
     const parts = await f.db.selectSql('SELECT partValues FROM partlists WHERE carid = ?', [
       'car20240305090703',
     ]);
     expect(parts).toHaveLength(19);
     expect(parts.every((p) => p.partValues === undefined || p.partValues === null)).toBe(true);
-    expect(f.sent.map((u) => [u.type, u.car.carid, u.car.brandName])).toEqual([
+    expect(f.sent.map((u) => [u.type, u.car.id, u.car.brand])).toEqual([
       ['add', 'car20240305090703', 'VW'],
       ['add', 'car20240305090703', 'VW Golf'],
     ]);
@@ -91,18 +94,18 @@ describe('vehicle form save', () => {
 
   it('gives a vehicle saved in the same second as another the next free second', async () => {
     const first = await form({ opertype: 'add', cartype: 'suv' });
-    first.state.car.brandName = 'First';
+    first.state.vehicle.brand = 'First';
     await first.screen.save();
     const second = await form({ opertype: 'add', cartype: 'suv' }, first.db);
-    second.state.car.brandName = 'Second';
+    second.state.vehicle.brand = 'Second';
     await second.screen.save();
-    expect(second.state.car.carid).toBe('car20240305090704');
+    expect(second.state.vehicle.id).toBe('car20240305090704');
     expect((await cars(first.db)).map((c) => c.brandName)).toEqual(['First', 'Second']);
   });
 
   it('a second tap while saving makes no second vehicle', async () => {
     const f = await form({ opertype: 'add', cartype: 'suv' });
-    f.state.car.brandName = 'Twice';
+    f.state.vehicle.brand = 'Twice';
     const results = await Promise.all([f.screen.save(), f.screen.save()]);
     expect(results).toEqual([true, false]);
     expect((await cars(f.db)).map((c) => c.carid)).toEqual(['car20240305090703']);
@@ -110,52 +113,111 @@ describe('vehicle form save', () => {
 
   it('compares a VIN only with other vehicles, and never an empty one', async () => {
     const a = await form({ opertype: 'add', cartype: 'suv' });
-    Object.assign(a.state.car, { brandName: 'A', framenumber: 'WVW123' });
+    Object.assign(a.state.vehicle, { brand: 'A', vin: 'WVW123' });
     await a.screen.save();
     const own = await form({ opertype: 'eidt', carId: 'car20240305090703' }, a.db);
     expect(await own.screen.save()).toBe(true);
     const other = await form({ opertype: 'add', cartype: 'suv' }, a.db);
-    Object.assign(other.state.car, { brandName: 'B', framenumber: 'WVW123' });
+    Object.assign(other.state.vehicle, { brand: 'B', vin: 'WVW123' });
     expect(await other.screen.save()).toBe(false);
     expect(other.toasts).toEqual([en['index.hint.framenumber']]);
     expect(other.sent).toEqual([]);
-    other.state.car.framenumber = 'wvw123';
+    other.state.vehicle.vin = 'wvw123';
     expect(await other.screen.save()).toBe(true);
     await a.db.executeSql("UPDATE carinfo SET framenumber = ''");
     const blank = await form({ opertype: 'add', cartype: 'suv' }, a.db);
-    blank.state.car.brandName = 'C';
+    blank.state.vehicle.brand = 'C';
     expect(await blank.screen.save()).toBe(true);
   });
 
   it('stores edits from the history without an event, quotes and "%" unchanged', async () => {
     const a = await form({ opertype: 'add', cartype: 'mpv' });
-    a.state.car.brandName = 'Old';
+    a.state.vehicle.brand = 'Old';
     await a.screen.save();
     const h = await form({ opertype: 'history', carId: 'car20240305090703' }, a.db);
-    expect(h.state.car.brandName).toBe('Old');
-    h.state.car.brandName = `O'Neil "100%"`;
-    h.state.car.miles = '12000';
+    expect(h.state.vehicle.brand).toBe('Old');
+    h.state.vehicle.brand = `O'Neil "100%"`;
+    h.state.vehicle.odometer = '12000';
     expect(await h.screen.save()).toBe(true);
     expect(h.sent).toEqual([]);
     const again = await form({ opertype: 'history', carId: 'car20240305090703' }, a.db);
-    expect(again.state.car.brandName).toBe(`O'Neil "100%"`);
-    expect(again.state.car.miles).toBe(12000);
+    expect(again.state.vehicle.brand).toBe(`O'Neil "100%"`);
+    expect(again.state.vehicle.odometer).toBe('12000');
+    // Digits go in as text and are kept as a number by the column's affinity.
+    expect(await a.db.selectSql('SELECT typeof(miles) AS kind FROM carinfo')).toEqual([
+      { kind: 'integer' },
+    ]);
     expect(await partCount(a.db, 'car20240305090703')).toBe(19);
   });
 
-  it('shows the failure toast, not success, when the batch fails, and keeps the form', async () => {
-    const store = createNodeSqlStore();
-    const f = await form({ opertype: 'add', cartype: 'suv' }, undefined, store);
-    const run = store.run.bind(store);
-    store.run = (sql, params) =>
-      sql.startsWith('INSERT OR REPLACE INTO partlists')
-        ? Promise.reject(new Error('disk full'))
-        : run(sql, params);
-    f.state.car.brandName = 'Kept';
+  it('reads back every field as it was saved', async () => {
+    const a = await form({ opertype: 'add', cartype: 'estate' });
+    const fields = {
+      brand: 'Škoda Octavia',
+      plate: 'B-XY 12',
+      vin: 'TMBJJ7NE1L0123456',
+      displacement: '1.4',
+      displacementUnit: 'T',
+      rudderSide: 'rrudder',
+      gearbox: 'cvt',
+      odometer: '120000.5',
+      tripMeter: '300',
+      owner: 'Anna',
+      color: 'Blue',
+      transfers: '2',
+      manufacturedAt: '2019-04-01',
+      assessor: 'Ben',
+      department: 'North',
+      assessedAt: '2024-05-06',
+    };
+    Object.assign(a.state.vehicle, fields);
+    expect(await a.screen.save()).toBe(true);
+    const edit = await form({ opertype: 'eidt', carId: 'car20240305090703' }, a.db);
+    expect(edit.state.vehicle).toEqual({
+      ...fields,
+      id: 'car20240305090703',
+      carType: 'estate',
+      pointsPerPart: 4,
+      readingUnit: '',
+    });
+  });
+
+  it.each(['eidt', 'history'])(
+    'an edit opened with "%s" keeps every reading stored for the vehicle',
+    async (opertype) => {
+      const home = await createStoredHarness();
+      const added = await form({ opertype: 'add', cartype: 'saloon' }, home.db);
+      added.state.vehicle.brand = 'Audi A4';
+      await added.screen.save();
+      await handleDataUpdate(home.ctx, { car: { ...added.state.vehicle }, type: 'load' });
+      takeReadings(home.ctx, ['120', '130', '140', '150']);
+      await home.db.flush();
+      const stored = () =>
+        home.db.selectSql(
+          'SELECT partid, partValues, partStatus, partUnits, max FROM partlists WHERE carid = ? ORDER BY partid',
+          ['car20240305090703'],
+        );
+      const before = await stored();
+      expect(before.filter((row) => row.partValues).length).toBeGreaterThan(0);
+
+      const edit = await form({ opertype, carId: 'car20240305090703' }, home.db);
+      edit.state.vehicle.brand = 'Audi A4 Avant';
+      expect(await edit.screen.save()).toBe(true);
+      expect(await stored()).toEqual(before);
+    },
+  );
+
+  it('a part row that cannot be written leaves no part of the new vehicle stored', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    await f.db.executeSql(`CREATE TRIGGER refuse BEFORE INSERT ON partlists WHEN NEW.partid = 'P10'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    f.state.vehicle.brand = 'Kept';
     expect(await f.screen.save()).toBe(false);
     expect(f.toasts).toEqual([en['app.savefail']]);
-    expect(f.state.car.brandName).toBe('Kept');
+    expect(f.state.vehicle.brand).toBe('Kept');
     expect(f.sent.map((u) => u.type)).toEqual(['add']);
+    expect(await cars(f.db)).toEqual([]);
+    expect(await f.db.selectSql('SELECT * FROM partlists')).toEqual([]);
   });
 });
 
@@ -174,26 +236,26 @@ describe('Home after a save', () => {
         undefined,
         home.events,
       );
-      first.state.car.brandName = 'Audi A4';
+      first.state.vehicle.brand = 'Audi A4';
       expect(await first.screen.save()).toBe(true);
       takeReadings(home.ctx, ['120', '130']);
-      const carid = String(first.state.car.carid);
+      const carid = String(first.state.vehicle.id);
       await home.db.executeSql(REFUSE_BROKEN);
 
       const query: Record<string, string> =
         opertype === 'add' ? { opertype, cartype: 'suv' } : { opertype, carId: carid };
       const second = await form(query, home.db, undefined, home.events);
-      second.state.car.brandName = 'Broken';
+      second.state.vehicle.brand = 'Broken';
       expect(await second.screen.save()).toBe(false);
       expect(second.sent.map((u) => u.type)).toEqual([opertype]);
-      expect(home.state.car).toMatchObject({ carid, brandName: 'Audi A4' });
+      expect(home.state.car).toMatchObject({ id: carid, brand: 'Audi A4' });
       expect(home.state).toMatchObject({ cartype: 'saloon', currentPart: 0, currentPoint: 2 });
       expect(home.state.parts).toHaveLength(17);
       expect(home.state.parts[0].readings.map((r) => r.value)).toEqual(['120', '130']);
 
-      second.state.car.brandName = 'Audi A6';
+      second.state.vehicle.brand = 'Audi A6';
       expect(await second.screen.save()).toBe(true);
-      expect(home.state.car.brandName).toBe('Audi A6');
+      expect(home.state.car.brand).toBe('Audi A6');
     },
   );
 
@@ -204,14 +266,14 @@ describe('Home after a save', () => {
       settle = resolve;
     });
     await handleDataUpdate(home.ctx, {
-      car: { carid: 'carA', cartype: 'suv' },
+      car: { id: 'carA', carType: 'suv' },
       type: 'add',
       saved,
     });
-    await handleDataUpdate(home.ctx, { car: { carid: 'carB', cartype: 'mpv' }, type: 'load' });
+    await handleDataUpdate(home.ctx, { car: { id: 'carB', carType: 'mpv' }, type: 'load' });
     settle(false);
     await saved;
-    expect(home.state).toMatchObject({ car: { carid: 'carB' }, cartype: 'mpv' });
+    expect(home.state).toMatchObject({ car: { id: 'carB' }, cartype: 'mpv' });
   });
 });
 
@@ -261,18 +323,18 @@ describe('vehicle form details', () => {
 
   it('a cancelled scan keeps the VIN; a code replaces it', async () => {
     const f = await form({ opertype: 'add', cartype: 'suv' });
-    f.state.car.framenumber = 'typed';
+    f.state.vehicle.vin = 'typed';
     f.screen.scanned(undefined);
-    expect(f.state.car.framenumber).toBe('typed');
+    expect(f.state.vehicle.vin).toBe('typed');
     f.screen.scanned('LSVAU033512345678');
-    expect(f.state.car.framenumber).toBe('LSVAU033512345678');
+    expect(f.state.vehicle.vin).toBe('LSVAU033512345678');
   });
 
   it('a scanned code loses its control characters and what passes the VIN column', async () => {
     const f = await form({ opertype: 'add', cartype: 'suv' });
     f.screen.scanned('\u001dLSVAU0335\u001d12345678\r\n');
-    expect(f.state.car.framenumber).toBe('LSVAU033512345678');
+    expect(f.state.vehicle.vin).toBe('LSVAU033512345678');
     f.screen.scanned('W'.repeat(300));
-    expect(f.state.car.framenumber).toBe('W'.repeat(200));
+    expect(f.state.vehicle.vin).toBe('W'.repeat(200));
   });
 });

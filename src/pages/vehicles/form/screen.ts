@@ -2,7 +2,7 @@ import type { AppEventBus } from '@/App';
 import { gearbox, rudder, toOptions } from '@/catalogue/config';
 import type { Db } from '@/common/db';
 import { cleanText } from '@/common/textInput';
-import { formatDateTime } from '@/common/util';
+import { decimal, formatDateTime } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
 import type { RouteQuery, Ui } from '@/platform/contracts';
@@ -16,32 +16,52 @@ const NO_KEYBOARD_ALLOWANCE = 70;
 
 /** Input rows that move the page above the keyboard, by their position number. */
 export const ROW_POSITIONS = {
-  carNo: 1,
-  framenumber: 2,
-  cctype: 3,
-  miles: 4,
-  presumption: 5,
+  plate: 1,
+  vin: 2,
+  displacement: 3,
+  odometer: 4,
+  tripMeter: 5,
   owner: 6,
   color: 7,
-  transfer: 8,
-  appraiser: 10,
+  transfers: 8,
+  assessor: 10,
   department: 11,
 } as const;
 
 /** The longest text each input takes: its column's declared length, 200 where none is declared. */
 export const INPUT_LIMITS = {
-  brandName: 500,
-  carNo: 200,
-  framenumber: 200,
-  cctype: 200,
-  miles: 200,
-  presumption: 200,
+  brand: 500,
+  plate: 200,
+  vin: 200,
+  displacement: 200,
+  odometer: 200,
+  tripMeter: 200,
   owner: 200,
   color: 200,
-  transfer: 200,
-  appraiser: 200,
+  transfers: 200,
+  assessor: 200,
   department: 500,
 } as const;
+
+/**
+ * Why the form is open, from its query's `opertype`: a new vehicle, the open vehicle's Edit
+ * link, the history's edit icon, or no purpose named (added like a new one, told to nobody).
+ */
+export type FormPurpose = 'add' | 'edit' | 'historyEdit' | 'unnamed';
+
+const PURPOSE_OF: Readonly<Record<string, FormPurpose>> = {
+  add: 'add',
+  eidt: 'edit',
+  history: 'historyEdit',
+};
+
+export function formPurpose(opertype: string | undefined): FormPurpose {
+  if (!opertype) return 'unnamed';
+  return PURPOSE_OF[opertype] ?? 'edit';
+}
+
+/** The two date fields, each set by its picker. */
+export type DateField = 'manufacturedAt' | 'assessedAt';
 
 export interface Choice {
   value: string;
@@ -49,10 +69,8 @@ export interface Choice {
 }
 
 export interface VehicleFormState {
-  car: CarRecord;
-  opertype: string;
-  /** The displacement unit chosen beside the displacement, "L" or "T". */
-  cc: string;
+  vehicle: CarRecord;
+  purpose: FormPurpose;
   today: string;
   rudders: Choice[];
   gearboxes: Choice[];
@@ -66,35 +84,34 @@ export interface VehicleFormState {
   saving: boolean;
 }
 
-export function startingCar(cartype = ''): CarRecord {
+export function startingVehicle(carType = ''): CarRecord {
   return {
-    carid: '',
-    brandName: '',
-    carNo: '',
-    framenumber: '',
-    cctype: '',
-    cc: 'L',
-    seriesId: 'lrudder',
-    cartypeId: 'manual',
-    miles: '',
-    presumption: '',
+    id: '',
+    brand: '',
+    plate: '',
+    vin: '',
+    displacement: '',
+    displacementUnit: 'L',
+    rudderSide: 'lrudder',
+    gearbox: 'manual',
+    odometer: '',
+    tripMeter: '',
     owner: '',
     color: '',
-    transfer: '',
-    releaseDate: '',
-    appraiser: '',
+    transfers: '',
+    manufacturedAt: '',
+    assessor: '',
     department: '',
-    evalDate: '',
-    cartype,
-    simpleNum: 6,
+    assessedAt: '',
+    carType,
+    pointsPerPart: 6,
   };
 }
 
 export function createVehicleFormState(): VehicleFormState {
   return {
-    car: startingCar(),
-    opertype: '',
-    cc: 'L',
+    vehicle: startingVehicle(),
+    purpose: 'unnamed',
     today: '',
     rudders: [],
     gearboxes: [],
@@ -116,9 +133,6 @@ export interface VehicleFormDeps {
   events: AppEventBus;
   now?: () => Date;
 }
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 /** The height of the form's scroll area. */
 export function scrollArea(windowHeight: number, keyboardHeight: number): number {
@@ -148,19 +162,20 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
       state.today = formatDateTime(now(), 'yyyy-MM-dd');
       state.rudders = toOptions(rudder, translate);
       state.gearboxes = toOptions(gearbox, translate);
-      state.opertype = query.opertype ?? '';
-      if (query.carId) {
+      state.purpose = formPurpose(query.opertype);
+      const id = query.carId;
+      if (id) {
         try {
-          const row = await loadVehicle(deps.db, query.carId);
-          if (row) {
-            state.car = { ...row };
-            state.cc = text(row.cc) || 'L';
+          const stored = await loadVehicle(deps.db, id);
+          if (stored) {
+            state.vehicle = stored;
+            state.vehicle.displacementUnit ||= 'L';
           }
         } catch (error) {
-          console.log('[carinfo] loading the vehicle failed', query.carId, error);
+          console.log('[carinfo] loading the vehicle failed', id, error);
         }
       } else {
-        state.car.cartype = query.cartype ?? '';
+        state.vehicle.carType = query.cartype ?? '';
       }
     },
 
@@ -168,14 +183,13 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
     onReady(windowHeight: number, rowHeight: number): void {
       state.windowHeight = windowHeight;
       if (rowHeight > 0) state.rowHeight = rowHeight;
-      state.title = translate(
-        !state.opertype || state.opertype === 'add' ? 'index.add' : 'other.editcar',
-      );
+      const adds = state.purpose === 'add' || state.purpose === 'unnamed';
+      state.title = translate(adds ? 'index.add' : 'other.editcar');
     },
 
     /** The brand row shows its text once it holds some and has lost focus. */
     showsBrandText(): boolean {
-      return !state.brandEditing && text(state.car.brandName) !== '';
+      return !state.brandEditing && state.vehicle.brand !== '';
     },
 
     editBrand(editing: boolean): void {
@@ -206,12 +220,12 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         : undefined;
     },
 
-    pickDate(field: 'releaseDate' | 'evalDate', date: string): void {
-      if (date) state.car[field] = date.slice(0, 10);
+    pickDate(field: DateField, date: string): void {
+      if (date) state.vehicle[field] = date.slice(0, 10);
     },
 
     scanned(code: string | undefined): void {
-      if (code) state.car.framenumber = cleanText(code, INPUT_LIMITS.framenumber);
+      if (code) state.vehicle.vin = cleanText(code, INPUT_LIMITS.vin);
     },
 
     /** The save sequence; answers whether the row was written. */
@@ -228,45 +242,44 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
   };
 
   async function saveOnce(): Promise<boolean> {
-    const car = state.car;
-    if (text(car.brandName) === '') {
+    const vehicle = state.vehicle;
+    if (vehicle.brand === '') {
       toast('other.hint.brandName');
       return false;
     }
-    const release = text(car.releaseDate);
-    const evaluation = text(car.evalDate);
-    if (release && evaluation && release > evaluation) {
+    const { manufacturedAt, assessedAt } = vehicle;
+    if (manufacturedAt && assessedAt && manufacturedAt > assessedAt) {
       toast('index.hint.realseDate');
       return false;
     }
     try {
-      if (!text(car.carid)) {
-        car.carid = await freeKey(deps.db, now());
-        car.simpleNum = deps.globalData.partPoint;
+      if (!vehicle.id) {
+        vehicle.id = await freeKey(deps.db, now());
+        vehicle.pointsPerPart = decimal(deps.globalData.partPoint);
       }
-      if (text(car.framenumber)) {
-        if (await vinTaken(deps.db, text(car.carid), text(car.framenumber))) {
-          toast('index.hint.framenumber');
-          return false;
-        }
+      if (vehicle.vin && (await vinTaken(deps.db, vehicle.id, vehicle.vin))) {
+        toast('index.hint.framenumber');
+        return false;
       }
     } catch (error) {
       console.log('[carinfo] checking the vehicle failed', error);
       return false;
     }
-    car.cc = state.cc;
     let settle: (written: boolean) => void = () => undefined;
     const saved = new Promise<boolean>((resolve) => {
       settle = resolve;
     });
-    if (state.opertype && state.opertype !== 'history') {
+    const purpose = state.purpose;
+    if (purpose === 'add' || purpose === 'edit') {
       // Sent before the writes; Home puts itself back should they fail.
-      deps.events.emit('dataUpdate', { car: { ...car }, type: state.opertype, saved });
+      const type = purpose === 'add' ? 'add' : 'eidt';
+      deps.events.emit('dataUpdate', { car: { ...vehicle }, type, saved });
     }
     try {
-      await saveVehicle(deps.db, state.car, state.opertype === 'add');
+      // Only a new vehicle gets its empty part rows: a stored one keeps its readings.
+      await saveVehicle(deps.db, vehicle, purpose === 'add');
     } catch (error) {
-      console.log('[carinfo] saving the vehicle failed', car.carid, error);
+      console.log('[carinfo] saving the vehicle failed', vehicle.id, error);
       settle(false);
       toast('app.savefail');
       return false;

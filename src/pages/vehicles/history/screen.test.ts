@@ -62,6 +62,7 @@ const three: Car[] = [
   { carid: 'car3', brandName: 'BMW X5', evalDate: '2024-01-01' },
 ];
 const keys = (rows: { carid?: unknown }[]) => rows.map((r) => r.carid);
+const ids = (vehicles: { id: string }[]) => vehicles.map((vehicle) => vehicle.id);
 
 afterEach(() => vi.useRealTimers());
 
@@ -83,27 +84,31 @@ describe('vehicle history', () => {
     vi.useFakeTimers();
     const shown = screen.onShow();
     await vi.advanceTimersByTimeAsync(99);
-    expect(state.historys).toEqual([]);
+    expect(state.vehicles).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await shown;
-    expect(keys(state.historys)).toEqual(['car1']);
+    expect(ids(state.vehicles)).toEqual(['car1']);
   });
 
   it('with no vehicles shows the empty state and Delete and Open do nothing', async () => {
     const h = await history([]);
     expect(h.screen.isEmpty()).toBe(true);
-    h.screen.delCar();
+    h.screen.askToDelete();
     h.screen.open();
     expect([h.state.dialogOpen, h.toasts, h.sent, h.moves]).toEqual([false, [], [], []]);
   });
 
   it('deleting the last of three selects the new last, and removes its part rows', async () => {
     const h = await history(three);
-    h.screen.checkedHandle(2);
-    h.screen.delCar();
+    h.screen.select(2);
+    h.screen.askToDelete();
     expect(h.state.dialogText).toBe(`${en['other.hint.delCar']}\nBMW X5`);
     confirmDialog(h.state);
-    expect([h.state.selectedIndex, h.state.carid, h.state.dialogOpen]).toEqual([1, 'car2', false]);
+    expect([h.state.selectedIndex, h.state.selectedId, h.state.dialogOpen]).toEqual([
+      1,
+      'car2',
+      false,
+    ]);
     await h.db.flush();
     expect(keys(await h.db.selectSql('SELECT carid FROM carinfo ORDER BY carid'))).toEqual([
       'car1',
@@ -114,10 +119,10 @@ describe('vehicle history', () => {
 
   it('deleting the only row leaves the empty state; Cancel deletes nothing', async () => {
     const h = await history([three[0]]);
-    h.screen.delCar();
+    h.screen.askToDelete();
     cancelDialog(h.state);
-    expect(keys(h.state.historys)).toEqual(['car1']);
-    h.screen.delCar();
+    expect(ids(h.state.vehicles)).toEqual(['car1']);
+    h.screen.askToDelete();
     confirmDialog(h.state);
     expect(h.screen.isEmpty()).toBe(true);
     await h.db.flush();
@@ -127,13 +132,10 @@ describe('vehicle history', () => {
   it('refuses to delete the vehicle open on the measurement screen, asking nothing', async () => {
     const h = await history(three, 'car2');
     expect(h.state.selectedIndex).toBe(1);
-    h.screen.delCar();
+    h.screen.askToDelete();
     expect(h.toasts).toEqual([en['other.opencar']]);
     expect(h.state.dialogOpen).toBe(false);
-    expect(JSON.parse(h.globalData.car)).toMatchObject({
-      carid: 'car2',
-      brandName: "O'Brien Special",
-    });
+    expect(JSON.parse(h.globalData.car)).toMatchObject({ id: 'car2', brand: "O'Brien Special" });
   });
 
   it.each([
@@ -144,7 +146,7 @@ describe('vehicle history', () => {
   ])('search %j finds %j', async (search, found) => {
     const h = await history(three);
     await h.screen.search(search);
-    expect(keys(h.state.historys)).toEqual(found);
+    expect(ids(h.state.vehicles)).toEqual(found);
   });
 
   it('re-sorts after an edited assessment date and keeps the same vehicle selected', async () => {
@@ -152,18 +154,18 @@ describe('vehicle history', () => {
     h.screen.edit(2);
     expect(h.moves).toEqual(['push vehicles/form {"opertype":"history","carId":"car3"}']);
     await h.db.executeSql("UPDATE carinfo SET evalDate = '2024-02-01' WHERE carid = 'car3'");
-    await h.screen.getList();
-    expect(keys(h.state.historys)).toEqual(['car3', 'car1', 'car2']);
-    expect([h.state.selectedIndex, h.state.carid]).toEqual([0, 'car3']);
+    await h.screen.list();
+    expect(ids(h.state.vehicles)).toEqual(['car3', 'car1', 'car2']);
+    expect([h.state.selectedIndex, h.state.selectedId]).toEqual([0, 'car3']);
   });
 
   it('Open sends "load" with the whole row before switching to the measurement tab', async () => {
     const h = await history(three);
-    h.screen.checkedHandle(1);
+    h.screen.select(1);
     h.moves.length = 0;
     h.screen.open();
     expect(h.sent).toEqual([
-      { type: 'load', car: expect.objectContaining({ carid: 'car2', evalDate: '2024-01-02' }) },
+      { type: 'load', car: expect.objectContaining({ id: 'car2', assessedAt: '2024-01-02' }) },
     ]);
     expect(h.moves).toEqual(['event load', 'tab tabs/home']);
   });

@@ -4,7 +4,7 @@ import { delay } from '@/common/util';
 import { translate } from '@/locale';
 import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import type { CarRecord } from '@/measure/types';
-import type { Navigator, RouteQuery, SqlRow, Ui } from '@/platform/contracts';
+import type { Navigator, RouteQuery, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
 import { deleteVehicle, listVehicles, searchVehicles } from '@/storage/vehicles';
 import { VEHICLE_FORM, HOME } from '@/routes';
@@ -12,23 +12,27 @@ import { VEHICLE_FORM, HOME } from '@/routes';
 export const SHOW_DELAY_MS = 100;
 
 export interface HistoryState extends DialogState {
-  historys: SqlRow[];
+  /** The vehicles on screen, in query order. */
+  vehicles: CarRecord[];
   selectedIndex: number;
-  carid: string;
-  oldCarid: string;
-  brandName: string;
-  count: number;
+  selectedId: string;
+  /** The key of the vehicle open on Home; empty when none is. */
+  openId: string;
+  /** The search text, without surrounding blanks. */
+  search: string;
+  /** The most vehicles one query lists. */
+  limit: number;
 }
 
 export function createHistoryState(): HistoryState {
   return {
     ...closedDialog(),
-    historys: [],
+    vehicles: [],
     selectedIndex: 0,
-    carid: '',
-    oldCarid: '',
-    brandName: '',
-    count: 200,
+    selectedId: '',
+    openId: '',
+    search: '',
+    limit: 200,
   };
 }
 
@@ -40,12 +44,9 @@ export interface HistoryDeps {
   events: AppEventBus;
 }
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 /** The row's second and third lines: label, colon, value or "--". */
-export function rowLine(label: 'index.vin' | 'index.assessdate', value: unknown): string {
-  return `${translate(label)}:${text(value) || '--'}`;
+export function rowLine(label: 'index.vin' | 'index.assessdate', value: string): string {
+  return `${translate(label)}:${value || '--'}`;
 }
 
 /** The vehicle history: lists, searches, opens, edits and deletes stored vehicles. */
@@ -54,102 +55,103 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
 
   function select(index: number): void {
     state.selectedIndex = index;
-    const row = state.historys[index];
-    if (row) state.carid = text(row.carid);
+    const vehicle = state.vehicles[index];
+    if (vehicle) state.selectedId = vehicle.id;
   }
 
-  function handOver(rows: SqlRow[]): void {
-    if (!state.oldCarid) return;
-    const open = rows.find((row) => text(row.carid) === state.oldCarid);
+  /** Home takes the open vehicle's edits from here when it shows again. */
+  function handOver(vehicles: CarRecord[]): void {
+    if (!state.openId) return;
+    const open = vehicles.find((vehicle) => vehicle.id === state.openId);
     g.car = open ? JSON.stringify(open) : '';
   }
 
-  async function getList(): Promise<void> {
-    state.historys = [];
-    const search = state.brandName;
-    let rows: SqlRow[];
+  async function list(): Promise<void> {
+    state.vehicles = [];
+    const search = state.search;
+    let found: CarRecord[];
     try {
-      rows = search
-        ? await searchVehicles(deps.db, search, state.count)
-        : await listVehicles(deps.db, state.count);
+      found = search
+        ? await searchVehicles(deps.db, search, state.limit)
+        : await listVehicles(deps.db, state.limit);
     } catch (error) {
       console.log('[historys] listing vehicles failed', error);
       return;
     }
-    if (rows.length === 0) return;
-    state.historys = rows;
-    const kept = state.carid ? rows.findIndex((row) => text(row.carid) === state.carid) : -1;
+    if (found.length === 0) return;
+    state.vehicles = found;
+    const kept = state.selectedId
+      ? found.findIndex((vehicle) => vehicle.id === state.selectedId)
+      : -1;
     select(kept >= 0 ? kept : 0);
-    handOver(rows);
+    handOver(found);
   }
 
   function removeSelected(): void {
     const index = state.selectedIndex;
-    const [removed] = state.historys.splice(index, 1);
+    const [removed] = state.vehicles.splice(index, 1);
     closeDialog(state);
     if (!removed) return;
-    if (state.historys.length > 0) select(Math.min(index, state.historys.length - 1));
-    const carid = text(removed.carid);
+    if (state.vehicles.length > 0) select(Math.min(index, state.vehicles.length - 1));
+    const id = removed.id;
     // Not waited for: the row is already gone from the list and returns at the next query.
-    deleteVehicle(deps.db, carid).catch((error: unknown) =>
-      console.log('[historys] deleting vehicle failed', carid, error),
+    deleteVehicle(deps.db, id).catch((error: unknown) =>
+      console.log('[historys] deleting vehicle failed', id, error),
     );
   }
 
   return {
-    getList,
+    list,
 
     onLoad(query: RouteQuery): void {
-      const carid = query.carid ?? '';
-      if (carid) {
-        state.oldCarid = carid;
-        state.carid = carid;
+      const openId = query.carid ?? '';
+      if (openId) {
+        state.openId = openId;
+        state.selectedId = openId;
       }
     },
 
     /** Every showing, the return from the form included, lists again a moment later. */
     async onShow(): Promise<void> {
       await delay(SHOW_DELAY_MS);
-      await getList();
+      await list();
     },
 
     isEmpty(): boolean {
-      return state.historys.length === 0;
+      return state.vehicles.length === 0;
     },
 
     search(value: string): Promise<void> {
-      state.brandName = value.trim();
-      return getList();
+      state.search = value.trim();
+      return list();
     },
 
-    checkedHandle(index: number): void {
-      select(index);
-    },
+    select,
 
     edit(index: number): void {
       select(index);
-      const row = state.historys[index];
-      if (row) deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'history', carId: text(row.carid) });
+      const vehicle = state.vehicles[index];
+      if (vehicle) deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'history', carId: vehicle.id });
     },
 
-    delCar(): void {
-      const row = state.historys[state.selectedIndex];
-      if (!row) return;
-      if (state.oldCarid && text(row.carid) === state.oldCarid) {
+    askToDelete(): void {
+      const vehicle = state.vehicles[state.selectedIndex];
+      if (!vehicle) return;
+      if (state.openId && vehicle.id === state.openId) {
         deps.ui.toast(translate('other.opencar'));
         return;
       }
       openDialog(state, {
         title: translate('api.message'),
-        content: `${translate('other.hint.delCar')}\n${text(row.brandName)}`,
+        content: `${translate('other.hint.delCar')}\n${vehicle.brand}`,
         onOk: removeSelected,
       });
     },
 
     open(): void {
-      const row = state.historys[state.selectedIndex];
-      if (!row) return;
-      deps.events.emit('dataUpdate', { car: { ...row } as CarRecord, type: 'load' });
+      const vehicle = state.vehicles[state.selectedIndex];
+      if (!vehicle) return;
+      deps.events.emit('dataUpdate', { car: { ...vehicle }, type: 'load' });
       deps.nav.switchTab(HOME);
     },
   };
