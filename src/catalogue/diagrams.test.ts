@@ -21,7 +21,7 @@ function input(key: string, current: string, measured: Record<string, string> = 
   const list = experts(cartype, measured);
   return {
     cartype,
-    tagTitle: key.slice(-2),
+    diagramView: key.slice(-2),
     experts: list,
     curPartIndex: list.findIndex((p) => p.id === current),
   };

@@ -261,7 +261,7 @@ export const diagrams: Readonly<Record<string, Diagram>> = Object.fromEntries(
 
 export interface DiagramInput {
   cartype: string;
-  tagTitle: string;
+  diagramView: string;
   experts: readonly Pick<ExpertPart, 'id' | 'status' | 'readings'>[];
   curPartIndex: number;
 }
@@ -274,14 +274,14 @@ function group(status: string): Group {
 }
 
 function current(input: DiagramInput): { diagram?: Diagram; row?: DiagramPart } {
-  const diagram = diagrams[input.cartype + input.tagTitle];
+  const diagram = diagrams[input.cartype + input.diagramView];
   return { diagram, row: diagram?.cartParts[input.curPartIndex] };
 }
 
 export function carSrc(input: DiagramInput): string {
   const { diagram, row } = current(input);
   if (!diagram) return '';
-  if (input.tagTitle !== '3D') return diagram.carImg;
+  if (input.diagramView !== '3D') return diagram.carImg;
   return row?.owner === 'R' ? diagram.carRightImg : diagram.carLeftImg;
 }
 
@@ -300,7 +300,7 @@ export function tempParts(input: DiagramInput): PlacedPicture[] {
   const measured = input.experts.filter((e) => e.readings.length > 0);
   if (measured.length === 0) return [];
   const rows =
-    input.tagTitle === '3D'
+    input.diagramView === '3D'
       ? diagram.cartParts.filter((r) => r.owner === row?.owner)
       : diagram.cartParts;
   const out: PlacedPicture[] = [];

@@ -122,10 +122,10 @@ describe('status colours', () => {
     ['s', 'lmetal', 'e_lmetal_s', 'paint ultra thin'],
     ['s', 'normal', 'e_normal_s', 'Normal'],
     ['m', 'FP', 'e_FP', 'Ferrous putty '],
-  ])('scheme %s, status %s: row class %s, evaluation "%s"', (colorType, status, cls, text) => {
+  ])('scheme %s, status %s: row class %s, evaluation "%s"', (colourScheme, status, cls, text) => {
     const parts = partListFor('estate');
     parts[0] = measured(parts[0], ['400'], status);
-    const [row] = rows(getPartLists(reportInput({ parts, colorType })));
+    const [row] = rows(getPartLists(reportInput({ parts, colourScheme })));
     expect(row.cls).toBe(cls);
     expect(row.evaluation).toBe(text);
   });
@@ -155,11 +155,11 @@ describe('the car diagram', () => {
     ['s', ['P10', 'opaint'], row('P10').partMS],
     ['m', ['P19', 'normal'], row('P19').partNS],
     ['s', ['P19', 'normal'], undefined],
-  ] as const)('scheme %s draws %j with %s', async (colorType, [partid, status], path) => {
+  ] as const)('scheme %s draws %j with %s', async (colourScheme, [partid, status], path) => {
     const parts = partListFor('saloon').map((e) =>
       e.id === partid ? measured(e, ['1'], status) : e,
     );
-    const pics = await getPartPics(reportInput({ cartype: 'saloon', parts, colorType }));
+    const pics = await getPartPics(reportInput({ cartype: 'saloon', parts, colourScheme }));
     const srcs = [...pics.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
     expect(srcs[0]).toBe(picture(d.carImg));
     expect(srcs.slice(1)).toEqual(path ? [picture(path)] : []);

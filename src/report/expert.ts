@@ -71,9 +71,9 @@ export function getCar(input: ReportInput): string {
 }
 
 /** The overlay of a measured part by status group and colour scheme; none for the rest. */
-function overlayOf(row: DiagramPart, status: string, colorType: string): string {
+function overlayOf(row: DiagramPart, status: string, colourScheme: string): string {
   const group = colourGroup(status);
-  if (colorType === 's') return group === 'metal' || group === 'paint' ? row.partMS : '';
+  if (colourScheme === 's') return group === 'metal' || group === 'paint' ? row.partMS : '';
   if (group === 'metal') return row.partMS;
   if (group === 'paint') return row.partPS;
   if (group === 'normal') return row.partNS;
@@ -102,7 +102,7 @@ export async function getPartPics(input: ReportInput): Promise<string> {
   for (const part of input.parts) {
     if (!part.status) continue;
     const row = diagram.cartParts.find((r) => r.partid === part.id);
-    const path = row ? overlayOf(row, part.status, input.colorType) : '';
+    const path = row ? overlayOf(row, part.status, input.colourScheme) : '';
     if (!row || !path) continue;
     const data = await getImgBase64(input.files, path);
     if (!data) continue;
@@ -139,7 +139,7 @@ function statistic(value: string | number | undefined): string | number {
 export function getPartLists(input: ReportInput): string {
   const { t } = input;
   const g = partTableGeometry(mostReadings(input.parts));
-  const suffix = input.colorType === 's' ? '_s' : '';
+  const suffix = input.colourScheme === 's' ? '_s' : '';
   return input.parts
     .map((part, i) => {
       const cells = part.readings

@@ -70,9 +70,9 @@ async function settle(run: Promise<void>) {
 }
 
 async function exported(s: ReturnType<typeof setup>, kind: 'expert' | 'simple', name = '') {
-  s.flow.exportDefine(kind);
+  s.flow.openExport(kind);
   s.state.fileName = name;
-  await settle(s.flow.exportOK());
+  await settle(s.flow.runExport());
 }
 
 async function pdfIn(dir: string, name: string) {
@@ -82,30 +82,30 @@ async function pdfIn(dir: string, name: string) {
 describe('the export dialog', () => {
   it.each(['expert', 'simple'] as const)('is not offered for %s without readings', (kind) => {
     const s = setup();
-    s.flow.exportDefine(kind);
+    s.flow.openExport(kind);
     expect(s.toasts).toEqual(['Currently no measurement data']);
-    expect(s.state.exportShow).toBe(false);
+    expect(s.state.exportOpen).toBe(false);
   });
 
   it('opens with an empty file name and the kind, also after a cancelled one', () => {
     const s = setup();
     withExpertReadings(s.state);
-    s.flow.exportDefine('expert');
-    expect(s.state).toMatchObject({ exportShow: true, fileName: '', shareType: 'expert' });
+    s.flow.openExport('expert');
+    expect(s.state).toMatchObject({ exportOpen: true, fileName: '', reportKind: 'expert' });
     s.state.fileName = 'draft';
-    s.flow.exportCancel();
-    expect(s.state.exportShow).toBe(false);
-    s.flow.exportDefine('expert');
-    expect(s.state).toMatchObject({ exportShow: true, fileName: '' });
+    s.flow.closeExport();
+    expect(s.state.exportOpen).toBe(false);
+    s.flow.openExport('expert');
+    expect(s.state).toMatchObject({ exportOpen: true, fileName: '' });
   });
 
   it('counts Expert readings of any part only', () => {
     const s = setup();
     withSimpleReadings(s.state, 3);
-    s.flow.exportDefine('expert');
+    s.flow.openExport('expert');
     expect(s.toasts).toEqual(['Currently no measurement data']);
-    s.flow.exportDefine('simple');
-    expect(s.state).toMatchObject({ exportShow: true, shareType: 'simple' });
+    s.flow.openExport('simple');
+    expect(s.state).toMatchObject({ exportOpen: true, reportKind: 'simple' });
   });
 });
 
@@ -117,7 +117,7 @@ describe('an export without a share sheet', () => {
     expect(s.loading).toEqual(['show Exporting...', 'hide']);
     expect(s.frame.shown).toBe(false);
     expect(s.frame.laidOut.map((l) => l.width)).toEqual([720]);
-    expect(s.state.exportCount).toBe(1);
+    expect(s.state.exportsRun).toBe(1);
     const [page] = await pdfIn(s.dir, 'report.pdf');
     expect(page).toMatchObject({ width: 595.28, height: 841.89, images: ['DCTDecode'] });
     expect(s.state).toMatchObject({
@@ -145,10 +145,10 @@ describe('an export without a share sheet', () => {
     withSimpleReadings(s.state, 250);
     s.state.decimals = 1;
     await exported(s, 'simple', 'group');
-    expect(s.state.innerHtmls).toHaveLength(3);
+    expect(s.state.reportPages).toHaveLength(3);
     expect(s.frame.laidOut.map((l) => l.width)).toEqual([600, 600, 600]);
     expect(s.state.simple.factor).toBe('0.1');
-    expect(s.state.innerHtmls[0]).toContain('<td class="label">CV%</td><td>0.1</td>');
+    expect(s.state.reportPages[0]).toContain('<td class="label">CV%</td><td>0.1</td>');
     const pages = await pdfIn(s.dir, 'group.pdf');
     expect(pages).toHaveLength(3);
     const first = (592.28 * 1400) / 600 + 30;
@@ -165,18 +165,18 @@ describe('an export without a share sheet', () => {
     s.state.decimals = 1;
     await exported(s, 'simple', 'mm');
     expect(s.state.simple.factor).toBe('0.038');
-    expect(s.state.innerHtmls[0]).toContain('<td class="label">CV%</td><td>0.038</td>');
+    expect(s.state.reportPages[0]).toContain('<td class="label">CV%</td><td>0.038</td>');
   });
 
   it('builds the same Simple report whichever colour scheme was chosen', async () => {
     const s = setup();
     withSimpleReadings(s.state, 120);
-    s.state.colorType = 's';
+    s.state.colourScheme = 's';
     await exported(s, 'simple', 'one');
-    const single = [...s.state.innerHtmls];
-    s.state.colorType = 'm';
+    const single = [...s.state.reportPages];
+    s.state.colourScheme = 'm';
     await exported(s, 'simple', 'two');
-    expect(s.state.innerHtmls).toEqual(single);
+    expect(s.state.reportPages).toEqual(single);
   });
 
   it('replaces a file of the same name with the second export only', async () => {
@@ -277,11 +277,11 @@ describe('a CSV export', () => {
       const s = setup();
       withExpertReadings(s.state);
       withSimpleReadings(s.state, 3);
-      s.flow.exportDefine(kind);
+      s.flow.openExport(kind);
       expect(s.state.format).toBe('pdf');
       s.state.format = 'csv';
       s.state.fileName = name;
-      await settle(s.flow.exportOK());
+      await settle(s.flow.runExport());
       expect(s.loading).toEqual(['show Exporting...', 'hide']);
       expect(s.frame.laidOut).toEqual([]);
       expect(await readdir(s.dir)).toEqual([file]);
@@ -295,10 +295,10 @@ describe('a CSV export', () => {
   it('goes back to PDF each time the dialog opens', () => {
     const s = setup();
     withSimpleReadings(s.state, 1);
-    s.flow.exportDefine('simple');
+    s.flow.openExport('simple');
     s.state.format = 'csv';
-    s.flow.exportCancel();
-    s.flow.exportDefine('simple');
+    s.flow.closeExport();
+    s.flow.openExport('simple');
     expect(s.state.format).toBe('pdf');
   });
 });

@@ -20,24 +20,24 @@ import { getSimpleHtml, simpleSlices } from './simple';
 export type ExportFormat = 'pdf' | 'csv';
 
 export interface ExportFields {
-  exportShow: boolean;
+  exportOpen: boolean;
   fileName: string;
-  shareType: ReportKind;
-  colorType: string;
+  reportKind: ReportKind;
+  colourScheme: string;
   format: ExportFormat;
-  innerHtmls: string[];
-  exportCount: number;
+  reportPages: string[];
+  exportsRun: number;
 }
 
 export function createExportFields(): ExportFields {
   return {
-    exportShow: false,
+    exportOpen: false,
     fileName: '',
-    shareType: 'simple',
-    colorType: 'm',
+    reportKind: 'simple',
+    colourScheme: 'm',
     format: 'pdf',
-    innerHtmls: [],
-    exportCount: 0,
+    reportPages: [],
+    exportsRun: 0,
   };
 }
 
@@ -69,7 +69,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       cartype: state.cartype,
       parts: state.parts,
       carUnit: state.carUnit,
-      colorType: state.colorType,
+      colourScheme: state.colourScheme,
       simple: state.simple,
       simpleLength: state.simple.entries.length,
       simpleFactor: state.simple.factor,
@@ -80,21 +80,21 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     };
   }
 
-  /** Builds the documents into `innerHtmls`; the input they were built from is returned. */
+  /** Builds the documents into `reportPages`; the input they were built from is returned. */
   async function buildDocuments(): Promise<ReportInput> {
-    state.innerHtmls = [];
+    state.reportPages = [];
     const exportDate = new Date();
-    if (state.shareType === 'simple') {
+    if (state.reportKind === 'simple') {
       const group = state.simple;
       group.factor = simpleFactor(group);
       const input = reportInput(exportDate);
       for (const slice of simpleSlices(group.entries)) {
-        state.innerHtmls.push(await getSimpleHtml(input, slice.entries, slice.offset));
+        state.reportPages.push(await getSimpleHtml(input, slice.entries, slice.offset));
       }
       return input;
     }
     const input = reportInput(exportDate);
-    state.innerHtmls.push(await getExpertHtml(input));
+    state.reportPages.push(await getExpertHtml(input));
     return input;
   }
 
@@ -124,7 +124,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
 
   function csvDataUrl(): string {
     const csv =
-      state.shareType === 'simple'
+      state.reportKind === 'simple'
         ? simpleCsv(state.simple, t)
         : expertCsv(state.car, state.parts, t);
     return `data:text/csv;base64,${utf8Base64(csv)}`;
@@ -132,7 +132,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
 
   return {
     /** Checks that the mode has readings and opens the export dialog. */
-    exportDefine(kind: ReportKind): void {
+    openExport(kind: ReportKind): void {
       const hasData =
         kind === 'simple'
           ? state.simple.entries.length > 0
@@ -143,17 +143,17 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       }
       state.fileName = '';
       state.format = 'pdf';
-      state.shareType = kind;
-      state.exportShow = true;
+      state.reportKind = kind;
+      state.exportOpen = true;
     },
 
-    exportCancel(): void {
-      state.exportShow = false;
+    closeExport(): void {
+      state.exportOpen = false;
     },
 
     /** Builds the documents, renders them and saves the PDF; every way out closes the indicator. */
-    async exportOK(): Promise<void> {
-      state.exportShow = false;
+    async runExport(): Promise<void> {
+      state.exportOpen = false;
       ui.showLoading(t('other.exporting'));
       if (state.format === 'csv') {
         await saveFile(csvDataUrl(), 'csv');
@@ -162,16 +162,11 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       deps.frame.show();
       let dataUrl: string;
       try {
-        const properties = reportProperties(await buildDocuments(), state.shareType);
+        const properties = reportProperties(await buildDocuments(), state.reportKind);
         await delay(START_DELAY_MS);
-        state.exportCount += 1;
-        const { exportDefine } = await import('./pdf');
-        dataUrl = await exportDefine(
-          deps.frame,
-          [...state.innerHtmls],
-          state.shareType,
-          properties,
-        );
+        state.exportsRun += 1;
+        const { renderPdf } = await import('./pdf');
+        dataUrl = await renderPdf(deps.frame, [...state.reportPages], state.reportKind, properties);
       } catch (error) {
         failed(error);
         return;

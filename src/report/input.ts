@@ -13,7 +13,7 @@ export interface ReportInput {
   parts: readonly ExpertPart[];
   carUnit: string;
   /** "m" multi-colour or "s" single colour; the Simple report ignores it. */
-  colorType: string;
+  colourScheme: string;
   simple: SimpleGroup;
   simpleLength: number;
   simpleFactor: number | string;

@@ -103,8 +103,8 @@ describe('the key to the limits', () => {
     ],
   ])(
     'Expert scheme %s: each band shows its evaluation as the part rows colour it',
-    async (colorType, expected) => {
-      const html = await getExpertHtml(reportInput({ colorType, carUnit: 'μm' }));
+    async (colourScheme, expected) => {
+      const html = await getExpertHtml(reportInput({ colourScheme, carUnit: 'μm' }));
       expect(keyOf(html).map((k) => [k.cls, k.status])).toEqual(expected);
       expect(html).toContain('<div class="group-head">Limits and evaluation</div>');
       expect(html).toContain('<div class="legend-limit">Seriously over the lower limit</div>');

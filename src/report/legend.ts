@@ -70,7 +70,7 @@ export function legendRows(input: ReportInput, kind: ReportKind): LegendRow[] {
 
 /** The Expert key: limit, range and the evaluation as a part row shows it, in two columns. */
 export function getExpertLegend(input: ReportInput): string {
-  const suffix = input.colorType === 's' ? '_s' : '';
+  const suffix = input.colourScheme === 's' ? '_s' : '';
   const items = legendRows(input, 'expert')
     .map((row) =>
       inner(

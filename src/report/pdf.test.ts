@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { dataUrlBytes, readPdf } from '../testing/pdf';
 import { createPaperFrame } from '../testing/reportFrame';
-import { exportDefine } from './pdf';
+import { renderPdf } from './pdf';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,13 +22,13 @@ const PROPERTIES = {
 };
 
 /** Renders documents whose layout heights (px) are given, the frame shown as the export does. */
-async function render(heights: number[], shareType: string, failOn?: number) {
+async function render(heights: number[], reportKind: string, failOn?: number) {
   const frame = createPaperFrame({ height: (_html, i) => heights[i], failOn });
   frame.show();
-  const run = exportDefine(
+  const run = renderPdf(
     frame,
     heights.map((h, i) => `doc ${i} ${h}`),
-    shareType,
+    reportKind,
     PROPERTIES,
   );
   run.catch(() => undefined);
@@ -121,7 +121,7 @@ describe('the page images', () => {
     const size = (q: number) => kb[[0.8, 0.6, 0.4, 0.3].indexOf(q)] * KB;
     const frame = createPaperFrame({ height: () => 1000, bytes: size });
     frame.show();
-    const run = exportDefine(frame, ['doc'], 'expert', PROPERTIES);
+    const run = renderPdf(frame, ['doc'], 'expert', PROPERTIES);
     await vi.advanceTimersByTimeAsync(100);
     const pdfBytes = dataUrlBytes(await run).length;
     expect(frame.qualities).toEqual([tried]);
@@ -135,7 +135,7 @@ describe('the rendering run', () => {
   it('waits 100 ms after laying out each page before rendering it', async () => {
     const frame = createPaperFrame({ height: () => 500 });
     frame.show();
-    const run = exportDefine(frame, ['a', 'b'], 'simple', PROPERTIES);
+    const run = renderPdf(frame, ['a', 'b'], 'simple', PROPERTIES);
     await vi.advanceTimersByTimeAsync(99);
     expect([frame.laidOut.length, frame.rendered]).toEqual([1, 0]);
     await vi.advanceTimersByTimeAsync(1);
@@ -171,7 +171,7 @@ describe('the document properties', () => {
   ])('come through the writer intact with %s', async (_, hostile, printed) => {
     const frame = createPaperFrame({ height: () => 500 });
     frame.show();
-    const run = exportDefine(frame, ['doc'], 'expert', {
+    const run = renderPdf(frame, ['doc'], 'expert', {
       title: `T ${hostile}`,
       subject: `S ${hostile}`,
       author: `A ${hostile}`,

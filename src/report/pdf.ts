@@ -47,8 +47,8 @@ export function pageJpeg(surface: RasterPage): string {
   return jpeg;
 }
 
-function layoutWidth(shareType: string): number {
-  return shareType === 'simple' ? SIMPLE_WIDTH : EXPERT_WIDTH;
+function layoutWidth(reportKind: string): number {
+  return reportKind === 'simple' ? SIMPLE_WIDTH : EXPERT_WIDTH;
 }
 
 /** Adds one document as a page; a page is never split, a tall first page grows instead. */
@@ -57,9 +57,9 @@ export async function createPDF(
   html: string,
   pdf: jsPDF | undefined,
   i: number,
-  shareType: string,
+  reportKind: string,
 ): Promise<jsPDF> {
-  const page = await frame.layOut(html, layoutWidth(shareType));
+  const page = await frame.layOut(html, layoutWidth(reportKind));
   await delay(PAGE_WAIT_MS);
   const surface = await page.render(RENDER_SCALE);
   const height = (IMAGE_WIDTH * surface.height) / surface.width;
@@ -92,16 +92,16 @@ function describe(pdf: jsPDF, properties: DocumentProperties): void {
 }
 
 /** Renders the documents in order into one PDF, as a data URL; fails when any page fails. */
-export async function exportDefine(
+export async function renderPdf(
   frame: ReportFrame,
   htmlArr: readonly string[],
-  shareType: string,
+  reportKind: string,
   properties: DocumentProperties,
 ): Promise<string> {
   const started = Date.now();
   let pdf: jsPDF | undefined;
   for (const [i, html] of htmlArr.entries()) {
-    pdf = await createPDF(frame, html, pdf, i, shareType);
+    pdf = await createPDF(frame, html, pdf, i, reportKind);
   }
   if (!pdf) throw new Error('no report document to render');
   describe(pdf, properties);

@@ -22,7 +22,7 @@ export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
     cartype: 'estate',
     parts: partListFor('estate'),
     carUnit: '',
-    colorType: 'm',
+    colourScheme: 'm',
     simple: emptyGroup(),
     simpleLength: 0,
     simpleFactor: 0,

@@ -58,7 +58,7 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
     diagram(): CarDiagram {
       const input = {
         cartype: state.cartype,
-        tagTitle: state.tagTitle,
+        diagramView: state.diagramView,
         experts: state.parts,
         curPartIndex: state.currentPart,
       };

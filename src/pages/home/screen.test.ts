@@ -99,7 +99,7 @@ describe('readings follow the screen being shown', () => {
     const s = await loaded(setup({ remembered: false }));
     s.screen.onShow();
     expect(s.state.pairingPromptShown).toBe(true);
-    s.screen.start();
+    s.screen.openGaugeTab();
     expect(s.visits).toEqual([['tabs/gauge', undefined]]);
     Object.assign(s.globalData, { deviceId: 'x', serviceId: 'y', characteristicId: 'z' });
     s.screen.onShow();
@@ -481,25 +481,25 @@ describe('vehicle and tools', () => {
     const s = await loaded(setup());
     s.screen.onShow();
     s.state.car = { id: 'car9' };
-    s.screen.toolsOper(position);
+    s.screen.useTool(position);
     expect(s.visits.at(-1)).toEqual([route, query]);
   });
 
   it('"Share" asks for readings first, then opens the Expert export in multi-colour', async () => {
     const s = await loaded(setup());
     s.screen.onShow();
-    s.screen.toolsOper(2);
+    s.screen.useTool(2);
     expect(s.toasts).toEqual(['Currently no measurement data']);
-    expect(s.state.exportShow).toBe(false);
+    expect(s.state.exportOpen).toBe(false);
     s.state.current = 0;
     await vi.advanceTimersByTimeAsync(10_000);
     s.gauge.measure('120');
-    s.state.colorType = 's';
+    s.state.colourScheme = 's';
     s.screen.onHide();
     s.screen.onShow();
-    expect(s.state.colorType).toBe('m');
-    s.screen.toolsOper(2);
-    expect(s.state).toMatchObject({ exportShow: true, shareType: 'expert', fileName: '' });
+    expect(s.state.colourScheme).toBe('m');
+    s.screen.useTool(2);
+    expect(s.state).toMatchObject({ exportOpen: true, reportKind: 'expert', fileName: '' });
   });
 
   it('an edit made from the history shows when the tab comes back', async () => {

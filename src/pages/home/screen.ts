@@ -105,7 +105,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   }
 
   function translateLists(): void {
-    state.items = [t('index.expert'), t('index.simple')];
+    state.modeNames = [t('index.expert'), t('index.simple')];
     state.tools = tools.map((tool) => ({ ...tool, title: t(tool.caption) }));
     state.cartypes = toOptions(cartypes, t);
   }
@@ -155,7 +155,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       showLink(deps.link.state());
       state.measure = { ...NO_NOTE };
       translateLists();
-      state.colorType = 'm';
+      state.colourScheme = 'm';
       showLimitsIn(ctx, state.simple.unit);
       state.simple.name = g.groupName;
       state.simple.num = Math.round(decimal(g.groupNum));
@@ -180,7 +180,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       deps.events.off('dataUpdate', onDataUpdate);
     },
 
-    start(): void {
+    openGaugeTab(): void {
       deps.nav.switchTab(GAUGE);
     },
 
@@ -190,7 +190,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       else if (state.link === 'reconnecting') deps.link.tryNow();
     },
 
-    onClickItem(index: number): void {
+    chooseMode(index: number): void {
       state.current = index;
     },
 
@@ -202,8 +202,8 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       return state.current === SIMPLE;
     },
 
-    tagClick(tag: '2D' | '3D'): void {
-      state.tagTitle = tag;
+    chooseView(tag: '2D' | '3D'): void {
+      state.diagramView = tag;
     },
 
     /** The open vehicle is closed (its data stays stored) and the form opens for the new type. */
@@ -226,13 +226,13 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       });
     },
 
-    toolsOper(position: number): void {
+    useTool(position: number): void {
       const tool = state.tools[position] ?? tools[position];
       if (!tool) return;
       if (tool.type === 'history') {
         deps.nav.navigateTo(VEHICLE_HISTORY, { carid: state.car.id ?? '' });
       } else if (tool.type === 'share') {
-        exporter.exportDefine('expert');
+        exporter.openExport('expert');
       } else {
         deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'add', cartype: String(state.cartype) });
       }

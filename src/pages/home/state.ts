@@ -29,8 +29,8 @@ export type LinkStatus = 'connected' | 'reconnecting' | 'unpaired';
 export interface ViewState {
   /** The start page, which leads to pairing, shows instead of the measuring page. */
   pairingPromptShown: boolean;
-  tagTitle: '2D' | '3D';
-  items: string[];
+  diagramView: '2D' | '3D';
+  modeNames: string[];
   tools: (Tool & { title: string })[];
   cartypes: { value: string; text: string }[];
   points: readonly number[];
@@ -45,8 +45,8 @@ export interface HomeState extends RecordingState, ExportState, ViewState, Dialo
 function createViewState(): ViewState {
   return {
     pairingPromptShown: true,
-    tagTitle: '2D',
-    items: [],
+    diagramView: '2D',
+    modeNames: [],
     tools: [],
     cartypes: [],
     points: POINT_COUNTS,
