@@ -80,7 +80,7 @@ export async function benchBackup(): Promise<BackupFigures> {
         await evaluateText<number, number[]>(page, SEED_SCRIPT, [VEHICLES, PARTS, READINGS]),
       );
     }
-    await tab(page, 'self');
+    await tab(page, 'me');
     await page.getByTestId('self-backup').waitFor({ timeout: WAIT_MS });
     for (let run = 0; run < RUNS; run++) {
       const start = Date.now();

@@ -139,17 +139,17 @@ export function measure(
   ] as const);
 }
 
-const TABS = ['index', 'bluetooth', 'settings', 'self'];
+const TABS = ['home', 'gauge', 'settings', 'me'];
 
 /** Switches tab through the tab bar; labels change with the language, so by position. */
-export function tab(page: Page, name: 'index' | 'bluetooth' | 'settings' | 'self'): Promise<void> {
+export function tab(page: Page, name: 'home' | 'gauge' | 'settings' | 'me'): Promise<void> {
   return page.locator('ion-tab-button').nth(TABS.indexOf(name)).click();
 }
 
 /** Pairs the simulated gauge on the Bluetooth tab, as a person would, and waits for Home. */
 export async function pairGauge(page: Page): Promise<void> {
-  await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
-  await tab(page, 'bluetooth');
+  await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
+  await tab(page, 'gauge');
   await page.getByTestId('search').click();
   await page.getByTestId('device').first().click({ timeout: 15_000 });
   await waitForMeasuring(page);
@@ -220,8 +220,8 @@ export async function chooseLanguage(
   code: string,
   catalogue: PartialCatalogue,
 ): Promise<void> {
-  await tab(page, 'self');
-  await page.getByTestId('self-entry-1').click();
+  await tab(page, 'me');
+  await page.getByTestId('me-entry-1').click();
   await page.getByTestId(`lang-${code}`).click();
   // The language is in force once the page's title is shown in it.
   await page
@@ -230,7 +230,7 @@ export async function chooseLanguage(
     .first()
     .waitFor();
   await page.goBack();
-  await tab(page, 'index');
+  await tab(page, 'home');
 }
 
 /**

@@ -93,7 +93,7 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
         ],
       );
 
-      await tab(a.page, 'self');
+      await tab(a.page, 'me');
       await a.page.getByTestId('self-backup').waitFor();
       await a.page.screenshot({ path: `${SHOTS}/self-backup.png` });
       const backup = JSON.parse(
@@ -119,7 +119,7 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
     await screenshotOnFailure('restore', b.context, async () => {
       b.page.on('pageerror', (error) => errors.push(error.message));
       await recordToasts(b.page);
-      await tab(b.page, 'self');
+      await tab(b.page, 'me');
       const [chooser] = await Promise.all([
         b.page.waitForEvent('filechooser'),
         b.page.getByTestId('self-restore').click(),
@@ -145,7 +145,7 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
       );
       assert.deepEqual((await toastsSeen(b.page)).presented, [done, en['app.restore.bad']]);
 
-      await tab(b.page, 'index');
+      await tab(b.page, 'home');
       await tool(b.page, en['index.history']).click();
       await b.page
         .getByTestId(`history-${carid}`)

@@ -51,7 +51,7 @@ test('a newcomer finds the simulated gauge, pairs it, measures, and later forget
   const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
   try {
     await screenshotOnFailure('bluetooth-pair', context, async () => {
-      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: en['ble.start'] }).click();
       await page.waitForURL(/\/tabs\/gauge$/);
       const search = page.getByTestId('search');
@@ -89,9 +89,9 @@ test('a newcomer finds the simulated gauge, pairs it, measures, and later forget
       // The next start reconnects without asking.
       await page.reload();
       await waitForMeasuring(page);
-      assert.equal(await page.getByTestId('start-page').count(), 0);
+      assert.equal(await page.getByTestId('pairing-prompt').count(), 0);
 
-      await tab(page, 'bluetooth');
+      await tab(page, 'gauge');
       const connected = page.getByTestId('connected');
       await connected.waitFor();
       assert.equal(await page.getByTestId('connected-name').textContent(), SIM_GAUGE_NAME);
@@ -106,7 +106,7 @@ test('a newcomer finds the simulated gauge, pairs it, measures, and later forget
       assert.deepEqual(await storedGaugeKeys(page), []);
 
       await page.reload();
-      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
     });
   } finally {
     await context.close();
@@ -119,12 +119,12 @@ test('leaving the tab during a search stops it: coming back shows an empty list'
   const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
   try {
     await screenshotOnFailure('bluetooth-leave', context, async () => {
-      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
-      await tab(page, 'bluetooth');
+      await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
+      await tab(page, 'gauge');
       await page.getByTestId('search').click();
       await page.getByTestId('device').waitFor();
       await tab(page, 'settings');
-      await tab(page, 'bluetooth');
+      await tab(page, 'gauge');
       await page.getByTestId('found').waitFor();
       assert.equal(await page.getByTestId('device').count(), 0);
       assert.equal(await page.getByTestId('searching').count(), 0);
@@ -138,8 +138,8 @@ test('leaving the tab during a search stops it: coming back shows an empty list'
 
 /** Opens the app without a gauge, searches on the Bluetooth tab and taps the gauge found. */
 async function startPairing(page: Page): Promise<void> {
-  await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
-  await tab(page, 'bluetooth');
+  await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
+  await tab(page, 'gauge');
   await page.getByTestId('search').click();
   await page.getByTestId('device').click({ timeout: 15_000 });
   await page.getByText(en['ble.hint.connecting']).waitFor();
@@ -174,7 +174,7 @@ test(
         await waitForMeasuring(page);
 
         // Each heading names what stands under it.
-        await tab(page, 'bluetooth');
+        await tab(page, 'gauge');
         await page.getByTestId('connected').waitFor();
         const heading = (group: string) =>
           page.getByTestId(group).locator('.heading').first().innerText();
@@ -196,7 +196,7 @@ test(
     const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
     try {
       await screenshotOnFailure('bluetooth-unanswered', context, async () => {
-        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
         await page.evaluate(() => (window.varnexGauge!.gauge.ack = 'none'));
         await recordToasts(page);
         await startPairing(page);

@@ -117,9 +117,9 @@ test('first start shows "Initializing", then the start page, whose Start opens t
   try {
     await screenshotOnFailure('first-start', context, async () => {
       await page.getByText(en['other.hint.init']).waitFor({ timeout: 10_000 });
-      await page.getByTestId('start-page').waitFor();
+      await page.getByTestId('pairing-prompt').waitFor();
       assert.match(page.url(), /\/tabs\/home$/);
-      await page.screenshot({ path: `${SHOTS}/start-page.png` });
+      await page.screenshot({ path: `${SHOTS}/pairing-prompt.png` });
       await page.getByRole('button', { name: en['ble.start'] }).click();
       await page.waitForURL(/\/tabs\/gauge$/);
     });

@@ -41,7 +41,7 @@ async function stacked(page: Page): Promise<void> {
 }
 
 async function mode(page: Page, index: 0 | 1): Promise<void> {
-  await tab(page, 'index');
+  await tab(page, 'home');
   await page.locator('.mode-switch button').nth(index).click();
   await page.getByTestId(index === 0 ? 'expert' : 'simple').waitFor();
 }
@@ -53,13 +53,13 @@ async function back(page: Page): Promise<void> {
 
 const home = (page: Page) => mode(page, 0);
 
-async function tabbed(page: Page, name: 'bluetooth' | 'settings' | 'self'): Promise<void> {
+async function tabbed(page: Page, name: 'gauge' | 'settings' | 'me'): Promise<void> {
   await tab(page, name);
   await settled(page);
 }
 
 /** A pushed screen behind a tap on `testid` of `from`; back returns. */
-function pushed(name: string, from: 'index' | 'settings' | 'self', testid: string): Screen {
+function pushed(name: string, from: 'home' | 'settings' | 'me', testid: string): Screen {
   return {
     name,
     open: async (page) => {
@@ -77,7 +77,7 @@ function pushed(name: string, from: 'index' | 'settings' | 'self', testid: strin
 export const SCREENS: readonly Screen[] = [
   { name: 'Home Expert', open: home, close: async () => undefined },
   { name: 'Home Simple', open: (page) => mode(page, 1), close: home },
-  { name: 'Bluetooth', open: (page) => tabbed(page, 'bluetooth'), close: home },
+  { name: 'Bluetooth', open: (page) => tabbed(page, 'gauge'), close: home },
   { name: 'Settings', open: (page) => tabbed(page, 'settings'), close: home },
   {
     name: 'paint range',
@@ -121,10 +121,10 @@ export const SCREENS: readonly Screen[] = [
       await home(page);
     },
   },
-  { name: 'Me', open: (page) => tabbed(page, 'self'), close: home },
-  pushed('FAQ', 'self', 'self-entry-0'),
-  pushed('language', 'self', 'self-entry-1'),
-  pushed('About', 'self', 'self-entry-2'),
+  { name: 'Me', open: (page) => tabbed(page, 'me'), close: home },
+  pushed('FAQ', 'me', 'me-entry-0'),
+  pushed('language', 'me', 'me-entry-1'),
+  pushed('About', 'me', 'me-entry-2'),
 ];
 
 /** Readings in both modes, so that statuses of every colour group show. */

@@ -33,18 +33,18 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
   try {
     await screenshotOnFailure('self', context, async () => {
       await waitForMeasuring(page);
-      await tab(page, 'self');
+      await tab(page, 'me');
       await page.getByText(en['self.welcome']).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
       await page.screenshot({ path: `${SHOTS}/me.png` });
 
-      await page.getByTestId('self-entry-0').click();
+      await page.getByTestId('me-entry-0').click();
       await page.getByTestId('faq-3').waitFor();
       assert.equal(await page.locator('[data-testid^="faq-"]').count(), 4);
       assert.match(await page.getByTestId('faq-0').innerText(), /^Q1:\S/);
       await page.goBack();
 
-      await page.getByTestId('self-entry-1').click();
+      await page.getByTestId('me-entry-1').click();
       await page.getByTestId('lang-de').waitFor();
       await page.waitForTimeout(600); // let the page transition end before the picture
       await page.screenshot({ path: `${SHOTS}/language.png` });
@@ -65,7 +65,7 @@ test('Me: FAQ shows four cards, and German changes every visible label at once',
         de['index.self'],
       ]);
 
-      await tab(page, 'index');
+      await tab(page, 'home');
       await page.getByRole('button', { name: de['index.expert'], exact: true }).waitFor();
       await page.getByText(de['index.parts']).waitFor();
       for (const tool of ['index.add', 'index.history', 'index.share'] as const) {
@@ -89,11 +89,11 @@ test(
     });
     try {
       await screenshotOnFailure('faq-system', context, async () => {
-        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
-        await tab(page, 'self');
+        await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
+        await tab(page, 'me');
         // First launch follows the system; English is then chosen by hand, and System again.
         await page.getByText(de['self.welcome']).waitFor();
-        await page.getByTestId('self-entry-1').click();
+        await page.getByTestId('me-entry-1').click();
         await page.getByTestId('lang-en').click();
         await page
           .getByText(en['locale.auto'], { exact: true })
@@ -107,7 +107,7 @@ test(
         await page.goBack();
         await page.getByText(de['self.welcome']).waitFor();
 
-        await page.getByTestId('self-entry-0').click();
+        await page.getByTestId('me-entry-0').click();
         await page.getByTestId('faq-3').waitFor({ timeout: 10_000 });
         assert.equal(
           await page.getByTestId('faq-0').innerText(),
@@ -126,9 +126,9 @@ test('About shows the version and asks the update server', async () => {
   const { context, page } = await openApp(profile.dir, served.url);
   try {
     await screenshotOnFailure('about', context, async () => {
-      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
-      await tab(page, 'self');
-      await page.getByTestId('self-entry-2').click();
+      await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
+      await tab(page, 'me');
+      await page.getByTestId('me-entry-2').click();
       await page.getByTestId('version').getByText('1.0.16').waitFor();
 
       const check = async (versionCode: number, expected: string) => {

@@ -98,7 +98,7 @@ test('new limits classify the next reading, and a restart shows them and the swi
       await page.getByText(en['other.svsuccess']).waitFor();
       await page.getByTestId('paint-dialog').waitFor({ state: 'detached' });
 
-      await tab(page, 'index');
+      await tab(page, 'home');
       // The measurement screen shows the limits it now classifies with.
       await page.getByText('250', { exact: true }).waitFor();
       await measure(page, '200', { material: 'NFe' });
@@ -165,7 +165,7 @@ test('"manual" keeps the cursor on the part; the Sound screen stores its switche
       await page.goBack();
       await page.getByTestId('paint-range').waitFor();
 
-      await tab(page, 'index');
+      await tab(page, 'home');
       await page.getByTestId('partnum').selectOption('3');
       for (const value of ['110', '112', '114', '116']) await measure(page, value);
       await page.getByTestId('box-P01-1').getByText('116').waitFor();

@@ -128,7 +128,7 @@ for (const damage of ['header', 'page'] as const) {
     const a = await openPaired(profile.dir, served.url);
     try {
       await evaluateText<void, number>(a.page, SEED, VEHICLES);
-      await tab(a.page, 'self');
+      await tab(a.page, 'me');
       await a.page.getByTestId('self-backup').click();
       const [download] = await Promise.all([
         a.page.waitForEvent('download'),
@@ -152,7 +152,7 @@ for (const damage of ['header', 'page'] as const) {
         await page.screenshot({ path: `${SHOTS}/storage-${damage}.png` });
         // Home and the history run their queries and writes on the kept file, which refuses them.
         await tab(page, 'settings');
-        await tab(page, 'index');
+        await tab(page, 'home');
         const kept = await storeBlocks(page);
         assert.deepEqual(kept, damaged);
 

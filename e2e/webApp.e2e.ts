@@ -84,7 +84,7 @@ test('after one visit every screen works with no network: pairing, readings, bot
   const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
   try {
     await screenshotOnFailure('offline', context, async () => {
-      await page.getByTestId('start-page').waitFor();
+      await page.getByTestId('pairing-prompt').waitFor();
       await controlled(page);
 
       await context.setOffline(true);
@@ -137,14 +137,14 @@ test('after one visit every screen works with no network: pairing, readings, bot
       await page.getByTestId('sound').click();
       await page.getByTestId('hint-aBell').waitFor();
       await page.goBack();
-      await tab(page, 'self');
-      await page.getByTestId('self-entry-0').click();
+      await tab(page, 'me');
+      await page.getByTestId('me-entry-0').click();
       await page.getByTestId('faq-3').waitFor();
       await page.goBack();
-      await page.getByTestId('self-entry-1').click();
+      await page.getByTestId('me-entry-1').click();
       await page.getByTestId('lang-de').waitFor();
       await page.goBack();
-      await page.getByTestId('self-entry-2').click();
+      await page.getByTestId('me-entry-2').click();
       await page.getByTestId('version').getByText('1.0.16').waitFor();
       await page.goBack();
       assert.deepEqual(failures, []);
@@ -167,15 +167,15 @@ async function buildVersion(version: string): Promise<string> {
 
 /** About names `version` as the version running. */
 async function runsVersion(page: Page, version: string): Promise<void> {
-  await tab(page, 'self');
-  await page.getByTestId('self-entry-2').click();
+  await tab(page, 'me');
+  await page.getByTestId('me-entry-2').click();
   await page.getByTestId('version').getByText(version, { exact: true }).waitFor();
   // Back as the browser goes back: the offer at the top may cover the page's own back button.
   // Back, and then the tabs, take effect once the page has finished sliding.
   await settled(page);
   await page.goBack();
   await settled(page);
-  await tab(page, 'index');
+  await tab(page, 'home');
 }
 
 interface Stored {
@@ -252,7 +252,7 @@ test('the page policy refuses what is not the app’s own, and a refusal fails t
   const profile = await freshProfile();
   const { context, page } = await openApp(profile.dir, `${served.url}?gauge=sim`);
   try {
-    await page.getByTestId('start-page').waitFor();
+    await page.getByTestId('pairing-prompt').waitFor();
     const refused = await page.evaluate(async () => {
       const elsewhere = 'https://elsewhere.invalid';
       const seen: string[] = [];

@@ -194,9 +194,9 @@ test('Web Bluetooth: the chooser offers the gauge; the app connects, subscribes 
       const offered = await chooseFirst(raw(await context.newCDPSession(page)));
 
       await page.goto(served.url);
-      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
       assert.equal(await page.evaluate(() => 'varnexGauge' in window), false);
-      await tab(page, 'bluetooth');
+      await tab(page, 'gauge');
       await page.getByTestId('search').click();
       const device = page.getByTestId('device');
       await device.waitFor({ timeout: 15_000 });
@@ -305,24 +305,24 @@ test(
       await page.setViewportSize(PHONE);
       await screenshotOnFailure('sim-choice', context, async () => {
         await page.goto(`${served.url}?gauge=sim`);
-        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
         assert.equal(await page.evaluate(() => 'bluetooth' in navigator), true);
         assert.equal(await simulated(page), true);
         // The start screen has replaced the address: the query is gone.
         assert.doesNotMatch(page.url(), /gauge=sim/);
 
         await page.reload();
-        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
         assert.equal(await simulated(page), true, 'after a reload');
 
         await page.goto(`${served.url}tabs/me`);
-        await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
         assert.equal(await simulated(page), true, 'after an address without the query');
 
         // Another tab has a session of its own: it talks to Web Bluetooth.
         const other = await context.newPage();
         await other.goto(served.url);
-        await other.getByTestId('start-page').waitFor({ timeout: 15_000 });
+        await other.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
         assert.equal(await simulated(other), false, 'in a new tab');
       });
     } finally {
@@ -358,7 +358,7 @@ test(
 
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(address);
-      await page.getByTestId('start-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('pairing-prompt').waitFor({ timeout: 15_000 });
       assert.equal(await simulated(page), true);
     } finally {
       await context.close();
