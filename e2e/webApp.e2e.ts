@@ -132,21 +132,27 @@ test('after one visit every screen works with no network: pairing, readings, bot
 
       await page.screenshot({ path: `${SHOTS}/offline-simple.png` });
 
-      // The other screens, each from code of its own.
+      // The other screens, each from code of its own. A back during a page's slide can be lost,
+      // so each back and each tap waits until the page is at rest.
+      const backWhenSettled = async () => {
+        await settled(page);
+        await page.goBack();
+        await settled(page);
+      };
       await tab(page, 'settings');
       await page.getByTestId('sound').click();
       await page.getByTestId('hint-aBell').waitFor();
-      await page.goBack();
+      await backWhenSettled();
       await tab(page, 'me');
       await page.getByTestId('me-entry-0').click();
       await page.getByTestId('faq-3').waitFor();
-      await page.goBack();
+      await backWhenSettled();
       await page.getByTestId('me-entry-1').click();
       await page.getByTestId('lang-de').waitFor();
-      await page.goBack();
+      await backWhenSettled();
       await page.getByTestId('me-entry-2').click();
       await page.getByTestId('version').getByText('1.0.16').waitFor();
-      await page.goBack();
+      await backWhenSettled();
       assert.deepEqual(failures, []);
     });
   } finally {
