@@ -1,3 +1,4 @@
+import { cartypes } from '../catalogue/config';
 import type { Statement } from './db';
 
 // Declared types decide the stored class by SQLite's affinity, and the file outlives app
@@ -48,7 +49,6 @@ const STATUS_CODES = [
 ] as const;
 const MATERIAL_CODES = ['NFe', 'Fe', 'FZ', 'FP'] as const;
 const UNIT_CODES = ['μm', 'mil', 'mm'] as const;
-const CAR_TYPE_CODES = ['saloon', 'estate', 'suv', 'mpv'] as const;
 
 const text = (maxLength = MAX_CELL_CHARS): Accepts => ({ kind: 'text', maxLength });
 const codes = (list: readonly string[]): Accepts => ({ kind: 'codes', codes: list });
@@ -97,7 +97,7 @@ export const CARINFO_TABLE: Table = {
     column('presumption', 'NUMERIC(18,2)'),
     column('owner', 'VARCHAR(200)', text(), 'undeclared'),
     column('department', 'VARCHAR(500)'),
-    column('cartype', 'VARCHAR(100)', codes(CAR_TYPE_CODES)),
+    column('cartype', 'VARCHAR(100)', codes(cartypes.map((type) => type.value))),
     column('unit', 'VARCHAR(100)'),
     column('simpleName', 'VARCHAR(200)'),
     column('simpleNum', 'INTEGER'),

@@ -15,6 +15,7 @@ import {
   type Table,
 } from '../common/schema';
 import type { SqlRow, SqlValue } from '../platform/contracts';
+import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
 import { DELETE_PARTS } from './vehicles';
 
@@ -136,7 +137,7 @@ function accepted(rule: Accepts, text: string): boolean {
     case 'pattern':
       return rule.pattern.test(text);
     case 'list':
-      return text.split(',').every((element) => accepted(rule.element, element));
+      return decodeList(text).every((element) => accepted(rule.element, element));
   }
 }
 
@@ -167,8 +168,7 @@ function checkRow(value: unknown, table: Table, what: string): BackupRow {
   return row;
 }
 
-const count = (text: SqlValue): number =>
-  typeof text === 'string' && text !== '' ? text.split(',').length : 0;
+const count = (cell: SqlValue): number => (typeof cell === 'string' ? decodeList(cell).length : 0);
 
 /** One element per reading in each list; a single reading may store an empty element as "". */
 function checkParallel(part: BackupRow, what: string): void {

@@ -100,7 +100,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       const car = await deps.store.reopenVehicle();
       if (car) await handleDataUpdate(ctx, { car, type: 'load' });
     } catch (error) {
-      console.log('[index] reopening the vehicle failed', error);
+      console.log('[home] reopening the vehicle failed', error);
     }
   }
 
@@ -117,7 +117,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       const record = JSON.parse(g.car) as CarRecord;
       if (record && record.id === state.car.id) Object.assign(state.car, record);
     } catch (error) {
-      console.log('[index] handed-over vehicle unreadable', error);
+      console.log('[home] handed-over vehicle unreadable', error);
     }
   }
 
