@@ -30,6 +30,14 @@ function floorDiv(a: bigint, b: bigint): bigint {
   return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q;
 }
 
+/** top / bottom (bottom above 0) rounded to `digits` decimals, halves upward. */
+function roundExact(top: bigint, bottom: bigint, digits: number): number {
+  const scaledTop = top * 10n ** BigInt(digits);
+  // floor(x + 1/2) takes a half to the larger neighbour.
+  const scaled = floorDiv(2n * scaledTop + bottom, 2n * bottom);
+  return Number(scaled) / 10 ** digits;
+}
+
 /**
  * value × factor / divisor rounded to `digits` decimals, halves upward, computed exactly on
  * the decimal text of value: 350.5 / 1000 is 0.351, where binary division gives 0.350.
@@ -43,9 +51,24 @@ export function roundQuotient(
   const n = decimal(value);
   if (!Number.isFinite(n)) return NaN;
   const { num, den } = exactDecimal(n);
-  const top = num * BigInt(factor) * 10n ** BigInt(digits);
-  const bottom = den * BigInt(divisor);
-  // floor(x + 1/2) takes a half to the larger neighbour.
-  const scaled = floorDiv(2n * top + bottom, 2n * bottom);
-  return Number(scaled) / 10 ** digits;
+  return roundExact(num * BigInt(factor), den * BigInt(divisor), digits);
+}
+
+/**
+ * numerator × factor / denominator, both read as decimals, rounded to `digits` decimals,
+ * halves upward, exactly: 0.3 × 100 / 1.6 is 18.8, where binary division gives 18.7.
+ * NaN unless the denominator is above 0.
+ */
+export function roundRatio(
+  numerator: string | number,
+  denominator: string | number,
+  factor: number,
+  digits: number,
+): number {
+  const top = decimal(numerator);
+  const bottom = decimal(denominator);
+  if (!Number.isFinite(top) || !(bottom > 0) || !Number.isFinite(bottom)) return NaN;
+  const a = exactDecimal(top);
+  const b = exactDecimal(bottom);
+  return roundExact(a.num * b.den * BigInt(factor), a.den * b.num, digits);
 }

@@ -1,4 +1,4 @@
-import { decimal } from './numbers';
+import { decimal, roundRatio } from './numbers';
 
 export type Values = readonly (string | number)[] | null | undefined;
 
@@ -52,13 +52,11 @@ export function std(
   return Math.sqrt(sum / list.length).toFixed(decimals);
 }
 
-/** Coefficient of variation from the shown (rounded) mean and deviation; a ratio, not percent. */
-export function coefficientOfVariation(
-  mean: string | number,
-  deviation: string | number,
-  decimals: number,
-): string | number {
-  const m = decimal(mean);
-  if (!(m > 0)) return 0;
-  return (decimal(deviation) / m).toFixed(decimals);
+/**
+ * Coefficient of variation in percent with one decimal, from the shown (rounded) mean and
+ * deviation; "0.0" while the mean is not above 0.
+ */
+export function coefficientOfVariation(mean: string | number, deviation: string | number): string {
+  if (!(decimal(mean) > 0)) return '0.0';
+  return roundRatio(deviation, mean, 100, 1).toFixed(1);
 }

@@ -59,13 +59,17 @@ describe('statistics', () => {
   });
 
   it.each([
-    [100.0, 1.6, 1, '0.0'],
-    ['100.0', '1.6', 1, '0.0'],
-    ['0.125', '0.010', 3, '0.080'],
-    [0, 0, 1, 0],
-    ['0.0', '0.0', 1, 0],
-  ])('coefficient of variation of mean %s, deviation %s', (mean, dev, d, expected) => {
-    expect(coefficientOfVariation(mean, dev, d)).toBe(expected);
+    [100.0, 1.6, '1.6'],
+    ['100.0', '1.6', '1.6'],
+    ['0.125', '0.010', '8.0'],
+    ['14.2', '11.0', '77.5'],
+    ['142.1', '110.0', '77.4'],
+    // 18.75 exactly: binary division gives 18.749999..., which toFixed takes down.
+    ['1.6', '0.3', '18.8'],
+    [0, 0, '0.0'],
+    ['0.0', '0.0', '0.0'],
+  ])('coefficient of variation of mean %s, deviation %s is %s %', (mean, dev, expected) => {
+    expect(coefficientOfVariation(mean, dev)).toBe(expected);
   });
 });
 

@@ -265,8 +265,8 @@ describe('changing the capacity', () => {
 
 describe('decimals of the group recomputed after a reading of the other mode', () => {
   it.each([
-    ['mm', ['0.125', '0.135', '0.2'], 'μm', '120', { avg: '0.130', std: '0.005' }, '0.038'],
-    ['μm', ['120', '121', '125'], 'mm', '0.2', { avg: '120.5', std: '0.5' }, '0.0'],
+    ['mm', ['0.125', '0.135', '0.2'], 'μm', '120', { avg: '0.130', std: '0.005' }, '3.8'],
+    ['μm', ['120', '121', '125'], 'mm', '0.2', { avg: '120.5', std: '0.5' }, '0.4'],
   ])(
     'a group in %s keeps its own decimals, its coefficient of variation too',
     (unit, readings, otherUnit, other, expected, factor) => {

@@ -103,9 +103,9 @@ export function recomputeGroup(ctx: MeasureContext): void {
   state.currentEntry = state.hasEntries ? group.entries.length - 1 : 0;
 }
 
-/** The coefficient of variation of the group, as shown, with the decimals of its unit. */
-export function simpleFactor(group: SimpleGroup): string | number {
-  return coefficientOfVariation(group.avg, group.std, decimalsFor(group.unit));
+/** The coefficient of variation of the group in percent, from its statistics as shown. */
+export function simpleFactor(group: SimpleGroup): string {
+  return coefficientOfVariation(group.avg, group.std);
 }
 
 /** Removes one entry, without confirmation; a row beyond the last entry does nothing. */

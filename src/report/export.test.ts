@@ -147,8 +147,8 @@ describe('an export without a share sheet', () => {
     await exported(s, 'simple', 'group');
     expect(s.state.reportPages).toHaveLength(3);
     expect(s.frame.laidOut.map((l) => l.width)).toEqual([600, 600, 600]);
-    expect(s.state.simple.factor).toBe('0.1');
-    expect(s.state.reportPages[0]).toContain('<td class="label">CV%</td><td>0.1</td>');
+    expect(s.state.simple.factor).toBe('11.6');
+    expect(s.state.reportPages[0]).toContain('<td class="label">CV%</td><td>11.6</td>');
     const pages = await pdfIn(s.dir, 'group.pdf');
     expect(pages).toHaveLength(3);
     const first = (592.28 * 1400) / 600 + 30;
@@ -158,14 +158,14 @@ describe('an export without a share sheet', () => {
     }
   });
 
-  it('gives the coefficient of variation the decimals of the group, whatever was read last', async () => {
+  it('gives the coefficient of variation in percent with one decimal, whatever was read last', async () => {
     const s = setup();
     withSimpleReadings(s.state, 3);
     Object.assign(s.state.simple, { unit: 'mm', avg: '0.130', std: '0.005' });
     s.state.decimals = 1;
     await exported(s, 'simple', 'mm');
-    expect(s.state.simple.factor).toBe('0.038');
-    expect(s.state.reportPages[0]).toContain('<td class="label">CV%</td><td>0.038</td>');
+    expect(s.state.simple.factor).toBe('3.8');
+    expect(s.state.reportPages[0]).toContain('<td class="label">CV%</td><td>3.8</td>');
   });
 
   it('builds the same Simple report whichever colour scheme was chosen', async () => {

@@ -38,8 +38,8 @@ export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
     removeEntry: (row: number) => removeEntry(ctx, row),
     clearGroup: () => clearGroup(ctx),
 
-    /** The coefficient of variation of the group, as shown. */
-    simpleFactor(): string | number {
+    /** The coefficient of variation of the group in percent, as shown. */
+    simpleFactor(): string {
       return simpleFactor(state.simple);
     },
 
