@@ -7,6 +7,7 @@ import { translate } from '../locale';
 import { dialogPort, cancelDialog, confirmDialog } from '../components/dialog';
 import { createNodeDocuments } from '../platform/node/documents';
 import type { Share } from '../platform/contracts';
+import type { Limits } from '../measure/classify';
 import { createHomeState } from '../pages/home/state';
 import { recordingUi } from '../testing/harness';
 import { readPdf } from '../testing/pdf';
@@ -24,7 +25,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Options = Parameters<typeof exportParts>[0] & { share?: Share; documentsRoot?: string };
+type Options = Parameters<typeof exportParts>[0] & {
+  share?: Share;
+  documentsRoot?: string;
+  limits?: Limits;
+};
 
 function setup(options: Options = {}) {
   const parts = exportParts(options);
@@ -41,7 +46,7 @@ function setup(options: Options = {}) {
     frame: parts.frame,
     documents,
     share: options.share,
-    limits: DEFAULT_LIMITS,
+    limits: options.limits ?? DEFAULT_LIMITS,
   });
   return { state, flow, toasts, loading, documents, frame: parts.frame, dir: parts.dir };
 }
@@ -195,6 +200,53 @@ describe('an export without a share sheet', () => {
     withExpertReadings(s.state);
     await exported(s, 'expert', '../../etc/passwd');
     expect(await readdir(s.dir)).toContain('____etc_passwd.pdf');
+  });
+});
+
+describe('the colours of a report and its key', () => {
+  // 188 and 196 were graded while the upper paint limit was 180; it is 200 now.
+  const raised = { ometal: 350, opaint: 200, lpaint: 30, lmetal: 0 };
+  const lowered = { ometal: 190, opaint: 150, lpaint: 30, lmetal: 0 };
+
+  it.each([
+    [raised, 'normal', 'Normal', '≥ 200 μm'],
+    [lowered, 'ometal', 'extra thick touch up paint', '≥ 190 μm'],
+  ])(
+    'an Expert part graded by other limits is coloured by the limits the key prints (%j)',
+    async (limits, status, evaluation, keyRange) => {
+      const s = setup({ limits });
+      s.state.parts = partListFor('estate');
+      s.state.parts[0] = measured(s.state.parts[0], ['188', '196'], 'opaint');
+      s.state.carUnit = 'μm';
+      await exported(s, 'expert', 'graded');
+      const page = s.state.reportPages[0];
+      expect(page).toContain(`prow e_${status}"`);
+      expect(page).not.toContain('prow e_opaint');
+      expect(page).toContain(`<span class="eval">${evaluation}</span>`);
+      expect(page).toContain(`<div class="legend-range">${keyRange}</div>`);
+      // The stored grades stay as they were: only the report follows its key.
+      expect(s.state.parts[0].status).toBe('opaint');
+    },
+  );
+
+  it('a Simple reading graded by other limits gets the result of the limits the key prints', async () => {
+    const s = setup({ limits: raised });
+    s.state.simple.entries = simpleEntries(2, 'opaint').map((e, i) => ({
+      ...e,
+      value: ['188', '196'][i],
+    }));
+    Object.assign(s.state.simple, { unit: 'μm', avg: '192.0', std: '4.0', opaint: 200 });
+    await exported(s, 'simple', 'graded');
+    const page = s.state.reportPages[0];
+    const results = [
+      ...page.matchAll(/<td>(188|196)<\/td><td>[^<]*<\/td><td class="([^"]+)">([^<]*)</g),
+    ];
+    expect(results.map((m) => [m[1], m[2], m[3]])).toEqual([
+      ['188', 's_normal', 'Normal'],
+      ['196', 's_normal', 'Normal'],
+    ]);
+    expect(page).toContain('<td class="label">≥ 200 μm</td>');
+    expect(s.state.simple.entries.map((e) => e.status)).toEqual(['opaint', 'opaint']);
   });
 });
 

@@ -6,6 +6,7 @@ import { handOnFile } from '../common/handOn';
 import type { Translate } from '../locale';
 import type { UserPort } from '../common/userPort';
 import type { Limits } from '../measure/classify';
+import { gradedEntry, gradedPart } from '../measure/grading';
 import { simpleFactor } from '../measure/simple';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
@@ -63,17 +64,22 @@ const START_DELAY_MS = 50;
 export function createExport(state: ExportState, deps: ExportDeps) {
   const { ui, t } = deps;
 
+  /** The report grades the stored values by the limits its key prints, whatever was stored. */
   function reportInput(exportDate: Date): ReportInput {
+    const limits = deps.limits;
     return {
       car: state.car,
       cartype: state.cartype,
-      parts: state.parts,
+      parts: state.parts.map((part) => gradedPart(part, limits)),
       carUnit: state.carUnit,
       colourScheme: state.colourScheme,
-      simple: state.simple,
+      simple: {
+        ...state.simple,
+        entries: state.simple.entries.map((entry) => gradedEntry(entry, limits)),
+      },
       simpleLength: state.simple.entries.length,
       simpleFactor: state.simple.factor,
-      limits: deps.limits,
+      limits,
       exportDate,
       t,
       files: deps.files,
@@ -88,7 +94,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       const group = state.simple;
       group.factor = simpleFactor(group);
       const input = reportInput(exportDate);
-      for (const slice of simpleSlices(group.entries)) {
+      for (const slice of simpleSlices(input.simple.entries)) {
         state.reportPages.push(await getSimpleHtml(input, slice.entries, slice.offset));
       }
       return input;
