@@ -4,6 +4,7 @@ import { delay } from './common/util';
 import { translate } from './locale';
 import { createDb, type Db } from './common/db';
 import type { MeasureStore } from './measure/context';
+import { createGradedReadingsHolder, type GradedReadingsHolder } from './measure/gradedReadings';
 import { createMeasureStore } from './storage/readings';
 import { SETTING_DEFAULTS, type GlobalData } from './common/globalData';
 import type {
@@ -143,6 +144,8 @@ export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   db: Db;
   measureStore: MeasureStore;
   storageNotice: StorageNotice;
+  /** Home's readings, for grading them again when the limits change. */
+  gradedReadings: GradedReadingsHolder;
 }
 
 export function createServices(parts: PlatformParts): Services {
@@ -154,6 +157,7 @@ export function createServices(parts: PlatformParts): Services {
     db,
     measureStore: createMeasureStore(db),
     storageNotice: createStorageNotice(),
+    gradedReadings: createGradedReadingsHolder(),
   };
 }
 

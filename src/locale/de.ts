@@ -277,4 +277,7 @@ export const de: PartialCatalogue = {
   'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
   'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
   'app.notstored': 'nicht gespeichert',
+  'app.regrade':
+    'Die Grenzwerte wurden geändert. Die Messwerte des geöffneten Fahrzeugs und der Gruppe im Modus „Einfach“ mit den neuen Grenzwerten neu bewerten? „Abbrechen“ behält ihre Bewertung.',
+  'app.regraded': 'Messwerte mit den neuen Grenzwerten bewertet',
 };

@@ -280,6 +280,9 @@ export const en = {
   'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
   'app.linkunpaired': 'No gauge paired, tap to pair',
   'app.notstored': 'not stored',
+  'app.regrade':
+    'The limits have changed. Grade the readings of the open vehicle and of the Simple group again with the new limits? Cancel keeps their grades.',
+  'app.regraded': 'Readings graded with the new limits',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -277,4 +277,7 @@ export const es: PartialCatalogue = {
   'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
   'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
   'app.notstored': 'no guardado',
+  'app.regrade':
+    'Los límites han cambiado. ¿Volver a evaluar con los nuevos límites las lecturas del vehículo abierto y del grupo del modo Simple? Cancelar conserva su evaluación.',
+  'app.regraded': 'Lecturas evaluadas con los nuevos límites',
 };

@@ -274,4 +274,7 @@ export const tr: PartialCatalogue = {
   'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
   'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
   'app.notstored': 'kaydedilmedi',
+  'app.regrade':
+    'Sınırlar değişti. Açık aracın ve Basit moddaki grubun ölçümleri yeni sınırlarla yeniden değerlendirilsin mi? İptal, mevcut değerlendirmeyi korur.',
+  'app.regraded': 'Ölçümler yeni sınırlarla değerlendirildi',
 };

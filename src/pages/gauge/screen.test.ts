@@ -24,6 +24,7 @@ import { createHomeScreen } from '@/pages/home/screen';
 import { createHomeState } from '@/pages/home/state';
 import { exportParts } from '@/testing/report';
 import { createGaugeScreen, createGaugeState } from './screen';
+import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 let db: Db;
 
@@ -89,6 +90,7 @@ async function setup(
     nav,
     store: new RecordingStore(),
     ...exportParts(),
+    gradedReadings: createGradedReadingsHolder(),
   });
   // Home shows first and, as on a phone, opens the adapter.
   await index.onLoad();
@@ -372,6 +374,7 @@ describe('forgetting the gauge', () => {
       nav: { switchTab() {}, navigateTo() {}, back() {} },
       store: new RecordingStore(),
       ...exportParts(),
+      gradedReadings: createGradedReadingsHolder(),
     }).onShow();
     expect(index.pairingPromptShown).toBe(true);
   });

@@ -17,6 +17,7 @@ import { exportParts } from '@/testing/report';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
+import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 const SUV = { ...startingVehicle('suv'), id: 'car20260101120000', brand: 'Lada Niva' };
 const MPV = { ...startingVehicle('mpv'), id: 'car20260102120000', brand: 'Opel Zafira' };
@@ -38,6 +39,7 @@ async function run(db: Db) {
     nav: { switchTab() {}, navigateTo() {}, back() {} },
     store: createMeasureStore(db),
     ...exportParts(),
+    gradedReadings: createGradedReadingsHolder(),
   });
   await screen.onLoad();
   screen.onShow();

@@ -13,6 +13,7 @@ import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
 import { exportParts } from '@/testing/report';
 import { encodeFrame, splitFrame } from '@/platform/sim/frames';
+import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 const halves = (value: string) => splitFrame(encodeFrame({ value, material: 'Fe', unit: 'μm' }));
 
@@ -59,6 +60,7 @@ function setup(options: { platform?: string; bluetoothOn?: boolean; remembered?:
     nav,
     store,
     ...exportParts(),
+    gradedReadings: createGradedReadingsHolder(),
   });
   return { state, screen, link, stack, gauge, globalData, events, toasts, visits, store };
 }

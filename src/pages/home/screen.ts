@@ -7,6 +7,8 @@ import type { MessageKey } from '@/locale';
 import { say, type MeasureContext, type MeasureStore } from '@/measure/context';
 import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
+import { gradedReadingCount, regradeRecording } from '@/measure/grading';
+import type { GradedReadingsHolder } from '@/measure/gradedReadings';
 import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
@@ -53,6 +55,8 @@ export interface HomeDeps {
   documents: Documents;
   /** The native file-sharing component, where the platform has one. */
   share: Share | undefined;
+  /** Where Home lends its readings to be graded again after a change of limits. */
+  gradedReadings: Pick<GradedReadingsHolder, 'lend'>;
 }
 
 /**
@@ -141,6 +145,12 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
         deps.link.subscribe({ state: showLink, frame: (frame) => recordFrame(ctx, frame) }),
       );
       showLink(deps.link.state());
+      subscriptions.push(
+        deps.gradedReadings.lend({
+          count: () => gradedReadingCount(ctx),
+          regrade: () => regradeRecording(ctx),
+        }),
+      );
       state.partNum = decimal(g.partPoint) || state.partNum;
       resetParts(ctx);
       await loadSimpleGroup(ctx);

@@ -19,6 +19,7 @@ import { createHomeScreen } from '@/pages/home/screen';
 import { createHomeState } from '@/pages/home/state';
 import { createSettingsScreen, createSettingsState, type LimitKey } from './screen';
 import { exportParts } from '@/testing/report';
+import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 let db: Db;
 
@@ -49,7 +50,13 @@ function setup(globals: Partial<GlobalData> = {}) {
     back: () => visits.push('back'),
   };
   const state = createSettingsState();
-  const screen = createSettingsScreen(state, { globalData, db, ui, nav });
+  const screen = createSettingsScreen(state, {
+    globalData,
+    db,
+    ui,
+    nav,
+    gradedReadings: createGradedReadingsHolder(),
+  });
   screen.onShow();
   const fields = () => Object.fromEntries(state.limitRows.map((row) => [row.key, row.value]));
   /** Types into the four fields, thin to thick as the table below lists them. */
@@ -253,6 +260,7 @@ describe('the measurement screen after a restart, from the stored rows', () => {
       nav: { switchTab() {}, navigateTo() {}, back() {} },
       store: new RecordingStore(),
       ...exportParts(),
+      gradedReadings: createGradedReadingsHolder(),
     });
     await index.onLoad();
     index.onShow();

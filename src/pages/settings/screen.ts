@@ -1,6 +1,8 @@
 import type { Db } from '@/common/db';
+import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import { decimal } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
+import type { GradedReadings } from '@/measure/gradedReadings';
 import type { Navigator, Ui } from '@/platform/contracts';
 import { SOUND } from '@/routes';
 import { saveSetting, saveSettings } from '@/storage/settings';
@@ -44,7 +46,7 @@ export interface LimitRow {
   value: number | string;
 }
 
-export interface SettingsState {
+export interface SettingsState extends DialogState {
   partSwitchChoices: PartSwitchChoice[];
   /** Position of the chosen part switching in `partSwitchChoices`. */
   partSwitchIndex: number;
@@ -64,6 +66,7 @@ export function createSettingsState(): SettingsState {
     defaultLimits: false,
     limitsOpen: false,
     unitCaption: '',
+    ...closedDialog(),
   };
 }
 
@@ -72,6 +75,8 @@ export interface SettingsDeps {
   db: Db;
   ui: Ui;
   nav: Navigator;
+  /** Home's readings, graded again by new limits when the inspector agrees. */
+  gradedReadings: GradedReadings;
 }
 
 const text = (value: number | string) => String(value).trim();
@@ -91,6 +96,23 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
       ['switched', switched],
       ...state.limitRows.map((row): [PersistedKey, string] => [row.key, text(row.value)]),
     ]);
+  }
+
+  const limitsInForce = () => LIMIT_KEYS.map((key) => decimal(globalData[key]));
+
+  /** New limits leave the readings graded by the old ones: the inspector chooses which stay. */
+  function offerRegrade(before: readonly number[]): void {
+    const changed = limitsInForce().some((limit, i) => limit !== before[i]);
+    if (!changed || deps.gradedReadings.count() === 0) return;
+    openDialog(state, {
+      title: translate('api.message'),
+      content: translate('app.regrade'),
+      onOk: () => {
+        deps.gradedReadings.regrade();
+        closeDialog(state);
+        toast('app.regraded');
+      },
+    });
   }
 
   function limitRow(key: LimitKey): LimitRow {
@@ -133,9 +155,11 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
     setDefaultLimits(on: boolean): void {
       state.defaultLimits = on;
       if (on) {
+        const before = limitsInForce();
         globalData.switched = '1';
         for (const row of state.limitRows) row.value = DEFAULT_LIMITS[row.key];
         storeLimits();
+        offerRegrade(before);
       } else {
         storeSetting('switched', '0');
       }
@@ -155,9 +179,11 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
         toast('setting.range.error');
         return;
       }
+      const before = limitsInForce();
       storeLimits();
       toast('other.svsuccess');
       state.limitsOpen = false;
+      offerRegrade(before);
     },
 
     closeLimits(): void {
