@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import { freshProfile, measure, openPaired, tab, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
+import { axeFindings, smallTargets } from './screens';
 
 const SHOTS = 'test-results/screens';
 const BLUE = 'rgb(43, 90, 211)';
@@ -65,6 +66,14 @@ async function storedSetting(page: Page, key: string) {
   }, key);
 }
 
+/** Answers the question whether to grade the readings again by the new limits. */
+async function answerRegrade(page: Page, answer: string) {
+  const question = page.getByTestId('modal');
+  await question.getByText(en['app.regrade']).waitFor();
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
 async function reopened(page: Page) {
   await page.reload();
   await waitForMeasuring(page);
@@ -97,6 +106,8 @@ test('new limits classify the next reading, and a restart shows them and the swi
       await page.getByTestId('paint-ok').click();
       await page.getByText(en['other.svsuccess']).waitFor();
       await page.getByTestId('paint-dialog').waitFor({ state: 'detached' });
+      // The reading taken before keeps its grade.
+      await answerRegrade(page, en['other.cancel']);
 
       await tab(page, 'home');
       // The measurement screen shows the limits it now classifies with.
@@ -120,6 +131,7 @@ test('new limits classify the next reading, and a restart shows them and the swi
         () => (document.querySelector('[data-testid="limit-ometal"]') as HTMLInputElement).value,
       );
       assert.deepEqual((await shownLimits(page)).values, ['350', '170', '30', '0']);
+      await answerRegrade(page, en['other.cancel']);
       await page.getByTestId('paint-cancel').click();
       await page.waitForFunction(async () => {
         const rows = await window.varnexGauge!.db.selectSql(
@@ -133,6 +145,47 @@ test('new limits classify the next reading, and a restart shows them and the swi
         values: ['350', '170', '30', '0'],
         restore: true,
       });
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('raised limits grade the readings taken before again when the inspector says OK', async () => {
+  const profile = await freshProfile();
+  const { context, page } = await openPaired(profile.dir, served.url);
+  try {
+    await screenshotOnFailure('settings-regrade', context, async () => {
+      await waitForMeasuring(page);
+      await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
+      await measure(page, '188', { material: 'NFe' });
+      await measure(page, '196', { material: 'NFe' });
+      await filled(page, 2);
+      const amber = [en['index.simple.opaint'], AMBER];
+      assert.deepEqual(await statuses(page), [amber, amber]);
+
+      await openPaint(page);
+      await page.getByTestId('limit-opaint').fill('200');
+      await page.getByTestId('paint-ok').click();
+      const question = page.getByTestId('modal');
+      await question.getByText(en['app.regrade']).waitFor();
+      await page.waitForTimeout(400); // the toast's entry, before the checks and the picture
+      assert.deepEqual(await axeFindings(page, 'regrade question'), []);
+      assert.deepEqual(await smallTargets(page, 'regrade question'), []);
+      await page.screenshot({ path: `${SHOTS}/regrade.png` });
+      await question.getByRole('button', { name: en['other.ok'], exact: true }).click();
+      await page.getByText(en['app.regraded']).waitFor();
+
+      await tab(page, 'home');
+      const normal = [en['index.normal'], BLUE];
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="records"] .g-paint-text').length === 0,
+      );
+      assert.deepEqual(await statuses(page), [normal, normal]);
+      await reopened(page);
+      await filled(page, 2);
+      assert.deepEqual(await statuses(page), [normal, normal]);
     });
   } finally {
     await context.close();
