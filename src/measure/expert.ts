@@ -192,6 +192,27 @@ export function changePointCount(ctx: MeasureContext): void {
   });
 }
 
+/**
+ * The cursor of a list opened with readings in it: the first point without a reading, parts in
+ * catalogue order. With every part full it stands past the last part's readings, so the next
+ * reading is added there rather than replacing a stored one; a tap on a point still replaces it.
+ */
+export function cursorOnFirstEmptyPoint(ctx: MeasureContext): void {
+  const state = ctx.state;
+  const n = state.partNum;
+  for (const [index, part] of state.parts.entries()) {
+    const point = Array.from({ length: n }, (_, i) => i).find((i) => !hasReading(part, i));
+    if (point !== undefined) {
+      state.currentPart = index;
+      state.currentPoint = point;
+      return;
+    }
+  }
+  const last = Math.max(0, state.parts.length - 1);
+  state.currentPart = last;
+  state.currentPoint = state.parts[last]?.readings.length ?? 0;
+}
+
 /** Rebuilds the Expert list from the catalogue, cursor on the first point of the first part. */
 export function resetParts(ctx: MeasureContext): void {
   const state = ctx.state;

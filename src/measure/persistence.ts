@@ -3,7 +3,7 @@ import { partBelongsTo } from '../catalogue/parts';
 import { decimal } from '../common/util';
 import { decimalsFor } from './classify';
 import type { MeasureContext } from './context';
-import { resetParts } from './expert';
+import { cursorOnFirstEmptyPoint, resetParts } from './expert';
 import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { DEFAULT_PART_NUM } from './state';
@@ -30,8 +30,7 @@ export async function openVehicleParts(ctx: MeasureContext, carid?: string): Pro
       state.car.readingUnit = unit;
       state.carUnit = unit;
       state.decimals = decimalsFor(unit);
-      state.currentPart = 0;
-      state.currentPoint = 0;
+      cursorOnFirstEmptyPoint(ctx);
       return;
     }
   }

@@ -12,7 +12,7 @@ import { createMeasureStore } from '@/storage/readings';
 import { OPEN_CAR_KEY } from '@/storage/settings';
 import { deleteVehicle, saveVehicle } from '@/storage/vehicles';
 import { recordingFeedback, recordingUi } from '@/testing/harness';
-import { takeReading } from '@/testing/readings';
+import { takeReading, takeReadings } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
 import { createHomeScreen } from './screen';
@@ -88,8 +88,8 @@ describe('the open vehicle survives a restart', () => {
       'SELECT partValues FROM partlists WHERE carid = ? ORDER BY partid LIMIT 1',
       [SUV.id],
     );
-    // Opening a vehicle puts the cursor on its first point, as the history's "Open" does.
-    expect(hood.partValues).toBe('140,130');
+    // The cursor stands on the first point without a reading: nothing stored is replaced.
+    expect(hood.partValues).toBe('120,130,140');
   });
 
   it('follows the last vehicle opened', async () => {
@@ -125,4 +125,64 @@ describe('the open vehicle survives a restart', () => {
     expect(second.state.cartype).toBe('estate');
     expect(await openRow(db)).toEqual([]);
   });
+});
+
+describe('a reopened vehicle replaces none of its stored readings', () => {
+  type Run = Awaited<ReturnType<typeof run>>;
+  const HOOD = ['101', '102', '103', '104', '105', '106'];
+  const FULL = Array.from({ length: 19 * 6 }, (_, i) => String(100 + i));
+  const storedValues = async () =>
+    (
+      await db.selectSql('SELECT partValues FROM partlists WHERE carid = ? ORDER BY partid', [
+        SUV.id,
+      ])
+    ).map((row) => String(row.partValues ?? ''));
+  const partsOf = (values: readonly string[]) =>
+    Array.from({ length: 19 }, (_, i) => values.slice(i * 6, i * 6 + 6).join(','));
+  const reopenings: [string, (first: Run) => Promise<Run>][] = [
+    ['a restart', () => run(db)],
+    [
+      'the history\'s "Open"',
+      async (first) => {
+        await open(first, MPV);
+        await open(first, SUV);
+        return first;
+      },
+    ],
+  ];
+
+  it.each(reopenings)(
+    'after %s the cursor stands on the first empty point, and a reading goes there',
+    async (_, reopen) => {
+      const first = await run(db);
+      await open(first, SUV);
+      takeReadings(first.screen.ctx, [...HOOD, '111', '112', '113']);
+      await db.flush();
+      const second = await reopen(first);
+      expect([second.state.currentPart, second.state.currentPoint]).toEqual([1, 3]);
+      takeReading(second.screen.ctx, '139');
+      await db.flush();
+      const [hood, fender] = await storedValues();
+      expect([hood, fender]).toEqual([HOOD.join(','), '111,112,113,139']);
+    },
+  );
+
+  it.each(reopenings)(
+    'after %s with every part full, a reading is added to the last part and replaces none',
+    async (_, reopen) => {
+      const first = await run(db);
+      await open(first, SUV);
+      takeReadings(first.screen.ctx, FULL);
+      await db.flush();
+      const second = await reopen(first);
+      expect([second.state.currentPart, second.state.currentPoint]).toEqual([18, 6]);
+      expect(second.screen.pointBoxes(18).some((box) => box.cursor)).toBe(false);
+      takeReading(second.screen.ctx, '999');
+      await db.flush();
+      const expected = partsOf(FULL);
+      expected[18] += ',999';
+      expect(await storedValues()).toEqual(expected);
+      expect(second.screen.readout()?.where).toBe('19. Roof · point 7');
+    },
+  );
 });
