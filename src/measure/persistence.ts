@@ -6,7 +6,7 @@ import type { MeasureContext } from './context';
 import { cursorOnFirstEmptyPoint, resetParts } from './expert';
 import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
-import { DEFAULT_PART_NUM } from './state';
+import { DEFAULT_PART_NUM, dropExpertReadout } from './state';
 import type { ExpertPart, MeasureState } from './types';
 
 /** The unit of the first stored reading, parts in list order and points in order. */
@@ -60,7 +60,7 @@ export async function loadSimpleGroup(ctx: MeasureContext): Promise<void> {
 /** What a vehicle's "dataUpdate" changes on the screen. */
 type VehicleView = Pick<
   MeasureState,
-  'car' | 'partNum' | 'cartype' | 'parts' | 'currentPart' | 'currentPoint'
+  'car' | 'partNum' | 'cartype' | 'parts' | 'currentPart' | 'currentPoint' | 'last'
 >;
 
 const latestUpdate = new WeakMap<MeasureContext, DataUpdate>();
@@ -82,16 +82,18 @@ export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate):
   const car = update.car;
   latestUpdate.set(ctx, update);
   if (update.saved) {
-    const { partNum, cartype, parts, currentPart, currentPoint } = state;
-    const before = { car: state.car, partNum, cartype, parts, currentPart, currentPoint };
+    const { partNum, cartype, parts, currentPart, currentPoint, last } = state;
+    const before = { car: state.car, partNum, cartype, parts, currentPart, currentPoint, last };
     void putBackUnlessSaved(ctx, update, update.saved, before);
   }
   state.car = car;
   state.partNum = decimal(car.pointsPerPart) || DEFAULT_PART_NUM;
   if (update.type === 'add') {
+    dropExpertReadout(state);
     state.cartype = car.carType || DEFAULT_CARTYPE;
     resetParts(ctx);
   } else if (update.type === 'load') {
+    dropExpertReadout(state);
     state.cartype = car.carType || DEFAULT_CARTYPE;
     try {
       await openVehicleParts(ctx, car.id);

@@ -15,6 +15,7 @@ import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading, takeReadings } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
+import { EXPERT, SIMPLE } from '@/measure/modes';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
 
@@ -127,8 +128,9 @@ describe('the open vehicle survives a restart', () => {
   });
 });
 
+type Run = Awaited<ReturnType<typeof run>>;
+
 describe('a reopened vehicle replaces none of its stored readings', () => {
-  type Run = Awaited<ReturnType<typeof run>>;
   const HOOD = ['101', '102', '103', '104', '105', '106'];
   const FULL = Array.from({ length: 19 * 6 }, (_, i) => String(100 + i));
   const storedValues = async () =>
@@ -185,4 +187,36 @@ describe('a reopened vehicle replaces none of its stored readings', () => {
       expect(second.screen.readout()?.where).toBe('19. Roof · point 7');
     },
   );
+});
+
+describe('the readout shows no reading of another vehicle', () => {
+  const added = async (r: Run) => {
+    r.events.emit('dataUpdate', { car: { ...MPV }, type: 'add' });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const edited = async (r: Run) => {
+    r.events.emit('dataUpdate', { car: { ...SUV, brand: 'Lada 4x4' }, type: 'eidt' });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  it.each<[string, (r: Run) => Promise<void> | void, string | undefined]>([
+    ['another vehicle is opened', (r) => open(r, MPV), undefined],
+    ['a vehicle is added', added, undefined],
+    ['the car type is changed', (r) => r.screen.changeCarType('saloon'), undefined],
+    ['the open vehicle is edited', edited, '120'],
+  ])('the Expert readout once %s', async (_, change, shown) => {
+    const r = await run(db);
+    await open(r, SUV);
+    r.screen.chooseMode(SIMPLE);
+    takeReading(r.screen.ctx, '80');
+    r.screen.chooseMode(EXPERT);
+    takeReading(r.screen.ctx, '120');
+    await change(r);
+    expect(r.screen.readout()?.value).toBe(shown);
+    // The Simple group belongs to no vehicle: its latest reading stays.
+    r.screen.chooseMode(SIMPLE);
+    expect(r.screen.readout()?.value).toBe('80');
+    r.screen.chooseMode(EXPERT);
+    takeReading(r.screen.ctx, '130');
+    expect(r.screen.readout()?.value).toBe('130');
+  });
 });

@@ -11,7 +11,7 @@ import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
 import { showLimitsIn } from '@/measure/simple';
-import { NO_NOTE } from '@/measure/state';
+import { dropExpertReadout, NO_NOTE } from '@/measure/state';
 import type { CarRecord } from '@/measure/types';
 import type {
   AudioPlayer,
@@ -212,6 +212,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.car = {};
       deps.store.keepOpenVehicle('');
       state.carUnit = '';
+      dropExpertReadout(state);
       resetParts(ctx);
       deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'add', cartype });
     },
