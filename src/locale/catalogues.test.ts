@@ -55,6 +55,8 @@ const OWN_KEYS = [
   'app.linkreconnecting',
   'app.linkunpaired',
   'app.notstored',
+  'app.keepreadings',
+  'app.readingsdiscarded',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

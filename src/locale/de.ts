@@ -277,4 +277,7 @@ export const de: PartialCatalogue = {
   'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
   'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
   'app.notstored': 'nicht gespeichert',
+  'app.keepreadings':
+    'Messwerte ohne geöffnetes Fahrzeug: {count}. Für dieses Fahrzeug übernehmen?',
+  'app.readingsdiscarded': 'Messwerte ohne geöffnetes Fahrzeug verworfen: {count}',
 };

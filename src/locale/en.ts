@@ -280,6 +280,8 @@ export const en = {
   'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
   'app.linkunpaired': 'No gauge paired, tap to pair',
   'app.notstored': 'not stored',
+  'app.keepreadings': 'Readings taken with no vehicle open: {count}. Keep them for this vehicle?',
+  'app.readingsdiscarded': 'Readings taken with no vehicle open were discarded: {count}',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -277,4 +277,7 @@ export const es: PartialCatalogue = {
   'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
   'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
   'app.notstored': 'no guardado',
+  'app.keepreadings':
+    'Lecturas tomadas sin vehículo abierto: {count}. ¿Guardarlas para este vehículo?',
+  'app.readingsdiscarded': 'Lecturas tomadas sin vehículo abierto descartadas: {count}',
 };

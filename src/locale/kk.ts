@@ -272,4 +272,7 @@ export const kk: PartialCatalogue = {
   'app.linkreconnecting': 'Өлшегіш қайта қосылуда, қазір қайталау үшін түртіңіз',
   'app.linkunpaired': 'Өлшегіш жұпталмаған, жұптау үшін түртіңіз',
   'app.notstored': 'сақталмады',
+  'app.keepreadings':
+    'Көлік ашылмай жасалған өлшемдер: {count}. Оларды осы көлікке сақтау керек пе?',
+  'app.readingsdiscarded': 'Көлік ашылмай жасалған өлшемдер жойылды: {count}',
 };

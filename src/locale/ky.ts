@@ -273,4 +273,6 @@ export const ky: PartialCatalogue = {
   'app.linkreconnecting': 'Ченегич кайра туташууда, азыр аракет кылуу үчүн басыңыз',
   'app.linkunpaired': 'Ченегич жупташтырылган эмес, жупташтыруу үчүн басыңыз',
   'app.notstored': 'сакталган жок',
+  'app.keepreadings': 'Унаа ачылбай жасалган өлчөөлөр: {count}. Аларды ушул унаага сактайлыбы?',
+  'app.readingsdiscarded': 'Унаа ачылбай жасалган өлчөөлөр өчүрүлдү: {count}',
 };

@@ -274,4 +274,7 @@ export const ru: PartialCatalogue = {
   'app.linkreconnecting': 'Переподключение толщиномера, нажмите, чтобы повторить сейчас',
   'app.linkunpaired': 'Толщиномер не сопряжён, нажмите для сопряжения',
   'app.notstored': 'не сохранено',
+  'app.keepreadings':
+    'Измерений без открытого автомобиля: {count}. Сохранить их для этого автомобиля?',
+  'app.readingsdiscarded': 'Измерения без открытого автомобиля удалены: {count}',
 };

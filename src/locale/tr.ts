@@ -274,4 +274,6 @@ export const tr: PartialCatalogue = {
   'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
   'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
   'app.notstored': 'kaydedilmedi',
+  'app.keepreadings': 'Açık araç yokken alınan ölçümler: {count}. Bu araç için saklansın mı?',
+  'app.readingsdiscarded': 'Açık araç yokken alınan ölçümler silindi: {count}',
 };

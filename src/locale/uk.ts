@@ -271,4 +271,7 @@ export const uk: PartialCatalogue = {
   'app.linkreconnecting': 'Перепідключення товщиноміра, натисніть, щоб спробувати зараз',
   'app.linkunpaired': 'Товщиномір не спарено, натисніть для спарювання',
   'app.notstored': 'не збережено',
+  'app.keepreadings':
+    'Вимірювань без відкритого автомобіля: {count}. Зберегти їх для цього автомобіля?',
+  'app.readingsdiscarded': 'Вимірювання без відкритого автомобіля видалено: {count}',
 };

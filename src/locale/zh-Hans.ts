@@ -272,4 +272,6 @@ export const zhHans: Catalogue = {
   'app.linkreconnecting': '测厚仪正在重新连接，点击立即重试',
   'app.linkunpaired': '未配对测厚仪，点击配对',
   'app.notstored': '未保存',
+  'app.keepreadings': '未打开车辆时的读数：{count} 个。是否保存到此车辆？',
+  'app.readingsdiscarded': '未打开车辆时的读数已丢弃：{count} 个',
 };

@@ -17,6 +17,15 @@ export function aggregateStatus(statuses: readonly string[]): string {
   return STATUS_RANK.find((code) => statuses.includes(code)) ?? 'normal';
 }
 
+/** The unit of the first reading, parts in list order and points in order; empty when none. */
+export function firstReadingUnit(parts: readonly ExpertPart[]): string {
+  for (const part of parts) {
+    const reading = part.readings.find((r) => r.unit !== '');
+    if (reading) return reading.unit;
+  }
+  return '';
+}
+
 function hasReading(part: ExpertPart, point: number): boolean {
   const value = part.readings[point]?.value;
   return value !== undefined && value !== '';
@@ -94,7 +103,7 @@ function clearStoredParts(ctx: MeasureContext): void {
 }
 
 /** Recomputes a part's statistics and status after its readings changed, and stores it. */
-function refreshPart(
+export function refreshPart(
   ctx: MeasureContext,
   index: number,
   part: ExpertPart | undefined = ctx.state.parts[index],

@@ -3,20 +3,12 @@ import { partBelongsTo } from '../catalogue/parts';
 import { decimal } from '../common/util';
 import { decimalsFor } from './classify';
 import type { MeasureContext } from './context';
-import { cursorOnFirstEmptyPoint, resetParts } from './expert';
+import { cursorOnFirstEmptyPoint, firstReadingUnit, resetParts } from './expert';
 import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { DEFAULT_PART_NUM, dropExpertReadout } from './state';
-import type { ExpertPart, MeasureState } from './types';
-
-/** The unit of the first stored reading, parts in list order and points in order. */
-function firstUnit(parts: readonly ExpertPart[]): string {
-  for (const part of parts) {
-    const reading = part.readings.find((r) => r.unit !== '');
-    if (reading) return reading.unit;
-  }
-  return '';
-}
+import { offerUnstoredReadings } from './unstoredReadings';
+import type { MeasureState } from './types';
 
 /** Opens a vehicle's stored parts, or rebuilds the list when it has none. */
 export async function openVehicleParts(ctx: MeasureContext, carid?: string): Promise<void> {
@@ -26,7 +18,7 @@ export async function openVehicleParts(ctx: MeasureContext, carid?: string): Pro
     const parts = stored.filter((p) => partBelongsTo(state.cartype, p.id));
     if (parts.length) {
       state.parts = parts;
-      const unit = firstUnit(parts);
+      const unit = firstReadingUnit(parts);
       state.car.readingUnit = unit;
       state.carUnit = unit;
       state.decimals = decimalsFor(unit);
@@ -80,6 +72,8 @@ async function putBackUnlessSaved(
 export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate): Promise<void> {
   const state = ctx.state;
   const car = update.car;
+  // The readings of a list that belonged to no vehicle were stored nowhere.
+  const unstored = state.car.id ? [] : state.parts;
   latestUpdate.set(ctx, update);
   if (update.saved) {
     const { partNum, cartype, parts, currentPart, currentPoint, last } = state;
@@ -92,6 +86,7 @@ export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate):
     dropExpertReadout(state);
     state.cartype = car.carType || DEFAULT_CARTYPE;
     resetParts(ctx);
+    if (car.id) offerUnstoredReadings(ctx, car.id, unstored, update.saved);
   } else if (update.type === 'load') {
     dropExpertReadout(state);
     state.cartype = car.carType || DEFAULT_CARTYPE;

@@ -15,6 +15,7 @@ import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading, takeReadings } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
+import { confirmDialog } from '@/components/dialog';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
@@ -218,5 +219,28 @@ describe('the readout shows no reading of another vehicle', () => {
     r.screen.chooseMode(EXPERT);
     takeReading(r.screen.ctx, '130');
     expect(r.screen.readout()?.value).toBe('130');
+  });
+});
+
+describe('readings taken with no vehicle open', () => {
+  it('survive a change of car type and are offered to the vehicle then added', async () => {
+    const r = await run(db);
+    takeReadings(r.screen.ctx, ['120', '130']);
+    r.screen.changeCarType('suv');
+    expect(r.state.parts).toHaveLength(19);
+    expect(r.state.parts[0].readings.map((reading) => reading.value)).toEqual(['120', '130']);
+    expect([r.state.currentPart, r.state.currentPoint, r.state.carUnit]).toEqual([0, 2, 'μm']);
+    r.events.emit('dataUpdate', { car: { ...SUV }, type: 'add' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.state.dialogText).toBe(
+      'Readings taken with no vehicle open: 2. Keep them for this vehicle?',
+    );
+    confirmDialog(r.state);
+    await db.flush();
+    const [hood] = await db.selectSql(
+      'SELECT partValues FROM partlists WHERE carid = ? ORDER BY partid LIMIT 1',
+      [SUV.id],
+    );
+    expect(hood.partValues).toBe('120,130');
   });
 });
