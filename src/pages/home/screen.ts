@@ -213,7 +213,6 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       state.cartype = cartype;
       state.car = {};
       deps.store.keepOpenVehicle('');
-      state.carUnit = '';
       dropExpertReadout(state);
       resetParts(ctx);
       carryUnstoredReadings(ctx, unstored);
