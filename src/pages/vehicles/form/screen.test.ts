@@ -8,6 +8,7 @@ import { createNodeSqlStore } from '@/platform/node/sqlite';
 import type { SqlStore } from '@/platform/contracts';
 import { en } from '@/locale/en';
 import { cancelDialog, confirmDialog } from '@/components/dialog';
+import { EXPERT } from '@/measure/modes';
 import { handleDataUpdate } from '@/measure/persistence';
 import { createStoredHarness, recordingUi } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
@@ -339,7 +340,7 @@ describe('readings taken with no vehicle open', () => {
     expect(home.state.parts.every((part) => part.readings.length === 0)).toBe(true);
   });
 
-  it('stay on screen, stored nowhere, when the vehicle cannot be written', async () => {
+  it('stay on screen with their readout, stored nowhere, when the vehicle cannot be written', async () => {
     const { home, added } = await measuredThenAdding();
     await home.db.executeSql(REFUSE);
     home.events.on('dataUpdate', () => confirmDialog(home.state));
@@ -347,6 +348,7 @@ describe('readings taken with no vehicle open', () => {
     await home.db.flush();
     expect(home.state.car.id).toBeUndefined();
     expect(home.state.parts.flatMap((p) => p.readings.map((r) => r.value))).toEqual(READINGS);
+    expect(home.state.last[EXPERT]?.reading.value).toBe('160');
     expect(await home.db.selectSql('SELECT * FROM partlists')).toEqual([]);
   });
 
