@@ -107,8 +107,8 @@ test('after a SIGKILL the same vehicle opens with its readings and takes the nex
         await page.getByTestId('box-P01-2').getByText('130').waitFor();
         await runUntilLink(page, 'connected');
         await measure(page, '140');
-        // Reopening puts the cursor on the first point, as the history's "Open" does.
-        assert.equal(await storedBonnet(page, carid), '140,130');
+        // Reopening puts the cursor on the first empty point: no stored reading is replaced.
+        assert.equal(await storedBonnet(page, carid), '120,130,140');
       });
     } finally {
       await second.context.close();

@@ -14,6 +14,7 @@ import { zhHans } from '../src/locale/zh-Hans';
 import type { PartialCatalogue } from '../src/locale/en';
 import { chooseLanguage, freshProfile, measure, openPaired, PHONE, waitForMeasuring } from './app';
 import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
+import { axeFindings, smallTargets } from './screens';
 
 const SHOTS = 'test-results/screens';
 let served: Served;
@@ -140,6 +141,97 @@ test(
         }, secondId);
         await back(page);
         await brand(page).getByText('Toyota Corolla').waitFor();
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+/** The stored readings of a part of every vehicle, once they are as expected. */
+async function waitForStored(page: Page, partid: string, values: string): Promise<void> {
+  await page.waitForFunction(
+    async ([part, expected]) => {
+      const { db } = window.varnexGauge!;
+      const rows = await db.selectSql('SELECT partValues FROM partlists WHERE partid = ?', [part]);
+      return rows.some((row) => row.partValues === expected);
+    },
+    [partid, values] as const,
+    { timeout: 10_000 },
+  );
+}
+
+const boxValues = (page: Page, partid: string) =>
+  page.$$eval(`[data-testid="part-${partid}"] .box .value`, (v) =>
+    v.map((e) => e.textContent!.trim()).filter(Boolean),
+  );
+
+test(
+  'after a reload the cursor stands on the first empty point, and the next reading replaces nothing',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    const hood = ['101', '102', '103', '104', '105', '106'];
+    try {
+      await screenshotOnFailure('reload-cursor', context, async () => {
+        await tool(page, en['index.add']).click();
+        await saveForm(page, { brand: 'Lada Vesta' });
+        await back(page);
+        await brand(page).getByText('Lada Vesta').waitFor();
+        for (const value of [...hood, '111', '112', '113']) await measure(page, value);
+        await waitForStored(page, 'P02', '111,112,113');
+
+        await page.reload();
+        await waitForMeasuring(page);
+        await brand(page).getByText('Lada Vesta').waitFor();
+        await page.locator('[data-testid="box-P02-4"].cursor').waitFor();
+        await measure(page, '139');
+        await page.getByTestId('box-P02-4').getByText('139').waitFor();
+        assert.deepEqual(await boxValues(page, 'P01'), hood);
+        await waitForStored(page, 'P02', '111,112,113,139');
+        await waitForStored(page, 'P01', hood.join(','));
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+test(
+  'readings taken with no vehicle open are offered to the vehicle added, with their count',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('keep-readings', context, async () => {
+        for (const value of ['101', '102', '103']) await measure(page, value);
+        await page.getByTestId('box-P01-3').getByText('103').waitFor();
+        await tool(page, en['index.add']).click();
+        await saveForm(page, { brand: 'Kia Rio' });
+
+        // The question comes at once, over the form the vehicle was saved in.
+        const modal = page.getByTestId('modal');
+        await modal.waitFor();
+        assert.equal(
+          await page.getByTestId('modal-content').innerText(),
+          en['app.keepreadings'].replace('{count}', '3'),
+        );
+        assert.deepEqual(await axeFindings(page, 'keep readings'), []);
+        assert.deepEqual(await smallTargets(page, 'keep readings'), []);
+        await page.screenshot({ path: `${SHOTS}/keep-readings.png` });
+        await modal.getByRole('button', { name: en['other.ok'], exact: true }).click();
+        await back(page);
+
+        await brand(page).getByText('Kia Rio').waitFor();
+        assert.deepEqual(await boxValues(page, 'P01'), ['101', '102', '103']);
+        await page.locator('[data-testid="box-P01-4"].cursor').waitFor();
+        await waitForStored(page, 'P01', '101,102,103');
+        await measure(page, '104');
+        await waitForStored(page, 'P01', '101,102,103,104');
       });
     } finally {
       await context.close();

@@ -57,6 +57,8 @@ const OWN_KEYS = [
   'app.notstored',
   'app.regrade',
   'app.regraded',
+  'app.keepreadings',
+  'app.readingsdiscarded',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

@@ -280,4 +280,7 @@ export const de: PartialCatalogue = {
   'app.regrade':
     'Die Grenzwerte wurden geändert. Die Messwerte des geöffneten Fahrzeugs und der Gruppe im Modus „Einfach“ mit den neuen Grenzwerten neu bewerten? „Abbrechen“ behält ihre Bewertung.',
   'app.regraded': 'Messwerte mit den neuen Grenzwerten bewertet',
+  'app.keepreadings':
+    'Messwerte ohne geöffnetes Fahrzeug: {count}. Für dieses Fahrzeug übernehmen?',
+  'app.readingsdiscarded': 'Messwerte ohne geöffnetes Fahrzeug verworfen: {count}',
 };

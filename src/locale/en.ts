@@ -283,6 +283,8 @@ export const en = {
   'app.regrade':
     'The limits have changed. Grade the readings of the open vehicle and of the Simple group again with the new limits? Cancel keeps their grades.',
   'app.regraded': 'Readings graded with the new limits',
+  'app.keepreadings': 'Readings taken with no vehicle open: {count}. Keep them for this vehicle?',
+  'app.readingsdiscarded': 'Readings taken with no vehicle open were discarded: {count}',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -280,4 +280,7 @@ export const es: PartialCatalogue = {
   'app.regrade':
     'Los límites han cambiado. ¿Volver a evaluar con los nuevos límites las lecturas del vehículo abierto y del grupo del modo Simple? Cancelar conserva su evaluación.',
   'app.regraded': 'Lecturas evaluadas con los nuevos límites',
+  'app.keepreadings':
+    'Lecturas tomadas sin vehículo abierto: {count}. ¿Guardarlas para este vehículo?',
+  'app.readingsdiscarded': 'Lecturas tomadas sin vehículo abierto descartadas: {count}',
 };

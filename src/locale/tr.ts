@@ -277,4 +277,6 @@ export const tr: PartialCatalogue = {
   'app.regrade':
     'Sınırlar değişti. Açık aracın ve Basit moddaki grubun ölçümleri yeni sınırlarla yeniden değerlendirilsin mi? İptal, mevcut değerlendirmeyi korur.',
   'app.regraded': 'Ölçümler yeni sınırlarla değerlendirildi',
+  'app.keepreadings': 'Açık araç yokken alınan ölçümler: {count}. Bu araç için saklansın mı?',
+  'app.readingsdiscarded': 'Açık araç yokken alınan ölçümler silindi: {count}',
 };

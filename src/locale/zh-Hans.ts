@@ -275,4 +275,6 @@ export const zhHans: Catalogue = {
   'app.regrade':
     '限值已更改。是否按新限值重新评定当前车辆和简易模式分组的读数？取消则保留原有评定。',
   'app.regraded': '已按新限值重新评定读数',
+  'app.keepreadings': '未打开车辆时的读数：{count} 个。是否保存到此车辆？',
+  'app.readingsdiscarded': '未打开车辆时的读数已丢弃：{count} 个',
 };

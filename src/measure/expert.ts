@@ -17,6 +17,15 @@ export function aggregateStatus(statuses: readonly string[]): string {
   return STATUS_RANK.find((code) => statuses.includes(code)) ?? 'normal';
 }
 
+/** The unit of the first reading, parts in list order and points in order; empty when none. */
+export function firstReadingUnit(parts: readonly ExpertPart[]): string {
+  for (const part of parts) {
+    const reading = part.readings.find((r) => r.unit !== '');
+    if (reading) return reading.unit;
+  }
+  return '';
+}
+
 function hasReading(part: ExpertPart, point: number): boolean {
   const value = part.readings[point]?.value;
   return value !== undefined && value !== '';
@@ -94,7 +103,7 @@ function clearStoredParts(ctx: MeasureContext): void {
 }
 
 /** Recomputes a part's statistics and status after its readings changed, and stores it. */
-function refreshPart(
+export function refreshPart(
   ctx: MeasureContext,
   index: number,
   part: ExpertPart | undefined = ctx.state.parts[index],
@@ -190,6 +199,27 @@ export function changePointCount(ctx: MeasureContext): void {
       state.partNum = decimal(car.pointsPerPart) || DEFAULT_PART_NUM;
     },
   });
+}
+
+/**
+ * The cursor of a list opened with readings in it: the first point without a reading, parts in
+ * catalogue order. With every part full it stands past the last part's readings, so the next
+ * reading is added there rather than replacing a stored one; a tap on a point still replaces it.
+ */
+export function cursorOnFirstEmptyPoint(ctx: MeasureContext): void {
+  const state = ctx.state;
+  const n = state.partNum;
+  for (const [index, part] of state.parts.entries()) {
+    const point = Array.from({ length: n }, (_, i) => i).find((i) => !hasReading(part, i));
+    if (point !== undefined) {
+      state.currentPart = index;
+      state.currentPoint = point;
+      return;
+    }
+  }
+  const last = Math.max(0, state.parts.length - 1);
+  state.currentPart = last;
+  state.currentPoint = state.parts[last]?.readings.length ?? 0;
 }
 
 /** Rebuilds the Expert list from the catalogue, cursor on the first point of the first part. */

@@ -262,7 +262,7 @@ describe('measuring into an open vehicle', () => {
     expect(await h.db.selectSql('SELECT simpleNum FROM carinfo')).toEqual([{ simpleNum: 10 }]);
   });
 
-  it('readings taken with no vehicle open are not stored and vanish when one is added', async () => {
+  it('readings taken with no vehicle open are not stored, and a vehicle added starts with an empty list', async () => {
     takeReadings(h.ctx, ['120', '130']);
     expect(h.state.parts[0].readings).toHaveLength(2);
     await handleDataUpdate(h.ctx, { car: { id: 'car2', carType: 'suv' }, type: 'add' });

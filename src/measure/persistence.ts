@@ -3,20 +3,12 @@ import { partBelongsTo } from '../catalogue/parts';
 import { decimal } from '../common/util';
 import { decimalsFor } from './classify';
 import type { MeasureContext } from './context';
-import { resetParts } from './expert';
+import { cursorOnFirstEmptyPoint, firstReadingUnit, resetParts } from './expert';
 import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
-import { DEFAULT_PART_NUM } from './state';
-import type { ExpertPart, MeasureState } from './types';
-
-/** The unit of the first stored reading, parts in list order and points in order. */
-function firstUnit(parts: readonly ExpertPart[]): string {
-  for (const part of parts) {
-    const reading = part.readings.find((r) => r.unit !== '');
-    if (reading) return reading.unit;
-  }
-  return '';
-}
+import { DEFAULT_PART_NUM, dropExpertReadout } from './state';
+import { offerUnstoredReadings } from './unstoredReadings';
+import type { MeasureState } from './types';
 
 /** Opens a vehicle's stored parts, or rebuilds the list when it has none. */
 export async function openVehicleParts(ctx: MeasureContext, carid?: string): Promise<void> {
@@ -26,12 +18,11 @@ export async function openVehicleParts(ctx: MeasureContext, carid?: string): Pro
     const parts = stored.filter((p) => partBelongsTo(state.cartype, p.id));
     if (parts.length) {
       state.parts = parts;
-      const unit = firstUnit(parts);
+      const unit = firstReadingUnit(parts);
       state.car.readingUnit = unit;
       state.carUnit = unit;
       state.decimals = decimalsFor(unit);
-      state.currentPart = 0;
-      state.currentPoint = 0;
+      cursorOnFirstEmptyPoint(ctx);
       return;
     }
   }
@@ -61,7 +52,7 @@ export async function loadSimpleGroup(ctx: MeasureContext): Promise<void> {
 /** What a vehicle's "dataUpdate" changes on the screen. */
 type VehicleView = Pick<
   MeasureState,
-  'car' | 'partNum' | 'cartype' | 'parts' | 'currentPart' | 'currentPoint'
+  'car' | 'partNum' | 'cartype' | 'parts' | 'currentPart' | 'currentPoint' | 'last'
 >;
 
 const latestUpdate = new WeakMap<MeasureContext, DataUpdate>();
@@ -81,18 +72,23 @@ async function putBackUnlessSaved(
 export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate): Promise<void> {
   const state = ctx.state;
   const car = update.car;
+  // The readings of a list that belonged to no vehicle were stored nowhere.
+  const unstored = state.car.id ? [] : state.parts;
   latestUpdate.set(ctx, update);
   if (update.saved) {
-    const { partNum, cartype, parts, currentPart, currentPoint } = state;
-    const before = { car: state.car, partNum, cartype, parts, currentPart, currentPoint };
+    const { partNum, cartype, parts, currentPart, currentPoint, last } = state;
+    const before = { car: state.car, partNum, cartype, parts, currentPart, currentPoint, last };
     void putBackUnlessSaved(ctx, update, update.saved, before);
   }
   state.car = car;
   state.partNum = decimal(car.pointsPerPart) || DEFAULT_PART_NUM;
   if (update.type === 'add') {
+    dropExpertReadout(state);
     state.cartype = car.carType || DEFAULT_CARTYPE;
     resetParts(ctx);
+    if (car.id) offerUnstoredReadings(ctx, car.id, unstored, update.saved);
   } else if (update.type === 'load') {
+    dropExpertReadout(state);
     state.cartype = car.carType || DEFAULT_CARTYPE;
     try {
       await openVehicleParts(ctx, car.id);

@@ -52,3 +52,10 @@ export function createMeasureState(): MeasureState {
     last: [null, null],
   };
 }
+
+/** The Expert readout names a part of the open vehicle: it goes when another one (or none) opens. */
+export function dropExpertReadout(state: MeasureState): void {
+  const last: MeasureState['last'] = [...state.last];
+  last[EXPERT] = null;
+  state.last = last;
+}

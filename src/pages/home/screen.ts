@@ -12,8 +12,9 @@ import type { GradedReadingsHolder } from '@/measure/gradedReadings';
 import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
+import { carryUnstoredReadings } from '@/measure/unstoredReadings';
 import { showLimitsIn } from '@/measure/simple';
-import { NO_NOTE } from '@/measure/state';
+import { dropExpertReadout, NO_NOTE } from '@/measure/state';
 import type { CarRecord } from '@/measure/types';
 import type {
   AudioPlayer,
@@ -218,11 +219,13 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
 
     /** The open vehicle is closed (its data stays stored) and the form opens for the new type. */
     changeCarType(cartype: string): void {
+      const unstored = state.car.id ? [] : state.parts;
       state.cartype = cartype;
       state.car = {};
       deps.store.keepOpenVehicle('');
-      state.carUnit = '';
+      dropExpertReadout(state);
       resetParts(ctx);
+      carryUnstoredReadings(ctx, unstored);
       deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'add', cartype });
     },
 

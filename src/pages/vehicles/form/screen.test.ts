@@ -7,6 +7,8 @@ import { schemaStatements } from '@/common/schema';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
 import type { SqlStore } from '@/platform/contracts';
 import { en } from '@/locale/en';
+import { cancelDialog, confirmDialog } from '@/components/dialog';
+import { EXPERT } from '@/measure/modes';
 import { handleDataUpdate } from '@/measure/persistence';
 import { createStoredHarness, recordingUi } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
@@ -274,6 +276,95 @@ describe('Home after a save', () => {
     settle(false);
     await saved;
     expect(home.state).toMatchObject({ car: { id: 'carB' }, cartype: 'mpv' });
+  });
+});
+
+describe('readings taken with no vehicle open', () => {
+  const READINGS = ['120', '130', '140', '150', '160'];
+  const REFUSE = `CREATE TRIGGER refuse BEFORE INSERT ON carinfo
+    BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
+
+  /** Home with five readings on no vehicle, and the form about to add one, both on one database. */
+  async function measuredThenAdding() {
+    const home = await createStoredHarness();
+    home.events.on('dataUpdate', (update) => void handleDataUpdate(home.ctx, update));
+    home.state.partNum = 4;
+    takeReadings(home.ctx, READINGS);
+    const added = await form(
+      { opertype: 'add', cartype: 'estate' },
+      home.db,
+      undefined,
+      home.events,
+    );
+    added.state.vehicle.brand = 'Skoda Octavia';
+    const stored = async () =>
+      (
+        await home.db.selectSql(
+          'SELECT partValues FROM partlists WHERE carid = ? ORDER BY partid LIMIT 2',
+          [added.state.vehicle.id],
+        )
+      ).map((row) => row.partValues ?? '');
+    return { home, added, stored };
+  }
+
+  it.each([
+    ['at once, before the vehicle is written', true],
+    ['once the vehicle is written', false],
+  ])('are stored for the vehicle added when OK is tapped %s', async (_, atOnce) => {
+    const { home, added, stored } = await measuredThenAdding();
+    if (atOnce) home.events.on('dataUpdate', () => confirmDialog(home.state));
+    expect(await added.screen.save()).toBe(true);
+    if (!atOnce) {
+      expect(home.state.dialogText).toBe(
+        'Readings taken with no vehicle open: 5. Keep them for this vehicle?',
+      );
+      confirmDialog(home.state);
+    }
+    await home.db.flush();
+    expect(await stored()).toEqual(['120,130,140,150', '160']);
+    expect(home.state.parts[0]).toMatchObject({ max: 150, min: 120, avg: '135.0' });
+    expect([home.state.currentPart, home.state.currentPoint]).toEqual([1, 1]);
+    expect(home.state.carUnit).toBe('μm');
+    takeReadings(home.ctx, ['170']);
+    await home.db.flush();
+    expect(await stored()).toEqual(['120,130,140,150', '160,170']);
+  });
+
+  it('are discarded on Cancel, which says so', async () => {
+    const { home, added, stored } = await measuredThenAdding();
+    expect(await added.screen.save()).toBe(true);
+    cancelDialog(home.state);
+    await home.db.flush();
+    expect(home.toasts).toContain('Readings taken with no vehicle open were discarded: 5');
+    expect(await stored()).toEqual(['', '']);
+    expect(home.state.parts.every((part) => part.readings.length === 0)).toBe(true);
+  });
+
+  it('stay on screen with their readout, stored nowhere, when the vehicle cannot be written', async () => {
+    const { home, added } = await measuredThenAdding();
+    await home.db.executeSql(REFUSE);
+    home.events.on('dataUpdate', () => confirmDialog(home.state));
+    expect(await added.screen.save()).toBe(false);
+    await home.db.flush();
+    expect(home.state.car.id).toBeUndefined();
+    expect(home.state.parts.flatMap((p) => p.readings.map((r) => r.value))).toEqual(READINGS);
+    expect(home.state.last[EXPERT]?.reading.value).toBe('160');
+    expect(await home.db.selectSql('SELECT * FROM partlists')).toEqual([]);
+  });
+
+  it('are not asked about when a vehicle was open: its readings are stored already', async () => {
+    const { home, added } = await measuredThenAdding();
+    expect(await added.screen.save()).toBe(true);
+    confirmDialog(home.state);
+    const next = await form(
+      { opertype: 'add', cartype: 'estate' },
+      home.db,
+      undefined,
+      home.events,
+    );
+    next.state.vehicle.brand = 'Skoda Fabia';
+    expect(await next.screen.save()).toBe(true);
+    expect(home.state.dialogOpen).toBe(false);
   });
 });
 
