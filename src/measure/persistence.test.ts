@@ -171,7 +171,7 @@ describe('each reading of a part loads whole', () => {
     expect(part).toMatchObject({ readings: onScreen.readings, status: onScreen.status });
     // The next point, where the cursor stood before the restart, gets its own material.
     h.state.currentPoint = 1;
-    takeReading(h.ctx, '140', { material: 'FZ' });
+    takeReading(h.ctx, '140', { material: 'FZ', unit: fields.unit });
     expect(part.readings).toHaveLength(2);
     expect(part.readings[1]).toMatchObject({ value: '140', material: 'FZ' });
   });
@@ -288,8 +288,7 @@ describe('measuring into an open vehicle', () => {
 describe('the Simple group', () => {
   it('reloads in filing order with its unit, statistics and limits', async () => {
     h.state.current = SIMPLE;
-    takeReadings(h.ctx, ['0.1', '0.2', '0.3', '0.4']); // ids cross a second boundary
-    takeReading(h.ctx, '0.5', { unit: 'mm' });
+    takeReadings(h.ctx, ['0.1', '0.2', '0.3', '0.4', '0.5']); // ids cross a second boundary
     expect(h.state.simple.entries.map((e) => e.id)).toEqual([
       'd20240305120000998',
       'd20240305120000999',

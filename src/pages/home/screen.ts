@@ -7,6 +7,7 @@ import type { MessageKey } from '@/locale';
 import { say, type MeasureContext, type MeasureStore } from '@/measure/context';
 import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
+import { recordingUser } from '@/measure/hold';
 import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
@@ -67,7 +68,10 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     globalData: g,
     feedback: deps.feedback,
     player: noPlayer,
-    user: dialogPort(state, (text) => deps.ui.toast(text)),
+    ...recordingUser(
+      dialogPort(state, (text) => deps.ui.toast(text)),
+      (key) => g.translate(key),
+    ),
     store: deps.store,
   };
   const exporter = createExport(state, {
