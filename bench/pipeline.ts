@@ -6,6 +6,7 @@ import { createBle } from '../src/common/ble';
 import type { MeasureContext, MeasureStore } from '../src/measure/context';
 import { resetParts } from '../src/measure/expert';
 import { createGaugeLink } from '../src/measure/gaugeLink';
+import { recordingUser } from '../src/measure/hold';
 import { decodeFrame, recordFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
 import { EXPERT, SIMPLE } from '../src/measure/modes';
@@ -63,7 +64,7 @@ function context(mode: number, wrap: Wrap): MeasureContext & { notified(bytes: U
     globalData,
     feedback: { createAudioPlayer: () => player, vibrate: noop },
     player,
-    user: { tell: noop, confirm: noop, ask: noop },
+    ...recordingUser({ tell: noop, confirm: noop, ask: noop }, (key) => globalData.translate(key)),
     store: countingStore(),
   };
   const link = createGaugeLink({

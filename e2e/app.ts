@@ -240,3 +240,22 @@ export async function chooseLanguage(
 export function evaluateText<R, A>(page: Page, source: string, arg: A): Promise<R> {
   return page.evaluate(([text, value]) => (0, eval)(text)(value) as R, [source, arg] as const);
 }
+
+/** Answers the open dialog, typing `input` first where it asks for one. */
+export async function answerDialog(
+  page: Page,
+  input: string | null,
+  button: 'OK' | 'Cancel' = 'OK',
+): Promise<void> {
+  const modal = page.getByTestId('modal');
+  await modal.waitFor();
+  if (input !== null) await modal.getByTestId('modal-input').fill(input);
+  await modal.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** The rows of the Simple records table, each as the texts of its cells. */
+export async function simpleRecords(page: Page): Promise<string[][]> {
+  return page.$$eval('[data-testid="records"] .record', (rows) =>
+    rows.map((row) => Array.from(row.querySelectorAll('span'), (s) => s.textContent!.trim())),
+  );
+}

@@ -5,11 +5,13 @@ import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import {
+  answerDialog,
   freshProfile,
   measure,
   openApp,
   openPaired,
   recordToasts,
+  simpleRecords,
   toastsSeen,
   waitForMeasuring,
 } from './app';
@@ -23,13 +25,6 @@ before(async () => {
   await mkdir(SHOTS, { recursive: true });
 });
 after(() => served?.close());
-
-async function dialog(page: Page, input: string | null, button: 'OK' | 'Cancel' = 'OK') {
-  const modal = page.getByTestId('modal');
-  await modal.waitFor();
-  if (input !== null) await modal.getByTestId('modal-input').fill(input);
-  await modal.getByRole('button', { name: button, exact: true }).click();
-}
 
 /** The WCAG contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
 function contrast(a: string, b: string): number {
@@ -105,12 +100,6 @@ async function currentRowShown(page: Page) {
   return { shown, rowBottom: row.bottom, tableBottom: box.bottom };
 }
 
-async function records(page: Page): Promise<string[][]> {
-  return page.$$eval('[data-testid="records"] .record', (rows) =>
-    rows.map((row) => Array.from(row.querySelectorAll('span'), (s) => s.textContent!.trim())),
-  );
-}
-
 test('first start shows "Initializing", then the start page, whose Start opens the Bluetooth tab', async () => {
   const profile = await freshProfile();
   const { context, page } = await openApp(profile.dir, served.url);
@@ -138,15 +127,15 @@ test('Simple mode: readings fill the table, capacity and name dialogs check thei
       await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
 
       await page.getByTestId('capacity').click();
-      await dialog(page, '0');
+      await answerDialog(page, '0');
       await page.getByText(en['other.hint.numOver']).waitFor();
-      await dialog(page, '3');
-      await page.getByTestId('modal-content').waitFor();
-      assert.equal(await page.getByTestId('modal-content').innerText(), en['other.notice']);
-      await dialog(page, null);
+      // The group is empty: nothing to clear, so no second question.
+      await answerDialog(page, '3');
+      await page.getByText(`${en['index.num']}:3`).waitFor();
+      assert.equal(await page.getByTestId('modal').count(), 0);
 
       await page.getByTestId('group-name').click();
-      await dialog(page, "Door 'B' 100%");
+      await answerDialog(page, "Door 'B' 100%");
       await page.getByText("Door 'B' 100%").waitFor();
 
       for (const value of ['120.5', '400', '20']) await measure(page, value, { material: 'NFe' });
@@ -154,7 +143,7 @@ test('Simple mode: readings fill the table, capacity and name dialogs check thei
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="records"] .record span')[1]?.textContent,
       );
-      const rows = await records(page);
+      const rows = await simpleRecords(page);
       assert.deepEqual(
         rows.map((r) => r.slice(0, 4)),
         [
@@ -174,7 +163,7 @@ test('Simple mode: readings fill the table, capacity and name dialogs check thei
       await waitForMeasuring(page);
       await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
       assert.deepEqual(
-        (await records(page)).map((r) => r[1]),
+        (await simpleRecords(page)).map((r) => r[1]),
         ['120.5', '400', '20'],
       );
       await page.getByText("Door 'B' 100%").waitFor();
@@ -297,7 +286,7 @@ test('nothing is lost: 50 Simple and 20 Expert readings survive a killed browser
       assert.equal(stored.simple[0].partStatus, 'lpaint');
       assert.equal(stored.simple[49].partStatus, 'ometal');
       await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
-      assert.equal((await records(page)).filter((r) => r[1] !== '--').length, 50);
+      assert.equal((await simpleRecords(page)).filter((r) => r[1] !== '--').length, 50);
     });
   } finally {
     await context.close();

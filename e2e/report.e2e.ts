@@ -65,11 +65,10 @@ const readingsScript = (count: number) => `(async () => {
   }
 })()`;
 
+/** The capacity of an empty group: nothing to clear, so asked once. */
 async function setCapacity(page: Page, capacity: number) {
   await page.getByTestId('capacity').click();
   await page.getByTestId('modal-input').fill(String(capacity));
-  await page.locator('[data-testid="modal"] button.ok').click();
-  await page.getByTestId('modal-content').waitFor();
   await page.locator('[data-testid="modal"] button.ok').click();
   await page.getByTestId('modal').waitFor({ state: 'detached' });
 }
@@ -170,11 +169,7 @@ test('a Simple report of 250 readings: three pages of the first page’s size', 
   try {
     await screenshotOnFailure('report-simple', context, async () => {
       await page.getByRole('button', { name: 'Simple', exact: true }).click();
-      await page.getByTestId('capacity').click();
-      await page.getByTestId('modal-input').fill('250');
-      await page.locator('[data-testid="modal"] button.ok').click();
-      await page.getByTestId('modal-content').waitFor();
-      await page.locator('[data-testid="modal"] button.ok').click();
+      await setCapacity(page, 250);
       await page.getByTestId('group-name').click();
       await page.getByTestId('modal-input').fill(HOSTILE);
       await page.locator('[data-testid="modal"] button.ok').click();

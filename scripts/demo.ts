@@ -9,6 +9,7 @@ import { GAUGE_CHARACTERISTIC, GAUGE_SERVICE } from '../src/catalogue/gauge';
 import { getExpertStatus, getSimpleStatus } from '../src/measure/classify';
 import type { MeasureContext } from '../src/measure/context';
 import { createGaugeLink } from '../src/measure/gaugeLink';
+import { recordingUser } from '../src/measure/hold';
 import { recordFrame } from '../src/measure/protocol';
 import { createMeasureState } from '../src/measure/state';
 import { EXPERT, SIMPLE } from '../src/measure/modes';
@@ -37,7 +38,7 @@ const ctx: MeasureContext = {
   globalData,
   feedback: { createAudioPlayer: () => player, vibrate: noop },
   player,
-  user: { tell, confirm: noop, ask: noop },
+  ...recordingUser({ tell, confirm: noop, ask: noop }, translate),
   store,
 };
 

@@ -18,6 +18,7 @@ export interface Prompt {
   value: string;
   /** Returns false to keep the dialog open: the entry failed its check. */
   onAnswer(value: string): boolean | void;
+  onCancel?(): void;
 }
 
 export interface UserPort {

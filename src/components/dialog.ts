@@ -68,13 +68,17 @@ export function confirmDialog(state: DialogState): void {
   else closeDialog(state);
 }
 
+/** Cancel closes first: a dialog the callback opens stays open. */
 export function cancelDialog(state: DialogState): void {
   const callback = state.dialogOnCancel;
-  if (callback) callback();
   closeDialog(state);
+  if (callback) callback();
 }
 
-/** The port the logic speaks through, answered by this dialog and the screen's toast. */
+/**
+ * The port the logic speaks through, answered by this dialog and the screen's toast. An answer
+ * runs after the dialog has closed, so a question it opens stays open.
+ */
 export function dialogPort(state: DialogState, tell: (text: string) => void): UserPort {
   return {
     tell,
@@ -83,25 +87,31 @@ export function dialogPort(state: DialogState, tell: (text: string) => void): Us
         title: question.title,
         content: question.content,
         onOk: () => {
-          question.onOk();
           closeDialog(state);
+          question.onOk();
         },
         onCancel: question.onCancel,
       });
     },
     ask(prompt) {
-      openDialog(state, {
-        title: prompt.title,
-        edit: {
-          type: prompt.type,
-          placeholder: prompt.placeholder,
-          maxLength: prompt.maxLength,
-          value: prompt.value,
-        },
-        onOk: () => {
-          if (prompt.onAnswer(state.dialogInput) !== false) closeDialog(state);
-        },
-      });
+      const show = (value: string) =>
+        openDialog(state, {
+          title: prompt.title,
+          edit: {
+            type: prompt.type,
+            placeholder: prompt.placeholder,
+            maxLength: prompt.maxLength,
+            value,
+          },
+          onOk: () => {
+            const answer = state.dialogInput;
+            closeDialog(state);
+            // An entry that failed its check comes back as typed.
+            if (prompt.onAnswer(answer) === false) show(answer);
+          },
+          onCancel: prompt.onCancel,
+        });
+      show(prompt.value);
     },
   };
 }

@@ -49,6 +49,8 @@ const OWN_KEYS = [
   'app.readout.point',
   'app.readout.notstored',
   'app.readout.full',
+  'app.groupfull',
+  'app.dropped',
   'app.cartype',
   'app.reconnected',
   'app.linkconnected',

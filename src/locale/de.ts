@@ -271,6 +271,8 @@ export const de: PartialCatalogue = {
   'app.readout.point': 'Punkt',
   'app.readout.notstored': 'nicht gespeichert: kein Fahrzeug geöffnet',
   'app.readout.full': 'nicht gespeichert: die Gruppe ist voll',
+  'app.groupfull': 'Die Gruppe ist voll: weitere Messwerte werden nicht gespeichert',
+  'app.dropped': 'Nicht übernommene Messwerte: {count}',
   'app.cartype': 'Fahrzeugtyp',
   'app.reconnected': 'Messgerät wieder verbunden',
   'app.linkconnected': 'Messgerät verbunden',

@@ -273,6 +273,9 @@ export const en = {
   'app.readout.point': 'point',
   'app.readout.notstored': 'not stored: no vehicle open',
   'app.readout.full': 'not stored: the group is full',
+  // Our own: a full Simple group, and readings a cancelled question dropped.
+  'app.groupfull': 'The group is full: further readings are not stored',
+  'app.dropped': 'Readings not recorded: {count}',
   // Our own: the name of the car type chooser on Home.
   'app.cartype': 'Car type',
   'app.reconnected': 'Gauge reconnected',

@@ -271,6 +271,8 @@ export const es: PartialCatalogue = {
   'app.readout.point': 'punto',
   'app.readout.notstored': 'no guardada: ningún vehículo abierto',
   'app.readout.full': 'no guardada: el grupo está lleno',
+  'app.groupfull': 'El grupo está lleno: las siguientes lecturas no se guardan',
+  'app.dropped': 'Lecturas no registradas: {count}',
   'app.cartype': 'Tipo de vehículo',
   'app.reconnected': 'Medidor reconectado',
   'app.linkconnected': 'Medidor conectado',

@@ -266,6 +266,8 @@ export const kk: PartialCatalogue = {
   'app.readout.point': 'нүкте',
   'app.readout.notstored': 'сақталмады: көлік ашылмаған',
   'app.readout.full': 'сақталмады: топ толы',
+  'app.groupfull': 'Топ толы: келесі өлшемдер сақталмайды',
+  'app.dropped': 'Жазылмаған өлшемдер: {count}',
   'app.cartype': 'Көлік түрі',
   'app.reconnected': 'Өлшегіш қайта қосылды',
   'app.linkconnected': 'Өлшегіш қосулы',

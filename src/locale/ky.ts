@@ -267,6 +267,8 @@ export const ky: PartialCatalogue = {
   'app.readout.point': 'чекит',
   'app.readout.notstored': 'сакталган жок: унаа ачылган эмес',
   'app.readout.full': 'сакталган жок: топ толук',
+  'app.groupfull': 'Топ толук: кийинки өлчөөлөр сакталбайт',
+  'app.dropped': 'Жазылбаган өлчөөлөр: {count}',
   'app.cartype': 'Унаанын түрү',
   'app.reconnected': 'Ченегич кайра туташты',
   'app.linkconnected': 'Ченегич туташкан',

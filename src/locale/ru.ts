@@ -268,6 +268,8 @@ export const ru: PartialCatalogue = {
   'app.readout.point': 'точка',
   'app.readout.notstored': 'не сохранено: автомобиль не открыт',
   'app.readout.full': 'не сохранено: группа заполнена',
+  'app.groupfull': 'Группа заполнена: следующие измерения не сохраняются',
+  'app.dropped': 'Не записано измерений: {count}',
   'app.cartype': 'Тип автомобиля',
   'app.reconnected': 'Толщиномер снова подключён',
   'app.linkconnected': 'Толщиномер подключён',

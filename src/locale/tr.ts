@@ -268,6 +268,8 @@ export const tr: PartialCatalogue = {
   'app.readout.point': 'nokta',
   'app.readout.notstored': 'kaydedilmedi: açık araç yok',
   'app.readout.full': 'kaydedilmedi: grup dolu',
+  'app.groupfull': 'Grup dolu: sonraki ölçümler kaydedilmiyor',
+  'app.dropped': 'Kaydedilmeyen ölçümler: {count}',
   'app.cartype': 'Araç tipi',
   'app.reconnected': 'Ölçüm cihazı yeniden bağlandı',
   'app.linkconnected': 'Ölçüm cihazı bağlı',

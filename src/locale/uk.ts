@@ -265,6 +265,8 @@ export const uk: PartialCatalogue = {
   'app.readout.point': 'точка',
   'app.readout.notstored': 'не збережено: автомобіль не відкрито',
   'app.readout.full': 'не збережено: групу заповнено',
+  'app.groupfull': 'Групу заповнено: наступні вимірювання не зберігаються',
+  'app.dropped': 'Не записано вимірювань: {count}',
   'app.cartype': 'Тип автомобіля',
   'app.reconnected': 'Товщиномір знову підключено',
   'app.linkconnected': 'Товщиномір підключено',

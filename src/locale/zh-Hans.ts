@@ -266,6 +266,8 @@ export const zhHans: Catalogue = {
   'app.readout.point': '测点',
   'app.readout.notstored': '未保存：未打开车辆',
   'app.readout.full': '未保存：分组已满',
+  'app.groupfull': '分组已满：后续读数不再保存',
+  'app.dropped': '未记录的读数：{count}',
   'app.cartype': '车型',
   'app.reconnected': '测厚仪已重新连接',
   'app.linkconnected': '测厚仪已连接',

@@ -44,17 +44,21 @@ export interface FeedbackDecision {
 const on = (flag: string | undefined): boolean => flag === '1';
 
 export function feedbackFor(status: string, material: string, flags: AlertFlags): FeedbackDecision {
-  const alarm = isAlarm(status, material);
-  return {
-    vibrate: on(flags.mVibrate) || (on(flags.aVibrate) && alarm),
-    sound: on(flags.mBell) || (on(flags.aBell) && alarm),
-    file: on(flags.aBell) && alarm ? ALARM_SOUND : MEASURING_SOUND,
-  };
+  return isAlarm(status, material) ? alarmFeedback(flags) : measuringFeedback(flags);
 }
 
 /** Over-range and no-metal frames give the measuring feedback only. */
 export function measuringFeedback(flags: AlertFlags): FeedbackDecision {
   return { vibrate: on(flags.mVibrate), sound: on(flags.mBell), file: MEASURING_SOUND };
+}
+
+/** What an alarm reading gives; a reading the full group refuses calls for the same attention. */
+export function alarmFeedback(flags: AlertFlags): FeedbackDecision {
+  return {
+    vibrate: on(flags.mVibrate) || on(flags.aVibrate),
+    sound: on(flags.mBell) || on(flags.aBell),
+    file: on(flags.aBell) ? ALARM_SOUND : MEASURING_SOUND,
+  };
 }
 
 /** Decimals of the statistics for a unit. */

@@ -2,6 +2,9 @@ import type { MessageKey } from '../locale';
 import type { AudioPlayer, Feedback } from '../platform/contracts';
 import type { UserPort } from '../common/userPort';
 import type { GlobalData } from '../common/globalData';
+import { playFeedback } from '../common/util';
+import type { FeedbackDecision } from './classify';
+import type { ReadingHold } from './hold';
 import type { CarRecord, ExpertPart, MeasureState, SimpleEntry } from './types';
 
 /**
@@ -32,8 +35,10 @@ export interface MeasureContext {
   feedback: Feedback;
   /** The screen's own audio player for the feedback sounds. */
   player: AudioPlayer;
-  /** Where the recording asks, confirms and tells. */
+  /** Where the recording asks, confirms and tells; its questions hold readings. */
   user: UserPort;
+  /** Readings wait here while a question is open. */
+  hold: ReadingHold;
   store: MeasureStore;
 }
 
@@ -48,4 +53,9 @@ export function toast(ctx: MeasureContext, key: MessageKey): void {
 /** A "Message" dialog with OK and Cancel; OK runs the action and closes. */
 export function confirm(ctx: MeasureContext, content: string, onOk: () => void): void {
   ctx.user.confirm({ title: say(ctx, 'api.message'), content, onOk });
+}
+
+export function giveFeedback(ctx: MeasureContext, decision: FeedbackDecision): void {
+  const { vibrate, sound, file } = decision;
+  playFeedback(ctx.feedback, vibrate, sound, file, ctx.player, ctx.globalData.platform);
 }

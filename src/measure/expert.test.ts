@@ -294,31 +294,50 @@ describe('clearing', () => {
 });
 
 describe('unit changes', () => {
-  it('a reading in another unit is filed and asks; Cancel keeps both units', () => {
+  function mixed() {
     const h = setup({ carid: 'car1' });
-    takeReading(h.ctx, 120);
-    expect(h.state.carUnit).toBe('μm');
+    takeReadings(h.ctx, ['120', '130']);
+    const before = structuredClone(h.state.parts);
+    const writes = h.store.calls.length;
     takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
-    expect(h.state.parts[0].readings.map((r) => r.unit)).toEqual(['μm', 'mm']);
-    cancelDialog(h.state);
-    expect(h.state.parts[0].readings.map((r) => r.unit)).toEqual(['μm', 'mm']);
     takeReading(h.ctx, '0.13', { unit: 'mm' });
+    return { h, before, writes };
+  }
+
+  it('a reading in another unit asks and waits for the answer, with the readings after it', () => {
+    const { h, before, writes } = mixed();
+    expect(h.state).toMatchObject({
+      dialogOpen: true,
+      dialogText: 'Note : Modify the unit will clear existing data!',
+    });
+    expect(h.state.parts).toEqual(before);
+    expect(h.store.calls).toHaveLength(writes);
+  });
+
+  it('Cancel drops them and says so; parts, unit and cursor stay as before', () => {
+    const { h, before, writes } = mixed();
+    cancelDialog(h.state);
+    expect(h.state.parts).toEqual(before);
+    expect([h.state.car.readingUnit, h.state.carUnit]).toEqual(['μm', 'μm']);
+    expect(cursor(h)).toEqual([0, 2]);
+    expect(h.store.calls).toHaveLength(writes);
+    expect(h.toasts).toEqual(['Readings not recorded: 2']);
+    takeReading(h.ctx, '0.14', { unit: 'mm' });
     expect(h.state.dialogOpen).toBe(true);
   });
 
-  it('OK empties every part, the new reading included, and the next reading sets the unit', () => {
-    const h = setup({ carid: 'car1' });
-    takeReadings(h.ctx, ['120', '130']);
-    takeReading(h.ctx, '0.12', { unit: 'mm' });
+  it('OK empties every part, then files the waiting readings in the new unit', () => {
+    const { h } = mixed();
     confirmDialog(h.state);
-    expect(h.state.parts.every((p) => p.readings.length === 0)).toBe(true);
-    expect(h.state.car.readingUnit).toBe('');
-    expect(h.state.carUnit).toBe('mm');
-    expect(h.store.calls.at(-1)).toMatchObject({ op: 'clearVehicle', carid: 'car1' });
-    takeReading(h.ctx, '0.2', { unit: 'mm' });
-    expect(h.state.car.readingUnit).toBe('mm');
     expect(h.state.dialogOpen).toBe(false);
+    expect(values(h, 0)).toEqual(['0.12', '0.13']);
+    expect(h.state.parts.slice(1).every((p) => p.readings.length === 0)).toBe(true);
+    expect([h.state.car.readingUnit, h.state.carUnit]).toEqual(['mm', 'mm']);
+    expect(h.state.parts[0].avg).toBe('0.125');
+    expect(h.store.ops().slice(-3)).toEqual(['clearVehicle', 'storePart', 'storePart']);
+    takeReading(h.ctx, '0.2', { unit: 'mm' });
+    expect(h.state.dialogOpen).toBe(false);
+    expect(values(h, 0)).toEqual(['0.12', '0.13', '0.2']);
   });
 });
 

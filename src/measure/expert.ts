@@ -32,6 +32,27 @@ function hasReading(part: ExpertPart, point: number): boolean {
 }
 
 /**
+ * The unit check before filing: an empty list takes the reading's unit; a reading in another
+ * unit asks whether to clear everything. Gives true when it asked.
+ */
+export function askExpertUnitChange(ctx: MeasureContext, reading: Reading): boolean {
+  const state = ctx.state;
+  const car = state.car;
+  // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
+  if (!car.readingUnit || state.parts.every((p) => p.readings.length === 0)) {
+    car.readingUnit = reading.unit;
+    state.carUnit = reading.unit;
+  }
+  if (car.readingUnit === reading.unit) return false;
+  confirm(ctx, say(ctx, 'index.notice'), () => {
+    resetParts(ctx);
+    clearStoredParts(ctx);
+    state.car.readingUnit = '';
+  });
+  return true;
+}
+
+/**
  * Files a classified reading at the cursor, recomputes and stores the part, then advances.
  * Gives the point the reading went to.
  */
@@ -41,21 +62,6 @@ export function fileExpertReading(
   status: StatusCode,
 ): number {
   const state = ctx.state;
-  const car = state.car;
-  // An emptied list has nothing a unit change could clear: it takes the unit of this reading.
-  if (!car.readingUnit || state.parts.every((p) => p.readings.length === 0)) {
-    car.readingUnit = reading.unit;
-    state.carUnit = reading.unit;
-  }
-  if (car.readingUnit !== reading.unit) {
-    const unit = reading.unit;
-    confirm(ctx, say(ctx, 'index.notice'), () => {
-      resetParts(ctx);
-      clearStoredParts(ctx);
-      state.car.readingUnit = '';
-      state.carUnit = unit;
-    });
-  }
   const record: ReadingRecord = {
     value: reading.value,
     material: reading.material,

@@ -4,7 +4,7 @@ import type { Db } from '../common/db';
 import { createStoredHarness, type Harness } from '../testing/harness';
 import { takeReading, takeReadings, type ReadingSpec } from '../testing/readings';
 import { changePointCount, clearAllParts, resetParts, clearPart } from './expert';
-import { confirmDialog } from '../components/dialog';
+import { cancelDialog, confirmDialog } from '../components/dialog';
 import { handleDataUpdate, openVehicleParts, loadSimpleGroup } from './persistence';
 import { saveGroupSetting, removeEntry } from './simple';
 import { createMeasureState } from './state';
@@ -171,7 +171,7 @@ describe('each reading of a part loads whole', () => {
     expect(part).toMatchObject({ readings: onScreen.readings, status: onScreen.status });
     // The next point, where the cursor stood before the restart, gets its own material.
     h.state.currentPoint = 1;
-    takeReading(h.ctx, '140', { material: 'FZ' });
+    takeReading(h.ctx, '140', { material: 'FZ', unit: fields.unit });
     expect(part.readings).toHaveLength(2);
     expect(part.readings[1]).toMatchObject({ value: '140', material: 'FZ' });
   });
@@ -223,6 +223,33 @@ describe('measuring into an open vehicle', () => {
       { value: '120', material: '', unit: 'μm', status: 'normal' },
     ]);
   });
+
+  it.each([
+    ['Cancel', cancelDialog, ['120 μm', '130 μm'], ['120', '130']],
+    ['OK', confirmDialog, ['0.12 mm'], ['0.12']],
+  ])(
+    'a reading in another unit is stored only after the unit question: %s',
+    async (_, answer, stored, reopened) => {
+      await addVehicle(h, saloon);
+      await reopen(h, saloon);
+      takeReadings(h.ctx, ['120', '130']);
+      takeReading(h.ctx, '0.12', { unit: 'mm' });
+      const units = async () => {
+        await h.db.flush();
+        const [row] = await h.db.selectSql(
+          "SELECT partValues, partUnits FROM partlists WHERE partid = 'P01'",
+        );
+        const values = String(row.partValues).split(',');
+        const unitList = String(row.partUnits).split(',');
+        return values.map((v, i) => `${v} ${unitList[i]}`);
+      };
+      expect(await units()).toEqual(['120 μm', '130 μm']);
+      answer(h.state);
+      expect(await units()).toEqual(stored);
+      await reopen(h, saloon);
+      expect(h.state.parts[0].readings.map((r) => r.value)).toEqual(reopened);
+    },
+  );
 
   it('every reading is stored at once and reloads exactly as filed', async () => {
     await addVehicle(h, saloon);
@@ -288,8 +315,7 @@ describe('measuring into an open vehicle', () => {
 describe('the Simple group', () => {
   it('reloads in filing order with its unit, statistics and limits', async () => {
     h.state.current = SIMPLE;
-    takeReadings(h.ctx, ['0.1', '0.2', '0.3', '0.4']); // ids cross a second boundary
-    takeReading(h.ctx, '0.5', { unit: 'mm' });
+    takeReadings(h.ctx, ['0.1', '0.2', '0.3', '0.4', '0.5']); // ids cross a second boundary
     expect(h.state.simple.entries.map((e) => e.id)).toEqual([
       'd20240305120000998',
       'd20240305120000999',

@@ -8,20 +8,14 @@ import {
   HALF_FRAME_SECOND,
 } from '../catalogue/gauge';
 import type { Ble, NotificationHandler } from '../common/ble';
-import { ab2hex, delay, playFeedback } from '../common/util';
+import { ab2hex, delay } from '../common/util';
 import type { MessageKey } from '../locale';
-import {
-  classify,
-  decimalsFor,
-  feedbackFor,
-  measuringFeedback,
-  type FeedbackDecision,
-} from './classify';
-import { say, toast, type MeasureContext } from './context';
-import { fileExpertReading } from './expert';
-import { fileSimpleReading } from './simple';
+import { classify, decimalsFor, feedbackFor, measuringFeedback } from './classify';
+import { giveFeedback, say, toast, type MeasureContext } from './context';
+import { askExpertUnitChange, fileExpertReading } from './expert';
+import { askSimpleUnitChange, fileSimpleReading } from './simple';
 import { EXPERT, SIMPLE } from './modes';
-import type { Reading } from './types';
+import type { Reading, StatusCode } from './types';
 
 export const COMMAND_PAUSE_MS = 100;
 
@@ -141,11 +135,6 @@ export function createNotificationReader(ends: NotificationEnds): NotificationRe
   };
 }
 
-function play(ctx: MeasureContext, decision: FeedbackDecision): void {
-  const { vibrate, sound, file } = decision;
-  playFeedback(ctx.feedback, vibrate, sound, file, ctx.player, ctx.globalData.platform);
-}
-
 const NOTE_OF_PREFIX: readonly [string, MessageKey][] = [
   ['OL', 'index.overflow'],
   ['NM', 'index.nometal'],
@@ -153,6 +142,30 @@ const NOTE_OF_PREFIX: readonly [string, MessageKey][] = [
 
 function isNonReading(value: string): boolean {
   return value.startsWith('DI') || value.startsWith('OL') || value.startsWith('NM');
+}
+
+/**
+ * Files a classified reading in the mode it was taken in. A reading in another unit first asks
+ * whether to clear, and waits for the answer as every reading does while a question is open.
+ */
+function fileReading(ctx: MeasureContext, mode: number, reading: Reading, status: StatusCode) {
+  const state = ctx.state;
+  const asked =
+    mode === EXPERT ? askExpertUnitChange(ctx, reading) : askSimpleUnitChange(ctx, reading);
+  if (asked) {
+    ctx.hold.admit(() => fileReading(ctx, mode, reading, status));
+    return;
+  }
+  state.decimals = decimalsFor(reading.unit);
+  if (mode === EXPERT) {
+    const part = state.currentPart;
+    const point = fileExpertReading(ctx, reading, status);
+    const filed = state.parts[part]?.readings[point]?.status ?? status;
+    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.id };
+  } else {
+    const point = fileSimpleReading(ctx, reading, status);
+    state.last[SIMPLE] = { reading, status, part: -1, point, stored: point >= 0 };
+  }
 }
 
 /** Decodes one frame, classifies it, gives its feedback and files it in the current mode. */
@@ -167,7 +180,7 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
     const note = NOTE_OF_PREFIX.find(([prefix]) => reading.value.startsWith(prefix));
     if (note) {
       state.measure.text = '(' + say(ctx, note[1]) + ')';
-      play(ctx, measuringFeedback(g));
+      giveFeedback(ctx, measuringFeedback(g));
       return;
     }
     if (!state.car.id) toast(ctx, 'other.hint.addcar');
@@ -176,15 +189,7 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
   }
   if (reading.material === 'FP') toast(ctx, 'index.putty');
   const status = classify(reading.value, reading.unit, g);
-  play(ctx, feedbackFor(status, reading.material, g));
-  state.decimals = decimalsFor(reading.unit);
-  if (state.current === EXPERT) {
-    const part = state.currentPart;
-    const point = fileExpertReading(ctx, reading, status);
-    const filed = state.parts[part]?.readings[point]?.status ?? status;
-    state.last[EXPERT] = { reading, status: filed, part, point, stored: !!state.car.id };
-  } else {
-    const point = fileSimpleReading(ctx, reading, status);
-    state.last[SIMPLE] = { reading, status, part: -1, point, stored: point >= 0 };
-  }
+  giveFeedback(ctx, feedbackFor(status, reading.material, g));
+  const mode = state.current;
+  ctx.hold.admit(() => fileReading(ctx, mode, reading, status));
 }

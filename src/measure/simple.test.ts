@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../testing/harness';
+import { createHarness, createStoredHarness, type Harness } from '../testing/harness';
+import type { Db } from '../common/db';
 import { takeReading, takeReadings } from '../testing/readings';
 import { cancelDialog, confirmDialog } from '../components/dialog';
 import {
@@ -20,7 +21,9 @@ function setup(capacity = 50) {
   return h;
 }
 
-const listed = (h: ReturnType<typeof setup>) => h.state.simple.entries.map((e) => e.value);
+type Stored = Harness & { db: Db };
+
+const listed = (h: Harness) => h.state.simple.entries.map((e) => e.value);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -67,16 +70,36 @@ describe('filing', () => {
     expect(nextEntryId(last, new Date())).toBe(expected);
   });
 
-  it('a full group drops the reading without a word, after its feedback', async () => {
+  it('a full group refuses readings after their feedback; the first refused one says so, with the alarm', async () => {
     const h = setup(3);
     h.globalData.mBell = '1';
+    h.globalData.aBell = '1';
     h.globalData.mVibrate = '1';
-    takeReadings(h.ctx, ['1', '2', '3', '4']);
+    takeReadings(h.ctx, ['100', '101', '102']);
     await vi.advanceTimersByTimeAsync(10);
-    expect(listed(h)).toEqual(['1', '2', '3']);
+    h.feedbackLog.player.length = 0;
+    takeReadings(h.ctx, ['103', '104']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(listed(h)).toEqual(['100', '101', '102']);
     expect(h.store.calls).toHaveLength(3);
-    expect(h.feedbackLog.vibrations).toHaveLength(4);
-    expect(h.feedbackLog.player.filter((p) => p.startsWith('play'))).toHaveLength(4);
+    expect(h.toasts).toEqual(['The group is full: further readings are not stored']);
+    // Each refused reading gives its own feedback; the first is followed by the alarm.
+    expect(h.feedbackLog.vibrations).toHaveLength(3 + 2 + 1);
+    expect(h.feedbackLog.player.filter((p) => p.startsWith('play'))).toEqual([
+      'play /static/beep/beep-1.mp3',
+      'play /static/beep/beep-2.mp3',
+      'play /static/beep/beep-1.mp3',
+    ]);
+    expect(h.state.last[SIMPLE]).toMatchObject({ point: -1, stored: false });
+  });
+
+  it('says so again once the group had room and is full again', () => {
+    const h = setup(2);
+    takeReadings(h.ctx, ['1', '2', '3']);
+    removeEntry(h.ctx, 0);
+    takeReadings(h.ctx, ['4', '5', '6']);
+    expect(listed(h)).toEqual(['2', '4']);
+    expect(h.toasts).toEqual(Array(2).fill('The group is full: further readings are not stored'));
   });
 
   it('keeps the threshold status of ferrous putty with its material', () => {
@@ -95,27 +118,58 @@ describe('filing', () => {
 });
 
 describe('a reading in another unit', () => {
-  it('is appended and asks; Cancel keeps mixed units', () => {
-    const h = setup();
-    takeReading(h.ctx, '120');
-    takeReading(h.ctx, '0.12', { unit: 'mm' });
-    expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
-    expect(h.state.dialogTitle).toBe('Message');
-    cancelDialog(h.state);
-    expect(h.state.simple.entries.map((e) => e.unit)).toEqual(['μm', 'mm']);
+  async function mixed() {
+    const h = await createStoredHarness();
+    h.state.current = SIMPLE;
+    takeReadings(h.ctx, ['120', '845']);
+    const before = structuredClone(h.state.simple);
+    takeReading(h.ctx, '0.131', { unit: 'mm' });
+    return { h, before };
+  }
+  const storedValues = async (h: Stored) => {
+    await h.db.flush();
+    const rows = await h.db.selectSql(
+      'SELECT partValue, partUnit FROM simplelists ORDER BY partid',
+    );
+    return rows.map((r) => `${r.partValue} ${r.partUnit}`);
+  };
+
+  it('waits for the answer to the question, and readings after it wait too', async () => {
+    const { h, before } = await mixed();
+    expect(h.state).toMatchObject({
+      dialogOpen: true,
+      dialogTitle: 'Message',
+      dialogText: 'Note : Modify the unit will clear existing data!',
+    });
+    takeReading(h.ctx, '0.2', { unit: 'mm' });
+    expect(h.state.simple).toEqual(before);
+    expect(await storedValues(h)).toEqual(['120 μm', '845 μm']);
   });
 
-  it('OK empties the group, that reading included, and the next reading sets the unit', () => {
-    const h = setup();
-    takeReading(h.ctx, '120');
-    takeReading(h.ctx, '0.12', { unit: 'mm' });
+  it('Cancel drops it and says so; group, unit, statistics and limits stay as before', async () => {
+    const { h, before } = await mixed();
+    takeReading(h.ctx, '0.2', { unit: 'mm' });
+    cancelDialog(h.state);
+    expect(h.state.dialogOpen).toBe(false);
+    expect(h.state.simple).toEqual(before);
+    expect(h.state.simple).toMatchObject({ unit: 'μm', min: 120, max: 845, ometal: 350 });
+    expect(h.toasts).toEqual(['Readings not recorded: 2']);
+    expect(await storedValues(h)).toEqual(['120 μm', '845 μm']);
+    // The question comes back with the next reading in the other unit.
+    takeReading(h.ctx, '0.3', { unit: 'mm' });
+    expect(h.state.dialogText).toBe('Note : Modify the unit will clear existing data!');
+  });
+
+  it('OK empties the group and files that reading and the ones after it, in the new unit', async () => {
+    const { h } = await mixed();
+    takeReading(h.ctx, '0.2', { unit: 'mm' });
     confirmDialog(h.state);
-    expect(listed(h)).toEqual([]);
-    expect(h.state).toMatchObject({ hasEntries: false, currentEntry: 0 });
-    expect(h.state.simple).toMatchObject({ unit: '', max: 0, min: 0, avg: 0, std: 0 });
-    expect(h.store.calls.at(-1)).toEqual({ op: 'deleteGroup', groupId: 'simple20230616' });
-    takeReading(h.ctx, '13', { unit: 'mil' });
-    expect(h.state.simple.unit).toBe('mil');
+    expect(h.state.dialogOpen).toBe(false);
+    expect(listed(h)).toEqual(['0.131', '0.2']);
+    expect(h.state).toMatchObject({ hasEntries: true, currentEntry: 1 });
+    expect(h.state.simple).toMatchObject({ unit: 'mm', max: 0.2, min: 0.131, ometal: 0.35 });
+    expect(h.toasts).toEqual([]);
+    expect(await storedValues(h)).toEqual(['0.131 mm', '0.2 mm']);
   });
 });
 
@@ -261,6 +315,83 @@ describe('changing the capacity', () => {
     expect(h.state.simple.num).toBe(10);
     expect(listed(h)).toEqual(['1', '2']);
   });
+});
+
+describe('readings while the capacity is asked', () => {
+  it('an empty group is asked once: OK on the capacity sets it, and the readings taken meanwhile follow', async () => {
+    const h = await createStoredHarness();
+    h.state.current = SIMPLE;
+    changeCapacity(h.ctx);
+    takeReadings(h.ctx, ['1', '2', '3']);
+    expect(listed(h)).toEqual([]);
+    h.state.dialogInput = '2';
+    confirmDialog(h.state);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.state.dialogOpen).toBe(false);
+    expect(h.state.simple.num).toBe(2);
+    expect(listed(h)).toEqual(['1', '2']);
+    expect(h.toasts).toEqual(['The group is full: further readings are not stored']);
+    await h.db.flush();
+    expect(await h.db.selectSql('SELECT partValue FROM simplelists ORDER BY partid')).toEqual([
+      { partValue: '1' },
+      { partValue: '2' },
+    ]);
+  });
+
+  it('a group with entries waits through both questions and the pause; OK files them after the change', async () => {
+    const h = setup(50);
+    takeReadings(h.ctx, ['10', '20']);
+    changeCapacity(h.ctx);
+    takeReading(h.ctx, '1');
+    h.state.dialogInput = '3';
+    confirmDialog(h.state);
+    takeReading(h.ctx, '2');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.state.dialogText).toBe('Note : Modify the capacity will clear existing data!');
+    takeReadings(h.ctx, ['3', '4', '5']);
+    expect(listed(h)).toEqual(['10', '20']);
+    confirmDialog(h.state);
+    expect(listed(h)).toEqual(['1', '2', '3']);
+    expect(h.store.ops()).toEqual([
+      ...Array(2).fill('storeEntry'),
+      'deleteGroup',
+      'storeGroupSetting',
+      ...Array(3).fill('storeEntry'),
+    ]);
+    expect(h.toasts).toEqual(['The group is full: further readings are not stored']);
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>, number]>([
+    ['the capacity', async () => undefined, 2],
+    [
+      'the confirmation',
+      async (h) => {
+        confirmDialog(h.state);
+        takeReading(h.ctx, '3');
+        await vi.advanceTimersByTimeAsync(100);
+        takeReading(h.ctx, '4');
+      },
+      4,
+    ],
+  ])(
+    'Cancel of %s drops the readings taken meanwhile and says how many',
+    async (_, reach, count) => {
+      const h = setup(50);
+      takeReadings(h.ctx, ['10', '20']);
+      changeCapacity(h.ctx);
+      takeReadings(h.ctx, ['1', '2']);
+      h.state.dialogInput = '7';
+      await reach(h);
+      cancelDialog(h.state);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.state.dialogOpen).toBe(false);
+      expect(h.state.simple.num).toBe(50);
+      expect(listed(h)).toEqual(['10', '20']);
+      expect(h.toasts).toEqual([`Readings not recorded: ${count}`]);
+      takeReading(h.ctx, '5');
+      expect(listed(h)).toEqual(['10', '20', '5']);
+    },
+  );
 });
 
 describe('decimals of the group recomputed after a reading of the other mode', () => {

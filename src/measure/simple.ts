@@ -9,8 +9,9 @@ import {
   std,
   delay,
 } from '../common/util';
-import { decimalsFor } from './classify';
-import { confirm, say, toast, type MeasureContext } from './context';
+import { alarmFeedback, decimalsFor } from './classify';
+import { confirm, giveFeedback, say, toast, type MeasureContext } from './context';
+import { SIMPLE } from './modes';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
 import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
 
@@ -48,8 +49,24 @@ export function showLimitsIn(ctx: MeasureContext, unit: string): void {
 }
 
 /**
- * Appends a classified reading while the group has room; beyond it the reading is dropped.
- * Gives the row it went to, or -1 when it was dropped.
+ * The unit check before filing: an empty group takes the reading's unit; a reading in another
+ * unit asks whether to empty the group. Gives true when it asked.
+ */
+export function askSimpleUnitChange(ctx: MeasureContext, reading: Reading): boolean {
+  const group = ctx.state.simple;
+  // An emptied group has nothing a unit change could clear: it takes the unit of this reading.
+  if (!group.unit || group.entries.length === 0) group.unit = reading.unit;
+  if (group.unit === reading.unit) return false;
+  confirm(ctx, say(ctx, 'index.notice'), () => {
+    emptyStoredGroup(ctx);
+    ctx.state.simple.unit = '';
+  });
+  return true;
+}
+
+/**
+ * Appends a classified reading while the group has room; beyond it the reading is dropped, and
+ * the first one dropped says so. Gives the row it went to, or -1 when it was dropped.
  */
 export function fileSimpleReading(
   ctx: MeasureContext,
@@ -58,16 +75,14 @@ export function fileSimpleReading(
 ): number {
   const state = ctx.state;
   const group = state.simple;
-  // An emptied group has nothing a unit change could clear: it takes the unit of this reading.
-  if (!group.unit || group.entries.length === 0) group.unit = reading.unit;
-  if (group.unit !== reading.unit) {
-    confirm(ctx, say(ctx, 'index.notice'), () => {
-      emptyStoredGroup(ctx);
-      state.simple.unit = '';
-    });
-  }
   if (reading.unit) showLimitsIn(ctx, reading.unit);
-  if (group.entries.length >= group.num) return -1;
+  if (group.entries.length >= group.num) {
+    if (state.last[SIMPLE]?.stored !== false) {
+      toast(ctx, 'app.groupfull');
+      giveFeedback(ctx, alarmFeedback(ctx.globalData));
+    }
+    return -1;
+  }
   const entry: SimpleEntry = {
     id: nextEntryId(group.entries[group.entries.length - 1]?.id, new Date()),
     value: reading.value,
@@ -146,9 +161,17 @@ export function parseCapacity(input: string): number {
   return n >= 1 && n <= CAPACITY_MAX ? n : NaN;
 }
 
-/** Changes the capacity after a second confirmation; the group is emptied either way it goes. */
+/**
+ * Changes the capacity, which empties the group: a group holding entries is asked a second time
+ * whether to clear them; an empty one is not.
+ */
 export function changeCapacity(ctx: MeasureContext): void {
   const state = ctx.state;
+  const apply = (capacity: number) => {
+    state.simple.num = capacity;
+    emptyStoredGroup(ctx);
+    saveGroupSetting(ctx, 'num', capacity);
+  };
   ctx.user.ask({
     title: say(ctx, 'index.enum'),
     type: 'number',
@@ -161,13 +184,16 @@ export function changeCapacity(ctx: MeasureContext): void {
         toast(ctx, 'other.hint.numOver');
         return false;
       }
-      void delay(CONFIRM_PAUSE_MS).then(() =>
-        confirm(ctx, say(ctx, 'other.notice'), () => {
-          state.simple.num = capacity;
-          emptyStoredGroup(ctx);
-          saveGroupSetting(ctx, 'num', capacity);
-        }),
-      );
+      if (state.simple.entries.length === 0) {
+        apply(capacity);
+        return;
+      }
+      // Readings keep waiting through the pause before the second question.
+      const paused = ctx.hold.open();
+      void delay(CONFIRM_PAUSE_MS).then(() => {
+        confirm(ctx, say(ctx, 'other.notice'), () => apply(capacity));
+        paused(true);
+      });
     },
   });
 }

@@ -10,6 +10,7 @@ import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';
 import { createGaugeLink, type GaugeLink } from '../measure/gaugeLink';
+import { recordingUser } from '../measure/hold';
 import { recordFrame } from '../measure/protocol';
 import { createMeasureState } from '../measure/state';
 import { closedDialog, dialogPort, type DialogState } from '../components/dialog';
@@ -142,7 +143,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     globalData,
     feedback,
     player,
-    user: dialogPort(state, ui.toast),
+    ...recordingUser(dialogPort(state, ui.toast), (key) => globalData.translate(key)),
     store: options.store ?? recording,
   };
   const link = createGaugeLink({ globalData, ble, stack, events, tell: ui.toast });

@@ -8,6 +8,7 @@ import type { Navigator, RouteQuery } from '@/platform/contracts';
 import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '@/platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
 import { renameGroup } from '@/measure/simple';
+import { confirmDialog } from '@/components/dialog';
 import { takeReading } from '@/testing/readings';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
@@ -439,19 +440,24 @@ describe('the link status on Home', () => {
 });
 
 describe('dialogs', () => {
-  it('a reading in another unit replaces an open dialog with the unit question', async () => {
+  it('a reading in another unit waits behind an open dialog, and asks once that is answered', async () => {
     const s = await loaded(setup({ remembered: false }));
     s.state.current = 1;
     s.screen.onShow();
     takeReading(s.screen.ctx, '120');
     renameGroup(s.screen.ctx);
-    expect(s.state.dialogHasInput).toBe(true);
     takeReading(s.screen.ctx, '0.2', { unit: 'mm' });
+    expect(s.state).toMatchObject({ dialogOpen: true, dialogTitle: 'Modify group name' });
+    s.state.dialogInput = 'Doors';
+    confirmDialog(s.state);
     expect(s.state).toMatchObject({
       dialogOpen: true,
       dialogHasInput: false,
       dialogText: 'Note : Modify the unit will clear existing data!',
     });
+    expect(s.state.simple).toMatchObject({ name: 'Doors', unit: 'μm', max: 120 });
+    confirmDialog(s.state);
+    expect(s.state.simple.entries.map((e) => `${e.value} ${e.unit}`)).toEqual(['0.2 mm']);
   });
 });
 
@@ -587,7 +593,7 @@ describe('the readout of the latest reading', () => {
       'a Simple reading names the group and its row',
       async (s: ReturnType<typeof setup>) => {
         s.state.current = 1;
-        takeReading(s.screen.ctx, '120');
+        takeReading(s.screen.ctx, '0.3', { unit: 'mil' });
         takeReading(s.screen.ctx, '0.2', { unit: 'mil' });
       },
       { value: '0.2', unit: 'mil', group: 'paint', where: 'Group1 · point 2' },

@@ -9,6 +9,7 @@ import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { gradedReadingCount, regradeRecording } from '@/measure/grading';
 import type { GradedReadingsHolder } from '@/measure/gradedReadings';
+import { recordingUser } from '@/measure/hold';
 import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
@@ -67,17 +68,19 @@ export interface HomeDeps {
 export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   const g = deps.globalData;
   const noPlayer: AudioPlayer = { setSource() {}, stop() {}, play() {}, destroy() {} };
+  const screenUser = dialogPort(state, (text) => deps.ui.toast(text));
   const ctx: MeasureContext = {
     state,
     globalData: g,
     feedback: deps.feedback,
     player: noPlayer,
-    user: dialogPort(state, (text) => deps.ui.toast(text)),
+    ...recordingUser(screenUser, (key) => g.translate(key)),
     store: deps.store,
   };
+  // The export's question is not about the recording: readings taken meanwhile are filed.
   const exporter = createExport(state, {
     ui: deps.ui,
-    user: ctx.user,
+    user: screenUser,
     t: (key) => g.translate(key),
     files: deps.files,
     frame: deps.frame,
