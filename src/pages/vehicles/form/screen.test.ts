@@ -71,7 +71,7 @@ describe('vehicle form save', () => {
     },
   );
 
-  it('keys a new vehicle by its first save, keeps the key, and rewrites the 19 part rows', async () => {
+  it('keys a new vehicle by its first save, keeps the key, and a second save keeps its readings', async () => {
     const f = await form({ opertype: 'add', cartype: 'saloon' });
     f.state.vehicle.brand = 'VW';
     await f.screen.save();
@@ -86,10 +86,10 @@ describe('vehicle form save', () => {
       'car20240305090703',
     ]);
     expect(parts).toHaveLength(19);
-    expect(parts.every((p) => p.partValues === undefined || p.partValues === null)).toBe(true);
+    expect(parts.every((p) => p.partValues === '100')).toBe(true);
     expect(f.sent.map((u) => [u.type, u.car.id, u.car.brand])).toEqual([
       ['add', 'car20240305090703', 'VW'],
-      ['add', 'car20240305090703', 'VW Golf'],
+      ['eidt', 'car20240305090703', 'VW Golf'],
     ]);
     expect((await cars(f.db)).map((c) => c.carid)).toEqual(['car20240305090703']);
   });

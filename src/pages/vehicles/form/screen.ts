@@ -285,6 +285,8 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
       return false;
     }
     settle(true);
+    // The vehicle exists now: saving it again must not write empty part rows over its readings.
+    if (purpose === 'add') state.purpose = 'edit';
     toast('other.svsuccess');
     return true;
   }
