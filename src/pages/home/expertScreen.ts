@@ -79,7 +79,12 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
     },
 
     partsScrollTop(): number {
-      return partsScrollOffset(state.currentPart, state.partNum, state.partsListHeight);
+      return partsScrollOffset(
+        state.currentPart,
+        state.partNum,
+        state.partsListHeight,
+        state.partsListLeadIn,
+      );
     },
 
     partName(part: ExpertPart): string {
