@@ -277,4 +277,11 @@ export const de: PartialCatalogue = {
   'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
   'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
   'app.notstored': 'nicht gespeichert',
+  'app.diagram.key': 'Farben der Skizze',
+  'app.diagram.metal': 'Starke Abweichung',
+  'app.diagram.paint': 'Leichte Abweichung',
+  'app.diagram.empty': 'Nicht gemessen',
+  'app.diagram.current': 'Aktuelles Teil',
+  'app.diagram.left': 'Links',
+  'app.diagram.right': 'Rechts',
 };

@@ -280,6 +280,13 @@ export const en = {
   'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
   'app.linkunpaired': 'No gauge paired, tap to pair',
   'app.notstored': 'not stored',
+  'app.diagram.key': 'Diagram colours',
+  'app.diagram.metal': 'Serious deviation',
+  'app.diagram.paint': 'Slight deviation',
+  'app.diagram.empty': 'Not measured',
+  'app.diagram.current': 'Current part',
+  'app.diagram.left': 'Left',
+  'app.diagram.right': 'Right',
 } as const;
 
 export type MessageKey = keyof typeof en;

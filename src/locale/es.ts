@@ -277,4 +277,11 @@ export const es: PartialCatalogue = {
   'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
   'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
   'app.notstored': 'no guardado',
+  'app.diagram.key': 'Colores del diagrama',
+  'app.diagram.metal': 'Desviación grave',
+  'app.diagram.paint': 'Desviación leve',
+  'app.diagram.empty': 'Sin medir',
+  'app.diagram.current': 'Pieza actual',
+  'app.diagram.left': 'Izquierda',
+  'app.diagram.right': 'Derecha',
 };

@@ -272,4 +272,11 @@ export const kk: PartialCatalogue = {
   'app.linkreconnecting': 'Өлшегіш қайта қосылуда, қазір қайталау үшін түртіңіз',
   'app.linkunpaired': 'Өлшегіш жұпталмаған, жұптау үшін түртіңіз',
   'app.notstored': 'сақталмады',
+  'app.diagram.key': 'Сызба түстері',
+  'app.diagram.metal': 'Қатты ауытқу',
+  'app.diagram.paint': 'Шамалы ауытқу',
+  'app.diagram.empty': 'Өлшенбеген',
+  'app.diagram.current': 'Ағымдағы бөлшек',
+  'app.diagram.left': 'Сол жақ',
+  'app.diagram.right': 'Оң жақ',
 };

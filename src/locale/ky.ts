@@ -273,4 +273,11 @@ export const ky: PartialCatalogue = {
   'app.linkreconnecting': 'Ченегич кайра туташууда, азыр аракет кылуу үчүн басыңыз',
   'app.linkunpaired': 'Ченегич жупташтырылган эмес, жупташтыруу үчүн басыңыз',
   'app.notstored': 'сакталган жок',
+  'app.diagram.key': 'Схеманын түстөрү',
+  'app.diagram.metal': 'Катуу четтөө',
+  'app.diagram.paint': 'Бир аз четтөө',
+  'app.diagram.empty': 'Өлчөнгөн эмес',
+  'app.diagram.current': 'Учурдагы тетик',
+  'app.diagram.left': 'Сол жак',
+  'app.diagram.right': 'Оң жак',
 };

@@ -274,4 +274,11 @@ export const ru: PartialCatalogue = {
   'app.linkreconnecting': 'Переподключение толщиномера, нажмите, чтобы повторить сейчас',
   'app.linkunpaired': 'Толщиномер не сопряжён, нажмите для сопряжения',
   'app.notstored': 'не сохранено',
+  'app.diagram.key': 'Цвета схемы',
+  'app.diagram.metal': 'Сильное отклонение',
+  'app.diagram.paint': 'Небольшое отклонение',
+  'app.diagram.empty': 'Не измерено',
+  'app.diagram.current': 'Текущая деталь',
+  'app.diagram.left': 'Слева',
+  'app.diagram.right': 'Справа',
 };

@@ -274,4 +274,11 @@ export const tr: PartialCatalogue = {
   'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
   'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
   'app.notstored': 'kaydedilmedi',
+  'app.diagram.key': 'Şema renkleri',
+  'app.diagram.metal': 'Ciddi sapma',
+  'app.diagram.paint': 'Hafif sapma',
+  'app.diagram.empty': 'Ölçülmedi',
+  'app.diagram.current': 'Geçerli parça',
+  'app.diagram.left': 'Sol',
+  'app.diagram.right': 'Sağ',
 };

@@ -271,4 +271,11 @@ export const uk: PartialCatalogue = {
   'app.linkreconnecting': 'Перепідключення товщиноміра, натисніть, щоб спробувати зараз',
   'app.linkunpaired': 'Товщиномір не спарено, натисніть для спарювання',
   'app.notstored': 'не збережено',
+  'app.diagram.key': 'Кольори схеми',
+  'app.diagram.metal': 'Сильне відхилення',
+  'app.diagram.paint': 'Невелике відхилення',
+  'app.diagram.empty': 'Не виміряно',
+  'app.diagram.current': 'Поточна деталь',
+  'app.diagram.left': 'Ліворуч',
+  'app.diagram.right': 'Праворуч',
 };

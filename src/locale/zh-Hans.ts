@@ -272,4 +272,11 @@ export const zhHans: Catalogue = {
   'app.linkreconnecting': '测厚仪正在重新连接，点击立即重试',
   'app.linkunpaired': '未配对测厚仪，点击配对',
   'app.notstored': '未保存',
+  'app.diagram.key': '示意图颜色',
+  'app.diagram.metal': '严重偏差',
+  'app.diagram.paint': '轻微偏差',
+  'app.diagram.empty': '未测量',
+  'app.diagram.current': '当前部件',
+  'app.diagram.left': '左侧',
+  'app.diagram.right': '右侧',
 };
