@@ -41,7 +41,7 @@ export interface CarDiagram {
 export type DiagramColour = Exclude<ColourGroup, 'empty'> | 'unmeasured' | 'current';
 
 /** The key under the diagram, one entry per colour it draws. */
-export const DIAGRAM_KEY: readonly [DiagramColour, MessageKey][] = [
+const DIAGRAM_KEY: readonly [DiagramColour, MessageKey][] = [
   ['metal', 'app.diagram.metal'],
   ['paint', 'app.diagram.paint'],
   ['normal', 'index.normal'],
