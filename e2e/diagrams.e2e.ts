@@ -64,9 +64,12 @@ test('an SUV diagram shows readings of three colour groups in 2D and 3D', async 
         flat.filter((p) => p.cls.includes('still')).map((p) => p.src),
         ['/static/2D/suv/D01MS.png', '/static/2D/suv/D02PS.png', '/static/2D/suv/D03NS.png'],
       );
+      // The current part holds no reading yet: hatched in the shape of its panel, in no status
+      // colour.
+      assert.equal(flat.filter((p) => p.cls.includes('current')).length, 0);
       assert.match(
-        flat.find((p) => p.cls.includes('current'))!.src,
-        /^\/static\/2D\/suv\/D\d\dNA\.gif$/,
+        (await page.getByTestId('current-mark').getAttribute('style')) ?? '',
+        /url\("?\/static\/2D\/suv\/D\d\dNS\.png"?\)/,
       );
       await page.getByTestId('diagram').screenshot({ path: `${SHOTS}/diagram-suv-2D.png` });
 

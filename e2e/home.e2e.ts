@@ -54,8 +54,10 @@ async function partsListRest(page: Page) {
       const position = cards.findIndex((card) => card.classList.contains('current'));
       const h = cards[position]!.offsetHeight;
       const v = list.clientHeight;
-      const due = Math.max(0, h >= v ? position * h : (position + 1) * h - v);
-      return { position, h, v, top: Math.round(list.scrollTop), due };
+      // The diagram card and the title above the first card scroll with the list.
+      const lead = cards[0]!.offsetTop;
+      const due = Math.max(0, lead + (h >= v ? position * h : (position + 1) * h - v));
+      return { position, h, v, lead, top: Math.round(list.scrollTop), due };
     });
   await page
     .waitForFunction(
@@ -65,7 +67,7 @@ async function partsListRest(page: Page) {
         const position = cards.findIndex((card) => card.classList.contains('current'));
         const h = cards[position]!.offsetHeight;
         const v = list.clientHeight;
-        return Math.round(list.scrollTop) === (position + 1) * h - v;
+        return Math.round(list.scrollTop) === cards[0]!.offsetTop + (position + 1) * h - v;
       },
       null,
       { timeout: 5_000 },

@@ -40,6 +40,7 @@ function blink(frames: string[]): Uint8Array {
 }
 
 const table: string[] = [];
+const sides: string[] = [];
 let count = 0;
 for (const v of allViews()) {
   for (const outline of v.outlines) {
@@ -64,13 +65,24 @@ for (const v of allViews()) {
     rows.push(`['${row.partid}', '${row.owner ?? ''}', ${row.box.join(', ')}],`);
   }
   table.push(`  ${v.type}${v.view}: [`, ...rows.map((r) => `    ${r}`), '  ],');
+  if (v.sides) {
+    const [left, right] = [v.sides.L.join(', '), v.sides.R.join(', ')];
+    sides.push(`  ${v.type}${v.view}: { L: [${left}], R: [${right}] },`);
+  }
+}
+
+/** Puts `lines` between the two marker comments named `block`, keeping the indent of the end. */
+function between(text: string, block: string, lines: string[]): string {
+  const start = text.indexOf(`// generated ${block} start`);
+  const end = text.indexOf(`// generated ${block} end`);
+  if (start < 0 || end < 0) throw new Error(`diagrams.ts: markers of the ${block} missing`);
+  const head = text.slice(0, text.indexOf('\n', start) + 1);
+  return `${head}${lines.join('\n')}\n  ${text.slice(end)}`;
 }
 
 const source = new URL('../src/catalogue/diagrams.ts', import.meta.url);
-const text = readFileSync(source, 'utf8');
-const start = text.indexOf('// generated rows start');
-const end = text.indexOf('// generated rows end');
-if (start < 0 || end < 0) throw new Error('diagrams.ts: markers missing');
-const head = text.slice(0, text.indexOf('\n', start) + 1);
-writeFileSync(source, `${head}${table.join('\n')}\n  ${text.slice(end)}`);
+let text = readFileSync(source, 'utf8');
+text = between(text, 'rows', table);
+text = between(text, 'sides', sides);
+writeFileSync(source, text);
 console.log(`${count} pictures, ${bytesWritten.toLocaleString('en')} bytes`);

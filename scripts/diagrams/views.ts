@@ -29,6 +29,8 @@ export interface View {
   view: '2D' | '3D';
   outlines: Outline[];
   rows: Row[];
+  /** The flat plan's two side views: the extent of the car as seen from each side. */
+  sides?: Record<'L' | 'R', Box>;
 }
 
 export const TYPES: readonly CarType[] = ['saloon', 'estate', 'suv', 'mpv'];
@@ -306,7 +308,14 @@ function view2D(type: CarType): View {
     if (box && box.join() !== r.box.join()) throw new Error(`${key} ${id} at ${r.box}, not ${box}`);
     return r;
   });
-  return { type, view: '2D', outlines: [{ name: OUTLINE_NAMES[type][0], ...all }], rows };
+  const extent = (p: Projected) => boxOf(p.shapes.flatMap((s) => s.pts));
+  return {
+    type,
+    view: '2D',
+    outlines: [{ name: OUTLINE_NAMES[type][0], ...all }],
+    rows,
+    sides: { L: extent(views[0]), R: extent(views[1]) },
+  };
 }
 
 // Parts drawn on each side view, and the extra pictures that show a part on the other side too.

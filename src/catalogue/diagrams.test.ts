@@ -1,7 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { Pt } from '../../scripts/diagrams/geometry';
+import { allViews } from '../../scripts/diagrams/views';
 import { partListFor } from './parts';
-import { aniPart, carSrc, diagrams, tempParts, type DiagramInput } from './diagrams';
+import {
+  aniPart,
+  carSrc,
+  currentShape,
+  diagrams,
+  sideMarks,
+  tempParts,
+  type DiagramInput,
+} from './diagrams';
 
 const root = new URL('../../public', import.meta.url);
 
@@ -92,6 +102,65 @@ describe('diagram computations', () => {
       height: '38px',
     });
   });
+});
+
+describe('the current part and the sides', () => {
+  it.each([
+    ['saloon2D', 'P01', {}],
+    ['saloon3D', 'P12', { P12: 'opaint' }],
+  ] as const)(
+    '%s: the mark of current %s takes its panel, at its row',
+    (key, current, measured) => {
+      const given = input(key, current, measured);
+      const row = diagrams[key].cartParts[given.curPartIndex];
+      expect(currentShape(given)).toEqual({ src: row.partNS, position: row.position });
+    },
+  );
+
+  it.each([
+    ['saloon2D', 'P12', ['left', 6, 61.5, 176, true], ['right', 6, 143, 176, true]],
+    ['suv2D', 'P01', ['left', 8, 67.5, 153, true], ['right', 27, 149.5, 153, true]],
+    ['saloon3D', 'P04', ['left', 4, 2, 58, false]],
+    ['saloon3D', 'P19', ['right', 4, 2, 58, false]],
+    ['mpv3D', 'P10', ['right', 4, 2, 58, false]],
+  ] as const)('%s with %s current names its sides', (key, current, ...expected) => {
+    const marks = sideMarks(input(key, current));
+    expect(marks.map((m) => [m.side, m.left, m.top, m.width, m.centred])).toEqual(expected);
+  });
+
+  const inside = ([x, y]: Pt, poly: Pt[]) => {
+    let crossings = 0;
+    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+      const [[xi, yi], [xj, yj]] = [poly[i], poly[j]];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) crossings++;
+    }
+    return crossings % 2 === 1;
+  };
+  // Each outline with a current part that shows it, and the bands its names take (13 px high).
+  const outlines = allViews().flatMap((v) =>
+    v.outlines.map((o, i) => {
+      const owner = v.view === '2D' ? undefined : i === 0 ? 'L' : 'R';
+      const row = v.rows.find((r) => !r.extra && r.owner === owner)!;
+      return [`${v.type}${v.view}`, o.name, o.shapes.map((s) => s.pts), row.partid] as const;
+    }),
+  );
+  it.each(outlines)(
+    '%s %s: the names of the sides cover no part of the car',
+    (key, _, shapes, at) => {
+      const marks = sideMarks(input(key, at));
+      expect(marks.length).toBe(key.endsWith('2D') ? 2 : 1);
+      for (const mark of marks) {
+        expect(mark.left + mark.width, mark.side).toBeLessThanOrEqual(260);
+        expect(mark.top + 13, mark.side).toBeLessThanOrEqual(170);
+        for (let x = mark.left; x <= mark.left + mark.width; x++)
+          for (let y = mark.top; y <= mark.top + 13; y++)
+            expect(
+              shapes.some((poly) => inside([x, y], poly)),
+              `${mark.side} at ${x},${y}`,
+            ).toBe(false);
+      }
+    },
+  );
 });
 
 describe('diagram tables', () => {

@@ -1,5 +1,5 @@
 // The car diagrams: one entry per car type and view, and the rules that pick the outline, the
-// still pictures of measured parts and the animated picture of the current part.
+// still pictures of measured parts, the pictures of the current part and the names of the sides.
 import type { ExpertPart } from '../measure/types';
 
 export interface Position {
@@ -210,6 +210,19 @@ const ROWS: Record<string, readonly RowData[]> = {
   // generated rows end
 };
 
+type Extent = readonly [number, number, number, number];
+
+// Where the plan draws each side of the car: left, top, width and height of its side view, in
+// the outline's pixels. Written with the rows.
+const SIDES: Record<string, { L: Extent; R: Extent }> = {
+  // generated sides start
+  saloon2D: { L: [6, 11, 176, 49.5], R: [6, 93, 176, 49] },
+  estate2D: { L: [10, 11, 166.5, 49], R: [11.5, 93, 166.5, 49] },
+  suv2D: { L: [8, 11.5, 153, 55], R: [27, 93.5, 153, 55] },
+  mpv2D: { L: [6, 10.5, 174.5, 55.5], R: [7.5, 92.5, 174.5, 55.5] },
+  // generated sides end
+};
+
 const OUTLINES: Record<string, [string, string]> = {
   saloon: ['img_car_2D', 'Sedan'],
   estate: ['img_hatchback_2D', 'Hatchback'],
@@ -283,6 +296,57 @@ export function carSrc(input: DiagramInput): string {
   if (!diagram) return '';
   if (input.diagramView !== '3D') return diagram.carImg;
   return row?.owner === 'R' ? diagram.carRightImg : diagram.carLeftImg;
+}
+
+/**
+ * The current part's shape, for a mark that no status colour can be mistaken for: its still
+ * picture, whose panel the view fills with a pattern of its own.
+ */
+export function currentShape(input: DiagramInput): PlacedPicture | null {
+  const { row } = current(input);
+  return row ? { src: row.partNS, position: row.position } : null;
+}
+
+export type Side = 'left' | 'right';
+
+/** A side's name on a diagram, in the outline's pixels. */
+export interface SideMark {
+  side: Side;
+  /** The band the name is written in: from `left`, `width` wide, its text's top at `top`. */
+  left: number;
+  top: number;
+  width: number;
+  /** Centred in the band under a side view, or from the band's left in a picture's corner. */
+  centred: boolean;
+}
+
+/** A 3D picture's top left corner stays clear of the car in every view. */
+const CORNER = { left: 4, top: 2, width: 58 };
+
+function sideOf(owner: 'L' | 'R'): Side {
+  return owner === 'L' ? 'left' : 'right';
+}
+
+/**
+ * The names of the sides drawn: in 2D under each side view of the plan (the top view needs
+ * none), in 3D in the corner of the side shown.
+ */
+export function sideMarks(
+  input: Pick<DiagramInput, 'cartype' | 'diagramView' | 'curPartIndex'>,
+): SideMark[] {
+  const key = input.cartype + input.diagramView;
+  if (input.diagramView === '3D') {
+    const diagram = diagrams[key];
+    if (!diagram) return [];
+    const owner = diagram.cartParts[input.curPartIndex]?.owner === 'R' ? 'R' : 'L';
+    return [{ side: sideOf(owner), ...CORNER, centred: false }];
+  }
+  const extents = SIDES[key];
+  if (!extents) return [];
+  return (['L', 'R'] as const).map((owner) => {
+    const [left, top, width, height] = extents[owner];
+    return { side: sideOf(owner), left, top: top + height + 1, width, centred: true };
+  });
 }
 
 export function aniPart(input: DiagramInput): PlacedPicture | null {

@@ -1,18 +1,23 @@
 // A scrolling list that follows its current entry: it scrolls to the model's offset whenever that
-// changes, and reports its height whenever the layout around it changes it (the page that shows,
-// the mode, the window, a line added above it), then follows again at the new height.
+// changes, and reports its layout whenever the layout around it changes it (the page that shows,
+// the mode, the window, a line added above it, a block inside it above its entries), then
+// follows again.
 import { onMounted, onUnmounted, ref, watch } from 'vue';
 
-export function useFollowingList(scrollTop: () => number, resized: (height: number) => void) {
+export function useFollowingList(
+  scrollTop: () => number,
+  resized: (list: HTMLElement) => void,
+  blocksAbove: () => readonly (Element | undefined)[] = () => [],
+) {
   const list = ref<HTMLElement>();
   const follow = () => list.value?.scrollTo({ top: scrollTop(), behavior: 'smooth' });
   watch(scrollTop, follow);
   const observer = new ResizeObserver(() => {
-    resized(list.value?.clientHeight ?? 0);
+    if (list.value) resized(list.value);
     follow();
   });
   onMounted(() => {
-    if (list.value) observer.observe(list.value);
+    for (const element of [list.value, ...blocksAbove()]) if (element) observer.observe(element);
   });
   onUnmounted(() => observer.disconnect());
   return list;

@@ -61,6 +61,13 @@ const OWN_KEYS = [
   'app.regraded',
   'app.keepreadings',
   'app.readingsdiscarded',
+  'app.diagram.key',
+  'app.diagram.metal',
+  'app.diagram.paint',
+  'app.diagram.empty',
+  'app.diagram.current',
+  'app.diagram.left',
+  'app.diagram.right',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

@@ -285,4 +285,11 @@ export const de: PartialCatalogue = {
   'app.keepreadings':
     'Messwerte ohne geöffnetes Fahrzeug: {count}. Für dieses Fahrzeug übernehmen?',
   'app.readingsdiscarded': 'Messwerte ohne geöffnetes Fahrzeug verworfen: {count}',
+  'app.diagram.key': 'Farben der Skizze',
+  'app.diagram.metal': 'Starke Abweichung',
+  'app.diagram.paint': 'Leichte Abweichung',
+  'app.diagram.empty': 'Nicht gemessen',
+  'app.diagram.current': 'Aktuelles Teil',
+  'app.diagram.left': 'Links',
+  'app.diagram.right': 'Rechts',
 };

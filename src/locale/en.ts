@@ -288,6 +288,13 @@ export const en = {
   'app.regraded': 'Readings graded with the new limits',
   'app.keepreadings': 'Readings taken with no vehicle open: {count}. Keep them for this vehicle?',
   'app.readingsdiscarded': 'Readings taken with no vehicle open were discarded: {count}',
+  'app.diagram.key': 'Diagram colours',
+  'app.diagram.metal': 'Serious deviation',
+  'app.diagram.paint': 'Slight deviation',
+  'app.diagram.empty': 'Not measured',
+  'app.diagram.current': 'Current part',
+  'app.diagram.left': 'Left',
+  'app.diagram.right': 'Right',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -285,4 +285,11 @@ export const es: PartialCatalogue = {
   'app.keepreadings':
     'Lecturas tomadas sin vehículo abierto: {count}. ¿Guardarlas para este vehículo?',
   'app.readingsdiscarded': 'Lecturas tomadas sin vehículo abierto descartadas: {count}',
+  'app.diagram.key': 'Colores del diagrama',
+  'app.diagram.metal': 'Desviación grave',
+  'app.diagram.paint': 'Desviación leve',
+  'app.diagram.empty': 'Sin medir',
+  'app.diagram.current': 'Pieza actual',
+  'app.diagram.left': 'Izquierda',
+  'app.diagram.right': 'Derecha',
 };

@@ -280,4 +280,11 @@ export const kk: PartialCatalogue = {
   'app.keepreadings':
     'Көлік ашылмай жасалған өлшемдер: {count}. Оларды осы көлікке сақтау керек пе?',
   'app.readingsdiscarded': 'Көлік ашылмай жасалған өлшемдер жойылды: {count}',
+  'app.diagram.key': 'Сызба түстері',
+  'app.diagram.metal': 'Қатты ауытқу',
+  'app.diagram.paint': 'Шамалы ауытқу',
+  'app.diagram.empty': 'Өлшенбеген',
+  'app.diagram.current': 'Ағымдағы бөлшек',
+  'app.diagram.left': 'Сол жақ',
+  'app.diagram.right': 'Оң жақ',
 };

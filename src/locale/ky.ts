@@ -280,4 +280,11 @@ export const ky: PartialCatalogue = {
   'app.regraded': 'Өлчөөлөр жаңы чектер менен бааланды',
   'app.keepreadings': 'Унаа ачылбай жасалган өлчөөлөр: {count}. Аларды ушул унаага сактайлыбы?',
   'app.readingsdiscarded': 'Унаа ачылбай жасалган өлчөөлөр өчүрүлдү: {count}',
+  'app.diagram.key': 'Схеманын түстөрү',
+  'app.diagram.metal': 'Катуу четтөө',
+  'app.diagram.paint': 'Бир аз четтөө',
+  'app.diagram.empty': 'Өлчөнгөн эмес',
+  'app.diagram.current': 'Учурдагы тетик',
+  'app.diagram.left': 'Сол жак',
+  'app.diagram.right': 'Оң жак',
 };

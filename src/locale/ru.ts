@@ -282,4 +282,11 @@ export const ru: PartialCatalogue = {
   'app.keepreadings':
     'Измерений без открытого автомобиля: {count}. Сохранить их для этого автомобиля?',
   'app.readingsdiscarded': 'Измерения без открытого автомобиля удалены: {count}',
+  'app.diagram.key': 'Цвета схемы',
+  'app.diagram.metal': 'Сильное отклонение',
+  'app.diagram.paint': 'Небольшое отклонение',
+  'app.diagram.empty': 'Не измерено',
+  'app.diagram.current': 'Текущая деталь',
+  'app.diagram.left': 'Слева',
+  'app.diagram.right': 'Справа',
 };

@@ -281,4 +281,11 @@ export const tr: PartialCatalogue = {
   'app.regraded': 'Ölçümler yeni sınırlarla değerlendirildi',
   'app.keepreadings': 'Açık araç yokken alınan ölçümler: {count}. Bu araç için saklansın mı?',
   'app.readingsdiscarded': 'Açık araç yokken alınan ölçümler silindi: {count}',
+  'app.diagram.key': 'Şema renkleri',
+  'app.diagram.metal': 'Ciddi sapma',
+  'app.diagram.paint': 'Hafif sapma',
+  'app.diagram.empty': 'Ölçülmedi',
+  'app.diagram.current': 'Geçerli parça',
+  'app.diagram.left': 'Sol',
+  'app.diagram.right': 'Sağ',
 };

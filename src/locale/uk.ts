@@ -279,4 +279,11 @@ export const uk: PartialCatalogue = {
   'app.keepreadings':
     'Вимірювань без відкритого автомобіля: {count}. Зберегти їх для цього автомобіля?',
   'app.readingsdiscarded': 'Вимірювання без відкритого автомобіля видалено: {count}',
+  'app.diagram.key': 'Кольори схеми',
+  'app.diagram.metal': 'Сильне відхилення',
+  'app.diagram.paint': 'Невелике відхилення',
+  'app.diagram.empty': 'Не виміряно',
+  'app.diagram.current': 'Поточна деталь',
+  'app.diagram.left': 'Ліворуч',
+  'app.diagram.right': 'Праворуч',
 };

@@ -279,4 +279,11 @@ export const zhHans: Catalogue = {
   'app.regraded': '已按新限值重新评定读数',
   'app.keepreadings': '未打开车辆时的读数：{count} 个。是否保存到此车辆？',
   'app.readingsdiscarded': '未打开车辆时的读数已丢弃：{count} 个',
+  'app.diagram.key': '示意图颜色',
+  'app.diagram.metal': '严重偏差',
+  'app.diagram.paint': '轻微偏差',
+  'app.diagram.empty': '未测量',
+  'app.diagram.current': '当前部件',
+  'app.diagram.left': '左侧',
+  'app.diagram.right': '右侧',
 };

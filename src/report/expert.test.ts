@@ -11,6 +11,9 @@ import {
   partTableGeometry,
 } from './expert';
 import { getStyleHtml } from './style';
+import { en } from '../locale/en';
+import type { MessageKey } from '../locale';
+import { ru } from '../locale/ru';
 
 /** The part rows of a document: class, then the text of each column. */
 function rows(html: string) {
@@ -175,6 +178,34 @@ describe('the car diagram', () => {
     expect(pics).toContain('style="left:75.9px;top:6.9px;width:16.2px;height:9px"');
   });
 
+  it.each([
+    ['en', 'saloon', 'Left', 'Right', '3.6px', '36.9px', '85.8px', '105.6px'],
+    ['ru', 'suv', 'Слева', 'Справа', '4.8px', '40.5px', '89.7px', '91.8px'],
+  ])(
+    'in %s names the sides of a %s under the side views of the plan, at its scale',
+    async (code, cartype, left, right, x, leftTop, rightTop, width) => {
+      const catalogue = code === 'ru' ? ru : en;
+      const t = (key: MessageKey) => catalogue[key as keyof typeof catalogue];
+      const pics = await getPartPics(reportInput({ cartype, t }));
+      const names = [...pics.matchAll(/<span class="side" style="([^"]+)">([^<]+)<\/span>/g)];
+      expect(names.map((m) => m[2])).toEqual([left, right]);
+      expect(names[0][1]).toBe(`left:${x};top:${leftTop};width:${width}`);
+      expect(names[1][1]).toMatch(new RegExp(`top:${rightTop};width:${width}$`));
+      // Under the outline, above every part picture.
+      expect(pics.indexOf('class="side"')).toBeGreaterThan(pics.indexOf('<img '));
+    },
+  );
+
+  it('names no side when the outline cannot be read', async () => {
+    const files = {
+      readDataUrl: async (path: string) => {
+        if (path.includes('_2D')) throw new Error('gone');
+        return `data:image/png;base64,${path.length}`;
+      },
+    };
+    expect(await getPartPics(reportInput({ files }))).not.toContain('class="side"');
+  });
+
   it('leaves out a picture that cannot be read', async () => {
     const parts = partListFor('estate').map((e) => measured(e, ['1'], 'normal'));
     const files = {
@@ -218,7 +249,8 @@ describe('the Expert document', () => {
       '|Vehicle evaluation report|Vehicle Info|Brand model|Audi A4|Plate No.|B-XY 12|VIN|' +
         'WAUZZZ8K9DA000001|rudder|right rudder|gearbox type|CVT|Mileage|Odometer(KM)|120000|' +
         'Trip Meter(KM)|350|Owner name|Anna|Color|Blue|Transfers number|2|Manufacture date|' +
-        '2015-03-01|Test Report|Vehicle parts|Paint thickness|Max|Min|Avg|Evaluation results|',
+        '2015-03-01|Left|Right|Test Report|Vehicle parts|Paint thickness|Max|Min|Avg|' +
+        'Evaluation results|',
     );
     expect(text).toContain(
       '|Assessor:Ben|Assessment unit:North|Assessment date:2024-05-06|' +

@@ -1,5 +1,5 @@
 // The Expert report: the vehicle's record, its car diagram, the table of parts and the assessor.
-import { diagrams, type DiagramPart } from '../catalogue/diagrams';
+import { diagrams, sideMarks, type DiagramPart } from '../catalogue/diagrams';
 import { colourGroup } from '../measure/classify';
 import { prefix } from '../common/util';
 import type { MessageKey } from '../locale';
@@ -7,7 +7,7 @@ import type { ExpertPart } from '../measure/types';
 import { el, inner, reportDocument } from './document';
 import { escapeHtml } from './escape';
 import type { ReportInput } from './input';
-import { getExpertStatus, getGearbox, getMaterial, getRudder, unitTitle } from './labels';
+import { getExpertStatus, getGearbox, getMaterial, getRudder, sideName, unitTitle } from './labels';
 import { getExpertLegend } from './legend';
 import { getImgBase64 } from './pictures';
 
@@ -89,7 +89,25 @@ function img(src: string, left: string, top: string, width: string, height: stri
   );
 }
 
-/** The car diagram at 0.6 scale: the outline, then one overlay per measured part, read in turn. */
+/** The names of the plan's two side views, under each, at the diagram's scale. */
+function sideNames(input: ReportInput): string {
+  const at = (n: number) => `${Math.round(n * SCALE * 100) / 100}px`;
+  return sideMarks({ cartype: input.cartype, diagramView: '2D', curPartIndex: 0 })
+    .map((mark) =>
+      el(
+        'span',
+        'side',
+        sideName(mark.side, input.t),
+        `left:${at(mark.left)};top:${at(mark.top)};width:${at(mark.width)}`,
+      ),
+    )
+    .join('');
+}
+
+/**
+ * The car diagram at 0.6 scale: the outline with the names of its sides, then one overlay per
+ * measured part, read in turn.
+ */
 export async function getPartPics(input: ReportInput): Promise<string> {
   const diagram = diagrams[`${input.cartype}2D`];
   if (!diagram) return '';
@@ -97,7 +115,7 @@ export async function getPartPics(input: ReportInput): Promise<string> {
   const outline = await getImgBase64(input.files, diagram.carImg);
   if (outline) {
     const w = `${OUTLINE.width * SCALE}px`;
-    out.push(img(outline, '0px', '0px', w, `${OUTLINE.height * SCALE}px`));
+    out.push(img(outline, '0px', '0px', w, `${OUTLINE.height * SCALE}px`), sideNames(input));
   }
   for (const part of input.parts) {
     if (!part.status) continue;

@@ -1,4 +1,5 @@
 // Labels of stored codes, shared by the measurement screen and the reports.
+import type { Side } from '../catalogue/diagrams';
 import type { MessageKey, Translate } from '../locale';
 
 export { getExpertStatus, getSimpleStatus } from '../measure/classify';
@@ -26,4 +27,14 @@ export function unitText(unit: string, t: Translate): string {
 /** The unit title over a table of readings: "(Unit:μm)", or nothing before the first reading. */
 export function unitTitle(unit: string, t: Translate): string {
   return unit ? `(${t('setting.unit')}:${unitText(unit, t)})` : '';
+}
+
+const SIDE_NAMES: Record<Side, MessageKey> = {
+  left: 'app.diagram.left',
+  right: 'app.diagram.right',
+};
+
+/** The name a diagram writes beside a side of the car. */
+export function sideName(side: Side, t: Translate): string {
+  return t(SIDE_NAMES[side]);
 }

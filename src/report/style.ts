@@ -30,6 +30,8 @@ const STYLE = [
   '.car-lines{width:75%}',
   '.car-pic{flex:none;position:relative;width:156px;height:102px}',
   '.car-pic img{position:absolute;display:block}',
+  '.car-pic .side{position:absolute;font-size:9px;line-height:10px;color:#5c6370;' +
+    'text-align:center;white-space:nowrap}',
   '.line{display:flex;min-height:16px;align-items:flex-start}',
   '.line .label{width:40%;color:#5c6370}',
   '.line .label.sub{padding-left:8px}',

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { GROUPS } from '../../../scripts/diagrams/draw';
+import { COLOURS } from '@/measure/classify';
 import { createHarness } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
-import { createExpertScreen } from './expertScreen';
+import { createExpertScreen, CURRENT_HATCH } from './expertScreen';
 import { createHomeState } from './state';
 
 function expertView(partNum: number) {
@@ -55,5 +57,62 @@ describe('the point boxes of a part card', () => {
     const { screen } = expertView(n);
     expect(screen.pointBoxes(0)).toHaveLength(n);
     expect([screen.cardHeight(), screen.pointsPerRow()]).toEqual([height, perRow]);
+  });
+});
+
+describe('the car diagram', () => {
+  it('marks the current part by its hatch, and blinks it in its status colour once measured', () => {
+    const { ctx, screen } = expertView(3);
+    const bonnet = screen.diagram();
+    expect(bonnet.current).toBeNull();
+    expect(bonnet.mark?.src).toBe('/static/2D/estate/D01NS.png');
+    expect(bonnet.mark?.position).toMatchObject({ left: '195.5px', top: '13px' });
+    takeReadings(ctx, [110]);
+    const measured = screen.diagram();
+    expect(measured.current?.src).toBe('/static/2D/estate/D01NA.gif');
+    expect(measured.mark).toEqual(bonnet.mark);
+  });
+
+  it('names the sides it draws in the language shown', () => {
+    const { state, screen } = expertView(3);
+    const sides = () => screen.diagram().sides.map((mark) => [mark.side, mark.text]);
+    expect(sides()).toEqual([
+      ['left', 'Left'],
+      ['right', 'Right'],
+    ]);
+    state.diagramView = '3D';
+    state.currentPart = state.parts.findIndex((part) => part.id === 'P14');
+    expect(sides()).toEqual([['right', 'Right']]);
+  });
+
+  const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const distance = (a: string, b: string) =>
+    Math.hypot(...rgb(a).map((value, i) => value - rgb(b)[i]));
+
+  it('keys every colour it draws: the status groups as painted, a part not measured, the current part', () => {
+    const { screen } = expertView(3);
+    const key = screen.diagramKey();
+    expect(key.map((entry) => [entry.colour, entry.text])).toEqual([
+      ['metal', 'Serious deviation'],
+      ['paint', 'Slight deviation'],
+      ['normal', 'Normal'],
+      ['unmeasured', 'Not measured'],
+      ['current', 'Current part'],
+    ]);
+    expect(key.slice(0, 3).map((entry) => entry.fill)).toEqual([
+      GROUPS.M.fill,
+      GROUPS.P.fill,
+      GROUPS.N.fill,
+    ]);
+    expect(key.at(-1)?.fill).toBe(CURRENT_HATCH);
+  });
+
+  // Every colour a part picture or the key paints a status in: full, light (the blink) and edge.
+  const statusColours = [
+    ...Object.values(COLOURS),
+    ...Object.values(GROUPS).flatMap((g) => [g.fill, g.light, g.edge]),
+  ];
+  it.each(statusColours)('hatches the current part far from the status colour %s', (colour) => {
+    expect(distance(CURRENT_HATCH, colour)).toBeGreaterThan(100);
   });
 });

@@ -1,8 +1,16 @@
 // The part of the screen model the Expert view binds to: its operations, and the texts, colours
 // and geometry of its cards.
-import { aniPart, carSrc, tempParts, type PlacedPicture } from '@/catalogue/diagrams';
+import {
+  aniPart,
+  carSrc,
+  currentShape,
+  sideMarks,
+  tempParts,
+  type PlacedPicture,
+  type SideMark,
+} from '@/catalogue/diagrams';
 import type { MessageKey } from '@/locale';
-import { colourGroup, getExpertStatus, type ColourGroup } from '@/measure/classify';
+import { COLOURS, colourGroup, getExpertStatus, type ColourGroup } from '@/measure/classify';
 import { say, type MeasureContext } from '@/measure/context';
 import {
   changePointCount,
@@ -14,7 +22,7 @@ import {
   focusPart,
 } from '@/measure/expert';
 import type { ExpertPart } from '@/measure/types';
-import { getMaterial, unitTitle } from '@/report/labels';
+import { getMaterial, sideName, unitTitle } from '@/report/labels';
 import { partCardHeight, partsScrollOffset, pointsPerRow } from './layout';
 import type { HomeState } from './state';
 
@@ -22,8 +30,37 @@ import type { HomeState } from './state';
 export interface CarDiagram {
   outline: string;
   stills: PlacedPicture[];
+  /** The blinking picture of the current part in its status colour, once it holds readings. */
   current: PlacedPicture | null;
+  /** The panel of the current part, which the view hatches: measured or not, it reads as current. */
+  mark: PlacedPicture | null;
+  sides: (SideMark & { text: string })[];
 }
+
+/** A colour of the diagram: a status group, a part not measured, or the current part's hatch. */
+export type DiagramColour = Exclude<ColourGroup, 'empty'> | 'unmeasured' | 'current';
+
+/** The key under the diagram, one entry per colour it draws. */
+const DIAGRAM_KEY: readonly [DiagramColour, MessageKey][] = [
+  ['metal', 'app.diagram.metal'],
+  ['paint', 'app.diagram.paint'],
+  ['normal', 'index.normal'],
+  ['unmeasured', 'app.diagram.empty'],
+  ['current', 'app.diagram.current'],
+];
+
+/** The stripes that hatch the current part: near black, far from every status colour. */
+export const CURRENT_HATCH = '#1f2329';
+/** A part not measured keeps the outline's white panel. */
+const UNMEASURED = '#ffffff';
+
+const FILLS: Record<DiagramColour, string> = {
+  metal: COLOURS.metal,
+  paint: COLOURS.paint,
+  normal: COLOURS.normal,
+  unmeasured: UNMEASURED,
+  current: CURRENT_HATCH,
+};
 
 /** One point box of a part's card. */
 export interface PointBox {
@@ -62,7 +99,20 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
         experts: state.parts,
         curPartIndex: state.currentPart,
       };
-      return { outline: carSrc(input), stills: tempParts(input), current: aniPart(input) };
+      // Blue before the first reading would read as "Normal": the hatch alone marks it then.
+      const measured = (state.parts[state.currentPart]?.readings.length ?? 0) > 0;
+      return {
+        outline: carSrc(input),
+        stills: tempParts(input),
+        current: measured ? aniPart(input) : null,
+        mark: currentShape(input),
+        sides: sideMarks(input).map((mark) => ({ ...mark, text: sideName(mark.side, t) })),
+      };
+    },
+
+    /** The key under the diagram; `fill` is the colour of its swatch (the stripes' for the hatch). */
+    diagramKey(): { colour: DiagramColour; fill: string; text: string }[] {
+      return DIAGRAM_KEY.map(([colour, key]) => ({ colour, fill: FILLS[colour], text: t(key) }));
     },
 
     /** The unit title of the parts list: "(Unit:μm)", or nothing before the first reading. */
@@ -79,7 +129,12 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
     },
 
     partsScrollTop(): number {
-      return partsScrollOffset(state.currentPart, state.partNum, state.partsListHeight);
+      return partsScrollOffset(
+        state.currentPart,
+        state.partNum,
+        state.partsListHeight,
+        state.partsListLeadIn,
+      );
     },
 
     partName(part: ExpertPart): string {

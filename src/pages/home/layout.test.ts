@@ -12,6 +12,15 @@ describe('scroll following', () => {
   ])('part %i with %i points in a %i px list scrolls to %i', (position, n, height, offset) => {
     expect(partsScrollOffset(position, n, height)).toBe(offset);
   });
+  // The diagram card and the title, 366 px, scroll with the cards in a 590 px list.
+  it.each([
+    [0, 6, 0],
+    [1, 6, 78],
+    [4, 6, 531],
+    [2, 25, 955],
+  ])('part %i with %i points under a 366 px diagram scrolls to %i', (position, n, offset) => {
+    expect(partsScrollOffset(position, n, 590, 366)).toBe(offset);
+  });
   it.each([
     [0, 300, 0],
     [9, 300, 50],

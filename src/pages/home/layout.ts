@@ -15,14 +15,19 @@ export function pointsPerRow(pointCount: number): number {
 /** Height of a row of the Simple records table, in px. */
 export const SIMPLE_ROW_HEIGHT = 35;
 
-/** The parts list follows the current part. */
+/**
+ * The parts list follows the current part: its card's bottom at the list's, or its top when the
+ * card is the taller. `leadIn` is what the list holds above its first card (the diagram), which
+ * stays in view as long as the current card fits under it.
+ */
 export function partsScrollOffset(
   position: number,
   pointCount: number,
   listHeight: number,
+  leadIn = 0,
 ): number {
   const h = partCardHeight(pointCount);
-  return Math.max(0, h >= listHeight ? position * h : (position + 1) * h - listHeight);
+  return Math.max(0, leadIn + (h >= listHeight ? position * h : (position + 1) * h - listHeight));
 }
 
 /** The records table follows the current row. */

@@ -554,6 +554,15 @@ describe('scroll following', () => {
     s.screen.listsResized({ partsList: 387 });
     expect([s.state.partsListHeight, s.state.simpleTableHeight]).toEqual([387, 200]);
   });
+
+  it('the parts list follows below what it holds above its cards', async () => {
+    const s = await loaded(setup());
+    s.state.currentPart = 4;
+    s.screen.listsResized({ partsList: 590, partsLeadIn: 366 });
+    expect(s.screen.partsScrollTop()).toBe(531);
+    s.screen.listsResized({ partsList: 590 });
+    expect(s.screen.partsScrollTop()).toBe(531);
+  });
 });
 
 describe('the readout of the latest reading', () => {

@@ -132,6 +132,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   /** Each view reports its list's height as laid out: the page shows, a unit line appears. */
   function listsResized(heights: Partial<ListHeights>): void {
     if (heights.partsList !== undefined) state.partsListHeight = heights.partsList;
+    if (heights.partsLeadIn !== undefined) state.partsListLeadIn = heights.partsLeadIn;
     if (heights.simpleTable !== undefined) state.simpleTableHeight = heights.simpleTable;
   }
 

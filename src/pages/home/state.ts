@@ -16,9 +16,10 @@ export type RecordingState = MeasureState;
 /** The export state: the export dialog's fields and the documents being rendered. */
 export type ExportState = ExportFields;
 
-/** The heights of the two scrolling lists, in px. */
+/** The heights of the two scrolling lists, and what the parts list holds above its cards, in px. */
 export interface ListHeights {
   partsList: number;
+  partsLeadIn: number;
   simpleTable: number;
 }
 
@@ -36,6 +37,8 @@ export interface ViewState {
   points: readonly number[];
   /** Heights of the two scrolling lists, as laid out now. */
   partsListHeight: number;
+  /** How far down the parts list its first card starts: the diagram card and the title scroll with it. */
+  partsListLeadIn: number;
   simpleTableHeight: number;
   link: LinkStatus;
 }
@@ -51,6 +54,7 @@ function createViewState(): ViewState {
     cartypes: [],
     points: POINT_COUNTS,
     partsListHeight: 0,
+    partsListLeadIn: 0,
     simpleTableHeight: 0,
     link: 'unpaired',
   };
