@@ -331,7 +331,7 @@ async function search(page: Page, text: string, found: string[]): Promise<void> 
   await box.press('Enter');
   await page.waitForFunction(
     (ids) =>
-      [...document.querySelectorAll('[data-testid^="history-car"]')]
+      Array.from(document.querySelectorAll('[data-testid^="history-car"]'))
         .map((row) => row.getAttribute('data-testid')!.slice('history-'.length))
         .join() === ids.join() &&
       (ids.length > 0 || document.querySelector('[data-testid="empty"]') !== null),
