@@ -161,13 +161,17 @@ const CATALOGUES: [string, PartialCatalogue][] = [
   ['ky', ky],
 ];
 
+/** The page that slid in is at rest. */
+function restingPage(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 async function openForm(page: Page, catalogue: PartialCatalogue): Promise<void> {
   await page.locator('.tools .tool').first().click();
   await page.getByTestId('form-title').getByText(catalogue['index.add'], { exact: true }).waitFor();
-  // The page has slid in over Home.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await restingPage(page);
 }
 
 /** Labels whose text is wider than their column or taller than their row. */
@@ -372,6 +376,7 @@ test(
             .getByText(`${catalogue['index.plate']}:--`)
             .waitFor();
           assert.deepEqual(await historyIds(page), [bmw, lada, ford]);
+          await restingPage(page);
           assert.deepEqual(await axeFindings(page, `history ${code}`), []);
           await page.locator('ion-toast').waitFor({ state: 'detached' });
           await page.screenshot({ path: `/tmp/history-plates-${code}.png` });
@@ -415,6 +420,7 @@ test(
 
         await tool(page, ru['index.history']).click();
         await historyRow(page, bmw);
+        await restingPage(page);
         await search(page, 'b-kl', [bmw]);
         await search(page, 'WBA8G', [bmw]);
         await search(page, 'xta2', [lada]);
