@@ -379,7 +379,7 @@ test(
           await restingPage(page);
           assert.deepEqual(await axeFindings(page, `history ${code}`), []);
           await page.locator('ion-toast').waitFor({ state: 'detached' });
-          await page.screenshot({ path: `/tmp/history-plates-${code}.png` });
+          await page.screenshot({ path: `${SHOTS}/history-plates-${code}.png` });
           await back(page);
 
           await openForm(page, catalogue);
@@ -407,7 +407,7 @@ test(
             'vin-warning',
           );
           assert.deepEqual(await axeFindings(page, `form ${code}`), []);
-          await page.screenshot({ path: `/tmp/form-vin-warning-${code}.png` });
+          await page.screenshot({ path: `${SHOTS}/form-vin-warning-${code}.png` });
           await page.getByTestId('save').click();
           await page.locator('ion-toast').getByText(catalogue['other.svsuccess']).waitFor();
           await page.locator('ion-toast').waitFor({ state: 'detached' });
