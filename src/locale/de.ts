@@ -238,6 +238,11 @@ export const de: PartialCatalogue = {
   'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
   'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
   'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
+  'app.vin.letters':
+    'Eine Standard-VIN enthält nur Ziffern und die Buchstaben A bis Z ohne I, O und Q',
+  'app.vin.length': 'Eine Standard-VIN hat 17 Zeichen, diese hat {count}',
+  'app.vin.check':
+    'Die Prüfziffer (das 9. Zeichen) passt nicht zu dieser VIN: bitte auf Tippfehler prüfen',
   'app.legend': 'Grenzwerte und Bewertung',
   'app.update': 'Eine neue Version von Varnex ist bereit',
   'app.reload': 'Neu laden',

@@ -239,6 +239,10 @@ export const en = {
   // Our own: a form field refused part of what was typed or pasted.
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
+  'app.vin.letters': 'A standard VIN holds only digits and the letters A to Z without I, O and Q',
+  'app.vin.length': 'A standard VIN has 17 characters; this one has {count}',
+  'app.vin.check':
+    'The check digit (the 9th character) does not match this VIN: look for a typing error',
   'app.legend': 'Limits and evaluation',
   // Our own: the web app fetched a new version, which a reload starts.
   'app.update': 'A new version of Varnex is ready',

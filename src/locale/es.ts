@@ -237,6 +237,11 @@ export const es: PartialCatalogue = {
   'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
   'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
   'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
+  'app.vin.letters':
+    'Un VIN estándar solo contiene cifras y las letras de la A a la Z sin I, O ni Q',
+  'app.vin.length': 'Un VIN estándar tiene 17 caracteres; este tiene {count}',
+  'app.vin.check':
+    'El dígito de control (el 9.º carácter) no corresponde a este VIN: revise si hay un error de escritura',
   'app.legend': 'Límites y evaluación',
   'app.update': 'Hay una nueva versión de Varnex lista',
   'app.reload': 'Recargar',

@@ -237,6 +237,11 @@ export const tr: PartialCatalogue = {
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
+  'app.vin.letters':
+    "Standart bir VIN yalnızca rakamlar ve I, O ve Q dışındaki A'dan Z'ye harfler içerir",
+  'app.vin.length': 'Standart bir VIN 17 karakterdir; bunda {count} karakter var',
+  'app.vin.check':
+    'Kontrol hanesi (9. karakter) bu VIN ile uyuşmuyor: yazım hatası olup olmadığını kontrol edin',
   'app.legend': 'Sınırlar ve değerlendirme',
   'app.update': "Varnex'in yeni sürümü hazır",
   'app.reload': 'Yeniden yükle',

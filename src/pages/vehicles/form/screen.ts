@@ -1,7 +1,8 @@
 import type { AppEventBus } from '@/App';
 import { gearbox, rudder, toOptions } from '@/catalogue/config';
+import { vinProblem, type VinProblem } from '@/catalogue/vin';
 import type { Db } from '@/common/db';
-import { cleanText } from '@/common/textInput';
+import { capitals, cleanText } from '@/common/textInput';
 import { decimal, formatDateTime } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
@@ -76,6 +77,8 @@ export interface VehicleFormState {
   gearboxes: Choice[];
   title: string;
   brandEditing: boolean;
+  /** While the VIN is typed its warning waits: every VIN is short until it is whole. */
+  vinEditing: boolean;
   focusedRow: number;
   keyboardHeight: number;
   windowHeight: number;
@@ -117,6 +120,7 @@ export function createVehicleFormState(): VehicleFormState {
     gearboxes: [],
     title: translate('other.car'),
     brandEditing: false,
+    vinEditing: false,
     focusedRow: 0,
     keyboardHeight: 0,
     windowHeight: 0,
@@ -140,16 +144,33 @@ export function scrollArea(windowHeight: number, keyboardHeight: number): number
   return windowHeight - (keyboard > 0 ? keyboard : NO_KEYBOARD_ALLOWANCE);
 }
 
-/** Where the form scrolls so the focused row stays above the keyboard. */
+/**
+ * Where the form scrolls so the focused row stays above the keyboard; `shownAbove` is what the
+ * form shows above the row besides its rows.
+ */
 export function scrollOffset(
   position: number,
   windowHeight: number,
   keyboardHeight: number,
   rowHeight: number,
+  shownAbove = 0,
 ): number {
   const margin = position < 4 ? 10 : 40;
   const area = scrollArea(windowHeight, keyboardHeight);
-  return Math.max(0, rowHeight * (position + 5) - (area - margin));
+  return Math.max(0, rowHeight * (position + 5) + shownAbove - (area - margin));
+}
+
+const VIN_WARNINGS: Readonly<Record<VinProblem, MessageKey>> = {
+  letters: 'app.vin.letters',
+  length: 'app.vin.length',
+  checkDigit: 'app.vin.check',
+};
+
+/** The warning under a VIN that does not look standard, or the empty text. */
+function warningFor(vin: string): string {
+  const problem = vinProblem(vin);
+  if (!problem) return '';
+  return translate(VIN_WARNINGS[problem]).replace('{count}', String([...vin].length));
 }
 
 /** The vehicle form: adds a vehicle or edits a stored one. */
@@ -176,6 +197,8 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         }
       } else {
         state.vehicle.carType = query.cartype ?? '';
+        // A new vehicle is most often assessed on the day it is entered.
+        state.vehicle.assessedAt = state.today;
       }
     },
 
@@ -196,6 +219,15 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
       state.brandEditing = editing;
     },
 
+    editVin(editing: boolean): void {
+      state.vinEditing = editing;
+    },
+
+    /** Only a warning: saving stays possible, as older and non-standard VINs exist. */
+    vinWarning(): string {
+      return state.vinEditing ? '' : warningFor(state.vehicle.vin);
+    },
+
     focusRow(position: number): void {
       state.focusedRow = position;
     },
@@ -204,12 +236,14 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
       state.keyboardHeight = Math.max(0, height);
     },
 
-    scrollTop(): number {
+    /** `vinWarningHeight`: the warning line under the VIN, which pushes the rows below down. */
+    scrollTop(vinWarningHeight = 0): number {
       return scrollOffset(
         state.focusedRow,
         state.windowHeight,
         state.keyboardHeight,
         state.rowHeight,
+        state.focusedRow > ROW_POSITIONS.vin ? vinWarningHeight : 0,
       );
     },
 
@@ -225,7 +259,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
     },
 
     scanned(code: string | undefined): void {
-      if (code) state.vehicle.vin = cleanText(code, INPUT_LIMITS.vin);
+      if (code) state.vehicle.vin = capitals(cleanText(code, INPUT_LIMITS.vin));
     },
 
     /** The save sequence; answers whether the row was written. */
