@@ -75,7 +75,7 @@ export function cancelDialog(state: DialogState): void {
 }
 
 /** The port the logic speaks through, answered by this dialog and the screen's toast. */
-export function dialogPort(state: DialogState, tell: (text: string) => void): UserPort {
+export function dialogPort(state: DialogState, tell: UserPort['tell']): UserPort {
   return {
     tell,
     confirm(question) {

@@ -54,6 +54,7 @@ const OWN_KEYS = [
   'app.linkconnected',
   'app.linkreconnecting',
   'app.linkunpaired',
+  'app.nogauge',
   'app.notstored',
 ];
 const englishKeys = Object.keys(en);

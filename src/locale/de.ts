@@ -276,5 +276,6 @@ export const de: PartialCatalogue = {
   'app.linkconnected': 'Messgerät verbunden',
   'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
   'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
+  'app.nogauge': 'Ohne Messgerät fortfahren',
   'app.notstored': 'nicht gespeichert',
 };

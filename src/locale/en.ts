@@ -279,6 +279,7 @@ export const en = {
   'app.linkconnected': 'Gauge connected',
   'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
   'app.linkunpaired': 'No gauge paired, tap to pair',
+  'app.nogauge': 'Continue without a gauge',
   'app.notstored': 'not stored',
 } as const;
 

@@ -276,5 +276,6 @@ export const es: PartialCatalogue = {
   'app.linkconnected': 'Medidor conectado',
   'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
   'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
+  'app.nogauge': 'Continuar sin medidor',
   'app.notstored': 'no guardado',
 };

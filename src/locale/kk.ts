@@ -271,5 +271,6 @@ export const kk: PartialCatalogue = {
   'app.linkconnected': 'Өлшегіш қосулы',
   'app.linkreconnecting': 'Өлшегіш қайта қосылуда, қазір қайталау үшін түртіңіз',
   'app.linkunpaired': 'Өлшегіш жұпталмаған, жұптау үшін түртіңіз',
+  'app.nogauge': 'Өлшегішсіз жалғастыру',
   'app.notstored': 'сақталмады',
 };

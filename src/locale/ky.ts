@@ -272,5 +272,6 @@ export const ky: PartialCatalogue = {
   'app.linkconnected': 'Ченегич туташкан',
   'app.linkreconnecting': 'Ченегич кайра туташууда, азыр аракет кылуу үчүн басыңыз',
   'app.linkunpaired': 'Ченегич жупташтырылган эмес, жупташтыруу үчүн басыңыз',
+  'app.nogauge': 'Ченегичсиз улантуу',
   'app.notstored': 'сакталган жок',
 };

@@ -273,5 +273,6 @@ export const ru: PartialCatalogue = {
   'app.linkconnected': 'Толщиномер подключён',
   'app.linkreconnecting': 'Переподключение толщиномера, нажмите, чтобы повторить сейчас',
   'app.linkunpaired': 'Толщиномер не сопряжён, нажмите для сопряжения',
+  'app.nogauge': 'Продолжить без толщиномера',
   'app.notstored': 'не сохранено',
 };

@@ -270,5 +270,6 @@ export const uk: PartialCatalogue = {
   'app.linkconnected': 'Товщиномір підключено',
   'app.linkreconnecting': 'Перепідключення товщиноміра, натисніть, щоб спробувати зараз',
   'app.linkunpaired': 'Товщиномір не спарено, натисніть для спарювання',
+  'app.nogauge': 'Продовжити без товщиноміра',
   'app.notstored': 'не збережено',
 };

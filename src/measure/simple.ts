@@ -10,7 +10,7 @@ import {
   delay,
 } from '../common/util';
 import { decimalsFor } from './classify';
-import { confirm, say, toast, type MeasureContext } from './context';
+import { confirm, refuse, say, type MeasureContext } from './context';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
 import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
 
@@ -158,7 +158,7 @@ export function changeCapacity(ctx: MeasureContext): void {
     onAnswer: (answer) => {
       const capacity = parseCapacity(answer);
       if (Number.isNaN(capacity)) {
-        toast(ctx, 'other.hint.numOver');
+        refuse(ctx, 'other.hint.numOver');
         return false;
       }
       void delay(CONFIRM_PAUSE_MS).then(() =>

@@ -156,6 +156,8 @@ export function scrollOffset(
 export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFormDeps) {
   const now = deps.now ?? (() => new Date());
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
+  // A save refused or failed: never skipped for a newer toast.
+  const fail = (key: MessageKey) => deps.ui.toast(translate(key), { failure: true });
 
   return {
     async onLoad(query: RouteQuery): Promise<void> {
@@ -244,12 +246,12 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
   async function saveOnce(): Promise<boolean> {
     const vehicle = state.vehicle;
     if (vehicle.brand === '') {
-      toast('other.hint.brandName');
+      fail('other.hint.brandName');
       return false;
     }
     const { manufacturedAt, assessedAt } = vehicle;
     if (manufacturedAt && assessedAt && manufacturedAt > assessedAt) {
-      toast('index.hint.realseDate');
+      fail('index.hint.realseDate');
       return false;
     }
     try {
@@ -258,7 +260,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         vehicle.pointsPerPart = decimal(deps.globalData.partPoint);
       }
       if (vehicle.vin && (await vinTaken(deps.db, vehicle.id, vehicle.vin))) {
-        toast('index.hint.framenumber');
+        fail('index.hint.framenumber');
         return false;
       }
     } catch (error) {
@@ -281,7 +283,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
     } catch (error) {
       console.log('[carinfo] saving the vehicle failed', vehicle.id, error);
       settle(false);
-      toast('app.savefail');
+      fail('app.savefail');
       return false;
     }
     settle(true);
