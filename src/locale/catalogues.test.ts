@@ -59,6 +59,7 @@ const OWN_KEYS = [
   'app.linkconnected',
   'app.linkreconnecting',
   'app.linkunpaired',
+  'app.nogauge',
   'app.notstored',
   'app.regrade',
   'app.regraded',

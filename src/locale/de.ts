@@ -283,6 +283,7 @@ export const de: PartialCatalogue = {
   'app.linkconnected': 'Messgerät verbunden',
   'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
   'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
+  'app.nogauge': 'Ohne Messgerät fortfahren',
   'app.notstored': 'nicht gespeichert',
   'app.regrade':
     'Die Grenzwerte wurden geändert. Die Messwerte des geöffneten Fahrzeugs und der Gruppe im Modus „Einfach“ mit den neuen Grenzwerten neu bewerten? „Abbrechen“ behält ihre Bewertung.',

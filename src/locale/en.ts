@@ -286,6 +286,7 @@ export const en = {
   'app.linkconnected': 'Gauge connected',
   'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
   'app.linkunpaired': 'No gauge paired, tap to pair',
+  'app.nogauge': 'Continue without a gauge',
   'app.notstored': 'not stored',
   'app.regrade':
     'The limits have changed. Grade the readings of the open vehicle and of the Simple group again with the new limits? Cancel keeps their grades.',

@@ -283,6 +283,7 @@ export const es: PartialCatalogue = {
   'app.linkconnected': 'Medidor conectado',
   'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
   'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
+  'app.nogauge': 'Continuar sin medidor',
   'app.notstored': 'no guardado',
   'app.regrade':
     'Los límites han cambiado. ¿Volver a evaluar con los nuevos límites las lecturas del vehículo abierto y del grupo del modo Simple? Cancelar conserva su evaluación.',

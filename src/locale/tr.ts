@@ -280,6 +280,7 @@ export const tr: PartialCatalogue = {
   'app.linkconnected': 'Ölçüm cihazı bağlı',
   'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
   'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
+  'app.nogauge': 'Ölçüm cihazı olmadan devam et',
   'app.notstored': 'kaydedilmedi',
   'app.regrade':
     'Sınırlar değişti. Açık aracın ve Basit moddaki grubun ölçümleri yeni sınırlarla yeniden değerlendirilsin mi? İptal, mevcut değerlendirmeyi korur.',

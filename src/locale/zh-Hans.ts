@@ -276,6 +276,7 @@ export const zhHans: Catalogue = {
   'app.linkconnected': '测厚仪已连接',
   'app.linkreconnecting': '测厚仪正在重新连接，点击立即重试',
   'app.linkunpaired': '未配对测厚仪，点击配对',
+  'app.nogauge': '不连接测厚仪继续',
   'app.notstored': '未保存',
   'app.regrade':
     '限值已更改。是否按新限值重新评定当前车辆和简易模式分组的读数？取消则保留原有评定。',

@@ -155,9 +155,17 @@ export interface LoadingOptions {
 
 export type RouteQuery = Record<string, string>;
 
+export interface ToastOptions {
+  /**
+   * Something the person asked for did not happen (a save, an export, a file refused): the toast
+   * waits its turn behind the others and is never skipped for a newer one.
+   */
+  failure: boolean;
+}
+
 /** Screen facilities every screen reaches. Texts are already translated. */
 export interface Ui {
-  toast(text: string): void;
+  toast(text: string, options?: ToastOptions): void;
   showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
 }

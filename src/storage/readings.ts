@@ -4,7 +4,7 @@ import type { MeasureStore } from '../measure/context';
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { rowText as text } from './rowText';
-import { keepOpenCar, storeGroupSetting } from './settings';
+import { keepOpenCar, keepWithoutGauge, storeGroupSetting } from './settings';
 import { reopenVehicle, storePointCount } from './vehicles';
 
 export const STORE_PART = `INSERT OR REPLACE INTO partlists
@@ -146,6 +146,7 @@ export function createMeasureStore(db: Db): MeasureStore {
     keepOpenVehicle(carid) {
       keepOpenCar(db, carid);
     },
+    keepWithoutGauge: () => keepWithoutGauge(db),
     reopenVehicle: () => reopenVehicle(db),
   };
 }

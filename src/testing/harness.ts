@@ -25,7 +25,8 @@ export type StoreCall =
   | { op: 'deleteEntry'; groupId: string; entryId: string }
   | { op: 'deleteGroup'; groupId: string }
   | { op: 'storeGroupSetting'; key: string; value: string }
-  | { op: 'keepOpenVehicle'; carid: string };
+  | { op: 'keepOpenVehicle'; carid: string }
+  | { op: 'keepWithoutGauge' };
 
 /**
  * Records every write the recording asks for, with a snapshot of what it was given; it stores
@@ -59,6 +60,9 @@ export class RecordingStore implements MeasureStore {
   }
   keepOpenVehicle(carid: string): void {
     this.calls.push({ op: 'keepOpenVehicle', carid });
+  }
+  keepWithoutGauge(): void {
+    this.calls.push({ op: 'keepWithoutGauge' });
   }
   async reopenVehicle(): Promise<undefined> {
     return undefined;

@@ -68,7 +68,7 @@ export function createBackupActions(deps: BackupDeps) {
       }
       ui.hideLoading();
       if (!url) {
-        ui.toast(translate('app.backup.fail'));
+        ui.toast(translate('app.backup.fail'), { failure: true });
         return;
       }
       handOnFile(deps, url, {
@@ -83,7 +83,7 @@ export function createBackupActions(deps: BackupDeps) {
       if (!file) return;
       // Refused before it is read: a character takes at least one byte, so the text check agrees.
       if (file.size > MAX_BACKUP_SIZE) {
-        ui.toast(translate('app.restore.large'));
+        ui.toast(translate('app.restore.large'), { failure: true });
         return;
       }
       ui.showLoading(translate('app.restoring'));
@@ -104,6 +104,7 @@ export function createBackupActions(deps: BackupDeps) {
         ui.hideLoading();
         ui.toast(
           translate(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'),
+          { failure: true },
         );
       }
     },

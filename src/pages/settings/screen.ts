@@ -85,6 +85,8 @@ const text = (value: number | string) => String(value).trim();
 export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
   const globalData = deps.globalData;
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
+  // Limits refused: never skipped for a newer toast.
+  const refuse = (key: MessageKey) => deps.ui.toast(translate(key), { failure: true });
 
   function storeSetting(key: PersistedKey, value: string): void {
     saveSetting(deps.db, globalData, key, value);
@@ -167,7 +169,7 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
 
     saveLimits(): void {
       if (state.limitRows.some((row) => text(row.value) === '')) {
-        toast('setting.range.empty');
+        refuse('setting.range.empty');
         return;
       }
       const [ometal, opaint, lpaint, lmetal] = LIMIT_KEYS.map((key) =>
@@ -176,7 +178,7 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
       // Asks for the order that must hold: a text that reads as no number fails every
       // comparison, so it is refused instead of making each later reading compare against NaN.
       if (!(lmetal < lpaint && lpaint < opaint && opaint < ometal)) {
-        toast('setting.range.error');
+        refuse('setting.range.error');
         return;
       }
       const before = limitsInForce();

@@ -177,6 +177,8 @@ function warningFor(vin: string): string {
 export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFormDeps) {
   const now = deps.now ?? (() => new Date());
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
+  // A save refused or failed: never skipped for a newer toast.
+  const fail = (key: MessageKey) => deps.ui.toast(translate(key), { failure: true });
 
   return {
     async onLoad(query: RouteQuery): Promise<void> {
@@ -278,12 +280,12 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
   async function saveOnce(): Promise<boolean> {
     const vehicle = state.vehicle;
     if (vehicle.brand === '') {
-      toast('other.hint.brandName');
+      fail('other.hint.brandName');
       return false;
     }
     const { manufacturedAt, assessedAt } = vehicle;
     if (manufacturedAt && assessedAt && manufacturedAt > assessedAt) {
-      toast('index.hint.realseDate');
+      fail('index.hint.realseDate');
       return false;
     }
     try {
@@ -292,7 +294,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         vehicle.pointsPerPart = decimal(deps.globalData.partPoint);
       }
       if (vehicle.vin && (await vinTaken(deps.db, vehicle.id, vehicle.vin))) {
-        toast('index.hint.framenumber');
+        fail('index.hint.framenumber');
         return false;
       }
     } catch (error) {
@@ -315,7 +317,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
     } catch (error) {
       console.log('[carinfo] saving the vehicle failed', vehicle.id, error);
       settle(false);
-      toast('app.savefail');
+      fail('app.savefail');
       return false;
     }
     settle(true);

@@ -141,7 +141,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
       const vehicle = state.vehicles[state.selectedIndex];
       if (!vehicle) return;
       if (state.openId && vehicle.id === state.openId) {
-        deps.ui.toast(translate('other.opencar'));
+        deps.ui.toast(translate('other.opencar'), { failure: true });
         return;
       }
       openDialog(state, {
