@@ -12,6 +12,7 @@ import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } 
 import { cartypes } from '../catalogue/config';
 import { CLEAR_PARTS, STORE_ENTRY, STORE_PART } from './readings';
 import { UPSERT_SETTING } from './settings';
+import { dumpTables as dump } from '../testing/dump';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -72,19 +73,6 @@ async function filledDb(): Promise<Db> {
     await db.executeSql(UPSERT_SETTING, [key, value]);
   }
   return db;
-}
-
-/** Every table, every row, every value with its storage class: what "unchanged" means. */
-async function dump(db: Db): Promise<Record<string, unknown[]>> {
-  const tables = await db.selectSql('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-  const out: Record<string, unknown[]> = { tables };
-  for (const table of tables.filter((t) => t.type === 'table')) {
-    const name = String(table.name);
-    const columns = (await db.selectSql(`PRAGMA table_info(${name})`)).map((c) => String(c.name));
-    const typed = columns.map((c) => `typeof(${c}) AS "t_${c}", ${c}`).join(', ');
-    out[name] = await db.selectSql(`SELECT ${typed} FROM ${name} ORDER BY 1, 2, 3, 4`);
-  }
-  return out;
 }
 
 const NOW = new Date('2024-05-06T07:08:09Z');
@@ -285,8 +273,8 @@ describe('a refused file', () => {
       'damaged',
     ],
     [
-      'with a reading value holding markup',
-      () => fileWith((b) => (b.vehicles[0].parts[0].partValues = '1,<b>2</b>')),
+      'with a reading value longer than the gauge sends',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partValues = '1,<img src=x onerror=alert(1)>')),
       'damaged',
     ],
     [
@@ -306,8 +294,8 @@ describe('a refused file', () => {
       'damaged',
     ],
     [
-      'with an empty material among the readings',
-      () => fileWith((b) => (b.vehicles[0].parts[0].partMaterials = 'Fe,')),
+      'with a material longer than the gauge sends',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partMaterials = 'Fe,FeFeF')),
       'damaged',
     ],
     [
