@@ -14,10 +14,21 @@ import {
   type Column,
   type Table,
 } from '../common/schema';
+import { cleanText } from '../common/textInput';
+import type { PersistedKey } from '../common/globalData';
+import {
+  DEFAULT_LIMITS,
+  LIMIT_KEYS,
+  limitsInOrder,
+  MAX_POINTS,
+  pointCountInRange,
+  settingInRange,
+  type LimitKey,
+} from '../measure/settingRanges';
 import type { SqlRow, SqlValue } from '../platform/contracts';
 import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
-import { DELETE_PARTS } from './vehicles';
+import { DELETE_PARTS, TYPED_COLUMNS } from './vehicles';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;
@@ -103,8 +114,18 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
   };
 }
 
-/** Why a file is refused; each has its own message. */
-export type RefusalReason = 'damaged' | 'newer' | 'large';
+/** A backup as read from a file, checked, with its typed texts cleaned. */
+export interface CheckedBackup extends Backup {
+  /** How many typed texts held control characters, which were taken out. */
+  cleanedTexts: number;
+}
+
+/**
+ * Why a file is refused; each has its own message. "unknown": it holds data this version does
+ * not know, which a restore would drop; "range": a setting or a vehicle's number of points lies
+ * outside what the screens allow.
+ */
+export type RefusalReason = 'damaged' | 'newer' | 'large' | 'unknown' | 'range';
 
 export class BackupRefused extends Error {
   constructor(
@@ -119,6 +140,30 @@ export class BackupRefused extends Error {
 const refuse = (detail: string): never => {
   throw new BackupRefused('damaged', detail);
 };
+const outOfRange = (detail: string): never => {
+  throw new BackupRefused('range', detail);
+};
+
+/** The parts of a backup this version writes and reads. */
+const KNOWN_FIELDS: ReadonlySet<string> = new Set<keyof Backup>([
+  'format',
+  'version',
+  'appVersion',
+  'created',
+  'vehicles',
+  'simple',
+  'settings',
+]);
+
+/** Texts typed into a form are cleaned as the form cleans them, never cut: each counts once. */
+class TextCleaner {
+  count = 0;
+  clean(text: string): string {
+    const cleaned = cleanText(text, text.length);
+    if (cleaned !== text) this.count += 1;
+    return cleaned;
+  }
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -142,7 +187,12 @@ function accepted(rule: Accepts, text: string): boolean {
 }
 
 /** A row of the table with every column, each cell as its column's description accepts it. */
-function checkRow(value: unknown, table: Table, what: string): BackupRow {
+function checkRow(
+  value: unknown,
+  table: Table,
+  what: string,
+  typed?: { columns: readonly string[]; cleaner: TextCleaner },
+): BackupRow {
   if (!isRecord(value)) return refuse(`${what} is not a record`);
   const names = columnNames(table);
   for (const key of Object.keys(value)) {
@@ -150,7 +200,11 @@ function checkRow(value: unknown, table: Table, what: string): BackupRow {
   }
   const row: BackupRow = {};
   for (const { name, nullability, accepts } of table.columns) {
-    const cell = value[name] ?? null;
+    const given = value[name] ?? null;
+    const cell =
+      typeof given === 'string' && typed?.columns.includes(name)
+        ? typed.cleaner.clean(given)
+        : given;
     const where = `${what}.${name}`;
     if (nullability === 'NOT NULL' && (typeof cell !== 'string' || cell === '')) {
       refuse(`${where} is missing`);
@@ -173,6 +227,7 @@ const count = (cell: SqlValue): number => (typeof cell === 'string' ? decodeList
 /** One element per reading in each list; a single reading may store an empty element as "". */
 function checkParallel(part: BackupRow, what: string): void {
   const readings = count(part.partStatus);
+  if (readings > MAX_POINTS) outOfRange(`${what} holds ${readings} readings`);
   for (const column of ['partValues', 'partMaterials', 'partUnits'] as const) {
     const cell = part[column];
     const n = count(cell);
@@ -190,18 +245,35 @@ function columnOf(table: Table, name: string): Column {
 
 const SETTING_VALUE = columnOf(SETTINGS_TABLE, 'value').accepts;
 
-/** A setting that travels, with a text its column accepts. */
-function checkSetting(value: unknown, what: string): { typeid: string; value: string } {
+/** A setting that travels, with a text its column accepts and its screen could have written. */
+function checkSetting(
+  value: unknown,
+  what: string,
+  cleaner: TextCleaner,
+): { typeid: string; value: string } {
   if (!isRecord(value) || typeof value.typeid !== 'string' || typeof value.value !== 'string') {
     return refuse(`${what} is not a key and a text`);
   }
   if (!BACKED_UP_SETTINGS.has(value.typeid)) refuse(`${what} has the key ${value.typeid}`);
   if (!accepted(SETTING_VALUE, value.value)) refuse(`${what} is not accepted`);
-  return { typeid: value.typeid, value: value.value };
+  const key = value.typeid as PersistedKey;
+  // The group's name is typed into a text field, the others are chosen or checked numbers.
+  const text = key === 'groupName' ? cleaner.clean(value.value) : value.value;
+  if (!settingInRange(key, text)) outOfRange(`${what} ${key}`);
+  return { typeid: key, value: text };
+}
+
+/** The file's limits, each in the order the screen keeps; one the file lacks is the default. */
+function checkLimits(settings: readonly { typeid: string; value: string }[]): void {
+  const given = new Map(settings.map((row) => [row.typeid, row.value]));
+  const limit = (key: LimitKey) => given.get(key) ?? DEFAULT_LIMITS[key];
+  if (LIMIT_KEYS.some((key) => given.has(key)) && !limitsInOrder(limit)) {
+    outOfRange('limits out of order');
+  }
 }
 
 /** Reads a restore file whole; any fault refuses the whole file. */
-export function parseBackup(text: string): Backup {
+export function parseBackup(text: string): CheckedBackup {
   if (text.length > MAX_BACKUP_SIZE) throw new BackupRefused('large', `${text.length} chars`);
   let data: unknown;
   try {
@@ -217,11 +289,16 @@ export function parseBackup(text: string): Backup {
   if (typeof data.appVersion !== 'string' || typeof data.created !== 'string') {
     return refuse('no app version or time');
   }
+  const unknown = Object.keys(data).filter((key) => !KNOWN_FIELDS.has(key));
+  if (unknown.length > 0) throw new BackupRefused('unknown', unknown.join(', '));
+  const cleaner = new TextCleaner();
+  const typed = { columns: TYPED_COLUMNS, cleaner };
   const seen = new Set<string>();
   const vehicles = list(data.vehicles, 'vehicles').map((value, i): BackupVehicle => {
     const what = `vehicle ${i}`;
     if (!isRecord(value)) return refuse(`${what} is not a record`);
-    const car = checkRow(value.car, CARINFO_TABLE, what);
+    const car = checkRow(value.car, CARINFO_TABLE, what, typed);
+    if (!pointCountInRange(car.simpleNum)) outOfRange(`${what} has ${car.simpleNum} points`);
     const carid = String(car.carid);
     if (seen.has(carid)) refuse(`${what} repeats ${carid}`);
     seen.add(carid);
@@ -247,8 +324,9 @@ export function parseBackup(text: string): Backup {
     return row;
   });
   const settings = list(data.settings, 'settings').map((value, i) =>
-    checkSetting(value, `setting ${i}`),
+    checkSetting(value, `setting ${i}`, cleaner),
   );
+  checkLimits(settings);
   return {
     format: BACKUP_FORMAT,
     version: data.version,
@@ -257,6 +335,7 @@ export function parseBackup(text: string): Backup {
     vehicles,
     simple,
     settings,
+    cleanedTexts: cleaner.count,
   };
 }
 

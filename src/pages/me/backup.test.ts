@@ -13,7 +13,7 @@ import { translate } from '@/locale';
 import type { Share } from '@/platform/contracts';
 import { createNodeDocuments } from '@/platform/node/documents';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { parseBackup } from '@/storage/backup';
+import { createBackup, parseBackup } from '@/storage/backup';
 import { UPSERT_SETTING } from '@/storage/settings';
 import { recordingUi } from '@/testing/harness';
 import { createBackupActions } from './backup';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function setup(share?: Share) {
+async function setup(share?: Share, picked?: string) {
   const db = createDb(createNodeSqlStore());
   await db.batchExecute(schemaStatements);
   await db.executeSql(UPSERT_SETTING, ['ometal', '400']);
@@ -39,7 +39,12 @@ async function setup(share?: Share) {
     appInfo: { platform: async () => 'web', version: async () => ({ name: '1.0.16', code: '16' }) },
     documents,
     share,
-    filePicker: { pick: async () => undefined },
+    filePicker: {
+      pick: async () =>
+        picked === undefined
+          ? undefined
+          : { name: 'backup.json', size: Buffer.byteLength(picked), text: async () => picked },
+    },
     globalData: createGlobalData(),
     storeAside: { setAside: async (name) => name },
     storageNotice: createStorageNotice(),
@@ -103,5 +108,43 @@ describe('a backup handed on', () => {
     expect(console.log).toHaveBeenCalledWith('[handOn] share sheet failed', expect.any(Error));
     expect(s.toasts).toEqual([]);
     expect(parseBackup(await readFile(shared, 'utf8')).format).toBe('varnex-backup');
+  });
+});
+
+/** A backup of one vehicle, changed by the case. */
+async function backupText(change: (backup: Record<string, unknown>) => void): Promise<string> {
+  const db = createDb(createNodeSqlStore());
+  await db.batchExecute(schemaStatements);
+  await db.executeSql('INSERT INTO carinfo (carid, brandName) VALUES (?, ?)', [
+    'car20240101120000',
+    'Audi A4',
+  ]);
+  const backup = JSON.parse(JSON.stringify(await createBackup(db, '1.0.16', new Date())));
+  change(backup);
+  return JSON.stringify(backup);
+}
+
+describe('a restore says what it did', () => {
+  it.each<[string, (backup: Record<string, unknown>) => void, string]>([
+    ['a plain file', () => undefined, 'Restored: 1 added, 0 replaced, 0 kept'],
+    [
+      'texts with control characters',
+      (b) => ((b.vehicles as { car: { brandName: string } }[])[0].car.brandName = 'Audi\tA4'),
+      'Restored: 1 added, 0 replaced, 0 kept Control characters were removed from 1 texts, as the vehicle form removes them.',
+    ],
+    [
+      'a table this version does not know',
+      (b) => (b.limits = []),
+      'This backup holds data this version of the app does not know. Update the app, then restore it. Nothing was changed.',
+    ],
+    [
+      'a capacity no screen allows',
+      (b) => (b.settings = [{ typeid: 'groupNum', value: '1000000' }]),
+      'This backup holds a setting or a number of points that the app does not allow. Nothing was changed.',
+    ],
+  ])('with %s', async (_name, change, toast) => {
+    const s = await setup(undefined, await backupText(change));
+    await s.actions.restore();
+    expect(s.toasts).toEqual([toast]);
   });
 });

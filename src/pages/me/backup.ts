@@ -39,6 +39,8 @@ const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
   damaged: 'app.restore.bad',
   newer: 'app.restore.newer',
   large: 'app.restore.large',
+  unknown: 'app.restore.unknown',
+  range: 'app.restore.range',
 };
 
 export function createBackupActions(deps: BackupDeps) {
@@ -93,12 +95,15 @@ export function createBackupActions(deps: BackupDeps) {
         const counts = await restoreBackup(deps.db, backup);
         await restoreSettings(deps.db, deps.globalData);
         ui.hideLoading();
-        ui.toast(
-          translate('app.restore.done')
-            .replace('{added}', String(counts.added))
-            .replace('{replaced}', String(counts.replaced))
-            .replace('{kept}', String(counts.kept)),
+        const done = translate('app.restore.done')
+          .replace('{added}', String(counts.added))
+          .replace('{replaced}', String(counts.replaced))
+          .replace('{kept}', String(counts.kept));
+        const cleaned = translate('app.restore.cleaned').replace(
+          '{count}',
+          String(backup.cleanedTexts),
         );
+        ui.toast(backup.cleanedTexts > 0 ? `${done} ${cleaned}` : done);
       } catch (error) {
         console.log('[backup] restore refused or failed', error);
         ui.hideLoading();
