@@ -46,6 +46,7 @@ const OWN_KEYS = [
   'app.restore.range',
   'app.restore.cleaned',
   'app.backup.size',
+  'app.backup.toolarge',
   'app.db.damaged',
   'app.db.full',
   'app.clearinput',

@@ -271,6 +271,8 @@ export const de: PartialCatalogue = {
     'Aus {count} Texten wurden Steuerzeichen entfernt, wie es das Fahrzeugformular tut.',
   'app.backup.size':
     'Diese Sicherung ist {size} MB groß, nahe an den {limit} MB, die eine Wiederherstellung lesen kann. Trotzdem speichern?',
+  'app.backup.toolarge':
+    'Diese Sicherung wäre {size} MB groß, mehr als die {limit} MB, die eine Wiederherstellung lesen kann; sie wurde daher nicht gespeichert.',
   'app.db.damaged':
     'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
   'app.db.full': 'Der Speicher ist voll: neue Änderungen können nicht gespeichert werden.',

@@ -271,6 +271,8 @@ export const es: PartialCatalogue = {
     'Se quitaron caracteres de control de {count} textos, como hace el formulario del vehículo.',
   'app.backup.size':
     'Esta copia ocupa {size} MB, cerca de los {limit} MB que puede leer una restauración. ¿Guardarla de todos modos?',
+  'app.backup.toolarge':
+    'Esta copia ocuparía {size} MB, más de los {limit} MB que puede leer una restauración, por lo que no se ha guardado.',
   'app.db.damaged':
     'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
   'app.db.full': 'El almacenamiento está lleno: los cambios nuevos no se pueden guardar.',

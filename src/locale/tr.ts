@@ -268,6 +268,8 @@ export const tr: PartialCatalogue = {
     '{count} metinden denetim karakterleri, araç formunun yaptığı gibi kaldırıldı.',
   'app.backup.size':
     'Bu yedek {size} MB; geri yüklemenin okuyabildiği {limit} MB sınırına yakın. Yine de kaydedilsin mi?',
+  'app.backup.toolarge':
+    'Bu yedek {size} MB olurdu; geri yüklemenin okuyabildiği {limit} MB sınırını aştığı için kaydedilmedi.',
   'app.db.damaged':
     'Kayıtlı veriler okunamıyor. Olduğu gibi korundu; Ben sekmesinden bir yedeği geri yükleyebilirsiniz.',
   'app.db.full': 'Depolama dolu: yeni değişiklikler kaydedilemiyor.',

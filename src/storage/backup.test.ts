@@ -8,7 +8,15 @@ import {
   schemaStatements,
 } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
-import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
+import {
+  BackupRefused,
+  MAX_BACKUP_SIZE,
+  backupSizeVerdict,
+  createBackup,
+  parseBackup,
+  restoreBackup,
+  type Backup,
+} from './backup';
 import { cartypes } from '../catalogue/config';
 import { CLEAR_PARTS, STORE_ENTRY, STORE_PART } from './readings';
 import { UPSERT_SETTING } from './settings';
@@ -351,8 +359,8 @@ describe('a refused file', () => {
       'range',
     ]),
     [
-      'of 100 MB',
-      async () => `{"format":"varnex-backup","pad":"${'x'.repeat(100 * 1024 * 1024)}"}`,
+      'longer than the largest backup the app writes',
+      async () => `{"format":"varnex-backup","pad":"${'x'.repeat(MAX_BACKUP_SIZE)}"}`,
       'large',
     ],
     [
@@ -423,5 +431,18 @@ describe('texts a person types', () => {
   it('holding nothing but control characters leave a required field empty: refused', async () => {
     const text = await fileWith((b) => (b.vehicles[0].car.brandName = '\t\r\n'));
     expect(() => parseBackup(text)).toThrow(BackupRefused);
+  });
+});
+
+describe('the size of a backup', () => {
+  const warning = (MAX_BACKUP_SIZE / 4) * 3;
+  it.each([
+    [0, 'fits'],
+    [warning, 'fits'],
+    [warning + 1, 'near'],
+    [MAX_BACKUP_SIZE, 'near'],
+    [MAX_BACKUP_SIZE + 1, 'over'],
+  ])('of %i bytes %s', (bytes, verdict) => {
+    expect(backupSizeVerdict(bytes)).toBe(verdict);
   });
 });

@@ -29,11 +29,22 @@ import type { SqlRow, SqlValue } from '../platform/contracts';
 import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
 import { DELETE_PARTS, TYPED_COLUMNS } from './vehicles';
+import { NotInLines, valueOfLines } from './backupLines';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;
-/** In characters of the text and bytes of the file: far above 1,000 inspected vehicles. */
-export const MAX_BACKUP_SIZE = 32 * 1024 * 1024;
+/**
+ * In bytes of the file and characters of its text: about 20,000 vehicles at 25 readings a part.
+ * The app writes no larger backup, and asks before one above the warning size.
+ */
+export const MAX_BACKUP_SIZE = 256 * 1024 * 1024;
+const WARNING_SIZE = (MAX_BACKUP_SIZE / 4) * 3;
+
+/** Whether a backup of this many bytes is written at once, after a question, or not at all. */
+export function backupSizeVerdict(bytes: number): 'fits' | 'near' | 'over' {
+  if (bytes > MAX_BACKUP_SIZE) return 'over';
+  return bytes > WARNING_SIZE ? 'near' : 'fits';
+}
 
 export type BackupRow = Record<string, SqlValue>;
 
@@ -281,6 +292,38 @@ export function parseBackup(text: string): CheckedBackup {
   } catch {
     return refuse('not JSON');
   }
+  return checkBackup(data);
+}
+
+/**
+ * Reads a restore file line by line, as backupLines lays it out; a file of another layout (as
+ * earlier versions wrote it, on one line) is read as one text. Any fault refuses the whole file.
+ */
+export async function readBackup(lines: AsyncIterable<string>): Promise<CheckedBackup> {
+  const iterator = lines[Symbol.asyncIterator]();
+  // Without return(): the line reader stopping at the first line leaves the rest to be read here.
+  const rest: AsyncIterable<string> = {
+    [Symbol.asyncIterator]: () => ({ next: () => iterator.next() }),
+  };
+  let data: unknown;
+  try {
+    data = await valueOfLines(rest);
+  } catch (error) {
+    if (!(error instanceof NotInLines)) return refuse('not JSON');
+    const text = [error.firstLine];
+    let length = error.firstLine.length;
+    for await (const line of rest) {
+      length += line.length + 1;
+      if (length > MAX_BACKUP_SIZE) throw new BackupRefused('large', `over ${length} chars`);
+      text.push(line);
+    }
+    return parseBackup(text.join('\n'));
+  }
+  return checkBackup(data);
+}
+
+/** Checks a backup's JSON value whole; any fault refuses it. */
+function checkBackup(data: unknown): CheckedBackup {
   if (!isRecord(data) || data.format !== BACKUP_FORMAT) return refuse('another format');
   if (typeof data.version !== 'number' || !Number.isInteger(data.version) || data.version < 1) {
     return refuse('no version');

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData } from '@/App';
 import { createDb } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
+import { linesOf } from '@/common/lines';
 import { createStorageNotice } from '@/common/storageNotice';
 import { cancelDialog, closedDialog, confirmDialog, dialogPort } from '@/components/dialog';
 import { translate } from '@/locale';
@@ -14,7 +15,9 @@ import type { Share } from '@/platform/contracts';
 import { createNodeDocuments } from '@/platform/node/documents';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { createBackup, parseBackup } from '@/storage/backup';
+import { backupLines } from '@/storage/backupLines';
 import { UPSERT_SETTING } from '@/storage/settings';
+import { manyVehicles } from '@/testing/backups';
 import { recordingUi } from '@/testing/harness';
 import { createBackupActions } from './backup';
 
@@ -22,6 +25,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** A text read in small pieces, as a file is read. */
+async function* inPieces(text: string): AsyncGenerator<string> {
+  for (let i = 0; i < text.length; i += 1000) yield text.slice(i, i + 1000);
+}
 
 async function setup(share?: Share, picked?: string) {
   const db = createDb(createNodeSqlStore());
@@ -43,7 +51,11 @@ async function setup(share?: Share, picked?: string) {
       pick: async () =>
         picked === undefined
           ? undefined
-          : { name: 'backup.json', size: Buffer.byteLength(picked), text: async () => picked },
+          : {
+              name: 'backup.json',
+              size: Buffer.byteLength(picked),
+              lines: () => linesOf(inPieces(picked)),
+            },
     },
     globalData: createGlobalData(),
     storeAside: { setAside: async (name) => name },
@@ -147,4 +159,14 @@ describe('a restore says what it did', () => {
     await s.actions.restore();
     expect(s.toasts).toEqual([toast]);
   });
+});
+
+describe('a large backup', () => {
+  it('of more than 32 MiB, 2,800 vehicles at 25 readings a part, restores', async () => {
+    const text = [...backupLines(manyVehicles(2800))].join('');
+    expect(Buffer.byteLength(text)).toBeGreaterThan(32 * 1024 * 1024);
+    const s = await setup(undefined, text);
+    await s.actions.restore();
+    expect(s.toasts).toEqual(['Restored: 2800 added, 0 replaced, 0 kept']);
+  }, 60_000);
 });

@@ -6,6 +6,8 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   json: 'application/json',
 };
 
+const BLOB_BATCH_CHARS = 4 * 1024 * 1024;
+
 const mimeType = (fileName: string) =>
   MIME_TYPES[fileName.slice(fileName.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 
@@ -17,19 +19,38 @@ export function createWebDocuments(): { documents: Documents; share: Share | und
   const byName = new Map<string, { url: string; file: File }>();
   const byUrl = new Map<string, File>();
 
+  function keep(fileName: string, file: File): string {
+    const previous = byName.get(fileName);
+    if (previous) {
+      byUrl.delete(previous.url);
+      URL.revokeObjectURL(previous.url);
+    }
+    const url = URL.createObjectURL(file);
+    byName.set(fileName, { url, file });
+    byUrl.set(url, file);
+    return url;
+  }
+
   const documents: Documents = {
     async writeBase64(fileName, base64) {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const file = new File([bytes], fileName, { type: mimeType(fileName) });
-      const previous = byName.get(fileName);
-      if (previous) {
-        byUrl.delete(previous.url);
-        URL.revokeObjectURL(previous.url);
+      return keep(fileName, new File([bytes], fileName, { type: mimeType(fileName) }));
+    },
+    async writeText(fileName, pieces) {
+      // A few megabytes at a time go into a blob, which the browser keeps apart from the page.
+      let blob = new Blob([]);
+      let batch: string[] = [];
+      let held = 0;
+      for (const piece of pieces) {
+        batch.push(piece);
+        held += piece.length;
+        if (held >= BLOB_BATCH_CHARS) {
+          blob = new Blob([blob, ...batch]);
+          batch = [];
+          held = 0;
+        }
       }
-      const url = URL.createObjectURL(file);
-      byName.set(fileName, { url, file });
-      byUrl.set(url, file);
-      return url;
+      return keep(fileName, new File([blob, ...batch], fileName, { type: mimeType(fileName) }));
     },
     absolutePath: (localUrl) => localUrl,
     // The browser's own viewer in a new tab, and a download so the file is kept.
