@@ -1,7 +1,6 @@
 // A backup file as lines: the head, then one vehicle or one Simple entry per line, then the
 // settings. Together the lines are the backup's JSON, so any JSON reader takes the file; written
 // and read line by line, the file is never held as one text.
-import type { Backup } from './backup';
 
 const VEHICLES_OPEN = ',"vehicles":[';
 const SIMPLE_OPEN = '],"simple":[';
@@ -14,8 +13,15 @@ function* elements(list: readonly unknown[]): Generator<string> {
   }
 }
 
+/** What the lines are made of: a backup's head fields and its three lists. */
+interface InLines {
+  vehicles: readonly unknown[];
+  simple: readonly unknown[];
+  settings: readonly unknown[];
+}
+
 /** The backup's JSON text in lines, each ended by a line break. */
-export function* backupLines(backup: Backup): Generator<string> {
+export function* backupLines(backup: InLines): Generator<string> {
   const { vehicles, simple, settings, ...head } = backup;
   yield `${JSON.stringify(head).slice(0, -1)}${VEHICLES_OPEN}\n`;
   yield* elements(vehicles);
