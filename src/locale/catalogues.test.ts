@@ -47,6 +47,7 @@ const OWN_KEYS = [
   'app.restore.cleaned',
   'app.backup.size',
   'app.backup.toolarge',
+  'app.backup.unrestorable',
   'app.db.damaged',
   'app.db.full',
   'app.clearinput',

@@ -273,6 +273,8 @@ export const de: PartialCatalogue = {
     'Diese Sicherung ist {size} MB groß, nahe an den {limit} MB, die eine Wiederherstellung lesen kann. Trotzdem speichern?',
   'app.backup.toolarge':
     'Diese Sicherung wäre {size} MB groß, mehr als die {limit} MB, die eine Wiederherstellung lesen kann; sie wurde daher nicht gespeichert.',
+  'app.backup.unrestorable':
+    'Einige gespeicherte Daten liegen außerhalb dessen, was eine Wiederherstellung annimmt; diese Sicherung ließe sich so nicht wiederherstellen. Trotzdem speichern?',
   'app.db.damaged':
     'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
   'app.db.full': 'Der Speicher ist voll: neue Änderungen können nicht gespeichert werden.',

@@ -273,6 +273,8 @@ export const en = {
     'This backup is {size} MB, close to the {limit} MB that a restore can read. Save it anyway?',
   'app.backup.toolarge':
     'This backup would be {size} MB, more than the {limit} MB that a restore can read, so it was not saved.',
+  'app.backup.unrestorable':
+    'Some stored data lies outside what a restore accepts, so this backup could not be restored as it is. Save it anyway?',
   'app.db.damaged':
     'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
   'app.db.full': 'The storage is full: new changes cannot be saved.',

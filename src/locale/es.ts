@@ -273,6 +273,8 @@ export const es: PartialCatalogue = {
     'Esta copia ocupa {size} MB, cerca de los {limit} MB que puede leer una restauración. ¿Guardarla de todos modos?',
   'app.backup.toolarge':
     'Esta copia ocuparía {size} MB, más de los {limit} MB que puede leer una restauración, por lo que no se ha guardado.',
+  'app.backup.unrestorable':
+    'Algunos datos guardados quedan fuera de lo que acepta una restauración, así que esta copia no podría restaurarse tal cual. ¿Guardarla de todos modos?',
   'app.db.damaged':
     'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
   'app.db.full': 'El almacenamiento está lleno: los cambios nuevos no se pueden guardar.',

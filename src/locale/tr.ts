@@ -270,6 +270,8 @@ export const tr: PartialCatalogue = {
     'Bu yedek {size} MB; geri yüklemenin okuyabildiği {limit} MB sınırına yakın. Yine de kaydedilsin mi?',
   'app.backup.toolarge':
     'Bu yedek {size} MB olurdu; geri yüklemenin okuyabildiği {limit} MB sınırını aştığı için kaydedilmedi.',
+  'app.backup.unrestorable':
+    'Kayıtlı verilerin bir kısmı geri yüklemenin kabul ettiği sınırların dışında; bu yedek olduğu gibi geri yüklenemezdi. Yine de kaydedilsin mi?',
   'app.db.damaged':
     'Kayıtlı veriler okunamıyor. Olduğu gibi korundu; Ben sekmesinden bir yedeği geri yükleyebilirsiniz.',
   'app.db.full': 'Depolama dolu: yeni değişiklikler kaydedilemiyor.',

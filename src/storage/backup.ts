@@ -322,6 +322,21 @@ export async function readBackup(lines: AsyncIterable<string>): Promise<CheckedB
   return checkBackup(data);
 }
 
+/**
+ * Whether a restore would take the backup as it is: data stored by an earlier version, or
+ * changed outside the app, may lie outside what a restore accepts.
+ */
+export function isRestorable(backup: Backup): boolean {
+  try {
+    checkBackup(backup);
+    return true;
+  } catch (error) {
+    if (!(error instanceof BackupRefused)) throw error;
+    console.log('[backup] would be refused', error.message);
+    return false;
+  }
+}
+
 /** Checks a backup's JSON value whole; any fault refuses it. */
 function checkBackup(data: unknown): CheckedBackup {
   if (!isRecord(data) || data.format !== BACKUP_FORMAT) return refuse('another format');

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,7 +61,7 @@ async function setup(share?: Share, picked?: string) {
     storeAside: { setAside: async (name) => name },
     storageNotice: createStorageNotice(),
   });
-  return { actions, dialog, documents, toasts, loading };
+  return { actions, dialog, documents, toasts, loading, db, dir };
 }
 
 describe('a backup handed on', () => {
@@ -158,6 +158,33 @@ describe('a restore says what it did', () => {
     const s = await setup(undefined, await backupText(change));
     await s.actions.restore();
     expect(s.toasts).toEqual([toast]);
+  });
+});
+
+describe('a backup a restore would refuse', () => {
+  it('is written only once the user agrees', async () => {
+    const s = await setup();
+    // As an earlier version or a changed database may have left it.
+    await s.db.executeSql('INSERT INTO carinfo (carid, brandName, simpleNum) VALUES (?, ?, ?)', [
+      'car20240101120000',
+      'Audi A4',
+      50000,
+    ]);
+    await s.actions.backUp();
+    expect(s.dialog).toMatchObject({
+      dialogOpen: true,
+      dialogTitle: 'Back up all data',
+      dialogText:
+        'Some stored data lies outside what a restore accepts, so this backup could not be restored as it is. Save it anyway?',
+    });
+    cancelDialog(s.dialog);
+    expect(s.loading).toEqual(['show Backing up...', 'hide']);
+    expect(readdirSync(s.dir)).toEqual([]);
+
+    await s.actions.backUp();
+    confirmDialog(s.dialog);
+    await vi.waitFor(() => expect(s.dialog.dialogText).toBe('Do you want to open this file?'));
+    expect(readdirSync(s.dir)).toHaveLength(1);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   MAX_BACKUP_SIZE,
   backupSizeVerdict,
   createBackup,
+  isRestorable,
   readBackup,
   restoreBackup,
   type Backup,
@@ -77,7 +78,10 @@ export function createBackupActions(deps: BackupDeps) {
   }
 
   return {
-    /** A backup near the size a restore can read is written only once the user agrees. */
+    /**
+     * A backup near the size a restore can read, or one a restore would refuse, is written only
+     * once the user agrees; one above that size is not written.
+     */
     async backUp(): Promise<void> {
       ui.showLoading(translate('app.backingup'));
       let backup: Backup;
@@ -92,23 +96,27 @@ export function createBackupActions(deps: BackupDeps) {
         ui.toast(translate('app.backup.fail'));
         return;
       }
-      const verdict = backupSizeVerdict(bytes);
-      if (verdict === 'fits') {
-        await write(backup);
-        return;
-      }
-      ui.hideLoading();
       const sized = (key: MessageKey) =>
         translate(key)
           .replace('{size}', String(Math.ceil(bytes / MEBIBYTE)))
           .replace('{limit}', String(MAX_BACKUP_SIZE / MEBIBYTE));
+      const verdict = backupSizeVerdict(bytes);
       if (verdict === 'over') {
+        ui.hideLoading();
         ui.toast(sized('app.backup.toolarge'));
         return;
       }
+      const questions: string[] = [];
+      if (verdict === 'near') questions.push(sized('app.backup.size'));
+      if (!isRestorable(backup)) questions.push(translate('app.backup.unrestorable'));
+      if (questions.length === 0) {
+        await write(backup);
+        return;
+      }
+      ui.hideLoading();
       deps.user.confirm({
         title: translate('app.backup'),
-        content: sized('app.backup.size'),
+        content: questions.join(' '),
         onOk: () => {
           ui.showLoading(translate('app.backingup'));
           void write(backup);
