@@ -268,6 +268,18 @@ export const de: PartialCatalogue = {
     'Diese Sicherung stammt von einer neueren App-Version. Es wurde nichts geändert.',
   'app.restore.large': 'Diese Datei ist zu groß für eine Sicherung. Es wurde nichts geändert.',
   'app.restore.fail': 'Die Sicherung konnte nicht geschrieben werden. Es wurde nichts geändert.',
+  'app.restore.unknown':
+    'Diese Sicherung enthält Daten, die diese Version der App nicht kennt. Aktualisieren Sie die App und stellen Sie die Sicherung dann wieder her. Es wurde nichts geändert.',
+  'app.restore.range':
+    'Diese Sicherung enthält eine Einstellung oder eine Punktzahl, die die App nicht zulässt. Es wurde nichts geändert.',
+  'app.restore.cleaned':
+    'Aus {count} Texten wurden Steuerzeichen entfernt, wie es das Fahrzeugformular tut.',
+  'app.backup.size':
+    'Diese Sicherung ist {size} MB groß, nahe an den {limit} MB, die eine Wiederherstellung lesen kann. Trotzdem speichern?',
+  'app.backup.toolarge':
+    'Diese Sicherung wäre {size} MB groß, mehr als die {limit} MB, die eine Wiederherstellung lesen kann; sie wurde daher nicht gespeichert.',
+  'app.backup.unrestorable':
+    'Einige gespeicherte Daten liegen außerhalb dessen, was eine Wiederherstellung annimmt; diese Sicherung ließe sich so nicht wiederherstellen. Trotzdem speichern?',
   'app.db.damaged':
     'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
   'app.db.full': 'Der Speicher ist voll: neue Änderungen können nicht gespeichert werden.',

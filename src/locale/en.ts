@@ -267,6 +267,18 @@ export const en = {
   'app.restore.newer': 'This backup comes from a newer version of the app. Nothing was changed.',
   'app.restore.large': 'This file is too large to be a backup. Nothing was changed.',
   'app.restore.fail': 'The backup could not be written. Nothing was changed.',
+  'app.restore.unknown':
+    'This backup holds data this version of the app does not know. Update the app, then restore it. Nothing was changed.',
+  'app.restore.range':
+    'This backup holds a setting or a number of points that the app does not allow. Nothing was changed.',
+  'app.restore.cleaned':
+    'Control characters were removed from {count} texts, as the vehicle form removes them.',
+  'app.backup.size':
+    'This backup is {size} MB, close to the {limit} MB that a restore can read. Save it anyway?',
+  'app.backup.toolarge':
+    'This backup would be {size} MB, more than the {limit} MB that a restore can read, so it was not saved.',
+  'app.backup.unrestorable':
+    'Some stored data lies outside what a restore accepts, so this backup could not be restored as it is. Save it anyway?',
   'app.db.damaged':
     'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
   'app.db.full': 'The storage is full: new changes cannot be saved.',

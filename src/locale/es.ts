@@ -268,6 +268,18 @@ export const es: PartialCatalogue = {
   'app.restore.large':
     'Este archivo es demasiado grande para ser una copia. No se ha cambiado nada.',
   'app.restore.fail': 'No se pudo escribir la copia. No se ha cambiado nada.',
+  'app.restore.unknown':
+    'Esta copia contiene datos que esta versión de la aplicación no conoce. Actualice la aplicación y restaure la copia después. No se ha cambiado nada.',
+  'app.restore.range':
+    'Esta copia contiene un ajuste o un número de puntos que la aplicación no permite. No se ha cambiado nada.',
+  'app.restore.cleaned':
+    'Se quitaron caracteres de control de {count} textos, como hace el formulario del vehículo.',
+  'app.backup.size':
+    'Esta copia ocupa {size} MB, cerca de los {limit} MB que puede leer una restauración. ¿Guardarla de todos modos?',
+  'app.backup.toolarge':
+    'Esta copia ocuparía {size} MB, más de los {limit} MB que puede leer una restauración, por lo que no se ha guardado.',
+  'app.backup.unrestorable':
+    'Algunos datos guardados quedan fuera de lo que acepta una restauración, así que esta copia no podría restaurarse tal cual. ¿Guardarla de todos modos?',
   'app.db.damaged':
     'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
   'app.db.full': 'El almacenamiento está lleno: los cambios nuevos no se pueden guardar.',

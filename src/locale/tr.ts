@@ -265,6 +265,18 @@ export const tr: PartialCatalogue = {
   'app.restore.newer': 'Bu yedek uygulamanın daha yeni bir sürümünden. Hiçbir şey değiştirilmedi.',
   'app.restore.large': 'Bu dosya bir yedek için fazla büyük. Hiçbir şey değiştirilmedi.',
   'app.restore.fail': 'Yedek yazılamadı. Hiçbir şey değiştirilmedi.',
+  'app.restore.unknown':
+    'Bu yedek, uygulamanın bu sürümünün tanımadığı veriler içeriyor. Uygulamayı güncelleyip yedeği yeniden geri yükleyin. Hiçbir şey değiştirilmedi.',
+  'app.restore.range':
+    'Bu yedek, uygulamanın izin vermediği bir ayar veya nokta sayısı içeriyor. Hiçbir şey değiştirilmedi.',
+  'app.restore.cleaned':
+    '{count} metinden denetim karakterleri, araç formunun yaptığı gibi kaldırıldı.',
+  'app.backup.size':
+    'Bu yedek {size} MB; geri yüklemenin okuyabildiği {limit} MB sınırına yakın. Yine de kaydedilsin mi?',
+  'app.backup.toolarge':
+    'Bu yedek {size} MB olurdu; geri yüklemenin okuyabildiği {limit} MB sınırını aştığı için kaydedilmedi.',
+  'app.backup.unrestorable':
+    'Kayıtlı verilerin bir kısmı geri yüklemenin kabul ettiği sınırların dışında; bu yedek olduğu gibi geri yüklenemezdi. Yine de kaydedilsin mi?',
   'app.db.damaged':
     'Kayıtlı veriler okunamıyor. Olduğu gibi korundu; Ben sekmesinden bir yedeği geri yükleyebilirsiniz.',
   'app.db.full': 'Depolama dolu: yeni değişiklikler kaydedilemiyor.',

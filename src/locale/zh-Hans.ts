@@ -262,6 +262,13 @@ export const zhHans: Catalogue = {
   'app.restore.newer': '此备份来自更新版本的应用，未做任何更改。',
   'app.restore.large': '此文件过大，不是备份文件，未做任何更改。',
   'app.restore.fail': '无法写入备份，未做任何更改。',
+  'app.restore.unknown':
+    '此备份包含此版本应用无法识别的数据。请先更新应用，然后再恢复。未做任何更改。',
+  'app.restore.range': '此备份包含应用不允许的设置或测点数。未做任何更改。',
+  'app.restore.cleaned': '已从 {count} 段文字中删除控制字符，与车辆表单的处理方式相同。',
+  'app.backup.size': '此备份大小为 {size} MB，接近恢复可读取的 {limit} MB 上限。仍要保存吗？',
+  'app.backup.toolarge': '此备份将达到 {size} MB，超过恢复可读取的 {limit} MB 上限，因此未保存。',
+  'app.backup.unrestorable': '部分已存数据超出恢复可接受的范围，此备份无法按原样恢复。仍要保存吗？',
   'app.db.damaged': '无法读取已存储的数据。数据已原样保留；您可以在“我的”页面从备份恢复。',
   'app.db.full': '存储空间已满：新的更改无法保存。',
   'app.clearinput': '清除文字',

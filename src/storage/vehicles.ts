@@ -31,9 +31,29 @@ const COLUMN_OF = {
   gearbox: 'cartypeId',
 } as const satisfies Record<Exclude<keyof CarRecord, 'readingUnit'>, string>;
 
+/** The longest text each input takes: its column's declared length, 200 where none is declared. */
+export const INPUT_LIMITS = {
+  brand: 500,
+  plate: 200,
+  vin: 200,
+  displacement: 200,
+  odometer: 200,
+  tripMeter: 200,
+  owner: 200,
+  color: 200,
+  transfers: 200,
+  assessor: 200,
+  department: 500,
+} as const;
+
 type StoredField = keyof typeof COLUMN_OF;
 const SAVED_FIELDS = Object.keys(COLUMN_OF) as StoredField[];
 const SAVED_COLUMNS = SAVED_FIELDS.map((field) => COLUMN_OF[field]);
+
+/** The columns a person types into, through the form's text inputs. */
+export const TYPED_COLUMNS: readonly string[] = (
+  Object.keys(INPUT_LIMITS) as (keyof typeof INPUT_LIMITS)[]
+).map((field) => COLUMN_OF[field]);
 
 export const SAVE_CAR = `INSERT OR REPLACE INTO carinfo (${SAVED_COLUMNS.join(', ')}) VALUES (${SAVED_COLUMNS.map(() => '?').join(', ')})`;
 export const SAVE_PART =

@@ -6,6 +6,8 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   json: 'application/json',
 };
 
+const BLOB_BATCH_CHARS = 4 * 1024 * 1024;
+
 const mimeType = (fileName: string) =>
   MIME_TYPES[fileName.slice(fileName.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 
@@ -25,22 +27,42 @@ export function createWebDocuments(): { documents: Documents; share: Share | und
   const byName = new Map<string, KeptFile>();
   const byUrl = new Map<string, KeptFile>();
 
+  /** Keeps the file for this run and downloads it under its own name. */
+  function keep(fileName: string, file: File): string {
+    const previous = byName.get(fileName);
+    if (previous) {
+      byUrl.delete(previous.url);
+      URL.revokeObjectURL(previous.url);
+      if (previous.viewUrl) URL.revokeObjectURL(previous.viewUrl);
+    }
+    const url = URL.createObjectURL(file);
+    const kept: KeptFile = { url, file };
+    byName.set(fileName, kept);
+    byUrl.set(url, kept);
+    download(url, fileName);
+    return url;
+  }
+
   const documents: Documents = {
     async writeBase64(fileName, base64) {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const file = new File([bytes], fileName, { type: mimeType(fileName) });
-      const previous = byName.get(fileName);
-      if (previous) {
-        byUrl.delete(previous.url);
-        URL.revokeObjectURL(previous.url);
-        if (previous.viewUrl) URL.revokeObjectURL(previous.viewUrl);
+      return keep(fileName, new File([bytes], fileName, { type: mimeType(fileName) }));
+    },
+    async writeText(fileName, pieces) {
+      // A few megabytes at a time go into a blob, which the browser keeps apart from the page.
+      let blob = new Blob([]);
+      let batch: string[] = [];
+      let held = 0;
+      for (const piece of pieces) {
+        batch.push(piece);
+        held += piece.length;
+        if (held >= BLOB_BATCH_CHARS) {
+          blob = new Blob([blob, ...batch]);
+          batch = [];
+          held = 0;
+        }
       }
-      const url = URL.createObjectURL(file);
-      const kept: KeptFile = { url, file };
-      byName.set(fileName, kept);
-      byUrl.set(url, kept);
-      download(url, fileName);
-      return url;
+      return keep(fileName, new File([blob, ...batch], fileName, { type: mimeType(fileName) }));
     },
     absolutePath: (localUrl) => localUrl,
     async open(localUrl) {

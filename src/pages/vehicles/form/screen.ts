@@ -8,7 +8,7 @@ import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
 import type { RouteQuery, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
-import { freeKey, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
+import { freeKey, INPUT_LIMITS, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
 
 export const FIRST_DATE = '1970-01-01';
 /** The rows' height until the form has measured its own. */
@@ -27,21 +27,6 @@ export const ROW_POSITIONS = {
   transfers: 8,
   assessor: 10,
   department: 11,
-} as const;
-
-/** The longest text each input takes: its column's declared length, 200 where none is declared. */
-export const INPUT_LIMITS = {
-  brand: 500,
-  plate: 200,
-  vin: 200,
-  displacement: 200,
-  odometer: 200,
-  tripMeter: 200,
-  owner: 200,
-  color: 200,
-  transfers: 200,
-  assessor: 200,
-  department: 500,
 } as const;
 
 /**
