@@ -48,6 +48,7 @@ export function settingInRange(key: PersistedKey, value: string): boolean {
     case 'aBell':
     case 'mVibrate':
     case 'aVibrate':
+    case 'withoutGauge':
       return SWITCH_VALUES.includes(value);
     case 'ometal':
     case 'opaint':
@@ -75,6 +76,3 @@ export function pointCountInRange(stored: string | number | null): boolean {
   const n = decimal(stored);
   return n === 0 || (POINT_COUNTS as readonly number[]).includes(n);
 }
-
-/** The most readings a part can hold: one per point. */
-export const MAX_POINTS = Math.max(...POINT_COUNTS);

@@ -341,17 +341,6 @@ describe('a refused file', () => {
         ['a sound switch neither on nor off', (b) => setting(b, 'mBell', 'yes')],
         ['50,000 points per part', (b) => (b.vehicles[0].car.simpleNum = 50000)],
         ['11 points per part', (b) => (b.vehicles[0].car.simpleNum = 11)],
-        [
-          'a part with more readings than points',
-          (b) => {
-            const part = b.vehicles[0].parts[0];
-            const many = (element: string) => Array(26).fill(element).join(',');
-            part.partValues = many('1');
-            part.partMaterials = many('Fe');
-            part.partUnits = many('μm');
-            part.partStatus = many('normal');
-          },
-        ],
       ] as [string, (backup: Backup) => void][]
     ).map(([name, change]): [string, () => Promise<string>, string] => [
       `with ${name}`,
@@ -402,6 +391,41 @@ describe('a refused file', () => {
     expect(await dump(device)).toEqual(before);
   });
 });
+
+describe('what the app itself stores', () => {
+  it.each<[string, (db: Db) => Promise<void>]>([
+    [
+      'the choice to measure without a gauge',
+      async (db) => db.executeSql(UPSERT_SETTING, ['withoutGauge', '1']).then(() => undefined),
+    ],
+    [
+      // A full vehicle opened again takes the next reading past the last part's points.
+      'a part measured past its 25 points',
+      async (db) => {
+        const many = (element: string) => Array(27).fill(element).join(',');
+        await db.executeSql('UPDATE carinfo SET simpleNum = 25');
+        await db.executeSql(
+          'UPDATE partlists SET partValues = ?, partMaterials = ?, partUnits = ?, partStatus = ?',
+          [many('101'), many('Fe'), many('μm'), many('normal')],
+        );
+      },
+    ],
+  ])('restores after %s', async (_name, store) => {
+    const source = await filledDb();
+    await store(source);
+    const device = await freshDb();
+    const backup = parseBackup(await backupOf(source));
+    expect(await restoreBackup(device, backup)).toEqual({ added: 2, replaced: 0, kept: 0 });
+    const tables = await dump(device);
+    expect(tables).toEqual(await dump(await withoutGaugePairing(source)));
+  });
+});
+
+/** The source's tables as a restore brings them to a new phone: without the gauge's pairing. */
+async function withoutGaugePairing(db: Db): Promise<Db> {
+  await db.executeSql("DELETE FROM settings WHERE typeid IN ('deviceId', 'deviceName')");
+  return db;
+}
 
 describe('texts a person types', () => {
   it('are cleaned of control characters as the form cleans them, and counted', async () => {

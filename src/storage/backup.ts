@@ -20,7 +20,6 @@ import {
   DEFAULT_LIMITS,
   LIMIT_KEYS,
   limitsInOrder,
-  MAX_POINTS,
   pointCountInRange,
   settingInRange,
   type LimitKey,
@@ -235,10 +234,12 @@ function checkRow(
 
 const count = (cell: SqlValue): number => (typeof cell === 'string' ? decodeList(cell).length : 0);
 
-/** One element per reading in each list; a single reading may store an empty element as "". */
+/**
+ * One element per reading in each list; a single reading may store an empty element as "". The
+ * count is not held to the points: a full vehicle opened again takes readings past them.
+ */
 function checkParallel(part: BackupRow, what: string): void {
   const readings = count(part.partStatus);
-  if (readings > MAX_POINTS) outOfRange(`${what} holds ${readings} readings`);
   for (const column of ['partValues', 'partMaterials', 'partUnits'] as const) {
     const cell = part[column];
     const n = count(cell);
