@@ -199,7 +199,7 @@ test('Expert mode: readings fill the points of the current part and move on', as
       await page.getByText(en['other.hint.addcar']).first().waitFor();
 
       // The readout shows the last reading large, and covers neither the current part's card
-      // nor its picture on the diagram.
+      // nor its picture on the diagram: both scroll in a list that starts below it.
       assert.match(await page.getByTestId('readout-value').innerText(), /^180\s*μm$/);
       assert.equal(
         await page.getByTestId('readout-where').innerText(),
@@ -210,11 +210,11 @@ test('Expert mode: readings fill the points of the current part and move on', as
         .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
       assert.ok(size >= 32, `readout at ${size} px`);
       const readout = (await page.getByTestId('readout').boundingBox())!;
-      for (const current of ['[data-testid="part-P02"]', '[data-testid="diagram"] .current']) {
-        const box = (await page.locator(current).boundingBox())!;
-        const apart = box.y >= readout.y + readout.height || box.y + box.height <= readout.y;
-        assert.ok(apart, `${current} ${JSON.stringify(box)} under ${JSON.stringify(readout)}`);
-      }
+      const list = (await page.getByTestId('parts-list').boundingBox())!;
+      assert.ok(list.y >= readout.y + readout.height, `list ${list.y} under the readout`);
+      const card = (await page.getByTestId('part-P02').boundingBox())!;
+      assert.ok(card.y >= list.y && card.y + card.height <= list.y + list.height, 'P02 whole');
+      assert.equal(await page.locator('[data-testid="diagram"] .current').count(), 1);
       await page.screenshot({ path: `${SHOTS}/home-expert.png` });
     });
   } finally {
