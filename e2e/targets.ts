@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { en, type PartialCatalogue } from '../src/locale/en';
-import { chooseLanguage, freshProfile, openPaired } from './app';
+import { answerDialog, chooseLanguage, freshProfile, openPaired } from './app';
 import { screenshotOnFailure, serveBuild, test } from './browser';
 import { fillReadings, SCREENS, smallTargets, type SmallTarget } from './screens';
 
@@ -18,6 +18,8 @@ async function addVehicle(page: Page): Promise<void> {
   await form.waitFor();
   await form.getByTestId('field-brand').fill('Toyota Camry');
   await page.getByTestId('save').click();
+  // The readings taken before are kept for the vehicle.
+  await answerDialog(page, null, 'OK');
   await page.locator('ion-toast').getByText(en['other.svsuccess']).waitFor();
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
   await page.locator('ion-back-button:visible').first().click();
