@@ -212,8 +212,18 @@ test('Expert mode: readings fill the points of the current part and move on', as
       const readout = (await page.getByTestId('readout').boundingBox())!;
       const list = (await page.getByTestId('parts-list').boundingBox())!;
       assert.ok(list.y >= readout.y + readout.height, `list ${list.y} under the readout`);
-      const card = (await page.getByTestId('part-P02').boundingBox())!;
-      assert.ok(card.y >= list.y && card.y + card.height <= list.y + list.height, 'P02 whole');
+      // The list follows the current card with a smooth scroll.
+      await page.waitForFunction(
+        () => {
+          const list = document
+            .querySelector('[data-testid="parts-list"]')!
+            .getBoundingClientRect();
+          const card = document.querySelector('[data-testid="part-P02"]')!.getBoundingClientRect();
+          return card.top >= list.top && card.bottom <= list.bottom + 1;
+        },
+        null,
+        { timeout: 5000 },
+      );
       assert.equal(await page.locator('[data-testid="diagram"] .current').count(), 1);
       await page.screenshot({ path: `${SHOTS}/home-expert.png` });
     });
