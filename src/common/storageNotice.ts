@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform/contracts';
+import type { Db } from './db';
 
 /** What a person must know about the store: its file cannot be read, or it has no room left. */
 export type StorageTrouble = 'unreadable' | 'full';
@@ -35,6 +36,16 @@ export function createStorageNotice(): StorageNotice {
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** A full store is said until every write that found no room has landed. */
+export function sayFullUntilHeldLand(
+  db: Pick<Db, 'onHeldChange'>,
+  notice: StorageNotice,
+): Unsubscribe {
+  return db.onHeldChange((held) => {
+    if (held.length === 0 && notice.trouble === 'full') notice.clear();
+  });
 }
 
 // SQLite says SQLITE_FULL as "database or disk is full"; the browser's store as QuotaExceededError.

@@ -265,7 +265,13 @@ export const en = {
   'app.restore.fail': 'The backup could not be written. Nothing was changed.',
   'app.db.damaged':
     'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
-  'app.db.full': 'The storage is full: new changes cannot be saved.',
+  'app.db.full':
+    'The storage is full. New readings stay on this screen, marked as not stored, and are saved as soon as there is room again.',
+  'app.db.retry': 'Try again',
+  'app.db.setaside':
+    'The stored data could not be read. The damaged file is kept aside, untouched, and the app now works with a new, empty storage: pair the gauge and measure as usual.',
+  'app.db.savekept': 'Save the damaged file',
+  'app.db.savekept.fail': 'The damaged file could not be saved',
   // Our own: the name of a button that empties a text box.
   'app.clearinput': 'Clear the text',
   // Our own: the large readout of the last reading while measuring.
@@ -273,6 +279,7 @@ export const en = {
   'app.readout.point': 'point',
   'app.readout.notstored': 'not stored: no vehicle open',
   'app.readout.full': 'not stored: the group is full',
+  'app.readout.held': 'not stored yet: no room in the storage',
   // Our own: a full Simple group, and readings a cancelled question dropped.
   'app.groupfull': 'The group is full: further readings are not stored',
   'app.dropped': 'Readings not recorded: {count}',
