@@ -1,11 +1,16 @@
 import type { Unsubscribe } from '../platform/contracts';
 import type { Db } from './db';
 
-/** What a person must know about the store: its file cannot be read, or it has no room left. */
-export type StorageTrouble = 'unreadable' | 'full';
+/**
+ * What a person must know about the store: its file cannot be read (and is kept in place, or
+ * was set aside for a new one), or it has no room left.
+ */
+export type StorageTrouble = 'unreadable' | 'setAside' | 'full';
 
 export interface StorageNotice {
   readonly trouble: StorageTrouble | undefined;
+  /** Where the unreadable file was set aside in this run, for saving it as it is. */
+  keptAs: string | undefined;
   /** Said once: a repeat changes nothing, and a store that cannot be read outranks a full one. */
   report(trouble: StorageTrouble): void;
   /** After a restore has put a readable database in place. */
@@ -15,11 +20,18 @@ export interface StorageNotice {
 
 export function createStorageNotice(): StorageNotice {
   let trouble: StorageTrouble | undefined;
+  let keptAs: string | undefined;
   const listeners = new Set<(trouble: StorageTrouble | undefined) => void>();
   const tell = () => listeners.forEach((listener) => listener(trouble));
   return {
     get trouble() {
       return trouble;
+    },
+    get keptAs() {
+      return keptAs;
+    },
+    set keptAs(name) {
+      keptAs = name;
     },
     report(next) {
       if (trouble === next || trouble === 'unreadable') return;
