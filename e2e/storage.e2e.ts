@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
+import { axeFindings } from './screens';
 import {
   evaluateText,
   freshProfile,
@@ -148,16 +149,39 @@ for (const damage of ['header', 'page'] as const) {
         const damaged = await storeBlocks(page, damage);
         assert.ok(damaged.pages > 8, `only ${damaged.pages} pages`);
         await page.goto(`${served.url}?gauge=sim`);
-        assert.equal(await notice(page), en['app.db.damaged']);
+        assert.equal(await notice(page), en['app.db.setaside']);
+        // The pairing was inside the kept file: Home asks for one, and a new store takes it.
+        await page.getByTestId('index').getByRole('button', { name: en['ble.start'] }).waitFor();
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        assert.deepEqual(await axeFindings(page, 'damaged store notice'), []);
         await page.screenshot({ path: `${SHOTS}/storage-${damage}.png` });
-        // Home and the history run their queries and writes on the kept file, which refuses them.
-        await tab(page, 'settings');
-        await tab(page, 'home');
+        await page.evaluate(() =>
+          window.varnexGauge!.db.executeSql(
+            'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)',
+            ['deviceName', 'paired again'],
+          ),
+        );
+        // The kept file leaves as it is, for a repair elsewhere.
+        await page.getByTestId('storage-save-kept').click();
+        const [saved] = await Promise.all([
+          page.waitForEvent('download'),
+          page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
+        ]);
+        assert.match(saved.suggestedFilename(), /^varnex-damaged-database-\d{14}\.db$/);
+        const bytes = await readFile(await saved.path());
+        assert.ok(bytes.length >= damaged.pages * 4096, `only ${bytes.length} bytes`);
+        if (damage === 'header') assert.equal(bytes.subarray(0, 16).toString(), 'Not an SQLite fi');
+        else assert.equal(bytes.subarray(0, 15).toString(), 'SQLite format 3');
         const kept = await storeBlocks(page);
-        assert.deepEqual(kept, damaged);
+        const keptAside = kept.blocks.filter((b) => b.startsWith('/ostrel.db.unreadable-'));
+        assert.deepEqual(
+          keptAside.map((b) => b.replace(/^\S+/, '/ostrel.db')).sort(),
+          damaged.blocks.filter((b) => b.startsWith('/ostrel.db ')),
+        );
 
+        // The next start finds the new store readable; a backup restores into it.
         await page.goto(`${served.url}?gauge=sim`);
-        await page.getByTestId('storage-notice').getByRole('button').click();
+        await tab(page, 'me');
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),
           page.getByTestId('self-restore').click(),
@@ -167,7 +191,6 @@ for (const damage of ['header', 'page'] as const) {
           .locator('ion-toast')
           .getByText(`Restored: ${VEHICLES} added, 0 replaced, 0 kept`)
           .waitFor();
-        await page.getByTestId('storage-notice').waitFor({ state: 'detached' });
         const [{ n }] = await page.evaluate(() =>
           window.varnexGauge!.db.selectSql('SELECT COUNT(*) AS n FROM partlists'),
         );
@@ -249,14 +272,46 @@ test('a full store says so once, and no storage error goes uncaught', async () =
       }
       assert.ok(taken < 40, 'the store never became full');
       assert.equal(await notice(page), en['app.db.full']);
+      assert.deepEqual(await axeFindings(page, 'full store notice'), []);
       await page.screenshot({ path: `${SHOTS}/storage-full.png` });
-      await banner.getByRole('button').click();
+      // Readings that found no room look so: the row and the readout.
+      await page.getByTestId('readout-where').getByText(en['app.readout.held']).waitFor();
+      assert.ok((await page.getByTestId('records').getByTestId('not-stored').count()) > 0);
+      await banner.getByRole('button', { name: en['other.ok'] }).click();
       // Said once: more failing writes bring neither the notice back nor a toast.
       for (let i = 0; i < 10; i++) await measure(page, String(130 + i));
       await page.evaluate(() => window.varnexGauge!.db.flush());
       await page.clock.runFor(WRITE_CAUSE_WAIT_MS * 2);
       assert.equal(await banner.count(), 0);
       assert.deepEqual((await toastsSeen(page)).presented, []);
+
+      // Room again: the next reading stores every one on screen, in order, none twice.
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const request = indexedDB.deleteDatabase('filler');
+            request.onsuccess = resolve;
+            request.onerror = () => reject(request.error);
+          }),
+      );
+      await measure(page, '150');
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      const shown = await page
+        .getByTestId('records')
+        .locator('.record span:nth-child(2)')
+        .allTextContents();
+      const onScreen = shown.filter((value) => value !== '--');
+      const stored = await page.evaluate(() =>
+        window.varnexGauge!.db.selectSql(
+          "SELECT partValue FROM simplelists WHERE carid = 'simple20230616' ORDER BY partid",
+        ),
+      );
+      assert.deepEqual(
+        stored.map((row) => String(row.partValue)),
+        onScreen,
+      );
+      assert.equal(await page.getByTestId('records').getByTestId('not-stored').count(), 0);
     });
   } finally {
     await context.close();

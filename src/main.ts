@@ -135,7 +135,12 @@ services.db.onWriteError(
     });
   }),
 );
-if (!native) watchStorageFull(() => services.storageNotice.report('full'));
+if (!native) {
+  watchStorageFull(() => {
+    services.storageNotice.report('full');
+    services.db.holdRecentWrites();
+  });
+}
 
 void onForeground(services.db);
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {

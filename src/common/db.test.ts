@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeSqlStore } from '../platform/node/sqlite';
-import { createDb, DATABASE_FILE, DATABASE_NAME, type Statement } from './db';
+import { createDb, DATABASE_FILE, DATABASE_NAME, RECENT_WRITES_MS, type Statement } from './db';
 import { schemaStatements } from './schema';
 
 const T = 'CREATE TABLE t (k VARCHAR(50) PRIMARY KEY, v VARCHAR(200), n INTEGER)';
@@ -310,5 +310,25 @@ describe('writes that found no room', () => {
     expect(db.heldWrites()).toEqual([]);
     expect(await rows(db)).toEqual(['a9000', 'c1']);
     expect(failures).toContain('a');
+  });
+});
+
+describe('a late word that the store was full', () => {
+  it('holds the writes completed in the last moments again, in order, and no older ones', async () => {
+    let clock = 0;
+    const db = createDb(createNodeSqlStore(), () => clock);
+    await db.executeSql(T);
+    db.post(PUT, ['old', '1']);
+    await db.flush();
+    clock = RECENT_WRITES_MS;
+    db.post(PUT, ['a', '1']);
+    db.post(PUT, ['b', '1']);
+    await db.flush();
+    db.holdRecentWrites();
+    expect(db.heldWrites().map((w) => w.params[0])).toEqual(['a', 'b']);
+    await db.retryHeld();
+    expect(db.heldWrites()).toEqual([]);
+    db.holdRecentWrites();
+    expect(db.heldWrites().map((w) => w.params[0])).toEqual(['a', 'b']);
   });
 });
