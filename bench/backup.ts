@@ -5,13 +5,14 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { evaluateText, freshProfile, pairGauge, PHONE, tab } from '../e2e/app';
 import { launch, serveBuild } from '../e2e/browser';
+import { sampleRenderers } from './memory';
 import { median } from './stats';
 
 const RUNS = 3;
-const VEHICLES = 1000;
-const PARTS = 19;
-const READINGS = 6;
-const WAIT_MS = 120_000;
+export const VEHICLES = 5000;
+export const PARTS = 19;
+export const READINGS = 25;
+const WAIT_MS = 900_000;
 
 export interface BackupFigures {
   vehicles: number;
@@ -21,7 +22,13 @@ export interface BackupFigures {
   restoreMs: number;
   /** The start-up's readability check on the restored store. */
   checkMs: number;
+  /** The renderers' resident memory: before the step and at its highest, the most of the runs. */
+  backupMemory: { startBytes: number; peakBytes: number };
+  restoreMemory: { startBytes: number; peakBytes: number };
 }
+
+const highest = (peaks: { startBytes: number; peakBytes: number }[]) =>
+  peaks.reduce((a, b) => (b.peakBytes > a.peakBytes ? b : a));
 
 // Page code as text: the TypeScript loader would wrap functions in a helper the page lacks.
 const SEED_SCRIPT = `async ([vehicles, parts, readings]) => {
@@ -82,7 +89,9 @@ export async function benchBackup(): Promise<BackupFigures> {
     }
     await tab(page, 'me');
     await page.getByTestId('self-backup').waitFor({ timeout: WAIT_MS });
+    const backupPeaks = [];
     for (let run = 0; run < RUNS; run++) {
+      const memory = sampleRenderers(profile.dir);
       const start = Date.now();
       await page.getByTestId('self-backup').click();
       // Without a share sheet the backup asks whether to open the file.
@@ -90,13 +99,16 @@ export async function benchBackup(): Promise<BackupFigures> {
         page.waitForEvent('download', { timeout: WAIT_MS }),
         page.locator('[data-testid="modal"] button.ok').click({ timeout: WAIT_MS }),
       ]);
-      await download.saveAs(file);
       backupRuns.push(Date.now() - start);
+      backupPeaks.push(memory.stop());
+      await download.saveAs(file);
       for (const other of context.pages()) if (other !== page) await other.close();
     }
     const bytes = statSync(file).size;
+    const restorePeaks = [];
     for (let run = 0; run < RUNS; run++) {
       await evaluateText(page, CLEAR_SCRIPT, undefined);
+      const memory = sampleRenderers(profile.dir);
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.getByTestId('self-restore').click(),
@@ -108,6 +120,7 @@ export async function benchBackup(): Promise<BackupFigures> {
         .getByText(`Restored: ${VEHICLES} added, 0 replaced, 0 kept`)
         .waitFor({ timeout: WAIT_MS });
       restoreRuns.push(Date.now() - start);
+      restorePeaks.push(memory.stop());
       await page.waitForFunction(() => !document.querySelector('ion-toast'), null, {
         timeout: 10_000,
       });
@@ -123,6 +136,8 @@ export async function benchBackup(): Promise<BackupFigures> {
       seedMs: median(seedRuns),
       backupMs: median(backupRuns),
       restoreMs: median(restoreRuns),
+      backupMemory: highest(backupPeaks),
+      restoreMemory: highest(restorePeaks),
     };
   } finally {
     await context.close();

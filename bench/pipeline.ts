@@ -40,6 +40,7 @@ function countingStore(): MeasureStore & { writes: number } {
     loadVehicle: async () => [],
     loadGroup: async () => [],
     keepOpenVehicle: () => void store.writes++,
+    keepWithoutGauge: () => void store.writes++,
     reopenVehicle: async () => undefined,
   };
   return store;

@@ -3,7 +3,7 @@ import { row } from './stats';
 import { benchStorage } from './storage';
 import { ADAPTER_SETTLE_MS, CONNECTED_SETTLE_MS, NOTIFY_SETTLE_MS } from '../src/common/ble';
 import { benchApp } from './app';
-import { benchBackup } from './backup';
+import { benchBackup, PARTS, READINGS } from './backup';
 import { benchReport } from './report';
 import { benchLighthouse, offlineFiles } from './webApp';
 import { benchHeal } from './heal';
@@ -152,9 +152,18 @@ for (const audit of lighthouse.weak) console.log(`  below 90: ${audit}`);
 
 const backup = await benchBackup();
 console.log(
-  `\nBackup and restore on the browser store, ${backup.vehicles.toLocaleString('en')} vehicles of 19 parts x 6 readings (median of 3), headless Chromium`,
+  `\nBackup and restore on the browser store, ${backup.vehicles.toLocaleString('en')} vehicles of ${PARTS} parts x ${READINGS} readings (median of 3), headless Chromium`,
 );
-console.log(`backup file: ${(backup.bytes / 1024 / 1024).toFixed(1)} MB`);
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+console.log(`backup file: ${mib(backup.bytes)} MiB`);
+for (const [name, { startBytes, peakBytes }] of [
+  ['backup', backup.backupMemory],
+  ['restore', backup.restoreMemory],
+] as const) {
+  console.log(
+    `${name}: the page's renderer at most ${mib(peakBytes)} MiB resident (${mib(peakBytes - startBytes)} MiB above its ${mib(startBytes)} MiB before)`,
+  );
+}
 const backupWidths = [52, 10, 12];
 console.log(row(['step', 'ms', 'vs bare'], backupWidths));
 for (const [name, ms] of [

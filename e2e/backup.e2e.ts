@@ -31,14 +31,14 @@ async function back(page: Page): Promise<void> {
   await page.locator('ion-back-button:visible').first().click();
 }
 
-/** Confirms the open-file question and catches the file the browser saves. */
+/** Catches the file the browser saves on `start`, before its open-file question is answered. */
 async function savedFile(
   context: BrowserContext,
   page: Page,
   path: string,
-  confirm: () => Promise<void>,
+  start: () => Promise<void>,
 ) {
-  const [download] = await Promise.all([page.waitForEvent('download'), confirm()]);
+  const [download] = await Promise.all([page.waitForEvent('download'), start()]);
   await download.saveAs(path);
   for (const other of context.pages()) if (other !== page) await other.close();
   return readFile(path);
@@ -77,11 +77,11 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
       assert.equal(await a.page.getByTestId('export-colour').count(), 0);
       await a.page.screenshot({ path: `${SHOTS}/export-dialog-csv.png` });
       await a.page.getByTestId('export-name').fill('readings');
-      await a.page.getByTestId('export-ok').click();
-      await a.page.getByTestId('modal-content').waitFor();
       const csv = await savedFile(a.context, a.page, `${SHOTS}/readings.csv`, () =>
-        okButton(a.page).click(),
+        a.page.getByTestId('export-ok').click(),
       );
+      await a.page.getByTestId('modal-content').waitFor();
+      await okButton(a.page).click();
       const rows: string[][] = parse(csv, { bom: true });
       assert.deepEqual(rows[0].slice(0, 4), ['Part No.', 'Part', 'Point', 'Value']);
       assert.deepEqual(

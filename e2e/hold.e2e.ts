@@ -54,7 +54,7 @@ test('Simple mode: a reading in another unit waits for the unit question; Cancel
       await measure(page, '845', { material: 'NFe' });
       await filledRows(page, 2);
       const before = await groupShown(page);
-      assert.deepEqual(before.stats, ['845', '120', '482.5', '362.5', '0.8', 'μm']);
+      assert.deepEqual(before.stats, ['845', '120', '482.5', '362.5', '75.1', 'μm']);
       assert.deepEqual(before.limits, ['350', '170', '30', '0']);
 
       await recordToasts(page);

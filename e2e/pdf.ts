@@ -5,8 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readPdf, type PdfPage } from '../src/testing/pdf';
 
 /**
- * Names the file, confirms, and opens the result: a new tab and a download of the PDF. `ms` is
- * the time from OK to the question that follows the save.
+ * Names the file, confirms, catches the PDF the browser saves, and opens it in a new tab. `ms`
+ * is the time from OK to the question that follows the save.
  */
 export async function exportAndOpen(
   context: BrowserContext,
@@ -16,11 +16,12 @@ export async function exportAndOpen(
 ): Promise<{ pages: PdfPage[]; bytes: Buffer; popup: Page; ms: number }> {
   await page.getByTestId('export-name').fill(name);
   const start = Date.now();
+  const saved = page.waitForEvent('download', { timeout: 120_000 });
   await page.getByTestId('export-ok').click();
   await page.getByTestId('modal-content').waitFor({ timeout: 120_000 });
   const ms = Date.now() - start;
-  const [download, popup] = await Promise.all([
-    page.waitForEvent('download'),
+  const download = await saved;
+  const [popup] = await Promise.all([
     context.waitForEvent('page'),
     page.locator('[data-testid="modal"] button.ok').click(),
   ]);

@@ -197,6 +197,8 @@ const TARGETS = [
   'ion-toggle',
   '.form-list-item',
   '.box',
+  // The history's vehicles, tapped to choose one.
+  '[data-testid="vehicles"] .row',
 ].join(', ');
 
 export interface SmallTarget {

@@ -130,10 +130,9 @@ for (const damage of ['header', 'page'] as const) {
     try {
       await evaluateText<void, number>(a.page, SEED, VEHICLES);
       await tab(a.page, 'me');
-      await a.page.getByTestId('self-backup').click();
       const [download] = await Promise.all([
         a.page.waitForEvent('download'),
-        a.page.locator('[data-testid="modal"] button.ok').click(),
+        a.page.getByTestId('self-backup').click(),
       ]);
       await download.saveAs(backupPath);
     } finally {

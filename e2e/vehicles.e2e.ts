@@ -252,13 +252,17 @@ const CATALOGUES: [string, PartialCatalogue][] = [
   ['ky', ky],
 ];
 
+/** The page that slid in is at rest. */
+function restingPage(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 async function openForm(page: Page, catalogue: PartialCatalogue): Promise<void> {
   await page.locator('.tools .tool').first().click();
   await page.getByTestId('form-title').getByText(catalogue['index.add'], { exact: true }).waitFor();
-  // The page has slid in over Home.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await restingPage(page);
 }
 
 /** Labels whose text is wider than their column or taller than their row. */
@@ -395,6 +399,127 @@ test(
           }
           await back(page);
         }
+      });
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  },
+);
+
+const STORED_VEHICLES = [
+  ['car20240101090000', 'BMW 320d', 'B-KL 123', 'WBA8G11090K123456', '2024-05-03'],
+  ['car20240101090001', 'Lada Vesta', 'A 100% _7', 'XTA21099', '2024-05-02'],
+  ['car20240101090002', 'Ford F-150', '', '1FTFW1E58JFA00000', '2024-05-01'],
+] as const;
+
+/** The rows' keys as the history shows them, top first. */
+function historyIds(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid^="history-car"]', (rows) =>
+    rows.map((row) => row.getAttribute('data-testid')!.slice('history-'.length)),
+  );
+}
+
+async function search(page: Page, text: string, found: string[]): Promise<void> {
+  const box = page.getByTestId('search');
+  await box.fill(text);
+  await box.press('Enter');
+  await page.waitForFunction(
+    (ids) =>
+      Array.from(document.querySelectorAll('[data-testid^="history-car"]'))
+        .map((row) => row.getAttribute('data-testid')!.slice('history-'.length))
+        .join() === ids.join() &&
+      (ids.length > 0 || document.querySelector('[data-testid="empty"]') !== null),
+    found,
+  );
+}
+
+test(
+  'history: rows show the plate and the search finds plate and VIN; the form warns of a VIN',
+  { timeout: 120_000 },
+  async () => {
+    const profile = await freshProfile();
+    const { context, page } = await openPaired(profile.dir, served.url);
+    try {
+      await screenshotOnFailure('vehicles-search', context, async () => {
+        await waitForMeasuring(page);
+        await page.evaluate(async (vehicles) => {
+          const { db } = window.varnexGauge!;
+          for (const values of vehicles) {
+            await db.executeSql(
+              'INSERT INTO carinfo (carid, brandName, carNo, framenumber, evalDate) VALUES (?, ?, ?, ?, ?)',
+              [...values],
+            );
+          }
+        }, STORED_VEHICLES);
+        const [bmw, lada, ford] = STORED_VEHICLES.map(([carid]) => carid);
+
+        for (const [code, catalogue] of [
+          ['en', en],
+          ['ru', ru],
+        ] as const) {
+          if (code !== 'en') await chooseLanguage(page, code, catalogue);
+          await tool(page, catalogue['index.history']).click();
+          const row = await historyRow(page, bmw);
+          await row.getByText(`${catalogue['index.plate']}:B-KL 123`).waitFor();
+          await page
+            .getByTestId(`history-${ford}`)
+            .getByText(`${catalogue['index.plate']}:--`)
+            .waitFor();
+          assert.deepEqual(await historyIds(page), [bmw, lada, ford]);
+          await restingPage(page);
+          assert.deepEqual(await axeFindings(page, `history ${code}`), []);
+          await page.locator('ion-toast').waitFor({ state: 'detached' });
+          await page.screenshot({ path: `${SHOTS}/history-plates-${code}.png` });
+          await back(page);
+
+          await openForm(page, catalogue);
+          const form = page.getByTestId('carinfo');
+          // The page's own local date: the browser's clock may run apart from this process's.
+          const today = await page.evaluate(() => {
+            const now = new Date();
+            return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+              .map((part) => String(part).padStart(2, '0'))
+              .join('-');
+          });
+          assert.equal(await form.getByTestId('field-assessedAt').inputValue(), today);
+          await form.getByTestId('field-brand').fill('Ford Focus');
+          await form.getByTestId('field-vin').pressSequentially('1fafp34p3ow000000');
+          assert.equal(await form.getByTestId('field-vin').inputValue(), '1FAFP34P3OW000000');
+          assert.equal(await page.getByTestId('vin-warning').count(), 0);
+          await form.getByTestId('field-displacement').focus();
+          await page.getByTestId('vin-warning').getByText(catalogue['app.vin.letters']).waitFor();
+          await form.getByTestId('field-vin').fill('1FAFP34P3JW00000');
+          await form.getByTestId('field-displacement').focus();
+          const short = catalogue['app.vin.length'].replace('{count}', '16');
+          await page.getByTestId('vin-warning').getByText(short).waitFor();
+          assert.equal(
+            await form.getByTestId('field-vin').getAttribute('aria-describedby'),
+            'vin-warning',
+          );
+          assert.deepEqual(await axeFindings(page, `form ${code}`), []);
+          await page.screenshot({ path: `${SHOTS}/form-vin-warning-${code}.png` });
+          await page.getByTestId('save').click();
+          await page.locator('ion-toast').getByText(catalogue['other.svsuccess']).waitFor();
+          await page.locator('ion-toast').waitFor({ state: 'detached' });
+          await back(page);
+          await brand(page).getByText('Ford Focus').waitFor();
+          await page.evaluate(() =>
+            window.varnexGauge!.db.executeSql("DELETE FROM carinfo WHERE brandName = 'Ford Focus'"),
+          );
+        }
+
+        await tool(page, ru['index.history']).click();
+        await historyRow(page, bmw);
+        await restingPage(page);
+        await search(page, 'b-kl', [bmw]);
+        await search(page, 'WBA8G', [bmw]);
+        await search(page, 'xta2', [lada]);
+        await search(page, '%', [lada]);
+        await search(page, '_', [lada]);
+        await search(page, 'W_A', []);
+        await page.getByTestId('empty').waitFor();
+        await search(page, '', [bmw, lada, ford]);
       });
     } finally {
       await context.close();

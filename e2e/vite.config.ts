@@ -20,6 +20,7 @@ export default defineConfig({
         components: `${pages}/components.html`,
         settings: `${pages}/settings.html`,
         screen: `${pages}/screen.html`,
+        toasts: `${pages}/toasts.html`,
       },
     },
   },

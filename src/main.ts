@@ -131,7 +131,7 @@ services.db.onWriteError(
       return;
     }
     void delay(WRITE_CAUSE_WAIT_MS).then(() => {
-      if (!services.storageNotice.trouble) ui.toast(translate('app.writefail'));
+      if (!services.storageNotice.trouble) ui.toast(translate('app.writefail'), { failure: true });
     });
   }),
 );

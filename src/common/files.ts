@@ -34,3 +34,20 @@ export function utf8Base64(value: string): string {
   }
   return btoa(binary);
 }
+
+/** Writes a text given in pieces as a UTF-8 file; resolves with its local URL, or '' on failure. */
+export async function textToFile(
+  documents: Documents,
+  pieces: Iterable<string>,
+  fileName: string,
+): Promise<string> {
+  try {
+    console.log('[util] writing', fileName, stamp());
+    const url = await documents.writeText(fileName, pieces);
+    console.log('[util] written', fileName, stamp());
+    return url;
+  } catch (error) {
+    console.log('[util] writing the file failed', fileName, error);
+    return '';
+  }
+}

@@ -24,6 +24,8 @@ export interface Settings {
   aVibrate: string;
   groupName: string;
   groupNum: number | string;
+  /** "1" once the person chose to measure without a gauge, until one is paired. */
+  withoutGauge: string;
 }
 
 /** What each setting is while no row holds it. */
@@ -44,6 +46,7 @@ export const SETTING_DEFAULTS = {
   aVibrate: '0',
   groupName: 'Group1',
   groupNum: 50,
+  withoutGauge: '0',
 } as const satisfies Settings;
 
 /** The one application-wide record: the settings and what lives only for the run. */

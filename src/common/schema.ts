@@ -1,4 +1,5 @@
 import { cartypes } from '../catalogue/config';
+import { FIELD } from '../catalogue/gauge';
 import type { Statement } from './db';
 
 // Declared types decide the stored class by SQLite's affinity, and the file outlives app
@@ -47,15 +48,23 @@ const STATUS_CODES = [
   'metal',
   'paint',
 ] as const;
-const MATERIAL_CODES = ['NFe', 'Fe', 'FZ', 'FP'] as const;
-const UNIT_CODES = ['μm', 'mil', 'mm'] as const;
 
 const text = (maxLength = MAX_CELL_CHARS): Accepts => ({ kind: 'text', maxLength });
 const codes = (list: readonly string[]): Accepts => ({ kind: 'codes', codes: list });
 const pattern = (expression: RegExp): Accepts => ({ kind: 'pattern', pattern: expression });
 const list = (element: Accepts): Accepts => ({ kind: 'list', element });
-/** A reading's value as the gauge sends it: digits, sign, point; never markup or a comma. */
-const VALUE = pattern(/^[-+]?[0-9]*\.?[0-9]*$/);
+/**
+ * A text field of a reading as the gauge's frame carries it: one character per byte, as many as
+ * the field's bytes, possibly none; its unit's "um" is shown as "μm". The app stores whatever the
+ * gauge sent but commas, so a backup takes the same, and no more.
+ */
+function frameField({ start, end }: { start: number; end: number }): Accepts {
+  // Every byte but the comma (between "+" and "-"), and the "μ" of "μm".
+  return pattern(new RegExp(String.raw`^[\0-+\--\xff\u03bc]{0,${end - start}}$`));
+}
+const VALUE = frameField(FIELD.value);
+const MATERIAL = frameField(FIELD.material);
+const UNIT = frameField(FIELD.unit);
 const STATUS = codes(STATUS_CODES);
 
 function column(
@@ -122,8 +131,8 @@ export const PARTLISTS_TABLE: Table = {
     required('partNum', 'VARCHAR(50)', pattern(/^\d{2}$/)),
     column('partName', 'VARCHAR(50)', pattern(/^index\.[a-z]+$/)),
     column('partValues', 'VARCHAR(500)', list(VALUE)),
-    column('partUnits', 'VARCHAR(500)', list(codes(UNIT_CODES))),
-    column('partMaterials', 'VARCHAR(500)', list(codes(MATERIAL_CODES))),
+    column('partUnits', 'VARCHAR(500)', list(UNIT)),
+    column('partMaterials', 'VARCHAR(500)', list(MATERIAL)),
     column('partStatus', 'VARCHAR(500)', list(STATUS)),
     column('max', 'VARCHAR(500)'),
     column('min', 'VARCHAR(500)'),
@@ -141,8 +150,8 @@ export const SIMPLELISTS_TABLE: Table = {
     required('carid', 'VARCHAR(50)'),
     required('partid', 'VARCHAR(50)', pattern(/^[\w.-]+$/)),
     column('partValue', 'VARCHAR(100)', VALUE),
-    column('partUnit', 'VARCHAR(100)', codes(UNIT_CODES)),
-    column('partMaterial', 'VARCHAR(100)', codes(MATERIAL_CODES)),
+    column('partUnit', 'VARCHAR(100)', UNIT),
+    column('partMaterial', 'VARCHAR(100)', MATERIAL),
     column('partStatus', 'VARCHAR(100)', STATUS),
     column('memo', 'VARCHAR(100)'),
   ],

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { acceptInput, refusal } from './textInput';
+import { acceptInput, capitals, refusal } from './textInput';
 
 /** The field's text after pasting `text` over before[from, to), as a browser shows it. */
 function paste(before: string, from: number, to: number, text: string, limit: number) {
@@ -75,5 +75,17 @@ describe('text typed or pasted into a limited field', () => {
         },
       ),
     );
+  });
+});
+
+describe('a field that takes capitals', () => {
+  it.each([
+    ['wba8g1', 'WBA8G1'],
+    ['Xta-21099 ß', 'XTA-21099 ß'],
+    ['жигули', 'ЖИГУЛИ'],
+    ['ABC 123', 'ABC 123'],
+  ])('%j becomes %j, as long as it was', (typed, shown) => {
+    expect(capitals(typed)).toBe(shown);
+    expect(capitals(typed)).toHaveLength(typed.length);
   });
 });

@@ -66,3 +66,11 @@ export function refusal(accepted: Accepted): MessageKey | undefined {
   if (accepted.cleaned) return 'app.textcontrol';
   return undefined;
 }
+
+/** The text in capitals; a letter whose capital is longer (ß) stays, so the caret keeps its place. */
+export function capitals(text: string): string {
+  return text.replace(/\p{Ll}/gu, (letter) => {
+    const capital = letter.toUpperCase();
+    return capital.length === letter.length ? capital : letter;
+  });
+}

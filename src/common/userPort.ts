@@ -1,5 +1,6 @@
 // How the logic speaks to the person using the app. The screens answer it with their own dialog,
 // so measure/ and report/ never reach into a screen's state.
+import type { ToastOptions } from '../platform/contracts';
 
 /** A question with OK and Cancel. */
 export interface Confirmation {
@@ -22,8 +23,8 @@ export interface Prompt {
 }
 
 export interface UserPort {
-  /** A short notice that goes by itself. */
-  tell(text: string): void;
+  /** A short notice that goes by itself; a failure is never skipped for a newer one. */
+  tell(text: string, options?: ToastOptions): void;
   confirm(question: Confirmation): void;
   ask(prompt: Prompt): void;
 }

@@ -79,7 +79,7 @@ export function cancelDialog(state: DialogState): void {
  * The port the logic speaks through, answered by this dialog and the screen's toast. An answer
  * runs after the dialog has closed, so a question it opens stays open.
  */
-export function dialogPort(state: DialogState, tell: (text: string) => void): UserPort {
+export function dialogPort(state: DialogState, tell: UserPort['tell']): UserPort {
   return {
     tell,
     confirm(question) {

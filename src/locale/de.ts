@@ -238,6 +238,11 @@ export const de: PartialCatalogue = {
   'app.storelink': 'Dieser App-Store-Link kann nicht geöffnet werden',
   'app.textfull': 'Dieses Feld ist voll: der restliche Text wurde nicht übernommen',
   'app.textcontrol': 'Unsichtbare Steuerzeichen wurden aus dem Text entfernt',
+  'app.vin.letters':
+    'Eine Standard-VIN enthält nur Ziffern und die Buchstaben A bis Z ohne I, O und Q',
+  'app.vin.length': 'Eine Standard-VIN hat 17 Zeichen, diese hat {count}',
+  'app.vin.check':
+    'Die Prüfziffer (das 9. Zeichen) passt nicht zu dieser VIN: bitte auf Tippfehler prüfen',
   'app.legend': 'Grenzwerte und Bewertung',
   'app.update': 'Eine neue Version von Varnex ist bereit',
   'app.reload': 'Neu laden',
@@ -263,6 +268,18 @@ export const de: PartialCatalogue = {
     'Diese Sicherung stammt von einer neueren App-Version. Es wurde nichts geändert.',
   'app.restore.large': 'Diese Datei ist zu groß für eine Sicherung. Es wurde nichts geändert.',
   'app.restore.fail': 'Die Sicherung konnte nicht geschrieben werden. Es wurde nichts geändert.',
+  'app.restore.unknown':
+    'Diese Sicherung enthält Daten, die diese Version der App nicht kennt. Aktualisieren Sie die App und stellen Sie die Sicherung dann wieder her. Es wurde nichts geändert.',
+  'app.restore.range':
+    'Diese Sicherung enthält eine Einstellung oder eine Punktzahl, die die App nicht zulässt. Es wurde nichts geändert.',
+  'app.restore.cleaned':
+    'Aus {count} Texten wurden Steuerzeichen entfernt, wie es das Fahrzeugformular tut.',
+  'app.backup.size':
+    'Diese Sicherung ist {size} MB groß, nahe an den {limit} MB, die eine Wiederherstellung lesen kann. Trotzdem speichern?',
+  'app.backup.toolarge':
+    'Diese Sicherung wäre {size} MB groß, mehr als die {limit} MB, die eine Wiederherstellung lesen kann; sie wurde daher nicht gespeichert.',
+  'app.backup.unrestorable':
+    'Einige gespeicherte Daten liegen außerhalb dessen, was eine Wiederherstellung annimmt; diese Sicherung ließe sich so nicht wiederherstellen. Trotzdem speichern?',
   'app.db.damaged':
     'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
   'app.db.full':
@@ -285,6 +302,7 @@ export const de: PartialCatalogue = {
   'app.linkconnected': 'Messgerät verbunden',
   'app.linkreconnecting': 'Messgerät verbindet neu, tippen zum sofortigen Versuch',
   'app.linkunpaired': 'Kein Messgerät gekoppelt, tippen zum Koppeln',
+  'app.nogauge': 'Ohne Messgerät fortfahren',
   'app.notstored': 'nicht gespeichert',
   'app.regrade':
     'Die Grenzwerte wurden geändert. Die Messwerte des geöffneten Fahrzeugs und der Gruppe im Modus „Einfach“ mit den neuen Grenzwerten neu bewerten? „Abbrechen“ behält ihre Bewertung.',

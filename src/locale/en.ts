@@ -239,6 +239,10 @@ export const en = {
   // Our own: a form field refused part of what was typed or pasted.
   'app.textfull': 'This field is full: the rest of the text was not taken',
   'app.textcontrol': 'Invisible control characters were removed from the text',
+  'app.vin.letters': 'A standard VIN holds only digits and the letters A to Z without I, O and Q',
+  'app.vin.length': 'A standard VIN has 17 characters; this one has {count}',
+  'app.vin.check':
+    'The check digit (the 9th character) does not match this VIN: look for a typing error',
   'app.legend': 'Limits and evaluation',
   // Our own: the web app fetched a new version, which a reload starts.
   'app.update': 'A new version of Varnex is ready',
@@ -263,6 +267,18 @@ export const en = {
   'app.restore.newer': 'This backup comes from a newer version of the app. Nothing was changed.',
   'app.restore.large': 'This file is too large to be a backup. Nothing was changed.',
   'app.restore.fail': 'The backup could not be written. Nothing was changed.',
+  'app.restore.unknown':
+    'This backup holds data this version of the app does not know. Update the app, then restore it. Nothing was changed.',
+  'app.restore.range':
+    'This backup holds a setting or a number of points that the app does not allow. Nothing was changed.',
+  'app.restore.cleaned':
+    'Control characters were removed from {count} texts, as the vehicle form removes them.',
+  'app.backup.size':
+    'This backup is {size} MB, close to the {limit} MB that a restore can read. Save it anyway?',
+  'app.backup.toolarge':
+    'This backup would be {size} MB, more than the {limit} MB that a restore can read, so it was not saved.',
+  'app.backup.unrestorable':
+    'Some stored data lies outside what a restore accepts, so this backup could not be restored as it is. Save it anyway?',
   'app.db.damaged':
     'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
   'app.db.full':
@@ -289,6 +305,7 @@ export const en = {
   'app.linkconnected': 'Gauge connected',
   'app.linkreconnecting': 'Gauge reconnecting, tap to try now',
   'app.linkunpaired': 'No gauge paired, tap to pair',
+  'app.nogauge': 'Continue without a gauge',
   'app.notstored': 'not stored',
   'app.regrade':
     'The limits have changed. Grade the readings of the open vehicle and of the Simple group again with the new limits? Cancel keeps their grades.',

@@ -237,6 +237,11 @@ export const es: PartialCatalogue = {
   'app.storelink': 'No se puede abrir este enlace de la tienda de aplicaciones',
   'app.textfull': 'Este campo está lleno: el resto del texto no se ha aceptado',
   'app.textcontrol': 'Se han eliminado del texto caracteres de control invisibles',
+  'app.vin.letters':
+    'Un VIN estándar solo contiene cifras y las letras de la A a la Z sin I, O ni Q',
+  'app.vin.length': 'Un VIN estándar tiene 17 caracteres; este tiene {count}',
+  'app.vin.check':
+    'El dígito de control (el 9.º carácter) no corresponde a este VIN: revise si hay un error de escritura',
   'app.legend': 'Límites y evaluación',
   'app.update': 'Hay una nueva versión de Varnex lista',
   'app.reload': 'Recargar',
@@ -263,6 +268,18 @@ export const es: PartialCatalogue = {
   'app.restore.large':
     'Este archivo es demasiado grande para ser una copia. No se ha cambiado nada.',
   'app.restore.fail': 'No se pudo escribir la copia. No se ha cambiado nada.',
+  'app.restore.unknown':
+    'Esta copia contiene datos que esta versión de la aplicación no conoce. Actualice la aplicación y restaure la copia después. No se ha cambiado nada.',
+  'app.restore.range':
+    'Esta copia contiene un ajuste o un número de puntos que la aplicación no permite. No se ha cambiado nada.',
+  'app.restore.cleaned':
+    'Se quitaron caracteres de control de {count} textos, como hace el formulario del vehículo.',
+  'app.backup.size':
+    'Esta copia ocupa {size} MB, cerca de los {limit} MB que puede leer una restauración. ¿Guardarla de todos modos?',
+  'app.backup.toolarge':
+    'Esta copia ocuparía {size} MB, más de los {limit} MB que puede leer una restauración, por lo que no se ha guardado.',
+  'app.backup.unrestorable':
+    'Algunos datos guardados quedan fuera de lo que acepta una restauración, así que esta copia no podría restaurarse tal cual. ¿Guardarla de todos modos?',
   'app.db.damaged':
     'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
   'app.db.full':
@@ -285,6 +302,7 @@ export const es: PartialCatalogue = {
   'app.linkconnected': 'Medidor conectado',
   'app.linkreconnecting': 'Reconectando el medidor, toque para intentarlo ya',
   'app.linkunpaired': 'Ningún medidor emparejado, toque para emparejar',
+  'app.nogauge': 'Continuar sin medidor',
   'app.notstored': 'no guardado',
   'app.regrade':
     'Los límites han cambiado. ¿Volver a evaluar con los nuevos límites las lecturas del vehículo abierto y del grupo del modo Simple? Cancelar conserva su evaluación.',

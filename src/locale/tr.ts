@@ -237,6 +237,11 @@ export const tr: PartialCatalogue = {
   'app.storelink': 'Bu uygulama mağazası bağlantısı açılamıyor',
   'app.textfull': 'Bu alan dolu: metnin geri kalanı alınmadı',
   'app.textcontrol': 'Metindeki görünmeyen kontrol karakterleri kaldırıldı',
+  'app.vin.letters':
+    "Standart bir VIN yalnızca rakamlar ve I, O ve Q dışındaki A'dan Z'ye harfler içerir",
+  'app.vin.length': 'Standart bir VIN 17 karakterdir; bunda {count} karakter var',
+  'app.vin.check':
+    'Kontrol hanesi (9. karakter) bu VIN ile uyuşmuyor: yazım hatası olup olmadığını kontrol edin',
   'app.legend': 'Sınırlar ve değerlendirme',
   'app.update': "Varnex'in yeni sürümü hazır",
   'app.reload': 'Yeniden yükle',
@@ -260,6 +265,18 @@ export const tr: PartialCatalogue = {
   'app.restore.newer': 'Bu yedek uygulamanın daha yeni bir sürümünden. Hiçbir şey değiştirilmedi.',
   'app.restore.large': 'Bu dosya bir yedek için fazla büyük. Hiçbir şey değiştirilmedi.',
   'app.restore.fail': 'Yedek yazılamadı. Hiçbir şey değiştirilmedi.',
+  'app.restore.unknown':
+    'Bu yedek, uygulamanın bu sürümünün tanımadığı veriler içeriyor. Uygulamayı güncelleyip yedeği yeniden geri yükleyin. Hiçbir şey değiştirilmedi.',
+  'app.restore.range':
+    'Bu yedek, uygulamanın izin vermediği bir ayar veya nokta sayısı içeriyor. Hiçbir şey değiştirilmedi.',
+  'app.restore.cleaned':
+    '{count} metinden denetim karakterleri, araç formunun yaptığı gibi kaldırıldı.',
+  'app.backup.size':
+    'Bu yedek {size} MB; geri yüklemenin okuyabildiği {limit} MB sınırına yakın. Yine de kaydedilsin mi?',
+  'app.backup.toolarge':
+    'Bu yedek {size} MB olurdu; geri yüklemenin okuyabildiği {limit} MB sınırını aştığı için kaydedilmedi.',
+  'app.backup.unrestorable':
+    'Kayıtlı verilerin bir kısmı geri yüklemenin kabul ettiği sınırların dışında; bu yedek olduğu gibi geri yüklenemezdi. Yine de kaydedilsin mi?',
   'app.db.damaged':
     'Kayıtlı veriler okunamıyor. Olduğu gibi korundu; Ben sekmesinden bir yedeği geri yükleyebilirsiniz.',
   'app.db.full':
@@ -282,6 +299,7 @@ export const tr: PartialCatalogue = {
   'app.linkconnected': 'Ölçüm cihazı bağlı',
   'app.linkreconnecting': 'Ölçüm cihazı yeniden bağlanıyor, hemen denemek için dokunun',
   'app.linkunpaired': 'Eşlenmiş ölçüm cihazı yok, eşlemek için dokunun',
+  'app.nogauge': 'Ölçüm cihazı olmadan devam et',
   'app.notstored': 'kaydedilmedi',
   'app.regrade':
     'Sınırlar değişti. Açık aracın ve Basit moddaki grubun ölçümleri yeni sınırlarla yeniden değerlendirilsin mi? İptal, mevcut değerlendirmeyi korur.',

@@ -24,6 +24,8 @@ export interface MeasureStore {
   loadGroup(groupId: string): Promise<SimpleEntry[]>;
   /** Remembers which vehicle is open (empty: none), so that a restart reopens it. */
   keepOpenVehicle(carid: string): void;
+  /** Remembers that the person goes on without a gauge, so that a restart skips the start page. */
+  keepWithoutGauge(): void;
   /** The vehicle open when the app last ran, if it is still stored. */
   reopenVehicle(): Promise<CarRecord | undefined>;
 }
@@ -48,6 +50,11 @@ export function say(ctx: MeasureContext, key: MessageKey): string {
 
 export function toast(ctx: MeasureContext, key: MessageKey): void {
   ctx.user.tell(say(ctx, key));
+}
+
+/** A toast for an entry refused: it waits its turn and is never skipped for a newer one. */
+export function refuse(ctx: MeasureContext, key: MessageKey): void {
+  ctx.user.tell(say(ctx, key), { failure: true });
 }
 
 /** A "Message" dialog with OK and Cancel; OK runs the action and closes. */

@@ -7,6 +7,7 @@ import {
   type AndroidBluetoothAdapter,
   type BleStack,
   type DiscoveryOptions,
+  type ToastOptions,
   type Unsubscribe,
 } from '../platform/contracts';
 import { createNotificationReader, runConnectionSequence } from './protocol';
@@ -31,8 +32,8 @@ export interface GaugeLinkDeps {
   ble: Ble;
   stack: BleStack;
   events: ForegroundEvents;
-  /** Shows a toast with this text. */
-  tell(text: string): void;
+  /** Shows a toast with this text; a failure is never skipped for a newer one. */
+  tell(text: string, options?: ToastOptions): void;
 }
 
 export interface GaugeLink {
@@ -79,6 +80,8 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
 
   const remembered = () => !!(g.deviceId && g.serviceId && g.characteristicId);
   const tell = (key: MessageKey) => deps.tell(g.translate(key));
+  // A connection that did not come about: never skipped for a newer toast.
+  const fail = (key: MessageKey) => deps.tell(g.translate(key), { failure: true });
 
   function state(): LinkState {
     if (!remembered()) return 'unpaired';
@@ -113,7 +116,7 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
       console.log('[gaugeLink] connection sequence failed', error);
       g.connected = false;
       if (g.deviceId && !quiet)
-        tell(bleCodeOf(error) === BleCode.pairAgain ? 'app.pairagain' : 'ble.fail');
+        fail(bleCodeOf(error) === BleCode.pairAgain ? 'app.pairagain' : 'ble.fail');
       return false;
     }
   }
@@ -205,7 +208,7 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
         console.log('[gaugeLink] enable request failed', error);
       });
     } else {
-      tell('ble.permission');
+      fail('ble.permission');
     }
   }
 

@@ -78,7 +78,7 @@ export function holdingPort(port: UserPort, hold: ReadingHold): UserPort {
   }
 
   return {
-    tell: (text) => port.tell(text),
+    tell: (text, options) => port.tell(text, options),
     confirm(question: Confirmation) {
       const answer = opened();
       port.confirm({
@@ -117,7 +117,7 @@ export function recordingUser(
   translate: (key: MessageKey) => string,
 ): { user: UserPort; hold: ReadingHold } {
   const hold = createReadingHold((count) =>
-    port.tell(translate('app.dropped').replace('{count}', String(count))),
+    port.tell(translate('app.dropped').replace('{count}', String(count)), { failure: true }),
   );
   return { user: holdingPort(port, hold), hold };
 }

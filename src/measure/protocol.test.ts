@@ -487,6 +487,7 @@ describe('properties', () => {
       loadVehicle: (carid) => inner.loadVehicle(carid),
       loadGroup: (groupId) => inner.loadGroup(groupId),
       keepOpenVehicle: (carid) => inner.keepOpenVehicle(carid),
+      keepWithoutGauge: () => inner.keepWithoutGauge(),
       reopenVehicle: () => inner.reopenVehicle(),
     };
     h.ctx.store = store;

@@ -10,7 +10,7 @@ import {
   delay,
 } from '../common/util';
 import { alarmFeedback, decimalsFor } from './classify';
-import { confirm, giveFeedback, say, toast, type MeasureContext } from './context';
+import { confirm, giveFeedback, refuse, say, type MeasureContext } from './context';
 import { SIMPLE } from './modes';
 import { DEFAULT_GROUP_NAME, DEFAULT_GROUP_NUM } from './state';
 import type { Reading, SimpleEntry, SimpleGroup, StatusCode } from './types';
@@ -78,7 +78,7 @@ export function fileSimpleReading(
   if (reading.unit) showLimitsIn(ctx, reading.unit);
   if (group.entries.length >= group.num) {
     if (state.last[SIMPLE]?.stored !== false) {
-      toast(ctx, 'app.groupfull');
+      refuse(ctx, 'app.groupfull');
       giveFeedback(ctx, alarmFeedback(ctx.globalData));
     }
     return -1;
@@ -181,7 +181,7 @@ export function changeCapacity(ctx: MeasureContext): void {
     onAnswer: (answer) => {
       const capacity = parseCapacity(answer);
       if (Number.isNaN(capacity)) {
-        toast(ctx, 'other.hint.numOver');
+        refuse(ctx, 'other.hint.numOver');
         return false;
       }
       if (state.simple.entries.length === 0) {

@@ -32,7 +32,8 @@ export function offerUnstoredReadings(
     content: countedText(ctx, 'app.keepreadings', count),
     onOk: () => void keepFor(ctx, stillOpen, kept, saved),
     onCancel: () => {
-      if (stillOpen()) ctx.user.tell(countedText(ctx, 'app.readingsdiscarded', count));
+      if (stillOpen())
+        ctx.user.tell(countedText(ctx, 'app.readingsdiscarded', count), { failure: true });
     },
   });
 }

@@ -155,9 +155,17 @@ export interface LoadingOptions {
 
 export type RouteQuery = Record<string, string>;
 
+export interface ToastOptions {
+  /**
+   * Something the person asked for did not happen (a save, an export, a file refused): the toast
+   * waits its turn behind the others and is never skipped for a newer one.
+   */
+  failure: boolean;
+}
+
 /** Screen facilities every screen reaches. Texts are already translated. */
 export interface Ui {
-  toast(text: string): void;
+  toast(text: string, options?: ToastOptions): void;
   showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
 }
@@ -284,6 +292,11 @@ export interface ReportFrame {
 export interface Documents {
   /** Stores the bytes of the base64 text at the folder's root, replacing a file of that name. */
   writeBase64(fileName: string, base64: string): Promise<string>;
+  /**
+   * Stores a text as UTF-8, given in pieces and written as they come, so that a large file is
+   * never held as one text; replaces a file of that name. Resolves with its local URL.
+   */
+  writeText(fileName: string, pieces: Iterable<string>): Promise<string>;
   /** The absolute platform path of a file's local URL. */
   absolutePath(localUrl: string): string;
   /** Shows the file in the system's document viewer. */
@@ -300,8 +313,8 @@ export interface PickedFile {
   name: string;
   /** In bytes, known before the file is read. */
   size: number;
-  /** The whole file as UTF-8 text. */
-  text(): Promise<string>;
+  /** The file as UTF-8 text, line by line without the line breaks, read as it is needed. */
+  lines(): AsyncIterable<string>;
 }
 
 /** The system's picker of a file to open: the browser's file chooser, the phone's documents. */

@@ -28,7 +28,18 @@ describe('a CSV cell', () => {
     ['a plus start is defused', '+SUM(A1)', "'+SUM(A1)"],
     ['a minus formula is defused', '-1+2', "'-1+2"],
     ['an at start is defused', '@cmd', "'@cmd"],
-    ['a tab start is defused', '\tx', "'\tx"],
+    ['a tab start is defused and quoted', '\tx', `"'\tx"`],
+    ['a semicolon is quoted', 'a;b', '"a;b"'],
+    ['a tab inside is quoted', 'a\tb', '"a\tb"'],
+    [
+      'a formula after a semicolon is defused',
+      "+WVW;=cmd|' /C calc'!A0",
+      `"'+WVW;'=cmd|' /C calc'!A0"`,
+    ],
+    ['a formula after a comma is defused', 'a,@SUM(1)', `"a,'@SUM(1)"`],
+    ['a formula after a tab is defused', 'a\t-1+2', `"a\t'-1+2"`],
+    ['a formula after a line break is defused', 'a\n=1', `"a\n'=1"`],
+    ['a number after a semicolon is defused too', '1;-5', `"1;'-5"`],
     ['a carriage return start is defused and quoted', '\rx', `"'\rx"`],
     [
       'a defused formula with a comma is quoted',
@@ -38,6 +49,55 @@ describe('a CSV cell', () => {
     ['empty', '', ''],
   ])('%s', (_name, value, cell) => {
     expect(csvCell(value)).toBe(cell);
+  });
+});
+
+/** Starts that make a spreadsheet read a cell as a formula, as the cell's first character. */
+const FORMULA = /^[=+\-@\t\r]/;
+const NUMBER = /^-?\d+(\.\d+)?$/;
+
+/** A text as its cell holds it: a formula start after any separator gets an apostrophe. */
+const defused = (value: string) => value.replace(/(^|[,;\t\r\n])([=+\-@])/g, "$1'$2");
+
+describe('a CSV opened with another list separator', () => {
+  // Several of our languages use ";" as the list separator; some programs split on TAB.
+  const hostile = ["+WVW;=cmd|' /C calc'!A0", 'a\t=1+2', 'x;@SUM(A1);-3', 'B-AB 12', '-5'];
+
+  const hostileCsv = () => {
+    const parts = partListFor('estate');
+    parts[0] = measured(parts[0], ['120.5'], 'normal');
+    return expertCsv({ brand: hostile[0], plate: hostile[1], vin: hostile[2] }, parts, translate);
+  };
+
+  it('keeps every cell whole when read with commas', () => {
+    // A row split at a separator inside a cell would have more cells than the heading.
+    const rows: string[][] = parse(hostileCsv(), { bom: true, relax_column_count: false });
+    expect(rows[1].slice(-3)).toEqual(hostile.slice(0, 3).map(defused));
+  });
+
+  it.each([';', '\t', ','])('gives no cell that is a formula when split at "%s"', (delimiter) => {
+    // A program that splits at another separator takes our quotes as part of the text.
+    const rows: string[][] = parse(hostileCsv(), {
+      bom: true,
+      delimiter,
+      relax_column_count: true,
+      relax_quotes: true,
+    });
+    expect(rows.length).toBeGreaterThan(1);
+    for (const cell of rows.flat()) {
+      expect(FORMULA.test(cell) && !NUMBER.test(cell), cell).toBe(false);
+    }
+  });
+
+  it('leaves no formula where a program ignores the quotes and splits at any separator', () => {
+    for (const value of hostile) {
+      const pieces = csvCell(value)
+        .replace(/^"|"$/g, '')
+        .split(/[,;\t\r\n]/);
+      for (const piece of pieces) {
+        expect(FORMULA.test(piece) && !NUMBER.test(piece), piece).toBe(false);
+      }
+    }
   });
 });
 

@@ -10,11 +10,27 @@ const BOM = '\uFEFF';
 const FORMULA_START = /^[=+\-@\t\r]/;
 /** A plain decimal number such as "-5" or "-0.25": a value, not a formula. */
 const NUMBER = /^-?\d+(\.\d+)?$/;
+/**
+ * Where a program may start a cell: at a comma, or at the ";" or TAB that several languages'
+ * spreadsheets take as the list separator, or at a new line.
+ */
+const SEPARATOR = /([,;\t\r\n])/;
+const NEEDS_QUOTES = /[",;\t\r\n]/;
 
-/** One cell: a formula start is defused with a leading apostrophe, then RFC 4180 quoting. */
+const defuse = (piece: string) => (FORMULA_START.test(piece) ? `'${piece}` : piece);
+
+/**
+ * One cell: a formula start is defused with an apostrophe, at the cell's start unless the cell is
+ * a plain number, and after every separator inside it, where a split cell would end in our
+ * closing quote and so be no number; then the cell is quoted as RFC 4180 says where it holds any
+ * separator.
+ */
 export function csvCell(value: string): string {
-  const safe = FORMULA_START.test(value) && !NUMBER.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  const safe = (NUMBER.test(value) ? value : defuse(value))
+    .split(SEPARATOR)
+    .map((piece, i) => (i % 2 === 0 && i > 0 ? defuse(piece) : piece))
+    .join('');
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 /** The whole file's text: BOM, one line per row, every line ended by CRLF. */

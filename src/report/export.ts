@@ -108,7 +108,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     console.log('[export] failed', error);
     deps.frame.hide();
     ui.hideLoading();
-    ui.toast(t('other.exportfail'));
+    ui.toast(t('other.exportfail'), { failure: true });
   }
 
   /** Writes the file into the public documents folder and hands it on. */
@@ -117,7 +117,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     const url = await base64ToFile(deps.documents, dataUrl, name);
     ui.hideLoading();
     if (!url) {
-      ui.toast(t('other.exportfail'));
+      ui.toast(t('other.exportfail'), { failure: true });
       return;
     }
     handOnFile(deps, url, { title: t('other.export'), content: t('other.hint.open') });
@@ -144,7 +144,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
           ? state.simple.entries.length > 0
           : state.parts.some((p) => p.readings.length > 0);
       if (!hasData) {
-        ui.toast(t('index.noData'));
+        ui.toast(t('index.noData'), { failure: true });
         return;
       }
       state.fileName = '';

@@ -8,10 +8,19 @@ import {
   schemaStatements,
 } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
-import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
+import {
+  BackupRefused,
+  MAX_BACKUP_SIZE,
+  backupSizeVerdict,
+  createBackup,
+  parseBackup,
+  restoreBackup,
+  type Backup,
+} from './backup';
 import { cartypes } from '../catalogue/config';
 import { CLEAR_PARTS, STORE_ENTRY, STORE_PART } from './readings';
 import { UPSERT_SETTING } from './settings';
+import { dumpTables as dump } from '../testing/dump';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -72,19 +81,6 @@ async function filledDb(): Promise<Db> {
     await db.executeSql(UPSERT_SETTING, [key, value]);
   }
   return db;
-}
-
-/** Every table, every row, every value with its storage class: what "unchanged" means. */
-async function dump(db: Db): Promise<Record<string, unknown[]>> {
-  const tables = await db.selectSql('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-  const out: Record<string, unknown[]> = { tables };
-  for (const table of tables.filter((t) => t.type === 'table')) {
-    const name = String(table.name);
-    const columns = (await db.selectSql(`PRAGMA table_info(${name})`)).map((c) => String(c.name));
-    const typed = columns.map((c) => `typeof(${c}) AS "t_${c}", ${c}`).join(', ');
-    out[name] = await db.selectSql(`SELECT ${typed} FROM ${name} ORDER BY 1, 2, 3, 4`);
-  }
-  return out;
 }
 
 const NOW = new Date('2024-05-06T07:08:09Z');
@@ -262,6 +258,13 @@ async function fileWith(change: (backup: Record<string, unknown> & Backup) => vo
   return JSON.stringify(backup);
 }
 
+/** Sets a setting of the file, adding it where the file has none. */
+function setting(backup: Backup, typeid: string, value: string): void {
+  const found = backup.settings.find((row) => row.typeid === typeid);
+  if (found) found.value = value;
+  else backup.settings.push({ typeid, value });
+}
+
 const hostileEverywhere = (value: unknown): unknown =>
   Array.isArray(value)
     ? value.map(hostileEverywhere)
@@ -285,8 +288,8 @@ describe('a refused file', () => {
       'damaged',
     ],
     [
-      'with a reading value holding markup',
-      () => fileWith((b) => (b.vehicles[0].parts[0].partValues = '1,<b>2</b>')),
+      'with a reading value longer than the gauge sends',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partValues = '1,<img src=x onerror=alert(1)>')),
       'damaged',
     ],
     [
@@ -306,8 +309,8 @@ describe('a refused file', () => {
       'damaged',
     ],
     [
-      'with an empty material among the readings',
-      () => fileWith((b) => (b.vehicles[0].parts[0].partMaterials = 'Fe,')),
+      'with a material longer than the gauge sends',
+      () => fileWith((b) => (b.vehicles[0].parts[0].partMaterials = 'Fe,FeFeF')),
       'damaged',
     ],
     [
@@ -321,8 +324,32 @@ describe('a refused file', () => {
       'damaged',
     ],
     [
-      'of 100 MB',
-      async () => `{"format":"varnex-backup","pad":"${'x'.repeat(100 * 1024 * 1024)}"}`,
+      'holding a table this version does not know',
+      () => fileWith((b) => (b.limits = [{ carid: 'car20240101120000', ometal: '400' }])),
+      'unknown',
+    ],
+    ...(
+      [
+        ['a Simple capacity of 1,000,000', (b) => setting(b, 'groupNum', '1000000')],
+        ['a Simple capacity of 0', (b) => setting(b, 'groupNum', '0')],
+        ['a Simple capacity that is no number', (b) => setting(b, 'groupNum', 'many')],
+        ['a group name longer than its field', (b) => setting(b, 'groupName', 'G'.repeat(51))],
+        ['a limit longer than its field', (b) => setting(b, 'ometal', '1000000')],
+        ['a limit that is no number', (b) => setting(b, 'lpaint', '3..5')],
+        ['limits out of order', (b) => setting(b, 'opaint', '500')],
+        ['a part switching no screen offers', (b) => setting(b, 'partChange', 'sometimes')],
+        ['a sound switch neither on nor off', (b) => setting(b, 'mBell', 'yes')],
+        ['50,000 points per part', (b) => (b.vehicles[0].car.simpleNum = 50000)],
+        ['11 points per part', (b) => (b.vehicles[0].car.simpleNum = 11)],
+      ] as [string, (backup: Backup) => void][]
+    ).map(([name, change]): [string, () => Promise<string>, string] => [
+      `with ${name}`,
+      () => fileWith(change),
+      'range',
+    ]),
+    [
+      'longer than the largest backup the app writes',
+      async () => `{"format":"varnex-backup","pad":"${'x'.repeat(MAX_BACKUP_SIZE)}"}`,
       'large',
     ],
     [
@@ -362,5 +389,84 @@ describe('a refused file', () => {
 
     await expect(restoreBackup(device, backup)).rejects.toThrow();
     expect(await dump(device)).toEqual(before);
+  });
+});
+
+describe('what the app itself stores', () => {
+  it.each<[string, (db: Db) => Promise<void>]>([
+    [
+      'the choice to measure without a gauge',
+      async (db) => db.executeSql(UPSERT_SETTING, ['withoutGauge', '1']).then(() => undefined),
+    ],
+    [
+      // A full vehicle opened again takes the next reading past the last part's points.
+      'a part measured past its 25 points',
+      async (db) => {
+        const many = (element: string) => Array(27).fill(element).join(',');
+        await db.executeSql('UPDATE carinfo SET simpleNum = 25');
+        await db.executeSql(
+          'UPDATE partlists SET partValues = ?, partMaterials = ?, partUnits = ?, partStatus = ?',
+          [many('101'), many('Fe'), many('μm'), many('normal')],
+        );
+      },
+    ],
+  ])('restores after %s', async (_name, store) => {
+    const source = await filledDb();
+    await store(source);
+    const device = await freshDb();
+    const backup = parseBackup(await backupOf(source));
+    expect(await restoreBackup(device, backup)).toEqual({ added: 2, replaced: 0, kept: 0 });
+    const tables = await dump(device);
+    expect(tables).toEqual(await dump(await withoutGaugePairing(source)));
+  });
+});
+
+/** The source's tables as a restore brings them to a new phone: without the gauge's pairing. */
+async function withoutGaugePairing(db: Db): Promise<Db> {
+  await db.executeSql("DELETE FROM settings WHERE typeid IN ('deviceId', 'deviceName')");
+  return db;
+}
+
+describe('texts a person types', () => {
+  it('are cleaned of control characters as the form cleans them, and counted', async () => {
+    const text = await fileWith((b) => {
+      b.vehicles[0].car.brandName = 'Audi\tA4\r\n';
+      b.vehicles[0].car.carNo = 'B-\u0000AB 12';
+      b.vehicles[1].car.owner = 'Ann\u2028Smith';
+      setting(b, 'groupName', 'Front\tdoors');
+    });
+    const device = await freshDb();
+    const backup = parseBackup(text);
+    expect(backup.cleanedTexts).toBe(4);
+    expect(await restoreBackup(device, backup)).toEqual({ added: 2, replaced: 0, kept: 0 });
+    const cars = await device.selectSql(
+      'SELECT brandName, carNo, owner FROM carinfo ORDER BY carid',
+    );
+    expect(cars).toEqual([
+      { brandName: 'AudiA4', carNo: 'B-AB 12' },
+      { brandName: 'Audi A4', carNo: HOSTILE, owner: 'AnnSmith' },
+    ]);
+    const [group] = await device.selectSql('SELECT value FROM settings WHERE typeid = ?', [
+      'groupName',
+    ]);
+    expect(group.value).toBe('Frontdoors');
+  });
+
+  it('holding nothing but control characters leave a required field empty: refused', async () => {
+    const text = await fileWith((b) => (b.vehicles[0].car.brandName = '\t\r\n'));
+    expect(() => parseBackup(text)).toThrow(BackupRefused);
+  });
+});
+
+describe('the size of a backup', () => {
+  const warning = (MAX_BACKUP_SIZE / 4) * 3;
+  it.each([
+    [0, 'fits'],
+    [warning, 'fits'],
+    [warning + 1, 'near'],
+    [MAX_BACKUP_SIZE, 'near'],
+    [MAX_BACKUP_SIZE + 1, 'over'],
+  ])('of %i bytes %s', (bytes, verdict) => {
+    expect(backupSizeVerdict(bytes)).toBe(verdict);
   });
 });

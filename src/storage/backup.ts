@@ -14,15 +14,36 @@ import {
   type Column,
   type Table,
 } from '../common/schema';
+import { cleanText } from '../common/textInput';
+import type { PersistedKey } from '../common/globalData';
+import {
+  DEFAULT_LIMITS,
+  LIMIT_KEYS,
+  limitsInOrder,
+  pointCountInRange,
+  settingInRange,
+  type LimitKey,
+} from '../measure/settingRanges';
 import type { SqlRow, SqlValue } from '../platform/contracts';
 import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
-import { DELETE_PARTS } from './vehicles';
+import { DELETE_PARTS, TYPED_COLUMNS } from './vehicles';
+import { NotInLines, valueOfLines } from './backupLines';
 
 export const BACKUP_FORMAT = 'varnex-backup';
 export const BACKUP_VERSION = 1;
-/** In characters of the text and bytes of the file: far above 1,000 inspected vehicles. */
-export const MAX_BACKUP_SIZE = 32 * 1024 * 1024;
+/**
+ * In bytes of the file and characters of its text: about 20,000 vehicles at 25 readings a part.
+ * The app writes no larger backup, and asks before one above the warning size.
+ */
+export const MAX_BACKUP_SIZE = 256 * 1024 * 1024;
+const WARNING_SIZE = (MAX_BACKUP_SIZE / 4) * 3;
+
+/** Whether a backup of this many bytes is written at once, after a question, or not at all. */
+export function backupSizeVerdict(bytes: number): 'fits' | 'near' | 'over' {
+  if (bytes > MAX_BACKUP_SIZE) return 'over';
+  return bytes > WARNING_SIZE ? 'near' : 'fits';
+}
 
 export type BackupRow = Record<string, SqlValue>;
 
@@ -103,8 +124,18 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
   };
 }
 
-/** Why a file is refused; each has its own message. */
-export type RefusalReason = 'damaged' | 'newer' | 'large';
+/** A backup as read from a file, checked, with its typed texts cleaned. */
+export interface CheckedBackup extends Backup {
+  /** How many typed texts held control characters, which were taken out. */
+  cleanedTexts: number;
+}
+
+/**
+ * Why a file is refused; each has its own message. "unknown": it holds data this version does
+ * not know, which a restore would drop; "range": a setting or a vehicle's number of points lies
+ * outside what the screens allow.
+ */
+export type RefusalReason = 'damaged' | 'newer' | 'large' | 'unknown' | 'range';
 
 export class BackupRefused extends Error {
   constructor(
@@ -119,6 +150,30 @@ export class BackupRefused extends Error {
 const refuse = (detail: string): never => {
   throw new BackupRefused('damaged', detail);
 };
+const outOfRange = (detail: string): never => {
+  throw new BackupRefused('range', detail);
+};
+
+/** The parts of a backup this version writes and reads. */
+const KNOWN_FIELDS: ReadonlySet<string> = new Set<keyof Backup>([
+  'format',
+  'version',
+  'appVersion',
+  'created',
+  'vehicles',
+  'simple',
+  'settings',
+]);
+
+/** Texts typed into a form are cleaned as the form cleans them, never cut: each counts once. */
+class TextCleaner {
+  count = 0;
+  clean(text: string): string {
+    const cleaned = cleanText(text, text.length);
+    if (cleaned !== text) this.count += 1;
+    return cleaned;
+  }
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -142,7 +197,12 @@ function accepted(rule: Accepts, text: string): boolean {
 }
 
 /** A row of the table with every column, each cell as its column's description accepts it. */
-function checkRow(value: unknown, table: Table, what: string): BackupRow {
+function checkRow(
+  value: unknown,
+  table: Table,
+  what: string,
+  typed?: { columns: readonly string[]; cleaner: TextCleaner },
+): BackupRow {
   if (!isRecord(value)) return refuse(`${what} is not a record`);
   const names = columnNames(table);
   for (const key of Object.keys(value)) {
@@ -150,7 +210,11 @@ function checkRow(value: unknown, table: Table, what: string): BackupRow {
   }
   const row: BackupRow = {};
   for (const { name, nullability, accepts } of table.columns) {
-    const cell = value[name] ?? null;
+    const given = value[name] ?? null;
+    const cell =
+      typeof given === 'string' && typed?.columns.includes(name)
+        ? typed.cleaner.clean(given)
+        : given;
     const where = `${what}.${name}`;
     if (nullability === 'NOT NULL' && (typeof cell !== 'string' || cell === '')) {
       refuse(`${where} is missing`);
@@ -170,7 +234,10 @@ function checkRow(value: unknown, table: Table, what: string): BackupRow {
 
 const count = (cell: SqlValue): number => (typeof cell === 'string' ? decodeList(cell).length : 0);
 
-/** One element per reading in each list; a single reading may store an empty element as "". */
+/**
+ * One element per reading in each list; a single reading may store an empty element as "". The
+ * count is not held to the points: a full vehicle opened again takes readings past them.
+ */
 function checkParallel(part: BackupRow, what: string): void {
   const readings = count(part.partStatus);
   for (const column of ['partValues', 'partMaterials', 'partUnits'] as const) {
@@ -190,18 +257,35 @@ function columnOf(table: Table, name: string): Column {
 
 const SETTING_VALUE = columnOf(SETTINGS_TABLE, 'value').accepts;
 
-/** A setting that travels, with a text its column accepts. */
-function checkSetting(value: unknown, what: string): { typeid: string; value: string } {
+/** A setting that travels, with a text its column accepts and its screen could have written. */
+function checkSetting(
+  value: unknown,
+  what: string,
+  cleaner: TextCleaner,
+): { typeid: string; value: string } {
   if (!isRecord(value) || typeof value.typeid !== 'string' || typeof value.value !== 'string') {
     return refuse(`${what} is not a key and a text`);
   }
   if (!BACKED_UP_SETTINGS.has(value.typeid)) refuse(`${what} has the key ${value.typeid}`);
   if (!accepted(SETTING_VALUE, value.value)) refuse(`${what} is not accepted`);
-  return { typeid: value.typeid, value: value.value };
+  const key = value.typeid as PersistedKey;
+  // The group's name is typed into a text field, the others are chosen or checked numbers.
+  const text = key === 'groupName' ? cleaner.clean(value.value) : value.value;
+  if (!settingInRange(key, text)) outOfRange(`${what} ${key}`);
+  return { typeid: key, value: text };
+}
+
+/** The file's limits, each in the order the screen keeps; one the file lacks is the default. */
+function checkLimits(settings: readonly { typeid: string; value: string }[]): void {
+  const given = new Map(settings.map((row) => [row.typeid, row.value]));
+  const limit = (key: LimitKey) => given.get(key) ?? DEFAULT_LIMITS[key];
+  if (LIMIT_KEYS.some((key) => given.has(key)) && !limitsInOrder(limit)) {
+    outOfRange('limits out of order');
+  }
 }
 
 /** Reads a restore file whole; any fault refuses the whole file. */
-export function parseBackup(text: string): Backup {
+export function parseBackup(text: string): CheckedBackup {
   if (text.length > MAX_BACKUP_SIZE) throw new BackupRefused('large', `${text.length} chars`);
   let data: unknown;
   try {
@@ -209,6 +293,53 @@ export function parseBackup(text: string): Backup {
   } catch {
     return refuse('not JSON');
   }
+  return checkBackup(data);
+}
+
+/**
+ * Reads a restore file line by line, as backupLines lays it out; a file of another layout (as
+ * earlier versions wrote it, on one line) is read as one text. Any fault refuses the whole file.
+ */
+export async function readBackup(lines: AsyncIterable<string>): Promise<CheckedBackup> {
+  const iterator = lines[Symbol.asyncIterator]();
+  // Without return(): the line reader stopping at the first line leaves the rest to be read here.
+  const rest: AsyncIterable<string> = {
+    [Symbol.asyncIterator]: () => ({ next: () => iterator.next() }),
+  };
+  let data: unknown;
+  try {
+    data = await valueOfLines(rest);
+  } catch (error) {
+    if (!(error instanceof NotInLines)) return refuse('not JSON');
+    const text = [error.firstLine];
+    let length = error.firstLine.length;
+    for await (const line of rest) {
+      length += line.length + 1;
+      if (length > MAX_BACKUP_SIZE) throw new BackupRefused('large', `over ${length} chars`);
+      text.push(line);
+    }
+    return parseBackup(text.join('\n'));
+  }
+  return checkBackup(data);
+}
+
+/**
+ * Whether a restore would take the backup as it is: data stored by an earlier version, or
+ * changed outside the app, may lie outside what a restore accepts.
+ */
+export function isRestorable(backup: Backup): boolean {
+  try {
+    checkBackup(backup);
+    return true;
+  } catch (error) {
+    if (!(error instanceof BackupRefused)) throw error;
+    console.log('[backup] would be refused', error.message);
+    return false;
+  }
+}
+
+/** Checks a backup's JSON value whole; any fault refuses it. */
+function checkBackup(data: unknown): CheckedBackup {
   if (!isRecord(data) || data.format !== BACKUP_FORMAT) return refuse('another format');
   if (typeof data.version !== 'number' || !Number.isInteger(data.version) || data.version < 1) {
     return refuse('no version');
@@ -217,11 +348,16 @@ export function parseBackup(text: string): Backup {
   if (typeof data.appVersion !== 'string' || typeof data.created !== 'string') {
     return refuse('no app version or time');
   }
+  const unknown = Object.keys(data).filter((key) => !KNOWN_FIELDS.has(key));
+  if (unknown.length > 0) throw new BackupRefused('unknown', unknown.join(', '));
+  const cleaner = new TextCleaner();
+  const typed = { columns: TYPED_COLUMNS, cleaner };
   const seen = new Set<string>();
   const vehicles = list(data.vehicles, 'vehicles').map((value, i): BackupVehicle => {
     const what = `vehicle ${i}`;
     if (!isRecord(value)) return refuse(`${what} is not a record`);
-    const car = checkRow(value.car, CARINFO_TABLE, what);
+    const car = checkRow(value.car, CARINFO_TABLE, what, typed);
+    if (!pointCountInRange(car.simpleNum)) outOfRange(`${what} has ${car.simpleNum} points`);
     const carid = String(car.carid);
     if (seen.has(carid)) refuse(`${what} repeats ${carid}`);
     seen.add(carid);
@@ -247,8 +383,9 @@ export function parseBackup(text: string): Backup {
     return row;
   });
   const settings = list(data.settings, 'settings').map((value, i) =>
-    checkSetting(value, `setting ${i}`),
+    checkSetting(value, `setting ${i}`, cleaner),
   );
+  checkLimits(settings);
   return {
     format: BACKUP_FORMAT,
     version: data.version,
@@ -257,6 +394,7 @@ export function parseBackup(text: string): Backup {
     vehicles,
     simple,
     settings,
+    cleanedTexts: cleaner.count,
   };
 }
 

@@ -5,7 +5,7 @@ import { heldPartKey, type HeldReadings, type HeldReadingsSource } from '../meas
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { rowText as text } from './rowText';
-import { keepOpenCar, storeGroupSetting } from './settings';
+import { keepOpenCar, keepWithoutGauge, storeGroupSetting } from './settings';
 import { reopenVehicle, storePointCount } from './vehicles';
 
 export const STORE_PART = `INSERT OR REPLACE INTO partlists
@@ -180,6 +180,7 @@ export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
     keepOpenVehicle(carid) {
       keepOpenCar(db, carid);
     },
+    keepWithoutGauge: () => keepWithoutGauge(db),
     reopenVehicle: () => reopenVehicle(db),
     heldReadings,
     onHeldReadingsChange: (listener) => db.onHeldChange(() => listener(heldReadings())),

@@ -72,6 +72,11 @@ export function storeGroupSetting(db: Db, key: 'groupName' | 'groupNum', value: 
   db.post(UPSERT_SETTING, [key, value]);
 }
 
+/** The choice to measure without a gauge, kept until a pairing stores it undone. */
+export function keepWithoutGauge(db: Db): void {
+  db.post(UPSERT_SETTING, ['withoutGauge', '1']);
+}
+
 /** The remembered gauge's four settings, written and deleted together. */
 export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceName'] as const;
 

@@ -94,3 +94,42 @@ describe('a stored vehicle', () => {
     expect(ids(await searchVehicles(db, 'BMW', 200))).toEqual(['car2', 'car1']);
   });
 });
+
+describe('the history search', () => {
+  const STORED = [
+    ['car1', 'BMW 320d', 'B-KL 123', 'WBA8G11090K123456'],
+    ['car2', 'Lada Vesta', 'A 100% _x', 'XTA21099'],
+    ['car3', "O'Neil 50_50", 'M-AB 1', 'VF1RFB00X12345678'],
+  ];
+
+  beforeEach(async () => {
+    for (const [carid, brandName, carNo, framenumber] of STORED) {
+      await insertRow([
+        ['carid', carid],
+        ['brandName', brandName],
+        ['carNo', carNo],
+        ['framenumber', framenumber],
+      ]);
+    }
+  });
+
+  it.each([
+    ['B-KL', ['car1']],
+    ['b-kl 1', ['car1']],
+    ['WBA8G', ['car1']],
+    ['wba8g', ['car1']],
+    ['xta', ['car2']],
+    ['vesta', ['car2']],
+    ['%', ['car2']],
+    ['0%', ['car2']],
+    ['_', ['car2', 'car3']],
+    ['0_5', ['car3']],
+    ["o'n", ['car3']],
+    ['\\', []],
+    ['M%2', []],
+    ['W_3', []],
+  ])('%j finds %j', async (text, found) => {
+    const vehicles = await searchVehicles(db, text, 200);
+    expect(vehicles.map((vehicle) => vehicle.id).sort()).toEqual(found);
+  });
+});

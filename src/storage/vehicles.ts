@@ -31,9 +31,29 @@ const COLUMN_OF = {
   gearbox: 'cartypeId',
 } as const satisfies Record<Exclude<keyof CarRecord, 'readingUnit'>, string>;
 
+/** The longest text each input takes: its column's declared length, 200 where none is declared. */
+export const INPUT_LIMITS = {
+  brand: 500,
+  plate: 200,
+  vin: 200,
+  displacement: 200,
+  odometer: 200,
+  tripMeter: 200,
+  owner: 200,
+  color: 200,
+  transfers: 200,
+  assessor: 200,
+  department: 500,
+} as const;
+
 type StoredField = keyof typeof COLUMN_OF;
 const SAVED_FIELDS = Object.keys(COLUMN_OF) as StoredField[];
 const SAVED_COLUMNS = SAVED_FIELDS.map((field) => COLUMN_OF[field]);
+
+/** The columns a person types into, through the form's text inputs. */
+export const TYPED_COLUMNS: readonly string[] = (
+  Object.keys(INPUT_LIMITS) as (keyof typeof INPUT_LIMITS)[]
+).map((field) => COLUMN_OF[field]);
 
 export const SAVE_CAR = `INSERT OR REPLACE INTO carinfo (${SAVED_COLUMNS.join(', ')}) VALUES (${SAVED_COLUMNS.map(() => '?').join(', ')})`;
 export const SAVE_PART =
@@ -42,8 +62,10 @@ export const LOAD_CAR = 'SELECT * FROM carinfo WHERE carid = ?';
 export const SAME_VIN = 'SELECT carid FROM carinfo WHERE carid <> ? AND framenumber = ? LIMIT 1';
 export const KEY_TAKEN = 'SELECT carid FROM carinfo WHERE carid = ?';
 export const LIST_ALL = 'SELECT * FROM carinfo ORDER BY evalDate DESC LIMIT ?';
-export const LIST_BRAND =
-  'SELECT * FROM carinfo WHERE brandName LIKE ? ORDER BY evalDate DESC LIMIT ?';
+// The pattern is bound once per column.
+export const LIST_MATCHING =
+  "SELECT * FROM carinfo WHERE brandName LIKE ? ESCAPE '\\' OR carNo LIKE ? ESCAPE '\\'" +
+  " OR framenumber LIKE ? ESCAPE '\\' ORDER BY evalDate DESC LIMIT ?";
 export const DELETE_CAR = 'DELETE FROM carinfo WHERE carid = ?';
 export const DELETE_PARTS = 'DELETE FROM partlists WHERE carid = ?';
 export const STORE_POINT_COUNT = 'UPDATE carinfo SET simpleNum = ? WHERE carid = ?';
@@ -119,9 +141,19 @@ export async function listVehicles(db: Db, count: number): Promise<CarRecord[]> 
   return (await db.selectSql(LIST_ALL, [count])).map(toVehicle);
 }
 
-/** As listVehicles, only those whose brand and model hold the text. */
-export async function searchVehicles(db: Db, brand: string, count: number): Promise<CarRecord[]> {
-  return (await db.selectSql(LIST_BRAND, [`%${brand}%`, count])).map(toVehicle);
+/** The text as a LIKE pattern that matches it anywhere, its own "%" and "_" taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+/**
+ * As listVehicles, only those whose brand and model, plate or VIN hold the text; Latin letters
+ * match in either case.
+ */
+export async function searchVehicles(db: Db, text: string, count: number): Promise<CarRecord[]> {
+  const pattern = containsPattern(text);
+  const rows = await db.selectSql(LIST_MATCHING, [pattern, pattern, pattern, count]);
+  return rows.map(toVehicle);
 }
 
 /** The vehicle's row and its part rows, in that order. */

@@ -26,7 +26,8 @@ export type StoreCall =
   | { op: 'deleteEntry'; groupId: string; entryId: string }
   | { op: 'deleteGroup'; groupId: string }
   | { op: 'storeGroupSetting'; key: string; value: string }
-  | { op: 'keepOpenVehicle'; carid: string };
+  | { op: 'keepOpenVehicle'; carid: string }
+  | { op: 'keepWithoutGauge' };
 
 /**
  * Records every write the recording asks for, with a snapshot of what it was given; it stores
@@ -60,6 +61,9 @@ export class RecordingStore implements MeasureStore, HeldReadingsSource {
   }
   keepOpenVehicle(carid: string): void {
     this.calls.push({ op: 'keepOpenVehicle', carid });
+  }
+  keepWithoutGauge(): void {
+    this.calls.push({ op: 'keepWithoutGauge' });
   }
   async reopenVehicle(): Promise<undefined> {
     return undefined;

@@ -330,6 +330,15 @@ describe('pairing', () => {
 });
 
 describe('forgetting the gauge', () => {
+  it('a pairing ends measuring without a gauge, in the same batch as the four rows', async () => {
+    const s = await setup();
+    saveSettings(db, s.globalData, [['withoutGauge', '1']]);
+    await search(s);
+    await tap(s);
+    expect(s.globalData.withoutGauge).toBe('0');
+    expect(await rows()).toEqual({ ...simRows, withoutGauge: '0' });
+  });
+
   it('asks first; OK closes the link and deletes the four rows, and the next start shows the start page', async () => {
     const s = await setup();
     await search(s);

@@ -14,7 +14,7 @@ import {
   type Unsubscribe,
 } from '@/platform/contracts';
 import { deleteGaugeSettings, saveSettings } from '@/storage/settings';
-import { type GlobalData } from '@/common/globalData';
+import { type GlobalData, type PersistedKey } from '@/common/globalData';
 import type { GaugeLink } from '@/measure/gaugeLink';
 import { HOME } from '@/routes';
 import { isGauge, shownName } from './identify';
@@ -78,6 +78,8 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
   const g = deps.globalData;
   const { stack, ble, ui } = deps;
   const toast = (key: MessageKey) => ui.toast(translate(key));
+  // A search or a pairing that did not happen: never skipped for a newer toast.
+  const fail = (key: MessageKey) => ui.toast(translate(key), { failure: true });
   const log = (what: string) => (error: unknown) => console.log(`[bluetooth] ${what}`, error);
   let adapter: AndroidBluetoothAdapter | undefined;
   const subscriptions: Unsubscribe[] = [];
@@ -85,7 +87,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
   function searchFailed(error: unknown): void {
     state.found = [];
     ui.hideLoading();
-    toast(getError(bleCodeOf(error)));
+    fail(getError(bleCodeOf(error)));
   }
 
   function listed(devices: BleDevice[]): BleDevice[] {
@@ -107,7 +109,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
       // Left unanswered, the button would say "stop searching" over a search that never began.
       state.searchAsked = false;
       state.searching = false;
-      toast(getError(bleCodeOf(error)));
+      fail(getError(bleCodeOf(error)));
       return;
     }
     try {
@@ -161,6 +163,8 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         ['serviceId', serviceId],
         ['characteristicId', characteristicId],
         ['deviceName', name],
+        // A paired gauge ends measuring without one: forgetting it brings the start page back.
+        ...(g.withoutGauge === '1' ? [['withoutGauge', '0'] as [PersistedKey, string]] : []),
       ]);
       ui.hideLoading();
       toast('ble.success');
@@ -169,7 +173,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
       setGaugeIdentity('', '', '', '');
       ui.hideLoading();
       closeLink(deviceId);
-      toast('ble.fail');
+      fail('ble.fail');
     }
   }
 
@@ -217,7 +221,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
             state.searchAsked = true;
             void beginSearch();
           } else {
-            toast('ble.permission');
+            fail('ble.permission');
           }
         }, log('adapter state'));
       }
@@ -243,7 +247,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         g.authorized = true;
         state.searchAsked = false;
         // Only Android has asked the system to switch Bluetooth on; elsewhere the user must.
-        if (state.platform !== 'android') toast('ble.permission');
+        if (state.platform !== 'android') fail('ble.permission');
         return;
       }
       state.searching = true;
@@ -259,7 +263,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
 
     async pair(device: BleDevice): Promise<void> {
       if (state.connected) {
-        toast('ble.hint.connection');
+        fail('ble.hint.connection');
         return;
       }
       if (state.attempting) return;
@@ -278,7 +282,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         ui.hideLoading();
         // A link that carries no readings is of no use; the next attempt connects afresh.
         if (linked) closeLink(deviceId);
-        toast(error instanceof AttemptEnded ? error.key : getError(bleCodeOf(error)));
+        fail(error instanceof AttemptEnded ? error.key : getError(bleCodeOf(error)));
       } finally {
         state.attempting = false;
       }

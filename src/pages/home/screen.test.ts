@@ -8,7 +8,7 @@ import type { Navigator, RouteQuery } from '@/platform/contracts';
 import { createSimulatedGauge, SimGauge, SIM_GAUGE_ID } from '@/platform/sim';
 import { RecordingStore, recordingFeedback, recordingUi } from '@/testing/harness';
 import { renameGroup } from '@/measure/simple';
-import { confirmDialog } from '@/components/dialog';
+import { cancelDialog, confirmDialog } from '@/components/dialog';
 import { takeReading } from '@/testing/readings';
 import { createHomeScreen } from './screen';
 import { createHomeState } from './state';
@@ -458,6 +458,22 @@ describe('dialogs', () => {
     expect(s.state.simple).toMatchObject({ name: 'Doors', unit: 'μm', max: 120 });
     confirmDialog(s.state);
     expect(s.state.simple.entries.map((e) => `${e.value} ${e.unit}`)).toEqual(['0.2 mm']);
+  });
+
+  it("the export's question is not about the recording: a reading taken under it is filed", async () => {
+    const s = await loaded(setup({ remembered: false }));
+    s.state.current = 1;
+    s.screen.onShow();
+    takeReading(s.screen.ctx, '120');
+    s.screen.openExport('simple');
+    const run = s.screen.runExport();
+    while (!s.state.dialogOpen) await vi.advanceTimersByTimeAsync(50);
+    await run;
+    expect(s.state.dialogText).toBe('Do you want to open this file?');
+    takeReading(s.screen.ctx, '130');
+    cancelDialog(s.state);
+    expect(s.state.simple.entries.map((e) => e.value)).toEqual(['120', '130']);
+    expect(s.toasts).not.toContain('Readings not recorded: 1');
   });
 });
 

@@ -70,7 +70,7 @@ export interface HomeDeps {
 export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   const g = deps.globalData;
   const noPlayer: AudioPlayer = { setSource() {}, stop() {}, play() {}, destroy() {} };
-  const screenUser = dialogPort(state, (text) => deps.ui.toast(text));
+  const screenUser = dialogPort(state, (text, options) => deps.ui.toast(text, options));
   const ctx: MeasureContext = {
     state,
     globalData: g,
@@ -97,7 +97,8 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     state.link = SHOWN_LINK[link];
   }
 
-  const unpaired = () => deps.link.state() === 'unpaired';
+  // The start page leads to pairing, unless the person chose to measure without a gauge.
+  const startPageShown = () => deps.link.state() === 'unpaired' && g.withoutGauge !== '1';
 
   function onDataUpdate(update: DataUpdate): void {
     deps.store.keepOpenVehicle(update.car.id ?? '');
@@ -169,7 +170,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     onShow(): void {
       state.addData = true;
       g.authorized = false;
-      state.pairingPromptShown = unpaired();
+      state.pairingPromptShown = startPageShown();
       deps.link.homeShown();
       showLink(deps.link.state());
       state.measure = { ...NO_NOTE };
@@ -183,7 +184,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     },
 
     onReady(): void {
-      state.pairingPromptShown = unpaired();
+      state.pairingPromptShown = startPageShown();
       deps.link.homeDisplayed();
     },
 
@@ -201,6 +202,13 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
 
     openGaugeTab(): void {
       deps.nav.switchTab(GAUGE);
+    },
+
+    /** Measuring without a gauge, as after restoring a backup away from one: kept across starts. */
+    continueWithoutGauge(): void {
+      g.withoutGauge = '1';
+      deps.store.keepWithoutGauge();
+      state.pairingPromptShown = false;
     },
 
     /** A tap on Home's link status: pair a gauge, or try the remembered one now. */

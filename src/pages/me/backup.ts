@@ -1,7 +1,8 @@
 // The Me tab's backup and restore: the whole database as one file, saved and shared like a
 // report, and a restore from a file the user picks.
 import type { Db } from '@/common/db';
-import { base64ToFile, utf8Base64 } from '@/common/files';
+import { textToFile } from '@/common/files';
+import { utf8Length } from '@/common/lines';
 import { formatDateTime } from '@/common/format';
 import { handOnFile } from '@/common/handOn';
 import type { UserPort } from '@/common/userPort';
@@ -12,11 +13,15 @@ import type { AppInfo, Documents, FilePicker, Share, StoreAside, Ui } from '@/pl
 import {
   BackupRefused,
   MAX_BACKUP_SIZE,
+  backupSizeVerdict,
   createBackup,
-  parseBackup,
+  isRestorable,
+  readBackup,
   restoreBackup,
+  type Backup,
   type RefusalReason,
 } from '@/storage/backup';
+import { backupLines } from '@/storage/backupLines';
 import { restoreSettings } from '@/storage/settings';
 import { type Settings } from '@/common/globalData';
 
@@ -35,10 +40,14 @@ export interface BackupDeps {
   storageNotice: StorageNotice;
 }
 
+const MEBIBYTE = 1024 * 1024;
+
 const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
   damaged: 'app.restore.bad',
   newer: 'app.restore.newer',
   large: 'app.restore.large',
+  unknown: 'app.restore.unknown',
+  range: 'app.restore.range',
 };
 
 export function createBackupActions(deps: BackupDeps) {
@@ -53,57 +62,99 @@ export function createBackupActions(deps: BackupDeps) {
     deps.storageNotice.clear();
   }
 
+  /** Writes the backup line by line and hands it on; the loading indicator is showing. */
+  async function write(backup: Backup): Promise<void> {
+    const file = `varnex-backup-${formatDateTime(new Date(), 'yyyyMMddHHmmss')}.json`;
+    const url = await textToFile(deps.documents, backupLines(backup), file);
+    ui.hideLoading();
+    if (!url) {
+      ui.toast(translate('app.backup.fail'), { failure: true });
+      return;
+    }
+    handOnFile(deps, url, {
+      title: translate('app.backup'),
+      content: translate('other.hint.open'),
+    });
+  }
+
   return {
+    /**
+     * A backup near the size a restore can read, or one a restore would refuse, is written only
+     * once the user agrees; one above that size is not written.
+     */
     async backUp(): Promise<void> {
       ui.showLoading(translate('app.backingup'));
-      let url = '';
+      let backup: Backup;
+      let bytes = 0;
       try {
         const { name } = await deps.appInfo.version();
-        const backup = await createBackup(deps.db, name, new Date());
-        const file = `varnex-backup-${formatDateTime(new Date(), 'yyyyMMddHHmmss')}.json`;
-        const dataUrl = `data:application/json;base64,${utf8Base64(JSON.stringify(backup))}`;
-        url = await base64ToFile(deps.documents, dataUrl, file);
+        backup = await createBackup(deps.db, name, new Date());
+        for (const line of backupLines(backup)) bytes += utf8Length(line);
       } catch (error) {
         console.log('[backup] failed', error);
-      }
-      ui.hideLoading();
-      if (!url) {
-        ui.toast(translate('app.backup.fail'));
+        ui.hideLoading();
+        ui.toast(translate('app.backup.fail'), { failure: true });
         return;
       }
-      handOnFile(deps, url, {
+      const sized = (key: MessageKey) =>
+        translate(key)
+          .replace('{size}', String(Math.ceil(bytes / MEBIBYTE)))
+          .replace('{limit}', String(MAX_BACKUP_SIZE / MEBIBYTE));
+      const verdict = backupSizeVerdict(bytes);
+      if (verdict === 'over') {
+        ui.hideLoading();
+        ui.toast(sized('app.backup.toolarge'), { failure: true });
+        return;
+      }
+      const questions: string[] = [];
+      if (verdict === 'near') questions.push(sized('app.backup.size'));
+      if (!isRestorable(backup)) questions.push(translate('app.backup.unrestorable'));
+      if (questions.length === 0) {
+        await write(backup);
+        return;
+      }
+      ui.hideLoading();
+      deps.user.confirm({
         title: translate('app.backup'),
-        content: translate('other.hint.open'),
+        content: questions.join(' '),
+        onOk: () => {
+          ui.showLoading(translate('app.backingup'));
+          void write(backup);
+        },
       });
     },
 
-    /** Reads the picked file whole and checks it before anything is written. */
+    /** Reads the picked file line by line and checks it whole before anything is written. */
     async restore(): Promise<void> {
       const file = await deps.filePicker.pick('.json,application/json');
       if (!file) return;
       // Refused before it is read: a character takes at least one byte, so the text check agrees.
       if (file.size > MAX_BACKUP_SIZE) {
-        ui.toast(translate('app.restore.large'));
+        ui.toast(translate('app.restore.large'), { failure: true });
         return;
       }
       ui.showLoading(translate('app.restoring'));
       try {
-        const backup = parseBackup(await file.text());
+        const backup = await readBackup(file.lines());
         if (deps.db.isKept()) await replaceUnreadable();
         const counts = await restoreBackup(deps.db, backup);
         await restoreSettings(deps.db, deps.globalData);
         ui.hideLoading();
-        ui.toast(
-          translate('app.restore.done')
-            .replace('{added}', String(counts.added))
-            .replace('{replaced}', String(counts.replaced))
-            .replace('{kept}', String(counts.kept)),
+        const done = translate('app.restore.done')
+          .replace('{added}', String(counts.added))
+          .replace('{replaced}', String(counts.replaced))
+          .replace('{kept}', String(counts.kept));
+        const cleaned = translate('app.restore.cleaned').replace(
+          '{count}',
+          String(backup.cleanedTexts),
         );
+        ui.toast(backup.cleanedTexts > 0 ? `${done} ${cleaned}` : done);
       } catch (error) {
         console.log('[backup] restore refused or failed', error);
         ui.hideLoading();
         ui.toast(
           translate(error instanceof BackupRefused ? REFUSALS[error.reason] : 'app.restore.fail'),
+          { failure: true },
         );
       }
     },

@@ -19,7 +19,8 @@ import { saveVehicle } from '@/storage/vehicles';
 import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
-import { createSettingsScreen, createSettingsState, type LimitKey } from './screen';
+import type { LimitKey } from '@/measure/settingRanges';
+import { createSettingsScreen, createSettingsState } from './screen';
 
 const CAR = { ...startingVehicle('saloon'), id: 'car20260101120000', brand: 'Skoda Octavia' };
 

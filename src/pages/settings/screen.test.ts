@@ -17,7 +17,8 @@ import { takeReading } from '@/testing/readings';
 import { createSoundScreen, createSoundState } from '@/pages/settings/sound/screen';
 import { createHomeScreen } from '@/pages/home/screen';
 import { createHomeState } from '@/pages/home/state';
-import { createSettingsScreen, createSettingsState, type LimitKey } from './screen';
+import type { LimitKey } from '@/measure/settingRanges';
+import { createSettingsScreen, createSettingsState } from './screen';
 import { exportParts } from '@/testing/report';
 import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 

@@ -6,26 +6,14 @@ import type { GradedReadings } from '@/measure/gradedReadings';
 import type { Navigator, Ui } from '@/platform/contracts';
 import { SOUND } from '@/routes';
 import { saveSetting, saveSettings } from '@/storage/settings';
-import { SETTING_DEFAULTS, type GlobalData, type PersistedKey } from '@/common/globalData';
-
-export const PART_SWITCH_CHOICES: readonly { value: string; key: MessageKey }[] = [
-  { value: 'auto', key: 'setting.auto' },
-  { value: 'manual', key: 'setting.manual' },
-];
-
-export type LimitKey = 'ometal' | 'opaint' | 'lpaint' | 'lmetal';
-
-/** Thick to thin, the order of the dialog's rows and of the stored batch. */
-export const LIMIT_KEYS: readonly LimitKey[] = ['ometal', 'opaint', 'lpaint', 'lmetal'];
-
-export const DEFAULT_LIMITS: Readonly<Record<LimitKey, number>> = {
-  ometal: SETTING_DEFAULTS.ometal,
-  opaint: SETTING_DEFAULTS.opaint,
-  lpaint: SETTING_DEFAULTS.lpaint,
-  lmetal: SETTING_DEFAULTS.lmetal,
-};
-
-export const MAX_LIMIT_LENGTH = 6;
+import type { GlobalData, PersistedKey } from '@/common/globalData';
+import {
+  DEFAULT_LIMITS,
+  LIMIT_KEYS,
+  limitsInOrder,
+  PART_SWITCH_CHOICES,
+  type LimitKey,
+} from '@/measure/settingRanges';
 
 const LIMIT_TITLES: Readonly<Record<LimitKey, MessageKey>> = {
   ometal: 'index.simple.ometal',
@@ -85,6 +73,8 @@ const text = (value: number | string) => String(value).trim();
 export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
   const globalData = deps.globalData;
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
+  // Limits refused: never skipped for a newer toast.
+  const refuse = (key: MessageKey) => deps.ui.toast(translate(key), { failure: true });
 
   function storeSetting(key: PersistedKey, value: string): void {
     saveSetting(deps.db, globalData, key, value);
@@ -167,16 +157,11 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
 
     saveLimits(): void {
       if (state.limitRows.some((row) => text(row.value) === '')) {
-        toast('setting.range.empty');
+        refuse('setting.range.empty');
         return;
       }
-      const [ometal, opaint, lpaint, lmetal] = LIMIT_KEYS.map((key) =>
-        decimal(limitRow(key).value),
-      );
-      // Asks for the order that must hold: a text that reads as no number fails every
-      // comparison, so it is refused instead of making each later reading compare against NaN.
-      if (!(lmetal < lpaint && lpaint < opaint && opaint < ometal)) {
-        toast('setting.range.error');
+      if (!limitsInOrder((key) => limitRow(key).value)) {
+        refuse('setting.range.error');
         return;
       }
       const before = limitsInForce();

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import type { Documents, Share } from '../contracts';
+
+const BRIDGE_BATCH_CHARS = 1024 * 1024;
 
 /** The phone's public Documents folder; writing replaces a file of the same name. */
 export function createPhoneDocuments(): Documents {
@@ -12,6 +14,32 @@ export function createPhoneDocuments(): Documents {
         data: base64,
         directory: Directory.Documents,
       });
+      return uri;
+    },
+    async writeText(fileName, pieces) {
+      // Each call crosses the bridge as one text: a megabyte at a time keeps both sides small.
+      const target = { path: fileName, directory: Directory.Documents, encoding: Encoding.UTF8 };
+      let uri = '';
+      let written = false;
+      let batch: string[] = [];
+      let held = 0;
+      const flush = async () => {
+        const data = batch.join('');
+        batch = [];
+        held = 0;
+        if (written) {
+          await Filesystem.appendFile({ ...target, data });
+        } else {
+          ({ uri } = await Filesystem.writeFile({ ...target, data }));
+          written = true;
+        }
+      };
+      for (const piece of pieces) {
+        batch.push(piece);
+        held += piece.length;
+        if (held >= BRIDGE_BATCH_CHARS) await flush();
+      }
+      if (!written || batch.length > 0) await flush();
       return uri;
     },
     absolutePath(localUrl) {

@@ -1,37 +1,39 @@
 import { loadingController, toastController } from '@ionic/vue';
 import type { Ui } from '../contracts';
+import { createToastQueue } from '../toastQueue';
 
 const TOAST_MS = 2000;
+
+/** Marks what a toast must leave readable, such as Home's link status: it comes in below. */
+const TOAST_ANCHOR = 'data-toast-anchor';
+
+/** The anchor on the page in front, if it has one; hidden pages keep theirs in the document. */
+function shownAnchor(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>(`[${TOAST_ANCHOR}]`)).find(
+    (anchor) => anchor.offsetParent !== null && !anchor.closest('.ion-page-hidden'),
+  );
+}
 
 /** Toasts without icon and one loading indicator, drawn by Ionic. */
 export function createUi(): Ui {
   // Settles with no indicator when Ionic fails to draw one, so no later step fails unseen.
   let loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
-  // One toast at a time: a new one waits for the shown one to leave, and a text that a newer one
-  // has overtaken meanwhile is not shown at all.
-  let toasts: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
-  let latest = 0;
+  const toast = createToastQueue(async ({ text }) => {
+    // At the top, clear of the dialogs in the middle of the screen and the fields in them.
+    const shown = await toastController.create({
+      message: text,
+      duration: TOAST_MS,
+      position: 'top',
+      cssClass: 'app-toast',
+    });
+    // Looked for as it comes in: the page in front may have changed while it waited its turn.
+    shown.positionAnchor = shownAnchor();
+    await shown.present();
+    return { dismiss: () => shown.dismiss(), gone: () => shown.onDidDismiss() };
+  });
   return {
-    toast(text) {
-      const turn = ++latest;
-      toasts = toasts
-        .then(async (shown) => {
-          await shown?.dismiss();
-          if (turn !== latest) return undefined;
-          // At the top, clear of the dialogs in the middle of the screen and the fields in them.
-          const toast = await toastController.create({
-            message: text,
-            duration: TOAST_MS,
-            position: 'top',
-            cssClass: 'app-toast',
-          });
-          await toast.present();
-          return toast;
-        })
-        .catch((error: unknown) => {
-          console.log('[ui] toast failed', error);
-          return undefined;
-        });
+    toast(text, options) {
+      toast({ text, failure: options?.failure ?? false });
     },
     showLoading(text, options) {
       const previous = loading;

@@ -1,4 +1,17 @@
+import { linesOf } from '../../common/lines';
 import type { FilePicker } from '../contracts';
+
+/** A file's text as it is read, piece by piece. */
+async function* textOf(file: File): AsyncGenerator<string> {
+  const reader = file.stream().getReader();
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    yield decoder.decode(value, { stream: true });
+  }
+  yield decoder.decode();
+}
 
 /**
  * A file input opened by code: the browser's file chooser, and on phones the web view hands it
@@ -20,7 +33,7 @@ export function createWebFilePicker(): FilePicker {
             file && {
               name: file.name,
               size: file.size,
-              text: () => file.text(),
+              lines: () => linesOf(textOf(file)),
             },
           );
         };

@@ -83,7 +83,7 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
         const url = openableStoreUrl(storeUrl, deps.globalData.platform);
         if (!url) {
           console.log('[about] store link refused', storeUrl);
-          ui.toast(translate('app.storelink'));
+          ui.toast(translate('app.storelink'), { failure: true });
           return;
         }
         deps.urlOpener.open(url).catch((error: unknown) => {
@@ -95,7 +95,7 @@ export function createAboutScreen(state: AboutState, deps: AboutDeps) {
 
   function failed(why: string, error?: unknown): void {
     console.log(`[about] version check: ${why}`, error ?? '');
-    ui.toast(translate('net.error'));
+    ui.toast(translate('net.error'), { failure: true });
   }
 
   return {

@@ -428,4 +428,59 @@ describe('vehicle form details', () => {
     f.screen.scanned('W'.repeat(300));
     expect(f.state.vehicle.vin).toBe('W'.repeat(200));
   });
+
+  it('a scanned VIN is taken in capitals', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    f.screen.scanned('wba8g11090k123456');
+    expect(f.state.vehicle.vin).toBe('WBA8G11090K123456');
+  });
+
+  it('a new vehicle is assessed today; a stored one keeps its own date, even none', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    expect(f.state.vehicle.assessedAt).toBe('2024-03-05');
+    f.state.vehicle.brand = 'Today';
+    await f.screen.save();
+    expect((await cars(f.db)).map((c) => c.evalDate)).toEqual(['2024-03-05']);
+    await f.db.executeSql("UPDATE carinfo SET evalDate = ''");
+    const edit = await form({ opertype: 'history', carId: 'car20240305090703' }, f.db);
+    expect(edit.state.vehicle.assessedAt).toBe('');
+  });
+});
+
+describe('the VIN warning', () => {
+  it.each([
+    ['', ''],
+    ['WBA8G11090K123456', ''],
+    ['1M8GDM9AXKP042788', ''],
+    ['WBA8G11090K12345', 'A standard VIN has 17 characters; this one has 16'],
+    ['1M8GDM9A1KP042788', en['app.vin.check']],
+    ['WBA8G11O90K123456', en['app.vin.letters']],
+  ])('%j warns %j once typed, and saves all the same', async (vin, warning) => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    Object.assign(f.state.vehicle, { brand: 'Any', vin });
+    f.screen.editVin(true);
+    expect(f.screen.vinWarning()).toBe('');
+    f.screen.editVin(false);
+    expect(f.screen.vinWarning()).toBe(warning);
+    expect(await f.screen.save()).toBe(true);
+    expect((await cars(f.db)).map((c) => c.framenumber)).toEqual([vin]);
+  });
+
+  it('warns at once of a stored VIN that does not look standard', async () => {
+    const a = await form({ opertype: 'add', cartype: 'suv' });
+    Object.assign(a.state.vehicle, { brand: 'Old', vin: 'xta21099' });
+    await a.screen.save();
+    const edit = await form({ opertype: 'history', carId: 'car20240305090703' }, a.db);
+    expect(edit.screen.vinWarning()).toBe(en['app.vin.letters']);
+  });
+
+  it('rows under the VIN scroll further by the height of its warning, the rows above do not', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    f.screen.keyboardHeightChange(300);
+    f.screen.focusRow(11);
+    expect(f.screen.scrollTop(36) - f.screen.scrollTop(0)).toBe(36);
+    f.screen.focusRow(2);
+    f.screen.keyboardHeightChange(500);
+    expect(f.screen.scrollTop(36)).toBe(f.screen.scrollTop(0));
+  });
 });

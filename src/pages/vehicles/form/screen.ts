@@ -1,13 +1,14 @@
 import type { AppEventBus } from '@/App';
 import { gearbox, rudder, toOptions } from '@/catalogue/config';
+import { vinProblem, type VinProblem } from '@/catalogue/vin';
 import type { Db } from '@/common/db';
-import { cleanText } from '@/common/textInput';
+import { capitals, cleanText } from '@/common/textInput';
 import { decimal, formatDateTime } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
 import type { RouteQuery, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
-import { freeKey, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
+import { freeKey, INPUT_LIMITS, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
 
 export const FIRST_DATE = '1970-01-01';
 /** The rows' height until the form has measured its own. */
@@ -26,21 +27,6 @@ export const ROW_POSITIONS = {
   transfers: 8,
   assessor: 10,
   department: 11,
-} as const;
-
-/** The longest text each input takes: its column's declared length, 200 where none is declared. */
-export const INPUT_LIMITS = {
-  brand: 500,
-  plate: 200,
-  vin: 200,
-  displacement: 200,
-  odometer: 200,
-  tripMeter: 200,
-  owner: 200,
-  color: 200,
-  transfers: 200,
-  assessor: 200,
-  department: 500,
 } as const;
 
 /**
@@ -76,6 +62,8 @@ export interface VehicleFormState {
   gearboxes: Choice[];
   title: string;
   brandEditing: boolean;
+  /** While the VIN is typed its warning waits: every VIN is short until it is whole. */
+  vinEditing: boolean;
   focusedRow: number;
   keyboardHeight: number;
   windowHeight: number;
@@ -117,6 +105,7 @@ export function createVehicleFormState(): VehicleFormState {
     gearboxes: [],
     title: translate('other.car'),
     brandEditing: false,
+    vinEditing: false,
     focusedRow: 0,
     keyboardHeight: 0,
     windowHeight: 0,
@@ -140,22 +129,41 @@ export function scrollArea(windowHeight: number, keyboardHeight: number): number
   return windowHeight - (keyboard > 0 ? keyboard : NO_KEYBOARD_ALLOWANCE);
 }
 
-/** Where the form scrolls so the focused row stays above the keyboard. */
+/**
+ * Where the form scrolls so the focused row stays above the keyboard; `shownAbove` is what the
+ * form shows above the row besides its rows.
+ */
 export function scrollOffset(
   position: number,
   windowHeight: number,
   keyboardHeight: number,
   rowHeight: number,
+  shownAbove = 0,
 ): number {
   const margin = position < 4 ? 10 : 40;
   const area = scrollArea(windowHeight, keyboardHeight);
-  return Math.max(0, rowHeight * (position + 5) - (area - margin));
+  return Math.max(0, rowHeight * (position + 5) + shownAbove - (area - margin));
+}
+
+const VIN_WARNINGS: Readonly<Record<VinProblem, MessageKey>> = {
+  letters: 'app.vin.letters',
+  length: 'app.vin.length',
+  checkDigit: 'app.vin.check',
+};
+
+/** The warning under a VIN that does not look standard, or the empty text. */
+function warningFor(vin: string): string {
+  const problem = vinProblem(vin);
+  if (!problem) return '';
+  return translate(VIN_WARNINGS[problem]).replace('{count}', String([...vin].length));
 }
 
 /** The vehicle form: adds a vehicle or edits a stored one. */
 export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFormDeps) {
   const now = deps.now ?? (() => new Date());
   const toast = (key: MessageKey) => deps.ui.toast(translate(key));
+  // A save refused or failed: never skipped for a newer toast.
+  const fail = (key: MessageKey) => deps.ui.toast(translate(key), { failure: true });
 
   return {
     async onLoad(query: RouteQuery): Promise<void> {
@@ -176,6 +184,8 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         }
       } else {
         state.vehicle.carType = query.cartype ?? '';
+        // A new vehicle is most often assessed on the day it is entered.
+        state.vehicle.assessedAt = state.today;
       }
     },
 
@@ -196,6 +206,15 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
       state.brandEditing = editing;
     },
 
+    editVin(editing: boolean): void {
+      state.vinEditing = editing;
+    },
+
+    /** Only a warning: saving stays possible, as older and non-standard VINs exist. */
+    vinWarning(): string {
+      return state.vinEditing ? '' : warningFor(state.vehicle.vin);
+    },
+
     focusRow(position: number): void {
       state.focusedRow = position;
     },
@@ -204,12 +223,14 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
       state.keyboardHeight = Math.max(0, height);
     },
 
-    scrollTop(): number {
+    /** `vinWarningHeight`: the warning line under the VIN, which pushes the rows below down. */
+    scrollTop(vinWarningHeight = 0): number {
       return scrollOffset(
         state.focusedRow,
         state.windowHeight,
         state.keyboardHeight,
         state.rowHeight,
+        state.focusedRow > ROW_POSITIONS.vin ? vinWarningHeight : 0,
       );
     },
 
@@ -225,7 +246,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
     },
 
     scanned(code: string | undefined): void {
-      if (code) state.vehicle.vin = cleanText(code, INPUT_LIMITS.vin);
+      if (code) state.vehicle.vin = capitals(cleanText(code, INPUT_LIMITS.vin));
     },
 
     /** The save sequence; answers whether the row was written. */
@@ -244,12 +265,12 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
   async function saveOnce(): Promise<boolean> {
     const vehicle = state.vehicle;
     if (vehicle.brand === '') {
-      toast('other.hint.brandName');
+      fail('other.hint.brandName');
       return false;
     }
     const { manufacturedAt, assessedAt } = vehicle;
     if (manufacturedAt && assessedAt && manufacturedAt > assessedAt) {
-      toast('index.hint.realseDate');
+      fail('index.hint.realseDate');
       return false;
     }
     try {
@@ -258,7 +279,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         vehicle.pointsPerPart = decimal(deps.globalData.partPoint);
       }
       if (vehicle.vin && (await vinTaken(deps.db, vehicle.id, vehicle.vin))) {
-        toast('index.hint.framenumber');
+        fail('index.hint.framenumber');
         return false;
       }
     } catch (error) {
@@ -281,7 +302,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
     } catch (error) {
       console.log('[carinfo] saving the vehicle failed', vehicle.id, error);
       settle(false);
-      toast('app.savefail');
+      fail('app.savefail');
       return false;
     }
     settle(true);

@@ -15,17 +15,18 @@ interface Car {
   carid: string;
   brandName: string;
   evalDate: string;
+  carNo?: string;
+  framenumber?: string;
 }
 
 async function history(stored: Car[], carid = '') {
   const db = createDb(createNodeSqlStore());
   await db.batchExecute(schemaStatements);
   for (const car of stored) {
-    await db.executeSql('INSERT INTO carinfo (carid, brandName, evalDate) VALUES (?, ?, ?)', [
-      car.carid,
-      car.brandName,
-      car.evalDate,
-    ]);
+    await db.executeSql(
+      'INSERT INTO carinfo (carid, brandName, evalDate, carNo, framenumber) VALUES (?, ?, ?, ?, ?)',
+      [car.carid, car.brandName, car.evalDate, car.carNo ?? '', car.framenumber ?? ''],
+    );
     await db.executeSql('INSERT INTO partlists (carid, partid, partNum) VALUES (?, ?, 6)', [
       car.carid,
       'P01',
@@ -57,9 +58,15 @@ async function history(stored: Car[], carid = '') {
 }
 
 const three: Car[] = [
-  { carid: 'car1', brandName: 'AUDI A4', evalDate: '2024-01-03' },
+  { carid: 'car1', brandName: 'AUDI A4', evalDate: '2024-01-03', carNo: 'M-AU 4' },
   { carid: 'car2', brandName: "O'Brien Special", evalDate: '2024-01-02' },
-  { carid: 'car3', brandName: 'BMW X5', evalDate: '2024-01-01' },
+  {
+    carid: 'car3',
+    brandName: 'BMW X5',
+    evalDate: '2024-01-01',
+    carNo: 'B-KL 123',
+    framenumber: 'WBA8G11090K123456',
+  },
 ];
 const keys = (rows: { carid?: unknown }[]) => rows.map((r) => r.carid);
 const ids = (vehicles: { id: string }[]) => vehicles.map((vehicle) => vehicle.id);
@@ -142,6 +149,9 @@ describe('vehicle history', () => {
     ['audi', ['car1']],
     [" o'brien ", ['car2']],
     ['x', ['car3']],
+    ['b-kl', ['car3']],
+    [' WBA8G', ['car3']],
+    ['m-', ['car1']],
     ['', ['car1', 'car2', 'car3']],
   ])('search %j finds %j', async (search, found) => {
     const h = await history(three);
@@ -171,6 +181,7 @@ describe('vehicle history', () => {
   });
 
   it.each([
+    ['index.plate', 'B-KL 123', 'Plate No.:B-KL 123'],
     ['index.vin', 'LSV1', 'VIN:LSV1'],
     ['index.assessdate', '', 'Assessment date:--'],
   ] as const)('line %s of %j reads %j', (label, value, line) => {

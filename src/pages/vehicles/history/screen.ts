@@ -18,7 +18,7 @@ export interface HistoryState extends DialogState {
   selectedId: string;
   /** The key of the vehicle open on Home; empty when none is. */
   openId: string;
-  /** The search text, without surrounding blanks. */
+  /** The search text, without surrounding blanks; found in brand and model, plate or VIN. */
   search: string;
   /** The most vehicles one query lists. */
   limit: number;
@@ -44,8 +44,11 @@ export interface HistoryDeps {
   events: AppEventBus;
 }
 
-/** The row's second and third lines: label, colon, value or "--". */
-export function rowLine(label: 'index.vin' | 'index.assessdate', value: string): string {
+/** The row's lines under the brand: label, colon, value or "--". */
+export function rowLine(
+  label: 'index.plate' | 'index.vin' | 'index.assessdate',
+  value: string,
+): string {
   return `${translate(label)}:${value || '--'}`;
 }
 
@@ -138,7 +141,7 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
       const vehicle = state.vehicles[state.selectedIndex];
       if (!vehicle) return;
       if (state.openId && vehicle.id === state.openId) {
-        deps.ui.toast(translate('other.opencar'));
+        deps.ui.toast(translate('other.opencar'), { failure: true });
         return;
       }
       openDialog(state, {
