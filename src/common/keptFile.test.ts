@@ -68,7 +68,7 @@ describe('saving the damaged database', () => {
       new Date(),
     );
     expect(written.size).toBe(0);
-    expect(user.tell).toHaveBeenCalledWith('failed');
+    expect(user.tell).toHaveBeenCalledWith('failed', { failure: true });
     vi.restoreAllMocks();
   });
 });

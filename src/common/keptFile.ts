@@ -24,7 +24,7 @@ export async function saveKeptFile(deps: KeptFileDeps, keptAs: string, now: Date
     console.log('[keptFile] saving the damaged database failed', error);
   }
   if (!url) {
-    deps.user.tell(deps.texts.failed);
+    deps.user.tell(deps.texts.failed, { failure: true });
     return;
   }
   handOnFile(deps, url, { title: deps.texts.title, content: deps.texts.open });
