@@ -136,10 +136,7 @@ services.db.onWriteError(
   }),
 );
 if (!native) {
-  watchStorageFull(() => {
-    services.storageNotice.report('full');
-    services.db.holdRecentWrites();
-  });
+  watchStorageFull(() => services.storageNotice.report('full'));
 }
 
 void onForeground(services.db);

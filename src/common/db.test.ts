@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeSqlStore } from '../platform/node/sqlite';
-import { createDb, DATABASE_FILE, DATABASE_NAME, RECENT_WRITES_MS, type Statement } from './db';
+import { createDb, DATABASE_FILE, DATABASE_NAME, type Statement } from './db';
 import { schemaStatements } from './schema';
 
 const T = 'CREATE TABLE t (k VARCHAR(50) PRIMARY KEY, v VARCHAR(200), n INTEGER)';
@@ -297,6 +297,29 @@ describe('writes that found no room', () => {
     expect(await rows(db)).toEqual(['a1']);
   });
 
+  it.each([
+    ['still full', false, ['a', 'b'], []],
+    ['room again', true, [], ['a9000', 'b1']],
+  ])(
+    'a write issued while the held ones are tried again is kept in order (%s)',
+    async (_case, room, stillHeld, landed) => {
+      const { db, store, roomAgain } = await fullStore();
+      db.post(PUT, big('a'));
+      await db.flush();
+      if (room) await roomAgain();
+      // The real turn runs; the reading arrives while it is under way.
+      const turn = store.runWriteTurn.bind(store);
+      vi.spyOn(store, 'runWriteTurn').mockImplementationOnce((groups) => {
+        db.post(PUT, ['b', 'y']);
+        return turn(groups);
+      });
+      await db.retryHeld();
+      await db.flush();
+      expect(db.heldWrites().map((w) => w.params[0])).toEqual(stillHeld);
+      expect(await rows(db)).toEqual(landed);
+    },
+  );
+
   it('a write that fails for its own fault is dropped, not held for ever', async () => {
     const { db, roomAgain } = await fullStore();
     const failures: unknown[] = [];
@@ -310,25 +333,5 @@ describe('writes that found no room', () => {
     expect(db.heldWrites()).toEqual([]);
     expect(await rows(db)).toEqual(['a9000', 'c1']);
     expect(failures).toContain('a');
-  });
-});
-
-describe('a late word that the store was full', () => {
-  it('holds the writes completed in the last moments again, in order, and no older ones', async () => {
-    let clock = 0;
-    const db = createDb(createNodeSqlStore(), () => clock);
-    await db.executeSql(T);
-    db.post(PUT, ['old', '1']);
-    await db.flush();
-    clock = RECENT_WRITES_MS;
-    db.post(PUT, ['a', '1']);
-    db.post(PUT, ['b', '1']);
-    await db.flush();
-    db.holdRecentWrites();
-    expect(db.heldWrites().map((w) => w.params[0])).toEqual(['a', 'b']);
-    await db.retryHeld();
-    expect(db.heldWrites()).toEqual([]);
-    db.holdRecentWrites();
-    expect(db.heldWrites().map((w) => w.params[0])).toEqual(['a', 'b']);
   });
 });

@@ -41,11 +41,6 @@ export interface Db {
    * fails again. Every new unawaited write tries them too.
    */
   retryHeld(): Promise<void>;
-  /**
-   * The store said afterwards that it had no room: the unawaited writes that completed within
-   * the last moments may not have landed, so they are held again, in order, for the next try.
-   */
-  holdRecentWrites(): void;
   /** From now on every write is refused before it reaches the store: the file stays as it is. */
   keepAsIs(): void;
   /** Whether writes are refused since `keepAsIs`. */
@@ -75,10 +70,7 @@ export class DatabaseKept extends Error {
  * in the browser every transaction is an IndexedDB transaction of several milliseconds, and one
  * per reading lets the queue fall seconds behind on a slow phone, which a killed app then loses.
  */
-/** How long after completing an unawaited write a late word of a full store may still concern it. */
-export const RECENT_WRITES_MS = 3000;
-
-export function createDb(store: SqlStore, now: () => number = Date.now): Db {
+export function createDb(store: SqlStore): Db {
   let queue: Promise<unknown> = Promise.resolve();
   let writeError: WriteErrorHandler = (error, statement) =>
     console.log('[db] write failed', statement.sql, error);
@@ -93,14 +85,6 @@ export function createDb(store: SqlStore, now: () => number = Date.now): Db {
   // Failed writes and those issued after them: a later write of the same row must not land first.
   let held: Statement[][] = [];
   const heldListeners = new Set<(held: readonly Statement[]) => void>();
-  // Turns of unawaited writes that reported success, with the time they did.
-  let recent: { at: number; writes: readonly Statement[][] }[] = [];
-
-  function completed(writes: readonly Statement[][]): void {
-    const at = now();
-    recent = [...recent.filter((turn) => at - turn.at < RECENT_WRITES_MS), { at, writes }];
-  }
-
   function setHeld(next: Statement[][]): void {
     const changed = next.length !== held.length || next.some((batch, i) => batch !== held[i]);
     held = next;
@@ -162,7 +146,6 @@ export function createDb(store: SqlStore, now: () => number = Date.now): Db {
       failures.filter(({ error }) => isStatementFault(error)).map(({ group }) => group),
     );
     setHeld(writes.slice(first).filter((_, i) => !faulty.has(first + i)));
-    if (first > 0) completed(writes.slice(0, first).filter((_, i) => !faulty.has(i)));
   }
 
   /**
@@ -184,20 +167,21 @@ export function createDb(store: SqlStore, now: () => number = Date.now): Db {
       } catch (error) {
         stopped = { index: 0, error };
       }
+      // Writes issued while the try was under way were held behind it: they stay, after it.
+      const issuedMeanwhile = held.slice(batches.length);
       if (!stopped) {
-        completed(batches);
-        setHeld([]);
-        return;
+        setHeld(issuedMeanwhile);
+        continue;
       }
       writeError(stopped.error, flat[stopped.index]);
       // The batch of the failed statement runs again from its start.
       let start = 0;
       const at = batches.findIndex((batch) => (start += batch.length) > stopped.index);
       if (!isStatementFault(stopped.error)) {
-        setHeld(batches.slice(at));
+        setHeld([...batches.slice(at), ...issuedMeanwhile]);
         return;
       }
-      setHeld(batches.slice(at + 1));
+      setHeld([...batches.slice(at + 1), ...issuedMeanwhile]);
     }
   }
 
@@ -274,12 +258,6 @@ export function createDb(store: SqlStore, now: () => number = Date.now): Db {
       return () => heldListeners.delete(listener);
     },
     retryHeld,
-    holdRecentWrites() {
-      const at = now();
-      const again = recent.filter((turn) => at - turn.at < RECENT_WRITES_MS);
-      recent = [];
-      if (again.length) setHeld([...again.flatMap((turn) => turn.writes), ...held]);
-    },
     keepAsIs() {
       kept = true;
     },

@@ -12,6 +12,9 @@ function documentsFolder() {
       written.set(name, base64);
       return `file:///docs/${name}`;
     },
+    async writeText() {
+      return '';
+    },
     absolutePath: (url) => url.replace('file://', ''),
     async open() {},
   };

@@ -10,7 +10,10 @@ export const ROLLBACK = 'ROLLBACK';
  */
 export class CommitFailed extends Error {
   constructor(cause: unknown) {
-    super(`the transaction did not commit: ${cause instanceof Error ? cause.message : cause}`);
+    // The cause stays, for whoever must know why the store refused (an I/O error, a full disk).
+    super(`the transaction did not commit: ${cause instanceof Error ? cause.message : cause}`, {
+      cause,
+    });
     this.name = 'CommitFailed';
   }
 }
