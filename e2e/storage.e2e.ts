@@ -276,6 +276,20 @@ test('a full store says so once, and no storage error goes uncaught', async () =
       // Readings that found no room look so: the row and the readout.
       await page.getByTestId('readout-where').getByText(en['app.readout.held']).waitFor();
       assert.ok((await page.getByTestId('records').getByTestId('not-stored').count()) > 0);
+      // The mark's icon leaves the row's trash button free.
+      const unstoredRow = page.getByTestId('records').locator('.record', {
+        has: page.getByTestId('not-stored'),
+      });
+      const icon = await unstoredRow
+        .first()
+        .getByTestId('not-stored')
+        .locator('ion-icon')
+        .boundingBox();
+      const trash = await unstoredRow.first().locator('.trash').boundingBox();
+      assert.ok(
+        icon && trash && icon.x + icon.width <= trash.x,
+        'the icon lies on the trash button',
+      );
       await banner.getByRole('button', { name: en['other.ok'] }).click();
       // Said once: more failing writes bring neither the notice back nor a toast.
       for (let i = 0; i < 10; i++) await measure(page, String(130 + i));
