@@ -37,7 +37,7 @@ describe('saving the damaged database', () => {
     const shared: string[] = [];
     const user: UserPort = { tell: vi.fn(), confirm: vi.fn(), ask: vi.fn() };
     const now = new Date(2024, 4, 1, 12, 30, 0);
-    await saveKeptFile(
+    const saved = await saveKeptFile(
       {
         documents,
         share: { render: async ({ filePath }) => shared.push(filePath) },
@@ -57,6 +57,7 @@ describe('saving the damaged database', () => {
     expect(bytes.subarray(0, 15).toString()).toBe('SQLite format 3');
     expect(bytes.includes('Audi A4')).toBe(true);
     expect(shared).toEqual([`/docs/${name}`]);
+    expect(saved).toBe(true);
     expect(user.tell).not.toHaveBeenCalled();
   });
 
@@ -65,12 +66,13 @@ describe('saving the damaged database', () => {
     const { documents, written } = documentsFolder();
     const user: UserPort = { tell: vi.fn(), confirm: vi.fn(), ask: vi.fn() };
     const store = createNodeSqlStore();
-    await saveKeptFile(
+    const saved = await saveKeptFile(
       { documents, share: undefined, user, storeAside: store.storeAside, texts },
       'no such file',
       new Date(),
     );
     expect(written.size).toBe(0);
+    expect(saved).toBe(false);
     expect(user.tell).toHaveBeenCalledWith('failed', { failure: true });
     vi.restoreAllMocks();
   });

@@ -14,8 +14,12 @@ export function keptFileName(now: Date): string {
   return `varnex-damaged-database-${formatDateTime(now, 'yyyyMMddHHmmss')}.db`;
 }
 
-/** Resolves when the file is written and on its way, or the failure has been told. */
-export async function saveKeptFile(deps: KeptFileDeps, keptAs: string, now: Date): Promise<void> {
+/** Resolves with true once the file is written and on its way; with false once the failure is told. */
+export async function saveKeptFile(
+  deps: KeptFileDeps,
+  keptAs: string,
+  now: Date,
+): Promise<boolean> {
   let url = '';
   try {
     const base64 = await deps.storeAside.readAside(DATABASE_NAME, keptAs);
@@ -25,7 +29,8 @@ export async function saveKeptFile(deps: KeptFileDeps, keptAs: string, now: Date
   }
   if (!url) {
     deps.user.tell(deps.texts.failed, { failure: true });
-    return;
+    return false;
   }
   handOnFile(deps, url, { title: deps.texts.title, content: deps.texts.open });
+  return true;
 }

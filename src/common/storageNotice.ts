@@ -3,13 +3,14 @@ import type { Db } from './db';
 
 /**
  * What a person must know about the store: its file cannot be read (and is kept in place, or
- * was set aside for a new one), or it has no room left.
+ * was set aside for a new one), a file set aside at an earlier start was never saved, or it has
+ * no room left.
  */
-export type StorageTrouble = 'unreadable' | 'setAside' | 'full';
+export type StorageTrouble = 'unreadable' | 'setAside' | 'keptEarlier' | 'full';
 
 export interface StorageNotice {
   readonly trouble: StorageTrouble | undefined;
-  /** Where the unreadable file was set aside in this run, for saving it as it is. */
+  /** Where the unreadable file was set aside, in this run or an earlier one, for saving it as it is. */
   keptAs: string | undefined;
   /** Said once: a repeat changes nothing, and a store that cannot be read outranks a full one. */
   report(trouble: StorageTrouble): void;

@@ -57,6 +57,8 @@ const OWN_KEYS = [
   'app.db.setaside',
   'app.db.savekept',
   'app.db.savekept.fail',
+  'app.db.keptearlier',
+  'app.db.keptunneeded',
   'app.clearinput',
   'app.readout',
   'app.readout.point',

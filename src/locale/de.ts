@@ -289,6 +289,9 @@ export const de: PartialCatalogue = {
     'Die gespeicherten Daten konnten nicht gelesen werden. Die beschädigte Datei wird unverändert beiseitegelegt, und die App arbeitet jetzt mit einem neuen, leeren Speicher: Koppeln Sie das Messgerät und messen Sie wie gewohnt.',
   'app.db.savekept': 'Beschädigte Datei sichern',
   'app.db.savekept.fail': 'Die beschädigte Datei konnte nicht gesichert werden',
+  'app.db.keptearlier':
+    'Eine beschädigte Datei von einem früheren Start liegt noch unverändert beiseite. Sichern Sie sie für eine Reparatur an anderer Stelle oder geben Sie an, dass sie nicht gebraucht wird; die App arbeitet in jedem Fall mit dem neuen Speicher.',
+  'app.db.keptunneeded': 'Nicht nötig',
   'app.clearinput': 'Text löschen',
   'app.readout': 'Letzter Messwert',
   'app.readout.point': 'Punkt',

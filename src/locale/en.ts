@@ -288,6 +288,9 @@ export const en = {
     'The stored data could not be read. The damaged file is kept aside, untouched, and the app now works with a new, empty storage: pair the gauge and measure as usual.',
   'app.db.savekept': 'Save the damaged file',
   'app.db.savekept.fail': 'The damaged file could not be saved',
+  'app.db.keptearlier':
+    'A damaged file from an earlier start is still kept aside, untouched. Save it for a repair elsewhere, or say it is not needed; the app works with the new storage either way.',
+  'app.db.keptunneeded': 'Not needed',
   // Our own: the name of a button that empties a text box.
   'app.clearinput': 'Clear the text',
   // Our own: the large readout of the last reading while measuring.

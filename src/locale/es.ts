@@ -289,6 +289,9 @@ export const es: PartialCatalogue = {
     'No se pudieron leer los datos guardados. El archivo dañado se conserva aparte, sin tocar, y la aplicación trabaja ahora con un almacenamiento nuevo y vacío: empareje el medidor y mida como de costumbre.',
   'app.db.savekept': 'Guardar el archivo dañado',
   'app.db.savekept.fail': 'No se pudo guardar el archivo dañado',
+  'app.db.keptearlier':
+    'Un archivo dañado de un inicio anterior sigue apartado, sin tocar. Guárdelo para repararlo en otro lugar o indique que no hace falta; la aplicación funciona con el nuevo almacenamiento en ambos casos.',
+  'app.db.keptunneeded': 'No hace falta',
   'app.clearinput': 'Borrar el texto',
   'app.readout': 'Última lectura',
   'app.readout.point': 'punto',

@@ -286,6 +286,9 @@ export const tr: PartialCatalogue = {
     'Kayıtlı veriler okunamadı. Hasarlı dosya dokunulmadan ayrı tutuluyor ve uygulama artık yeni, boş bir depolamayla çalışıyor: ölçeri eşleştirin ve her zamanki gibi ölçün.',
   'app.db.savekept': 'Hasarlı dosyayı kaydet',
   'app.db.savekept.fail': 'Hasarlı dosya kaydedilemedi',
+  'app.db.keptearlier':
+    'Önceki bir başlatmadan kalan hasarlı bir dosya hâlâ dokunulmadan kenarda duruyor. Başka bir yerde onarmak için kaydedin ya da gerekmediğini belirtin; uygulama her iki durumda da yeni depolamayla çalışır.',
+  'app.db.keptunneeded': 'Gerekmiyor',
   'app.clearinput': 'Metni temizle',
   'app.readout': 'Son ölçüm',
   'app.readout.point': 'nokta',

@@ -276,6 +276,9 @@ export const zhHans: Catalogue = {
     '无法读取已存储的数据。损坏的文件已原样另行保留，应用现在使用新的空存储：请配对测厚仪并照常测量。',
   'app.db.savekept': '保存损坏的文件',
   'app.db.savekept.fail': '无法保存损坏的文件',
+  'app.db.keptearlier':
+    '之前某次启动时留下的损坏文件仍原样另存着。您可以将其保存以便在别处修复，或者说明不再需要；无论如何，应用都使用新的存储工作。',
+  'app.db.keptunneeded': '不需要',
   'app.clearinput': '清除文字',
   'app.readout': '最近读数',
   'app.readout.point': '测点',

@@ -4,7 +4,7 @@ import { classify } from '../measure/classify';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
-import { saveSetting, saveSettings, UPSERT_SETTING } from './settings';
+import { forgetSetAside, saveSetting, saveSettings, UPSERT_SETTING } from './settings';
 import { startup } from './startup';
 import type { StoreAside } from '../platform/contracts';
 
@@ -241,10 +241,35 @@ describe('a stored database that does not check whole', () => {
     // The new store has the tables and takes a pairing.
     expect(db.isKept()).toBe(false);
     await db.executeSql(UPSERT_SETTING, ['deviceId', 'AA:BB']);
-    expect(await db.selectSql('SELECT value FROM settings')).toEqual([{ value: 'AA:BB' }]);
+    expect(await db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid')).toEqual([
+      { typeid: 'deviceId', value: 'AA:BB' },
+      { typeid: 'keptDamagedFile', value: keptAs },
+    ]);
     expect(await db.selectSql('SELECT carid FROM carinfo')).toEqual([]);
     // The kept file has not changed by a byte.
     expect(Buffer.from(await store.readAside('ostrel', keptAs), 'base64')).toEqual(kept);
+  });
+
+  it('is offered at every later start until it is saved or not needed, and stays kept', async () => {
+    const db = await openedDb();
+    await damage(db);
+    await db.closeDatabase();
+    const store = asideOf(db);
+    const health = async () => {
+      const done = startup(db, createGlobalData(), store);
+      await vi.advanceTimersByTimeAsync(100);
+      return done;
+    };
+    const first = await health();
+    const keptAs = first.state === 'setAside' ? first.keptAs : '';
+    const kept = await store.readAside('ostrel', keptAs);
+    await db.closeDatabase();
+    expect(await health()).toEqual({ state: 'keptEarlier', keptAs });
+    expect(await health()).toEqual({ state: 'keptEarlier', keptAs });
+    forgetSetAside(db);
+    await db.flush();
+    expect(await health()).toEqual({ state: 'ready' });
+    expect(await store.readAside('ostrel', keptAs)).toBe(kept);
   });
 
   it('is kept as it is where it cannot be set aside: no table is created, nothing is written', async () => {

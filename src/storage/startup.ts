@@ -4,7 +4,7 @@ import { delay } from '../common/delay';
 import type { Settings } from '../common/globalData';
 import { schemaStatements } from '../common/schema';
 import type { StoreAside } from '../platform/contracts';
-import { restoreSettings } from './settings';
+import { rememberSetAside, restoreSettings, setAsideEarlier } from './settings';
 
 const STARTUP_PAUSE_MS = 100;
 
@@ -12,8 +12,11 @@ const STARTUP_PAUSE_MS = 100;
  * How start-up found the stored database: readable; unreadable and set aside under `keptAs`,
  * with a new, empty one in its place; or unreadable and kept in place, refusing writes.
  */
+/** `keptEarlier`: readable, but a file set aside at an earlier start still waits to be saved. */
 export type StoreHealth =
-  { state: 'ready' } | { state: 'setAside'; keptAs: string } | { state: 'unreadable' };
+  | { state: 'ready' }
+  | { state: 'setAside' | 'keptEarlier'; keptAs: string }
+  | { state: 'unreadable' };
 
 /** Stops at the first fault: a verdict is all start-up needs. */
 const QUICK_CHECK = 'PRAGMA quick_check(1)';
@@ -35,6 +38,19 @@ async function createTablesAndRestore(db: Db, g: Settings): Promise<void> {
     await restoreSettings(db, g);
   } catch (error) {
     console.log('[startup] tables or settings unavailable, using defaults', error);
+  }
+}
+
+/** Remembers a file set aside now; else names one set aside earlier that still waits. */
+async function withSetAsideFile(db: Db, health: StoreHealth): Promise<StoreHealth> {
+  try {
+    if (health.state === 'setAside') await rememberSetAside(db, health.keptAs);
+    if (health.state !== 'ready') return health;
+    const keptAs = await setAsideEarlier(db);
+    return keptAs ? { state: 'keptEarlier', keptAs } : health;
+  } catch (error) {
+    console.log('[startup] the set-aside file is not remembered', error);
+    return health;
   }
 }
 
@@ -66,6 +82,7 @@ export async function startup(db: Db, g: Settings, storeAside: StoreAside): Prom
   let health: StoreHealth = { state: 'ready' };
   if (!(await readable(db))) health = await setAsideUnreadable(db, storeAside);
   if (health.state !== 'unreadable') await createTablesAndRestore(db, g);
+  health = await withSetAsideFile(db, health);
   await delay(STARTUP_PAUSE_MS);
   return health;
 }

@@ -79,7 +79,11 @@ describe('start screen', () => {
     const kept = await store.storeAside.readAside('ostrel', storageNotice.keptAs!);
     db.post('INSERT INTO settings (typeid, value) VALUES (?, ?)', ['deviceId', 'CC:DD']);
     await db.flush();
-    expect(await db.selectSql('SELECT value FROM settings')).toEqual([{ value: 'CC:DD' }]);
+    // The new store holds the new pairing, and where the old file lies for the next starts.
+    expect(await db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid')).toEqual([
+      { typeid: 'deviceId', value: 'CC:DD' },
+      { typeid: 'keptDamagedFile', value: storageNotice.keptAs },
+    ]);
     expect(await store.storeAside.readAside('ostrel', storageNotice.keptAs!)).toBe(kept);
     expect(Buffer.from(kept, 'base64').includes('AA:BB')).toBe(true);
   });

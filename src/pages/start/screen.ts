@@ -21,9 +21,9 @@ export function createStartScreen(deps: StartDeps) {
     async onLoad(): Promise<void> {
       deps.ui.showLoading(translate('other.hint.init'));
       const health = await startup(deps.db, deps.globalData, deps.storeAside);
-      if (health.state === 'setAside') {
+      if (health.state === 'setAside' || health.state === 'keptEarlier') {
         deps.storageNotice.keptAs = health.keptAs;
-        deps.storageNotice.report('setAside');
+        deps.storageNotice.report(health.state);
       } else if (health.state === 'unreadable') {
         deps.storageNotice.report('unreadable');
       }
