@@ -3,8 +3,10 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
+import { ru } from '../src/locale/ru';
 import { axeFindings } from './screens';
 import {
+  chooseLanguage,
   evaluateText,
   freshProfile,
   measure,
@@ -167,6 +169,17 @@ for (const damage of ['header', 'page'] as const) {
           page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
         ]);
         assert.match(saved.suggestedFilename(), /^varnex-damaged-database-\d{14}\.db$/);
+        // Saved: no later start offers it again.
+        await page.waitForFunction(
+          async () =>
+            (
+              await window.varnexGauge!.db.selectSql(
+                "SELECT value FROM settings WHERE typeid = 'keptDamagedFile'",
+              )
+            ).length === 0,
+          null,
+          { timeout: 10_000 },
+        );
         const bytes = await readFile(await saved.path());
         assert.ok(bytes.length >= damaged.pages * 4096, `only ${bytes.length} bytes`);
         if (damage === 'header') assert.equal(bytes.subarray(0, 16).toString(), 'Not an SQLite fi');
@@ -178,8 +191,12 @@ for (const damage of ['header', 'page'] as const) {
           damaged.blocks.filter((b) => b.startsWith('/ostrel.db ')),
         );
 
-        // The next start finds the new store readable; a backup restores into it.
+        // The next start finds the new store readable, and the saved file is not offered again;
+        // a backup restores into it.
         await page.goto(`${served.url}?gauge=sim`);
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        await page.getByTestId('index').waitFor();
+        assert.equal(await page.getByTestId('storage-notice').count(), 0);
         await tab(page, 'me');
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),
@@ -209,6 +226,51 @@ for (const damage of ['header', 'page'] as const) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('a damaged file set aside at an earlier start is offered again until it is not needed', async () => {
+  const profile = await freshProfile();
+  const errors: string[] = [];
+  const a = await openPaired(profile.dir, served.url);
+  await a.context.close();
+  let context: BrowserContext | undefined;
+  try {
+    context = await launch(profile.dir);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await screenshotOnFailure('storage-kept-earlier', context, async () => {
+      await storeBlocks(page, 'header');
+      await page.goto(`${served.url}?gauge=sim`);
+      assert.equal(await notice(page), en['app.db.setaside']);
+      // Not saved: the next start offers it again, saying it is from before.
+      await page.goto(`${served.url}?gauge=sim`);
+      assert.equal(await notice(page), en['app.db.keptearlier']);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      const banner = page.getByTestId('storage-notice');
+      await banner.getByRole('button', { name: en['app.db.savekept'] }).waitFor();
+      assert.deepEqual(await axeFindings(page, 'earlier damaged file notice'), []);
+      await page.screenshot({ path: `${SHOTS}/storage-kept-earlier-en.png` });
+      await chooseLanguage(page, 'ru', ru);
+      assert.equal(await notice(page), ru['app.db.keptearlier']);
+      assert.deepEqual(await axeFindings(page, 'earlier damaged file notice, Russian'), []);
+      await page.screenshot({ path: `${SHOTS}/storage-kept-earlier-ru.png` });
+      await banner.getByRole('button', { name: ru['app.db.keptunneeded'] }).click();
+      assert.equal(await banner.count(), 0);
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      // Not needed: later starts no longer offer it, and the file stays set aside.
+      await page.goto(`${served.url}?gauge=sim`);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.getByTestId('index').waitFor();
+      assert.equal(await banner.count(), 0);
+      const after = await storeBlocks(page);
+      assert.ok(after.blocks.some((b) => b.startsWith('/ostrel.db.unreadable-')));
+    });
+  } finally {
+    await context?.close();
+    await profile.remove();
+  }
+  assert.deepEqual(errors, []);
+});
 
 /** The origin's quota: room for the app, then filled up by the test before the readings. */
 const QUOTA_BYTES = 4_000_000;
