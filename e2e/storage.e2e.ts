@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
+import { ru } from '../src/locale/ru';
+import { axeFindings } from './screens';
 import {
+  chooseLanguage,
   evaluateText,
   freshProfile,
   measure,
@@ -147,16 +150,54 @@ for (const damage of ['header', 'page'] as const) {
         const damaged = await storeBlocks(page, damage);
         assert.ok(damaged.pages > 8, `only ${damaged.pages} pages`);
         await page.goto(`${served.url}?gauge=sim`);
-        assert.equal(await notice(page), en['app.db.damaged']);
+        assert.equal(await notice(page), en['app.db.setaside']);
+        // The pairing was inside the kept file: Home asks for one, and a new store takes it.
+        await page.getByTestId('index').getByRole('button', { name: en['ble.start'] }).waitFor();
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        assert.deepEqual(await axeFindings(page, 'damaged store notice'), []);
         await page.screenshot({ path: `${SHOTS}/storage-${damage}.png` });
-        // Home and the history run their queries and writes on the kept file, which refuses them.
-        await tab(page, 'settings');
-        await tab(page, 'home');
+        await page.evaluate(() =>
+          window.varnexGauge!.db.executeSql(
+            'INSERT OR REPLACE INTO settings (typeid, value) VALUES (?, ?)',
+            ['deviceName', 'paired again'],
+          ),
+        );
+        // The kept file leaves as it is, for a repair elsewhere.
+        await page.getByTestId('storage-save-kept').click();
+        const [saved] = await Promise.all([
+          page.waitForEvent('download'),
+          page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
+        ]);
+        assert.match(saved.suggestedFilename(), /^varnex-damaged-database-\d{14}\.db$/);
+        // Saved: no later start offers it again.
+        await page.waitForFunction(
+          async () =>
+            (
+              await window.varnexGauge!.db.selectSql(
+                "SELECT value FROM settings WHERE typeid = 'keptDamagedFile'",
+              )
+            ).length === 0,
+          null,
+          { timeout: 10_000 },
+        );
+        const bytes = await readFile(await saved.path());
+        assert.ok(bytes.length >= damaged.pages * 4096, `only ${bytes.length} bytes`);
+        if (damage === 'header') assert.equal(bytes.subarray(0, 16).toString(), 'Not an SQLite fi');
+        else assert.equal(bytes.subarray(0, 15).toString(), 'SQLite format 3');
         const kept = await storeBlocks(page);
-        assert.deepEqual(kept, damaged);
+        const keptAside = kept.blocks.filter((b) => b.startsWith('/ostrel.db.unreadable-'));
+        assert.deepEqual(
+          keptAside.map((b) => b.replace(/^\S+/, '/ostrel.db')).sort(),
+          damaged.blocks.filter((b) => b.startsWith('/ostrel.db ')),
+        );
 
+        // The next start finds the new store readable, and the saved file is not offered again;
+        // a backup restores into it.
         await page.goto(`${served.url}?gauge=sim`);
-        await page.getByTestId('storage-notice').getByRole('button').click();
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        await page.getByTestId('index').waitFor();
+        assert.equal(await page.getByTestId('storage-notice').count(), 0);
+        await tab(page, 'me');
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),
           page.getByTestId('self-restore').click(),
@@ -166,7 +207,6 @@ for (const damage of ['header', 'page'] as const) {
           .locator('ion-toast')
           .getByText(`Restored: ${VEHICLES} added, 0 replaced, 0 kept`)
           .waitFor();
-        await page.getByTestId('storage-notice').waitFor({ state: 'detached' });
         const [{ n }] = await page.evaluate(() =>
           window.varnexGauge!.db.selectSql('SELECT COUNT(*) AS n FROM partlists'),
         );
@@ -186,6 +226,51 @@ for (const damage of ['header', 'page'] as const) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('a damaged file set aside at an earlier start is offered again until it is not needed', async () => {
+  const profile = await freshProfile();
+  const errors: string[] = [];
+  const a = await openPaired(profile.dir, served.url);
+  await a.context.close();
+  let context: BrowserContext | undefined;
+  try {
+    context = await launch(profile.dir);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await screenshotOnFailure('storage-kept-earlier', context, async () => {
+      await storeBlocks(page, 'header');
+      await page.goto(`${served.url}?gauge=sim`);
+      assert.equal(await notice(page), en['app.db.setaside']);
+      // Not saved: the next start offers it again, saying it is from before.
+      await page.goto(`${served.url}?gauge=sim`);
+      assert.equal(await notice(page), en['app.db.keptearlier']);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      const banner = page.getByTestId('storage-notice');
+      await banner.getByRole('button', { name: en['app.db.savekept'] }).waitFor();
+      assert.deepEqual(await axeFindings(page, 'earlier damaged file notice'), []);
+      await page.screenshot({ path: `${SHOTS}/storage-kept-earlier-en.png` });
+      await chooseLanguage(page, 'ru', ru);
+      assert.equal(await notice(page), ru['app.db.keptearlier']);
+      assert.deepEqual(await axeFindings(page, 'earlier damaged file notice, Russian'), []);
+      await page.screenshot({ path: `${SHOTS}/storage-kept-earlier-ru.png` });
+      await banner.getByRole('button', { name: ru['app.db.keptunneeded'] }).click();
+      assert.equal(await banner.count(), 0);
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      // Not needed: later starts no longer offer it, and the file stays set aside.
+      await page.goto(`${served.url}?gauge=sim`);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.getByTestId('index').waitFor();
+      assert.equal(await banner.count(), 0);
+      const after = await storeBlocks(page);
+      assert.ok(after.blocks.some((b) => b.startsWith('/ostrel.db.unreadable-')));
+    });
+  } finally {
+    await context?.close();
+    await profile.remove();
+  }
+  assert.deepEqual(errors, []);
+});
 
 /** The origin's quota: room for the app, then filled up by the test before the readings. */
 const QUOTA_BYTES = 4_000_000;
@@ -248,14 +333,60 @@ test('a full store says so once, and no storage error goes uncaught', async () =
       }
       assert.ok(taken < 40, 'the store never became full');
       assert.equal(await notice(page), en['app.db.full']);
+      assert.deepEqual(await axeFindings(page, 'full store notice'), []);
       await page.screenshot({ path: `${SHOTS}/storage-full.png` });
-      await banner.getByRole('button').click();
+      // Readings that found no room look so: the row and the readout.
+      await page.getByTestId('readout-where').getByText(en['app.readout.held']).waitFor();
+      assert.ok((await page.getByTestId('records').getByTestId('not-stored').count()) > 0);
+      // The mark's icon leaves the row's trash button free.
+      const unstoredRow = page.getByTestId('records').locator('.record', {
+        has: page.getByTestId('not-stored'),
+      });
+      const icon = await unstoredRow
+        .first()
+        .getByTestId('not-stored')
+        .locator('ion-icon')
+        .boundingBox();
+      const trash = await unstoredRow.first().locator('.trash').boundingBox();
+      assert.ok(
+        icon && trash && icon.x + icon.width <= trash.x,
+        'the icon lies on the trash button',
+      );
+      await banner.getByRole('button', { name: en['other.ok'] }).click();
       // Said once: more failing writes bring neither the notice back nor a toast.
       for (let i = 0; i < 10; i++) await measure(page, String(130 + i));
       await page.evaluate(() => window.varnexGauge!.db.flush());
       await page.clock.runFor(WRITE_CAUSE_WAIT_MS * 2);
       assert.equal(await banner.count(), 0);
       assert.deepEqual((await toastsSeen(page)).presented, []);
+
+      // Room again: the next reading stores every one on screen, in order, none twice.
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const request = indexedDB.deleteDatabase('filler');
+            request.onsuccess = resolve;
+            request.onerror = () => reject(request.error);
+          }),
+      );
+      await measure(page, '150');
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      const shown = await page
+        .getByTestId('records')
+        .locator('.record span:nth-child(2)')
+        .allTextContents();
+      const onScreen = shown.filter((value) => value !== '--');
+      const stored = await page.evaluate(() =>
+        window.varnexGauge!.db.selectSql(
+          "SELECT partValue FROM simplelists WHERE carid = 'simple20230616' ORDER BY partid",
+        ),
+      );
+      assert.deepEqual(
+        stored.map((row) => String(row.partValue)),
+        onScreen,
+      );
+      assert.equal(await page.getByTestId('records').getByTestId('not-stored').count(), 0);
     });
   } finally {
     await context.close();

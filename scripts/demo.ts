@@ -19,9 +19,10 @@ import { createSimulatedGauge, SIM_GAUGE_ID } from '../src/platform/sim';
 import { createMeasureStore } from '../src/storage/readings';
 
 const { stack, gauge } = createSimulatedGauge({ platform: 'android' });
-const db = createDb(createNodeSqlStore());
+const sqlStore = createNodeSqlStore();
+const db = createDb(sqlStore);
 const globalData = createGlobalData();
-await startup(db, globalData);
+await startup(db, globalData, sqlStore.storeAside);
 Object.assign(globalData, {
   deviceId: SIM_GAUGE_ID,
   serviceId: GAUGE_SERVICE,

@@ -71,15 +71,18 @@ describe('launch, foreground and background', () => {
       closeDatabase: async () => {
         calls.push('close');
       },
+      retryHeld: async () => {
+        calls.push('retry');
+      },
     };
     let done = false;
     void onForeground(db).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(499);
-    expect([calls, done]).toEqual([['open'], false]);
+    expect([calls, done]).toEqual([['open', 'retry'], false]);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     await Promise.all([onBackground(db), vi.advanceTimersByTimeAsync(500)]);
-    expect(calls).toEqual(['open', 'close']);
+    expect(calls).toEqual(['open', 'retry', 'close']);
   });
 
   it('a failing open is logged and otherwise ignored', async () => {
@@ -87,6 +90,7 @@ describe('launch, foreground and background', () => {
     const db = {
       openDatabase: () => Promise.reject(new Error('disk full')),
       closeDatabase: async () => undefined,
+      retryHeld: async () => undefined,
     };
     await expect(onForeground(db)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { delay } from './common/util';
 import { translate } from './locale';
 import { createDb, type Db } from './common/db';
 import type { MeasureStore } from './measure/context';
+import type { HeldReadingsSource } from './measure/heldReadings';
 import { createGradedReadingsHolder, type GradedReadingsHolder } from './measure/gradedReadings';
 import { createMeasureStore } from './storage/readings';
 import { SETTING_DEFAULTS, type GlobalData } from './common/globalData';
@@ -28,7 +29,11 @@ import type {
   WakeLock,
 } from './platform/contracts';
 import type { DataUpdate } from './measure/vehicleHandover';
-import { createStorageNotice, type StorageNotice } from './common/storageNotice';
+import {
+  createStorageNotice,
+  sayFullUntilHeldLand,
+  type StorageNotice,
+} from './common/storageNotice';
 
 /** A record as on a fresh install: every setting at its default, nothing connected. */
 export function createGlobalData(): GlobalData {
@@ -62,6 +67,8 @@ export const events: AppEventBus = mitt<AppEvents>();
 export interface DatabaseLifecycle {
   openDatabase(): Promise<void>;
   closeDatabase(): Promise<void>;
+  /** Writes that found no room wait in memory; back in front, the store may have room again. */
+  retryHeld(): Promise<void>;
 }
 
 export interface LaunchDeps {
@@ -96,6 +103,7 @@ export async function launch(g: GlobalData, deps: LaunchDeps): Promise<void> {
 export async function onForeground(db: DatabaseLifecycle): Promise<void> {
   try {
     await db.openDatabase();
+    void db.retryHeld();
     await delay(DATABASE_SETTLE_MS);
   } catch (error) {
     console.log('[App] opening the database failed', error);
@@ -142,7 +150,7 @@ export interface PlatformParts {
 export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   ble: Ble;
   db: Db;
-  measureStore: MeasureStore;
+  measureStore: MeasureStore & HeldReadingsSource;
   storageNotice: StorageNotice;
   /** Home's readings, for grading them again when the limits change. */
   gradedReadings: GradedReadingsHolder;
@@ -151,12 +159,14 @@ export interface Services extends Omit<PlatformParts, 'sqlStore'> {
 export function createServices(parts: PlatformParts): Services {
   const { sqlStore, ...shared } = parts;
   const db = createDb(sqlStore);
+  const storageNotice = createStorageNotice();
+  sayFullUntilHeldLand(db, storageNotice);
   return {
     ...shared,
     ble: createBle(parts.bleStack),
     db,
     measureStore: createMeasureStore(db),
-    storageNotice: createStorageNotice(),
+    storageNotice,
     gradedReadings: createGradedReadingsHolder(),
   };
 }

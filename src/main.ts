@@ -135,7 +135,9 @@ services.db.onWriteError(
     });
   }),
 );
-if (!native) watchStorageFull(() => services.storageNotice.report('full'));
+if (!native) {
+  watchStorageFull(() => services.storageNotice.report('full'));
+}
 
 void onForeground(services.db);
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {

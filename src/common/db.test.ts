@@ -250,3 +250,88 @@ describe('unawaited writes that wait together', () => {
     expect(failures).toEqual([T, PUT]);
   });
 });
+
+describe('writes that found no room', () => {
+  /** A store that holds the table and little more: SQLite says "database or disk is full". */
+  async function fullStore() {
+    const s = setup();
+    await s.db.executeSql(T);
+    const [{ page_count: pages }] = await s.db.selectSql('PRAGMA page_count');
+    await s.db.executeSql(`PRAGMA max_page_count = ${Number(pages)}`);
+    const roomAgain = () => s.db.executeSql('PRAGMA max_page_count = 100000');
+    return { ...s, roomAgain };
+  }
+  const big = (k: string) => [k, k.repeat(9000)];
+  const rows = async (db: ReturnType<typeof setup>['db']) =>
+    (await db.selectSql('SELECT k, length(v) AS n FROM t ORDER BY k')).map((r) => `${r.k}${r.n}`);
+
+  it('are held in order with every write after them, and land once room is back', async () => {
+    const { db, roomAgain } = await fullStore();
+    const held: number[] = [];
+    db.onHeldChange((writes) => held.push(writes.length));
+    db.post(PUT, big('a'));
+    await db.flush();
+    expect(db.heldWrites().map((w) => w.params[0])).toEqual(['a']);
+    // A later write of the same row and a delete must not overtake the held ones.
+    db.post(PUT, big('b'));
+    db.post('DELETE FROM t WHERE k = ?', ['a']);
+    db.post(PUT, ['b', 'x']);
+    await db.flush();
+    expect(db.heldWrites().map((w) => w.params[0])).toEqual(['a', 'b', 'a', 'b']);
+    expect(await rows(db)).toEqual([]);
+    await roomAgain();
+    await db.retryHeld();
+    expect(db.heldWrites()).toEqual([]);
+    expect(await rows(db)).toEqual(['b1']);
+    expect(held.at(-1)).toBe(0);
+  });
+
+  it('a new write tries the held ones again, before itself', async () => {
+    const { db, roomAgain } = await fullStore();
+    db.post(PUT, big('a'));
+    await db.flush();
+    await roomAgain();
+    db.post(PUT, ['a', 'y']);
+    await db.flush();
+    expect(db.heldWrites()).toEqual([]);
+    expect(await rows(db)).toEqual(['a1']);
+  });
+
+  it.each([
+    ['still full', false, ['a', 'b'], []],
+    ['room again', true, [], ['a9000', 'b1']],
+  ])(
+    'a write issued while the held ones are tried again is kept in order (%s)',
+    async (_case, room, stillHeld, landed) => {
+      const { db, store, roomAgain } = await fullStore();
+      db.post(PUT, big('a'));
+      await db.flush();
+      if (room) await roomAgain();
+      // The real turn runs; the reading arrives while it is under way.
+      const turn = store.runWriteTurn.bind(store);
+      vi.spyOn(store, 'runWriteTurn').mockImplementationOnce((groups) => {
+        db.post(PUT, ['b', 'y']);
+        return turn(groups);
+      });
+      await db.retryHeld();
+      await db.flush();
+      expect(db.heldWrites().map((w) => w.params[0])).toEqual(stillHeld);
+      expect(await rows(db)).toEqual(landed);
+    },
+  );
+
+  it('a write that fails for its own fault is dropped, not held for ever', async () => {
+    const { db, roomAgain } = await fullStore();
+    const failures: unknown[] = [];
+    db.onWriteError((_error, statement) => failures.push(statement.params[0]));
+    db.post(PUT, big('a'));
+    await db.flush();
+    db.post('INSERT INTO t (k, v) VALUES (?, ?)', ['a', 'duplicate of the row above']);
+    db.post(PUT, ['c', 'z']);
+    await roomAgain();
+    await db.retryHeld();
+    expect(db.heldWrites()).toEqual([]);
+    expect(await rows(db)).toEqual(['a9000', 'c1']);
+    expect(failures).toContain('a');
+  });
+});

@@ -1,4 +1,5 @@
-import type { SqlRow, SqlStatement, SqlStore, SqlValue } from '../platform/contracts';
+import type { SqlRow, SqlStatement, SqlStore, SqlValue, Unsubscribe } from '../platform/contracts';
+import { isStatementFault } from './statementFault';
 
 /** Every phone and browser keeps its data under this name: another one would start empty. */
 export const DATABASE_NAME = 'ostrel';
@@ -28,6 +29,18 @@ export interface Db {
   flush(): Promise<void>;
   /** Where failed writes are reported; the screens show them. */
   onWriteError(handler: WriteErrorHandler): void;
+  /**
+   * The unawaited writes that did not reach the store (it was full, closed or kept) and every
+   * such write issued after them, in order: they wait here, in memory, for the next try.
+   */
+  heldWrites(): readonly Statement[];
+  /** Called with the held writes whenever they change. */
+  onHeldChange(listener: (held: readonly Statement[]) => void): Unsubscribe;
+  /**
+   * Tries the held writes again, in order, before anything issued later; stops at the first that
+   * fails again. Every new unawaited write tries them too.
+   */
+  retryHeld(): Promise<void>;
   /** From now on every write is refused before it reaches the store: the file stays as it is. */
   keepAsIs(): void;
   /** Whether writes are refused since `keepAsIs`. */
@@ -69,6 +82,16 @@ export function createDb(store: SqlStore): Db {
 
   // The unawaited writes (each a batch of one or more) not yet started, if the queue's last turn.
   let waiting: Statement[][] | undefined;
+  // Failed writes and those issued after them: a later write of the same row must not land first.
+  let held: Statement[][] = [];
+  const heldListeners = new Set<(held: readonly Statement[]) => void>();
+  function setHeld(next: Statement[][]): void {
+    const changed = next.length !== held.length || next.some((batch, i) => batch !== held[i]);
+    held = next;
+    if (!changed) return;
+    const flat = held.flat();
+    heldListeners.forEach((listener) => listener(flat));
+  }
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
     waiting = undefined;
@@ -79,6 +102,12 @@ export function createDb(store: SqlStore): Db {
 
   function postWrites(statements: readonly Statement[]): void {
     if (statements.length === 0) return;
+    if (held.length) {
+      // Behind the held ones, and a new try of them all: the store may have room again.
+      setHeld([...held, [...statements]]);
+      void retryHeld();
+      return;
+    }
     if (waiting) {
       waiting.push([...statements]);
       return;
@@ -91,16 +120,73 @@ export function createDb(store: SqlStore): Db {
     waiting = writes;
   }
 
-  /** Runs the writes in one transaction; every failure is reported, none is passed on. */
+  /**
+   * Runs the writes in one transaction; every failure is reported, none is passed on. A write
+   * that failed for the store's sake is held with all after it, also those that landed: they run
+   * again in order, and a write of a row run again gives the same row.
+   */
   async function runWrites(writes: readonly Statement[][]): Promise<void> {
+    if (held.length) {
+      setHeld([...held, ...writes]);
+      return;
+    }
+    let failures: { group: number; index: number; error: unknown }[];
     try {
       refuseIfKept();
       await ensureOpen();
-      const failures = await store.runWriteTurn(writes);
-      for (const { group, index, error } of failures) writeError(error, writes[group][index]);
+      failures = await store.runWriteTurn(writes);
     } catch (error) {
-      for (const batch of writes) writeError(error, batch[0]);
+      failures = writes.map((_, group) => ({ group, index: 0, error }));
     }
+    for (const { group, index, error } of failures) writeError(error, writes[group][index]);
+    const first = failures
+      .filter(({ error }) => !isStatementFault(error))
+      .reduce((least, { group }) => Math.min(least, group), writes.length);
+    const faulty = new Set(
+      failures.filter(({ error }) => isStatementFault(error)).map(({ group }) => group),
+    );
+    setHeld(writes.slice(first).filter((_, i) => !faulty.has(first + i)));
+  }
+
+  /**
+   * One try of the held writes as one batch: it stops at the first failure. A write refused for
+   * its own fault will never land: it is reported and dropped, and the rest go on.
+   */
+  async function runHeld(): Promise<void> {
+    while (held.length) {
+      const batches = held;
+      const flat = batches.flat();
+      let stopped: { index: number; error: unknown } | undefined;
+      try {
+        refuseIfKept();
+        await ensureOpen();
+        const failures = await store.runWriteTurn([flat]);
+        const index = Math.min(...failures.map((failure) => failure.index));
+        const failed = failures.find((failure) => failure.index === index);
+        if (failed) stopped = { index, error: failed.error };
+      } catch (error) {
+        stopped = { index: 0, error };
+      }
+      // Writes issued while the try was under way were held behind it: they stay, after it.
+      const issuedMeanwhile = held.slice(batches.length);
+      if (!stopped) {
+        setHeld(issuedMeanwhile);
+        continue;
+      }
+      writeError(stopped.error, flat[stopped.index]);
+      // The batch of the failed statement runs again from its start.
+      let start = 0;
+      const at = batches.findIndex((batch) => (start += batch.length) > stopped.index);
+      if (!isStatementFault(stopped.error)) {
+        setHeld([...batches.slice(at), ...issuedMeanwhile]);
+        return;
+      }
+      setHeld([...batches.slice(at + 1), ...issuedMeanwhile]);
+    }
+  }
+
+  function retryHeld(): Promise<void> {
+    return enqueue(runHeld);
   }
 
   async function ensureOpen(): Promise<void> {
@@ -166,6 +252,12 @@ export function createDb(store: SqlStore): Db {
     onWriteError(handler) {
       writeError = handler;
     },
+    heldWrites: () => held.flat(),
+    onHeldChange(listener) {
+      heldListeners.add(listener);
+      return () => heldListeners.delete(listener);
+    },
+    retryHeld,
     keepAsIs() {
       kept = true;
     },

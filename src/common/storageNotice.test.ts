@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { createStorageNotice, isStorageFull, type StorageTrouble } from './storageNotice';
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeSqlStore } from '../platform/node/sqlite';
+import { fillStore } from '../testing/fullStore';
+import { createDb } from './db';
+import { schemaStatements } from './schema';
+import {
+  createStorageNotice,
+  isStorageFull,
+  sayFullUntilHeldLand,
+  type StorageTrouble,
+} from './storageNotice';
 
 describe('the storage notice', () => {
   it.each([
@@ -42,5 +51,25 @@ describe('a full store', () => {
     [undefined, false],
   ])('%s is full: %s', (error, full) => {
     expect(isStorageFull(error)).toBe(full);
+  });
+});
+
+describe('a full store is said', () => {
+  it('until the writes that found no room have landed, not before', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = createDb(createNodeSqlStore());
+    await db.batchExecute(schemaStatements);
+    const notice = createStorageNotice();
+    sayFullUntilHeldLand(db, notice);
+    const roomAgain = await fillStore(db);
+    db.post('INSERT INTO settings (typeid, value) VALUES (?, ?)', ['groupName', 'x'.repeat(900)]);
+    await db.flush();
+    notice.report('full');
+    await db.retryHeld();
+    expect(notice.trouble).toBe('full');
+    await roomAgain();
+    await db.retryHeld();
+    expect(notice.trouble).toBeUndefined();
+    vi.restoreAllMocks();
   });
 });

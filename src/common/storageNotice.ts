@@ -1,10 +1,17 @@
 import type { Unsubscribe } from '../platform/contracts';
+import type { Db } from './db';
 
-/** What a person must know about the store: its file cannot be read, or it has no room left. */
-export type StorageTrouble = 'unreadable' | 'full';
+/**
+ * What a person must know about the store: its file cannot be read (and is kept in place, or
+ * was set aside for a new one), a file set aside at an earlier start was never saved, or it has
+ * no room left.
+ */
+export type StorageTrouble = 'unreadable' | 'setAside' | 'keptEarlier' | 'full';
 
 export interface StorageNotice {
   readonly trouble: StorageTrouble | undefined;
+  /** Where the unreadable file was set aside, in this run or an earlier one, for saving it as it is. */
+  keptAs: string | undefined;
   /** Said once: a repeat changes nothing, and a store that cannot be read outranks a full one. */
   report(trouble: StorageTrouble): void;
   /** After a restore has put a readable database in place. */
@@ -14,11 +21,18 @@ export interface StorageNotice {
 
 export function createStorageNotice(): StorageNotice {
   let trouble: StorageTrouble | undefined;
+  let keptAs: string | undefined;
   const listeners = new Set<(trouble: StorageTrouble | undefined) => void>();
   const tell = () => listeners.forEach((listener) => listener(trouble));
   return {
     get trouble() {
       return trouble;
+    },
+    get keptAs() {
+      return keptAs;
+    },
+    set keptAs(name) {
+      keptAs = name;
     },
     report(next) {
       if (trouble === next || trouble === 'unreadable') return;
@@ -35,6 +49,16 @@ export function createStorageNotice(): StorageNotice {
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** A full store is said until every write that found no room has landed. */
+export function sayFullUntilHeldLand(
+  db: Pick<Db, 'onHeldChange'>,
+  notice: StorageNotice,
+): Unsubscribe {
+  return db.onHeldChange((held) => {
+    if (held.length === 0 && notice.trouble === 'full') notice.clear();
+  });
 }
 
 // SQLite says SQLITE_FULL as "database or disk is full"; the browser's store as QuotaExceededError.

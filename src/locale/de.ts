@@ -282,12 +282,22 @@ export const de: PartialCatalogue = {
     'Einige gespeicherte Daten liegen außerhalb dessen, was eine Wiederherstellung annimmt; diese Sicherung ließe sich so nicht wiederherstellen. Trotzdem speichern?',
   'app.db.damaged':
     'Die gespeicherten Daten können nicht gelesen werden. Sie bleiben unverändert erhalten; auf dem Tab „Ich“ können Sie eine Sicherung wiederherstellen.',
-  'app.db.full': 'Der Speicher ist voll: neue Änderungen können nicht gespeichert werden.',
+  'app.db.full':
+    'Der Speicher ist voll. Neue Messwerte bleiben auf diesem Bildschirm, als nicht gespeichert markiert, und werden gespeichert, sobald wieder Platz ist.',
+  'app.db.retry': 'Erneut versuchen',
+  'app.db.setaside':
+    'Die gespeicherten Daten konnten nicht gelesen werden. Die beschädigte Datei wird unverändert beiseitegelegt, und die App arbeitet jetzt mit einem neuen, leeren Speicher: Koppeln Sie das Messgerät und messen Sie wie gewohnt.',
+  'app.db.savekept': 'Beschädigte Datei sichern',
+  'app.db.savekept.fail': 'Die beschädigte Datei konnte nicht gesichert werden',
+  'app.db.keptearlier':
+    'Eine beschädigte Datei von einem früheren Start liegt noch unverändert beiseite. Sichern Sie sie für eine Reparatur an anderer Stelle oder geben Sie an, dass sie nicht gebraucht wird; die App arbeitet in jedem Fall mit dem neuen Speicher.',
+  'app.db.keptunneeded': 'Nicht nötig',
   'app.clearinput': 'Text löschen',
   'app.readout': 'Letzter Messwert',
   'app.readout.point': 'Punkt',
   'app.readout.notstored': 'nicht gespeichert: kein Fahrzeug geöffnet',
   'app.readout.full': 'nicht gespeichert: die Gruppe ist voll',
+  'app.readout.held': 'noch nicht gespeichert: kein Platz im Speicher',
   'app.groupfull': 'Die Gruppe ist voll: weitere Messwerte werden nicht gespeichert',
   'app.dropped': 'Nicht übernommene Messwerte: {count}',
   'app.cartype': 'Fahrzeugtyp',

@@ -281,7 +281,16 @@ export const en = {
     'Some stored data lies outside what a restore accepts, so this backup could not be restored as it is. Save it anyway?',
   'app.db.damaged':
     'The stored data cannot be read. It has been kept as it is; you can restore a backup on the Me tab.',
-  'app.db.full': 'The storage is full: new changes cannot be saved.',
+  'app.db.full':
+    'The storage is full. New readings stay on this screen, marked as not stored, and are saved as soon as there is room again.',
+  'app.db.retry': 'Try again',
+  'app.db.setaside':
+    'The stored data could not be read. The damaged file is kept aside, untouched, and the app now works with a new, empty storage: pair the gauge and measure as usual.',
+  'app.db.savekept': 'Save the damaged file',
+  'app.db.savekept.fail': 'The damaged file could not be saved',
+  'app.db.keptearlier':
+    'A damaged file from an earlier start is still kept aside, untouched. Save it for a repair elsewhere, or say it is not needed; the app works with the new storage either way.',
+  'app.db.keptunneeded': 'Not needed',
   // Our own: the name of a button that empties a text box.
   'app.clearinput': 'Clear the text',
   // Our own: the large readout of the last reading while measuring.
@@ -289,6 +298,7 @@ export const en = {
   'app.readout.point': 'point',
   'app.readout.notstored': 'not stored: no vehicle open',
   'app.readout.full': 'not stored: the group is full',
+  'app.readout.held': 'not stored yet: no room in the storage',
   // Our own: a full Simple group, and readings a cancelled question dropped.
   'app.groupfull': 'The group is full: further readings are not stored',
   'app.dropped': 'Readings not recorded: {count}',

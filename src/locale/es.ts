@@ -282,12 +282,22 @@ export const es: PartialCatalogue = {
     'Algunos datos guardados quedan fuera de lo que acepta una restauración, así que esta copia no podría restaurarse tal cual. ¿Guardarla de todos modos?',
   'app.db.damaged':
     'Los datos guardados no se pueden leer. Se han conservado tal cual; puede restaurar una copia en la pestaña Yo.',
-  'app.db.full': 'El almacenamiento está lleno: los cambios nuevos no se pueden guardar.',
+  'app.db.full':
+    'El almacenamiento está lleno. Las nuevas lecturas se quedan en esta pantalla, marcadas como no guardadas, y se guardan en cuanto vuelva a haber espacio.',
+  'app.db.retry': 'Reintentar',
+  'app.db.setaside':
+    'No se pudieron leer los datos guardados. El archivo dañado se conserva aparte, sin tocar, y la aplicación trabaja ahora con un almacenamiento nuevo y vacío: empareje el medidor y mida como de costumbre.',
+  'app.db.savekept': 'Guardar el archivo dañado',
+  'app.db.savekept.fail': 'No se pudo guardar el archivo dañado',
+  'app.db.keptearlier':
+    'Un archivo dañado de un inicio anterior sigue apartado, sin tocar. Guárdelo para repararlo en otro lugar o indique que no hace falta; la aplicación funciona con el nuevo almacenamiento en ambos casos.',
+  'app.db.keptunneeded': 'No hace falta',
   'app.clearinput': 'Borrar el texto',
   'app.readout': 'Última lectura',
   'app.readout.point': 'punto',
   'app.readout.notstored': 'no guardada: ningún vehículo abierto',
   'app.readout.full': 'no guardada: el grupo está lleno',
+  'app.readout.held': 'aún no guardada: no queda espacio en el almacenamiento',
   'app.groupfull': 'El grupo está lleno: las siguientes lecturas no se guardan',
   'app.dropped': 'Lecturas no registradas: {count}',
   'app.cartype': 'Tipo de vehículo',

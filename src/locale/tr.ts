@@ -279,12 +279,22 @@ export const tr: PartialCatalogue = {
     'Kayıtlı verilerin bir kısmı geri yüklemenin kabul ettiği sınırların dışında; bu yedek olduğu gibi geri yüklenemezdi. Yine de kaydedilsin mi?',
   'app.db.damaged':
     'Kayıtlı veriler okunamıyor. Olduğu gibi korundu; Ben sekmesinden bir yedeği geri yükleyebilirsiniz.',
-  'app.db.full': 'Depolama dolu: yeni değişiklikler kaydedilemiyor.',
+  'app.db.full':
+    'Depolama dolu. Yeni ölçümler bu ekranda kaydedilmedi olarak işaretli kalır ve yeniden yer açılır açılmaz kaydedilir.',
+  'app.db.retry': 'Tekrar dene',
+  'app.db.setaside':
+    'Kayıtlı veriler okunamadı. Hasarlı dosya dokunulmadan ayrı tutuluyor ve uygulama artık yeni, boş bir depolamayla çalışıyor: ölçeri eşleştirin ve her zamanki gibi ölçün.',
+  'app.db.savekept': 'Hasarlı dosyayı kaydet',
+  'app.db.savekept.fail': 'Hasarlı dosya kaydedilemedi',
+  'app.db.keptearlier':
+    'Önceki bir başlatmadan kalan hasarlı bir dosya hâlâ dokunulmadan kenarda duruyor. Başka bir yerde onarmak için kaydedin ya da gerekmediğini belirtin; uygulama her iki durumda da yeni depolamayla çalışır.',
+  'app.db.keptunneeded': 'Gerekmiyor',
   'app.clearinput': 'Metni temizle',
   'app.readout': 'Son ölçüm',
   'app.readout.point': 'nokta',
   'app.readout.notstored': 'kaydedilmedi: açık araç yok',
   'app.readout.full': 'kaydedilmedi: grup dolu',
+  'app.readout.held': 'henüz kaydedilmedi: depolamada yer yok',
   'app.groupfull': 'Grup dolu: sonraki ölçümler kaydedilmiyor',
   'app.dropped': 'Kaydedilmeyen ölçümler: {count}',
   'app.cartype': 'Araç tipi',

@@ -327,4 +327,6 @@ export interface FilePicker {
 export interface StoreAside {
   /** Resolves with the name the file is kept under. */
   setAside(name: string, file: string): Promise<string>;
+  /** The bytes of a file set aside, as base64, exactly as they are kept. */
+  readAside(name: string, keptAs: string): Promise<string>;
 }

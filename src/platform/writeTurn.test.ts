@@ -85,7 +85,7 @@ describe('a turn of writes', () => {
     const { run } = runOf(store, word);
     const failures = await runWriteTurn(run, [[put('a', '1')], [put('b', '1'), put('c', '1')]]);
     expect(failures.map(({ group, index }) => [group, index])).toEqual(failed);
-    expect(failures.every(({ error }) => String(error) === 'Error: disk I/O error')).toBe(true);
+    expect(failures.every(({ error }) => String(error).endsWith('disk I/O error'))).toBe(true);
     expect(await rows(store)).toEqual([]);
     // The next turn finds no transaction left open.
     expect(await runWriteTurn(run, [[put('d', '1')], [put('e', '1')]])).toEqual([]);

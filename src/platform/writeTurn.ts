@@ -5,6 +5,20 @@ export const COMMIT = 'COMMIT';
 export const ROLLBACK = 'ROLLBACK';
 
 /**
+ * The commit of a turn failed: the turn's statements did not land, whatever their own merit.
+ * SQLite rolls a transaction back by itself on a full disk, and the commit then finds none.
+ */
+export class CommitFailed extends Error {
+  constructor(cause: unknown) {
+    // The cause stays, for whoever must know why the store refused (an I/O error, a full disk).
+    super(`the transaction did not commit: ${cause instanceof Error ? cause.message : cause}`, {
+      cause,
+    });
+    this.name = 'CommitFailed';
+  }
+}
+
+/**
  * Runs groups of writes in order in one transaction: a group stops at its first failure, which
  * SQLite undoes alone, and the other groups go on. A failed commit fails every statement that had
  * been applied. A single statement needs no transaction of its own.
@@ -35,8 +49,9 @@ export async function runWriteTurn(
   if (!together) return failures;
   try {
     await run(COMMIT, []);
-  } catch (error) {
+  } catch (cause) {
     await run(ROLLBACK, []).catch(() => undefined);
+    const error = new CommitFailed(cause);
     return [...failures, ...applied.map((at) => ({ ...at, error }))];
   }
   return failures;

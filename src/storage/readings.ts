@@ -1,6 +1,7 @@
 // The readings: each vehicle's Expert parts in partlists, the one Simple group in simplelists.
-import type { Db } from '../common/db';
+import type { Db, Statement } from '../common/db';
 import type { MeasureStore } from '../measure/context';
+import { heldPartKey, type HeldReadings, type HeldReadingsSource } from '../measure/heldReadings';
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { rowText as text } from './rowText';
@@ -116,13 +117,43 @@ function entryRow(groupId: string, entry: SimpleEntry): string[] {
   return [groupId, entry.id, entry.value, entry.material, entry.unit, entry.status];
 }
 
-/** The recording's statements on the database layer. */
-export function createMeasureStore(db: Db): MeasureStore {
+/**
+ * The recording's statements on the database layer, and which of its readings wait in memory
+ * because their writes are held. Held writes are the latest ones issued, so a part's stored
+ * readings are those of its write issued just before its first held one, or as loaded.
+ */
+export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
+  const issued = new Map<string, readonly ReadingRecord[]>();
+  const storedBefore = new WeakMap<Statement, readonly ReadingRecord[]>();
+
+  function heldReadings(): HeldReadings {
+    const entries = new Set<string>();
+    const parts = new Map<string, readonly ReadingRecord[]>();
+    for (const statement of db.heldWrites()) {
+      const [owner, id] = statement.params.map(String);
+      if (statement.sql === STORE_ENTRY) entries.add(id);
+      const key = heldPartKey(owner, id);
+      if (statement.sql === STORE_PART && !parts.has(key)) {
+        parts.set(key, storedBefore.get(statement) ?? []);
+      }
+    }
+    return { entries, parts };
+  }
+
   return {
     storePart(carid, part) {
-      db.post(STORE_PART, partRow(carid, part));
+      const key = heldPartKey(carid, part.id);
+      const statement = { sql: STORE_PART, params: partRow(carid, part) };
+      storedBefore.set(statement, issued.get(key) ?? []);
+      issued.set(
+        key,
+        part.readings.map((reading) => ({ ...reading })),
+      );
+      db.postBatch([statement]);
     },
     clearVehicle(carid, partNum) {
+      for (const key of issued.keys())
+        if (key.startsWith(heldPartKey(carid, ''))) issued.set(key, []);
       db.postBatch([{ sql: CLEAR_PARTS, params: [carid] }, storePointCount(carid, partNum)]);
     },
     storeEntry(groupId, entry) {
@@ -138,7 +169,10 @@ export function createMeasureStore(db: Db): MeasureStore {
       storeGroupSetting(db, key, value);
     },
     async loadVehicle(carid) {
-      return (await db.selectSql(LOAD_VEHICLE, [carid])).map(toExpertPart);
+      const parts = (await db.selectSql(LOAD_VEHICLE, [carid])).map(toExpertPart);
+      for (const part of parts)
+        issued.set(heldPartKey(carid, part.id), structuredClone(part.readings));
+      return parts;
     },
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);
@@ -148,5 +182,7 @@ export function createMeasureStore(db: Db): MeasureStore {
     },
     keepWithoutGauge: () => keepWithoutGauge(db),
     reopenVehicle: () => reopenVehicle(db),
+    heldReadings,
+    onHeldReadingsChange: (listener) => db.onHeldChange(() => listener(heldReadings())),
   };
 }

@@ -25,6 +25,8 @@ const DELETE_GAUGE_SETTINGS = 'DELETE FROM settings WHERE typeid IN (?, ?, ?, ?)
 
 /** A row of our own: the key of the vehicle open on Home, so that a restart reopens it. */
 export const OPEN_CAR_KEY = 'openCarid';
+/** A row of our own: where an unreadable database was set aside, until it is saved or let go. */
+const SET_ASIDE_KEY = 'keptDamagedFile';
 const SELECT_SETTING = 'SELECT value FROM settings WHERE typeid = ?';
 const DELETE_SETTING = 'DELETE FROM settings WHERE typeid = ?';
 const DELETE_SETTING_IF = 'DELETE FROM settings WHERE typeid = ? AND value = ?';
@@ -48,7 +50,7 @@ export async function restoreSettings(db: Db, g: Settings): Promise<void> {
   const rows = await db.selectSql(SELECT_SETTINGS);
   for (const row of rows) {
     const key = String(row.typeid);
-    if (key === OPEN_CAR_KEY) continue;
+    if (key === OPEN_CAR_KEY || key === SET_ASIDE_KEY) continue;
     if (row.value === undefined || !restoreSetting(g, key, String(row.value))) {
       console.log('[startup] setting not restored', key, row.value);
     }
@@ -96,6 +98,22 @@ export function keepOpenCar(db: Db, carid: string): void {
 export async function openCarid(db: Db): Promise<string> {
   const rows = await db.selectSql(SELECT_SETTING, [OPEN_CAR_KEY]);
   return rowText(rows[0]?.value);
+}
+
+/** Remembers where the unreadable database was set aside, so that later starts offer it too. */
+export function rememberSetAside(db: Db, keptAs: string): Promise<void> {
+  return db.executeSql(UPSERT_SETTING, [SET_ASIDE_KEY, keptAs]);
+}
+
+/** Where a database was set aside at an earlier start and not yet saved or let go, or ''. */
+export async function setAsideEarlier(db: Db): Promise<string> {
+  const rows = await db.selectSql(SELECT_SETTING, [SET_ASIDE_KEY]);
+  return rowText(rows[0]?.value);
+}
+
+/** The set-aside file is saved, or not needed: later starts no longer offer it. It stays kept. */
+export function forgetSetAside(db: Db): void {
+  db.post(DELETE_SETTING, [SET_ASIDE_KEY]);
 }
 
 /** Drops the open vehicle's row if it names this vehicle (which is being deleted). */

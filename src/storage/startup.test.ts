@@ -4,8 +4,9 @@ import { classify } from '../measure/classify';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
-import { saveSetting, saveSettings, UPSERT_SETTING } from './settings';
+import { forgetSetAside, saveSetting, saveSettings, UPSERT_SETTING } from './settings';
 import { startup } from './startup';
+import type { StoreAside } from '../platform/contracts';
 
 function columns(db: Db, table: string) {
   return db.selectSql(`SELECT name, type, "notnull" AS nn, pk FROM pragma_table_info(?)`, [table]);
@@ -13,15 +14,20 @@ function columns(db: Db, table: string) {
 
 async function started(db: Db) {
   const g = createGlobalData();
-  const done = startup(db, g);
+  const done = startup(db, g, asideOf(db));
   await vi.advanceTimersByTimeAsync(100);
   await done;
   return g;
 }
 
+const asides = new WeakMap<Db, StoreAside>();
+const asideOf = (db: Db) => asides.get(db)!;
+
 /** Loading SQLite takes real time; once open, every statement settles without timers. */
 async function openedDb(): Promise<Db> {
-  const db = createDb(createNodeSqlStore());
+  const store = createNodeSqlStore();
+  const db = createDb(store);
+  asides.set(db, store.storeAside);
   await db.openDatabase();
   vi.useFakeTimers();
   return db;
@@ -129,7 +135,7 @@ describe('start-up', () => {
   it('waits 100 ms before handing over', async () => {
     const db = await openedDb();
     let handedOver = false;
-    void startup(db, createGlobalData()).then(() => (handedOver = true));
+    void startup(db, createGlobalData(), asideOf(db)).then(() => (handedOver = true));
     await vi.advanceTimersByTimeAsync(99);
     expect(handedOver).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -201,30 +207,85 @@ describe('start-up', () => {
   });
 });
 
+/** Two tables pointed at one b-tree: SQLite opens the file, and its quick check names the page. */
+async function damage(db: Db): Promise<void> {
+  await db.batchExecute(
+    [
+      'CREATE TABLE carinfo (carid VARCHAR(50) NOT NULL PRIMARY KEY, brandName VARCHAR(500))',
+      'CREATE TABLE other (x)',
+      "INSERT INTO carinfo (carid, brandName) VALUES ('car20240101120000', 'Audi A4')",
+      'PRAGMA writable_schema = ON',
+      "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'carinfo') WHERE name = 'other'",
+      'PRAGMA writable_schema = RESET',
+    ].map((sql) => ({ sql, params: [] })),
+  );
+  const [check] = await db.selectSql('PRAGMA quick_check(1)');
+  expect(Object.values(check)[0]).not.toBe('ok');
+}
+
 describe('a stored database that does not check whole', () => {
-  it('is kept as it is: no table is created, nothing is written', async () => {
+  it('is set aside byte for byte, and a new, empty one takes writes in its place', async () => {
     const db = await openedDb();
-    // Two tables pointed at one b-tree: SQLite opens the file, and its quick check names the
-    // page that both claim.
-    await db.batchExecute(
-      [
-        'CREATE TABLE carinfo (carid VARCHAR(50) NOT NULL PRIMARY KEY, brandName VARCHAR(500))',
-        'CREATE TABLE other (x)',
-        "INSERT INTO carinfo (carid, brandName) VALUES ('car20240101120000', 'Audi A4')",
-        'PRAGMA writable_schema = ON',
-        "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'carinfo') WHERE name = 'other'",
-        'PRAGMA writable_schema = RESET',
-      ].map((sql) => ({ sql, params: [] })),
-    );
-    const [check] = await db.selectSql('PRAGMA quick_check(1)');
-    expect(Object.values(check)[0]).not.toBe('ok');
+    await damage(db);
+    await db.closeDatabase();
+    const store = asideOf(db);
+    const g = createGlobalData();
+    const health = startup(db, g, store);
+    await vi.advanceTimersByTimeAsync(100);
+    const result = await health;
+    expect(result).toEqual({ state: 'setAside', keptAs: expect.any(String) });
+    const keptAs = result.state === 'setAside' ? result.keptAs : '';
+    const kept = Buffer.from(await store.readAside('ostrel', keptAs), 'base64');
+    expect(kept.subarray(0, 16).toString()).toBe('SQLite format 3\0');
+    expect(kept.includes('Audi A4')).toBe(true);
+    // The new store has the tables and takes a pairing.
+    expect(db.isKept()).toBe(false);
+    await db.executeSql(UPSERT_SETTING, ['deviceId', 'AA:BB']);
+    expect(await db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid')).toEqual([
+      { typeid: 'deviceId', value: 'AA:BB' },
+      { typeid: 'keptDamagedFile', value: keptAs },
+    ]);
+    expect(await db.selectSql('SELECT carid FROM carinfo')).toEqual([]);
+    // The kept file has not changed by a byte.
+    expect(Buffer.from(await store.readAside('ostrel', keptAs), 'base64')).toEqual(kept);
+  });
+
+  it('is offered at every later start until it is saved or not needed, and stays kept', async () => {
+    const db = await openedDb();
+    await damage(db);
+    await db.closeDatabase();
+    const store = asideOf(db);
+    const health = async () => {
+      const done = startup(db, createGlobalData(), store);
+      await vi.advanceTimersByTimeAsync(100);
+      return done;
+    };
+    const first = await health();
+    const keptAs = first.state === 'setAside' ? first.keptAs : '';
+    const kept = await store.readAside('ostrel', keptAs);
+    await db.closeDatabase();
+    expect(await health()).toEqual({ state: 'keptEarlier', keptAs });
+    expect(await health()).toEqual({ state: 'keptEarlier', keptAs });
+    forgetSetAside(db);
+    await db.flush();
+    expect(await health()).toEqual({ state: 'ready' });
+    expect(await store.readAside('ostrel', keptAs)).toBe(kept);
+  });
+
+  it('is kept as it is where it cannot be set aside: no table is created, nothing is written', async () => {
+    const db = await openedDb();
+    await damage(db);
     const schema = 'SELECT name, rootpage, sql FROM sqlite_master ORDER BY name';
     const before = await db.selectSql(schema);
 
     const g = createGlobalData();
-    const health = startup(db, g);
+    const cannot: StoreAside = {
+      setAside: () => Promise.reject(new Error('read-only folder')),
+      readAside: () => Promise.reject(new Error('nothing set aside')),
+    };
+    const health = startup(db, g, cannot);
     await vi.advanceTimersByTimeAsync(100);
-    expect(await health).toBe('unreadable');
+    expect(await health).toEqual({ state: 'unreadable' });
     expect(db.isKept()).toBe(true);
     expect(await db.selectSql(schema)).toEqual(before);
     await expect(db.executeSql(UPSERT_SETTING, ['ometal', '400'])).rejects.toThrow();

@@ -9,6 +9,7 @@ import type { GlobalData } from '../common/globalData';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
 import type { MeasureContext, MeasureStore } from '../measure/context';
+import { NONE_HELD, type HeldReadingsSource } from '../measure/heldReadings';
 import { createGaugeLink, type GaugeLink } from '../measure/gaugeLink';
 import { recordingUser } from '../measure/hold';
 import { recordFrame } from '../measure/protocol';
@@ -32,7 +33,7 @@ export type StoreCall =
  * Records every write the recording asks for, with a snapshot of what it was given; it stores
  * nothing, so loads find nothing. Storage itself is tested on SQLite.
  */
-export class RecordingStore implements MeasureStore {
+export class RecordingStore implements MeasureStore, HeldReadingsSource {
   readonly calls: StoreCall[] = [];
   storePart(carid: string, part: ExpertPart): void {
     this.calls.push({ op: 'storePart', carid, part: structuredClone(part) });
@@ -66,6 +67,12 @@ export class RecordingStore implements MeasureStore {
   }
   async reopenVehicle(): Promise<undefined> {
     return undefined;
+  }
+  heldReadings() {
+    return NONE_HELD;
+  }
+  onHeldReadingsChange() {
+    return () => undefined;
   }
   ops(): string[] {
     return this.calls.map((c) => c.op);

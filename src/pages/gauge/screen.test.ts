@@ -27,10 +27,12 @@ import { createGaugeScreen, createGaugeState } from './screen';
 import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 let db: Db;
+let sqlStore: ReturnType<typeof createNodeSqlStore>;
 
 // SQLite opens in real time, before the timers are faked.
 beforeEach(async () => {
-  db = createDb(createNodeSqlStore());
+  sqlStore = createNodeSqlStore();
+  db = createDb(sqlStore);
   await db.batchExecute(schemaStatements);
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -363,7 +365,7 @@ describe('forgetting the gauge', () => {
     expect(await rows()).toEqual({ ometal: '400' });
 
     const restarted = createGlobalData();
-    const started = startup(db, restarted);
+    const started = startup(db, restarted, sqlStore.storeAside);
     await vi.advanceTimersByTimeAsync(100);
     await started;
     const index = createHomeState();

@@ -12,6 +12,7 @@ import {
 import type { MessageKey } from '@/locale';
 import { COLOURS, colourGroup, getExpertStatus, type ColourGroup } from '@/measure/classify';
 import { say, type MeasureContext } from '@/measure/context';
+import { pointStored } from '@/measure/heldReadings';
 import {
   changePointCount,
   choosePoint,
@@ -71,8 +72,19 @@ export interface PointBox {
   cursor: boolean;
   /** The box whose reading a second tap offered to remove. */
   marked: boolean;
-  /** A reading taken while no vehicle is open: shown here, stored nowhere. */
+  /** A reading not stored: taken with no vehicle open, or its write waits for room. */
   unsaved: boolean;
+}
+
+/**
+ * Whether a point's reading is stored as shown: not while no vehicle is open, nor while its
+ * part's write waits for room. A point without a reading has nothing to store.
+ */
+export function expertPointStored(state: HomeState, part: number, point: number): boolean {
+  const entry = state.parts[part];
+  if (!entry || (entry.readings[point]?.value ?? '') === '') return true;
+  const carid = state.car.id;
+  return Boolean(carid) && pointStored(state.heldReadings, carid!, entry.id, entry.readings, point);
 }
 
 /** `ctx.state` is `state`; the view state adds the diagram view and the list height. */
@@ -152,10 +164,9 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
     /** The point boxes of a part's card, one per point of the point count. */
     pointBoxes(part: number): PointBox[] {
       const readings = state.parts[part]?.readings ?? [];
-      const stored = Boolean(state.car.id);
       return Array.from({ length: state.partNum }, (_, point) => ({
         value: readings[point]?.value ?? '',
-        unsaved: !stored && (readings[point]?.value ?? '') !== '',
+        unsaved: !expertPointStored(state, part, point),
         material: getMaterial(readings[point]?.material, t),
         group: colourGroup(readings[point]?.status ?? ''),
         cursor: part === state.currentPart && point === state.currentPoint,

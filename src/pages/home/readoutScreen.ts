@@ -10,6 +10,8 @@ import {
 import { say, type MeasureContext } from '@/measure/context';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import type { LastReading } from '@/measure/types';
+import { expertPointStored } from './expertScreen';
+import { simpleRowStored } from './simpleScreen';
 import type { HomeState } from './state';
 
 export interface Readout {
@@ -27,11 +29,13 @@ export function createReadoutScreen(ctx: MeasureContext, state: HomeState) {
   function where(last: LastReading, expert: boolean): string {
     if (expert) {
       if (!last.stored) return t('app.readout.notstored');
+      if (!expertPointStored(state, last.part, last.point)) return t('app.readout.held');
       const part = state.parts[last.part];
       const name = part ? t(part.nameKey as MessageKey) : '';
       return `${last.part + 1}. ${name} · ${t('app.readout.point')} ${last.point + 1}`;
     }
     if (!last.stored) return t('app.readout.full');
+    if (!simpleRowStored(state, last.point)) return t('app.readout.held');
     return `${state.simple.name} · ${t('app.readout.point')} ${last.point + 1}`;
   }
 

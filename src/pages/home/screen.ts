@@ -9,6 +9,7 @@ import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { gradedReadingCount, regradeRecording } from '@/measure/grading';
 import type { GradedReadingsHolder } from '@/measure/gradedReadings';
+import type { HeldReadingsSource } from '@/measure/heldReadings';
 import { recordingUser } from '@/measure/hold';
 import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
@@ -51,7 +52,8 @@ export interface HomeDeps {
   feedback: Feedback;
   ui: Ui;
   nav: Navigator;
-  store: MeasureStore;
+  /** Also says which readings wait in memory for room in the store. */
+  store: MeasureStore & HeldReadingsSource;
   files: Pick<Files, 'readDataUrl'>;
   frame: ReportFrame;
   documents: Documents;
@@ -151,6 +153,8 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
         deps.link.subscribe({ state: showLink, frame: (frame) => recordFrame(ctx, frame) }),
       );
       showLink(deps.link.state());
+      state.heldReadings = deps.store.heldReadings();
+      subscriptions.push(deps.store.onHeldReadingsChange((held) => (state.heldReadings = held)));
       subscriptions.push(
         deps.gradedReadings.lend({
           count: () => gradedReadingCount(ctx),

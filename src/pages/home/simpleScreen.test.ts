@@ -17,13 +17,19 @@ describe('the records table', () => {
   it('has a row per slot of the capacity, "--" where no reading is, the latest marked', () => {
     const { ctx, screen } = simpleScreenOf(3);
     const rows = () => [0, 1, 2].map((row) => screen.simpleRecord(row));
-    const none = { value: '--', material: '--', status: '--', group: 'empty' };
+    const none = { value: '--', material: '--', status: '--', group: 'empty', unsaved: false };
     expect(rows()).toEqual([none, none, none]);
     expect(screen.currentRecord()).toBe(-1);
     takeReadings(ctx, [120, 400]);
     expect(rows()).toEqual([
-      { value: '120', material: 'Fe', status: 'Normal', group: 'normal' },
-      { value: '400', material: 'Fe', status: 'Seriously over the limit', group: 'metal' },
+      { value: '120', material: 'Fe', status: 'Normal', group: 'normal', unsaved: false },
+      {
+        value: '400',
+        material: 'Fe',
+        status: 'Seriously over the limit',
+        group: 'metal',
+        unsaved: false,
+      },
       none,
     ]);
     expect(screen.currentRecord()).toBe(1);

@@ -20,12 +20,24 @@ export interface SimpleRecord {
   material: string;
   status: string;
   group: ColourGroup;
+  /** Its write waits for room in the store. */
+  unsaved: boolean;
 }
 
 export function sameRecord(a: SimpleRecord, b: SimpleRecord): boolean {
   return (
-    a.value === b.value && a.material === b.material && a.status === b.status && a.group === b.group
+    a.value === b.value &&
+    a.material === b.material &&
+    a.status === b.status &&
+    a.group === b.group &&
+    a.unsaved === b.unsaved
   );
+}
+
+/** Whether the row's entry is stored; an empty row has nothing to store. */
+export function simpleRowStored(state: HomeState, row: number): boolean {
+  const entry = state.simple.entries[row];
+  return !entry || !state.heldReadings.entries.has(entry.id);
 }
 
 /** `ctx.state` is `state`; the view state adds the table height. */
@@ -52,6 +64,7 @@ export function createSimpleScreen(ctx: MeasureContext, state: HomeState) {
         material: getMaterial(entry?.material, t) || '--',
         status: getSimpleStatus(status, t),
         group: colourGroup(status),
+        unsaved: !simpleRowStored(state, row),
       };
     },
 

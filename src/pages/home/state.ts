@@ -2,6 +2,7 @@
 // export (report/ works on it) and what only the view needs.
 import type { Tool } from '@/catalogue/config';
 import { closedDialog, type DialogState } from '@/components/dialog';
+import { NONE_HELD, type HeldReadings } from '@/measure/heldReadings';
 import { POINT_COUNTS } from '@/measure/modes';
 import { createMeasureState } from '@/measure/state';
 import type { MeasureState } from '@/measure/types';
@@ -41,6 +42,8 @@ export interface ViewState {
   partsListLeadIn: number;
   simpleTableHeight: number;
   link: LinkStatus;
+  /** Readings whose writes wait for room in the store: marked as not stored. */
+  heldReadings: HeldReadings;
 }
 
 export interface HomeState extends RecordingState, ExportState, ViewState, DialogState {}
@@ -57,6 +60,7 @@ function createViewState(): ViewState {
     partsListLeadIn: 0,
     simpleTableHeight: 0,
     link: 'unpaired',
+    heldReadings: NONE_HELD,
   };
 }
 

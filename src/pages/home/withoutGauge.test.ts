@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createGlobalData, type AppEvents } from '@/App';
 import { createBle } from '@/common/ble';
 import { createDb, type Db } from '@/common/db';
+import type { StoreAside } from '@/platform/contracts';
 import { schemaStatements } from '@/common/schema';
 import { createGaugeLink } from '@/measure/gaugeLink';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
@@ -16,10 +17,10 @@ import { createHomeState } from './state';
 import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 /** One start of the app with no gauge remembered: the stored settings, then Home shown. */
-async function start(db: Db) {
+async function start(db: Db, storeAside: StoreAside) {
   const globalData = createGlobalData();
   globalData.platform = 'ios';
-  const started = startup(db, globalData);
+  const started = startup(db, globalData, storeAside);
   await vi.advanceTimersByTimeAsync(100);
   await started;
   const { stack } = createSimulatedGauge({ platform: 'ios' });
@@ -44,9 +45,12 @@ async function start(db: Db) {
 }
 
 let db: Db;
+let storeAside: StoreAside;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = createDb(createNodeSqlStore());
+  const store = createNodeSqlStore();
+  storeAside = store.storeAside;
+  db = createDb(store);
   await db.batchExecute(schemaStatements);
   vi.useFakeTimers();
 });
@@ -56,7 +60,7 @@ afterEach(() => {
 });
 
 it('going on without a gauge opens the measuring page, at this start and the next', async () => {
-  const first = await start(db);
+  const first = await start(db, storeAside);
   expect(first.state.pairingPromptShown).toBe(true);
   first.screen.continueWithoutGauge();
   expect(first.state.pairingPromptShown).toBe(false);
@@ -66,7 +70,7 @@ it('going on without a gauge opens the measuring page, at this start and the nex
   expect(first.state.pairingPromptShown).toBe(false);
   await db.flush();
 
-  const next = await start(db);
+  const next = await start(db, storeAside);
   expect(next.state.pairingPromptShown).toBe(false);
   expect(next.state.link).toBe('unpaired');
   // Pairing stays a tap away on the status line.

@@ -36,7 +36,7 @@ export interface BackupDeps {
   user: UserPort;
   filePicker: FilePicker;
   globalData: Settings;
-  storeAside: StoreAside;
+  storeAside: Pick<StoreAside, 'setAside'>;
   storageNotice: StorageNotice;
 }
 

@@ -23,11 +23,13 @@ import { exportParts } from '@/testing/report';
 import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 let db: Db;
+let sqlStore: ReturnType<typeof createNodeSqlStore>;
 
 /** SQLite opens in real time; every statement after that settles without timers. */
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = createDb(createNodeSqlStore());
+  sqlStore = createNodeSqlStore();
+  db = createDb(sqlStore);
   await db.batchExecute(schemaStatements);
 });
 afterEach(() => {
@@ -242,7 +244,7 @@ describe('the measurement screen after a restart, from the stored rows', () => {
 
     vi.useFakeTimers();
     const globalData = createGlobalData();
-    const started = startup(db, globalData);
+    const started = startup(db, globalData, sqlStore.storeAside);
     await vi.advanceTimersByTimeAsync(100);
     await started;
     globalData.platform = 'ios';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalData } from '@/App';
-import { createDb, DatabaseKept } from '@/common/db';
+import { createDb } from '@/common/db';
 import { createStorageNotice } from '@/common/storageNotice';
 import { schemaStatements } from '@/common/schema';
 import { en } from '@/locale/en';
@@ -29,7 +29,8 @@ describe('start screen', () => {
       back: () => moves.push('back'),
     };
     const storageNotice = createStorageNotice();
-    const done = createStartScreen({ globalData, db, ui, nav, storageNotice }).onLoad();
+    const storeAside = createNodeSqlStore().storeAside;
+    const done = createStartScreen({ globalData, db, ui, nav, storageNotice, storeAside }).onLoad();
     await vi.advanceTimersByTimeAsync(99);
     expect([loading, moves]).toEqual([[`show ${en['other.hint.init']}`], []]);
     await vi.advanceTimersByTimeAsync(1);
@@ -39,7 +40,7 @@ describe('start screen', () => {
     expect(storageNotice.trouble).toBeUndefined();
   });
 
-  it('keeps a database that cannot be read as it is, says so and still reaches Home', async () => {
+  it('sets a database that cannot be read aside as it is, says so, and runs on a new one', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = createNodeSqlStore();
     const db = createDb(store);
@@ -54,12 +55,6 @@ describe('start screen', () => {
       },
     ]);
     await db.closeDatabase();
-    const reached: string[] = [];
-    const run = store.run.bind(store);
-    store.run = (sql, params) => {
-      reached.push(sql);
-      return run(sql, params);
-    };
     vi.useFakeTimers();
     const globalData = createGlobalData();
     const nav: Navigator = {
@@ -74,18 +69,22 @@ describe('start screen', () => {
       ui: recordingUi().ui,
       nav,
       storageNotice,
+      storeAside: store.storeAside,
     }).onLoad();
     await vi.advanceTimersByTimeAsync(100);
     await done;
-    expect(storageNotice.trouble).toBe('unreadable');
+    expect(storageNotice.trouble).toBe('setAside');
+    // The pairing is inside the unreadable file: the gauge is paired again, into the new one.
     expect(globalData.deviceId).toBe('');
-    db.post('INSERT INTO settings (typeid, value) VALUES (?, ?)', ['ometal', '1']);
-    await expect(db.executeSql('DELETE FROM settings')).rejects.toThrow(DatabaseKept);
-    await expect(db.transaction([{ sql: 'DELETE FROM carinfo', params: [] }])).rejects.toThrow(
-      DatabaseKept,
-    );
+    const kept = await store.storeAside.readAside('ostrel', storageNotice.keptAs!);
+    db.post('INSERT INTO settings (typeid, value) VALUES (?, ?)', ['deviceId', 'CC:DD']);
     await db.flush();
-    expect(reached).toEqual([]);
-    await expect(db.selectSql('SELECT * FROM settings')).rejects.toThrow(/malformed/);
+    // The new store holds the new pairing, and where the old file lies for the next starts.
+    expect(await db.selectSql('SELECT typeid, value FROM settings ORDER BY typeid')).toEqual([
+      { typeid: 'deviceId', value: 'CC:DD' },
+      { typeid: 'keptDamagedFile', value: storageNotice.keptAs },
+    ]);
+    expect(await store.storeAside.readAside('ostrel', storageNotice.keptAs!)).toBe(kept);
+    expect(Buffer.from(kept, 'base64').includes('AA:BB')).toBe(true);
   });
 });

@@ -31,5 +31,10 @@ export function createPhoneStoreAside(now: () => Date = () => new Date()): Store
       console.log('[storage] unreadable database kept as', main.to);
       return main.to;
     },
+    async readAside(_name, keptAs) {
+      const { data } = await Filesystem.readFile({ path: keptAs });
+      if (typeof data !== 'string') throw new Error('the kept file did not read as base64');
+      return data;
+    },
   };
 }

@@ -4,8 +4,9 @@ import SQLiteAsyncESMFactory from 'wa-sqlite/dist/wa-sqlite-async.mjs';
 import wasmUrl from 'wa-sqlite/dist/wa-sqlite-async.wasm?url';
 import { IDBBatchAtomicVFS } from 'wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { createSerialSqlStore, type SqlConnection } from '../serialSqlStore';
+import { CommitFailed } from '../writeTurn';
 import { openWaSqlite, waSqliteOf, type WaSqlite } from '../waSqlite';
-import { failureOf, type SqlReply, type SqlRequest } from './sqlMessages';
+import { errorOf, failureOf, type SqlFailure, type SqlReply, type SqlRequest } from './sqlMessages';
 
 interface WorkerScope {
   postMessage(reply: SqlReply): void;
@@ -24,7 +25,10 @@ async function loadSqlite(): Promise<WaSqlite> {
 }
 
 let loading: Promise<WaSqlite> | undefined;
-const registered = new Set<string>();
+// The file system in use per IndexedDB database, under the name SQLite knows it by.
+const fileSystems = new Map<string, { vfs: IDBBatchAtomicVFS; vfsName: string }>();
+let fileSystemsMade = 0;
+let opened: { name: string; file: string } | undefined;
 
 /** The name picks the IndexedDB database; the file keeps only its last part. */
 async function open(name: string, file: string): Promise<SqlConnection> {
@@ -34,21 +38,66 @@ async function open(name: string, file: string): Promise<SqlConnection> {
     throw error;
   });
   const wa = await loading;
-  if (!registered.has(name)) {
+  let fileSystem = fileSystems.get(name);
+  if (!fileSystem) {
     // "default" waits for IndexedDB to complete the transaction before a statement resolves,
     // which survives a reload or a killed tab; "relaxed" may skip that wait for up to 3 s,
     // and "strict" adds a flush to disk that costs about 40 % more per statement.
     const vfs = new IDBBatchAtomicVFS(name, { durability: 'default' });
+    // SQLite keeps every file system it was given; a new one needs a name of its own.
+    vfs.name = `${name}-${++fileSystemsMade}`;
     // The package types VFS.Base with an older xRead signature than vfs_register expects.
     wa.sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
-    registered.add(name);
+    fileSystem = { vfs, vfsName: vfs.name };
+    fileSystems.set(name, fileSystem);
   }
-  return openWaSqlite(wa, file.slice(file.lastIndexOf('/') + 1), name);
+  opened = { name, file };
+  return openWaSqlite(wa, file.slice(file.lastIndexOf('/') + 1), fileSystem.vfsName);
+}
+
+const SQLITE_IOERR = 10;
+
+function isInputOutputError(error: unknown): boolean {
+  const failure = error instanceof CommitFailed ? error.cause : error;
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'number' && (code & 0xff) === SQLITE_IOERR;
+}
+
+/**
+ * Once an IndexedDB transaction of the file system failed (the quota was spent), its every
+ * later sync fails too, even when the blocks land, and its memory of the file may be ahead of
+ * what IndexedDB holds. So the connection is opened again on a new file system, which reads
+ * the file as IndexedDB has it: the failed turn is held by the page and tried again in full.
+ * Resolves with the failure the old file system ended on: SQLite itself names only an I/O error.
+ */
+async function renewFileSystem(): Promise<unknown> {
+  if (!opened) return undefined;
+  const { name, file } = opened;
+  await store.close(name, file);
+  const fileSystem = fileSystems.get(name);
+  fileSystems.delete(name);
+  let cause: unknown;
+  await fileSystem?.vfs.close().catch((error: unknown) => (cause = error));
+  await store.open(name, file);
+  return cause;
+}
+
+/** An I/O error of SQLite, named by what IndexedDB said, for the page to know a full store. */
+function namedBy(error: unknown, cause: unknown): SqlFailure {
+  const failure = failureOf(error);
+  if (!(cause instanceof DOMException)) return failure;
+  return { ...failure, name: cause.name, message: `${failure.message}: ${cause.message}` };
 }
 
 // The same one queue as anywhere else: SQLite's asynchronous build takes no second call while
 // one is under way, and the answers leave in the order the requests came.
 const store = createSerialSqlStore(open);
+
+/** Passes a failure on, after a new file system if it was one of IndexedDB. */
+async function renewAfter(error: unknown): Promise<never> {
+  if (!isInputOutputError(error)) throw error;
+  throw errorOf(namedBy(error, await renewFileSystem()));
+}
 
 async function answer(request: SqlRequest): Promise<SqlReply> {
   const { id } = request;
@@ -61,23 +110,26 @@ async function answer(request: SqlRequest): Promise<SqlReply> {
         await store.close(request.name, request.file);
         return { id, rows: [] };
       case 'run':
-        await store.run(request.sql, request.params);
+        await store.run(request.sql, request.params).catch(renewAfter);
         return { id, rows: [] };
       case 'query':
         return { id, rows: await store.query(request.sql, request.params) };
       case 'turn': {
         const failures = await store.runWriteTurn(request.groups);
+        const cause = failures.some(({ error }) => isInputOutputError(error))
+          ? await renewFileSystem()
+          : undefined;
         return {
           id,
           turnFailures: failures.map(({ group, index, error }) => ({
             group,
             index,
-            failure: failureOf(error),
+            failure: isInputOutputError(error) ? namedBy(error, cause) : failureOf(error),
           })),
         };
       }
       case 'transaction':
-        await store.runTransaction(request.statements);
+        await store.runTransaction(request.statements).catch(renewAfter);
         return { id, rows: [] };
     }
   } catch (error) {

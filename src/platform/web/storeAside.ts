@@ -7,7 +7,46 @@ const VFS_VERSION = 5;
 
 interface Block {
   path: string;
+  /** Minus the block's place in the file; the file's metadata block has a text here. */
+  offset: number | string;
+  /** Lower is newer; block 0's version names the file's current version. */
+  version: number;
+  data: Uint8Array;
+  /** Only on block 0. */
+  fileSize?: number;
   [field: string]: unknown;
+}
+
+/** The file as SQLite last committed it: each place's newest block not newer than block 0's. */
+function fileBytes(blocks: readonly Block[]): Uint8Array {
+  const pages = blocks.filter((block) => typeof block.offset === 'number');
+  const first = pages
+    .filter((block) => block.offset === 0)
+    .reduce<Block | undefined>(
+      (best, b) => (!best || b.version < best.version ? b : best),
+      undefined,
+    );
+  if (!first) throw new Error('the kept file has no first block');
+  const bytes = new Uint8Array(first.fileSize ?? first.data.byteLength);
+  const chosen = new Map<number, Block>();
+  for (const block of pages) {
+    const place = -Number(block.offset);
+    const best = chosen.get(place);
+    const current = place === 0 ? block === first : block.version >= first.version;
+    if (current && (!best || block.version < best.version)) chosen.set(place, block);
+  }
+  for (const [place, block] of chosen) {
+    if (place < bytes.length) bytes.set(block.data.subarray(0, bytes.length - place), place);
+  }
+  return bytes;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -51,6 +90,16 @@ export function createWebStoreAside(now: () => Date = () => new Date()): StoreAs
       }
       console.log('[storage] unreadable database kept as', aside);
       return aside;
+    },
+    async readAside(name, keptAs) {
+      const idb = await request(indexedDB.open(name, VFS_VERSION));
+      try {
+        const blocks = idb.transaction(STORE, 'readonly').objectStore(STORE);
+        const range = IDBKeyRange.bound([keptAs], [keptAs, []]);
+        return base64Of(fileBytes((await request(blocks.getAll(range))) as Block[]));
+      } finally {
+        idb.close();
+      }
     },
   };
 }
