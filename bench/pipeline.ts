@@ -37,6 +37,7 @@ function countingStore(): MeasureStore & { writes: number } {
     deleteGroup: () => void store.writes++,
     storeGroupSetting: () => void store.writes++,
     loadVehicle: async () => [],
+    loadVehicleRecord: async () => undefined,
     loadGroup: async () => [],
     keepOpenVehicle: () => void store.writes++,
     reopenVehicle: async () => undefined,

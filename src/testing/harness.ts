@@ -53,6 +53,9 @@ export class RecordingStore implements MeasureStore {
   async loadVehicle(): Promise<ExpertPart[]> {
     return [];
   }
+  async loadVehicleRecord(): Promise<undefined> {
+    return undefined;
+  }
   async loadGroup(): Promise<SimpleEntry[]> {
     return [];
   }

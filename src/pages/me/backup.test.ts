@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData } from '@/App';
+import mitt from 'mitt';
+import { createGlobalData, type AppEvents } from '@/App';
 import { createDb } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { createStorageNotice } from '@/common/storageNotice';
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function setup(share?: Share) {
+async function setup(share?: Share, restoreFile?: string) {
   const db = createDb(createNodeSqlStore());
   await db.batchExecute(schemaStatements);
   await db.executeSql(UPSERT_SETTING, ['ometal', '400']);
@@ -31,6 +32,8 @@ async function setup(share?: Share) {
   const documents = createNodeDocuments(dir);
   const dialog = closedDialog();
   const { ui, toasts, loading } = recordingUi();
+  const events = mitt<AppEvents>();
+  const globalData = createGlobalData();
   const actions = createBackupActions({
     db,
     ui,
@@ -39,12 +42,18 @@ async function setup(share?: Share) {
     appInfo: { platform: async () => 'web', version: async () => ({ name: '1.0.16', code: '16' }) },
     documents,
     share,
-    filePicker: { pick: async () => undefined },
-    globalData: createGlobalData(),
+    filePicker: {
+      pick: async () =>
+        restoreFile === undefined
+          ? undefined
+          : { name: 'b.json', size: restoreFile.length, text: async () => restoreFile },
+    },
+    globalData,
     storeAside: { setAside: async (name) => name },
     storageNotice: createStorageNotice(),
+    events,
   });
-  return { actions, dialog, documents, toasts, loading };
+  return { actions, dialog, documents, toasts, loading, events, globalData, db };
 }
 
 describe('a backup handed on', () => {
@@ -104,4 +113,31 @@ describe('a backup handed on', () => {
     expect(s.toasts).toEqual([]);
     expect(parseBackup(await readFile(shared, 'utf8')).format).toBe('varnex-backup');
   });
+});
+
+describe('a restore tells the open screens', () => {
+  const file = (settings: unknown) =>
+    JSON.stringify({
+      format: 'varnex-backup',
+      version: 1,
+      appVersion: '1.0.16',
+      created: '2024-06-01T00:00:00.000Z',
+      vehicles: [],
+      simple: [],
+      settings,
+    });
+
+  it.each([
+    ['a restored file', file([{ typeid: 'groupName', value: 'Yard 7' }]), ['Yard 7']],
+    ['a refused file', file('none'), []],
+  ])(
+    '%s: told once the settings are in globalData, refused: not told',
+    async (_case, text, seen) => {
+      const s = await setup(undefined, text);
+      const told: string[] = [];
+      s.events.on('restored', () => told.push(s.globalData.groupName));
+      await s.actions.restore();
+      expect(told).toEqual(seen);
+    },
+  );
 });

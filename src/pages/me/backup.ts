@@ -1,5 +1,6 @@
 // The Me tab's backup and restore: the whole database as one file, saved and shared like a
 // report, and a restore from a file the user picks.
+import type { AppEventBus } from '@/App';
 import type { Db } from '@/common/db';
 import { base64ToFile, utf8Base64 } from '@/common/files';
 import { formatDateTime } from '@/common/format';
@@ -33,6 +34,8 @@ export interface BackupDeps {
   globalData: Settings;
   storeAside: StoreAside;
   storageNotice: StorageNotice;
+  /** Told after a restore, so that the screens holding stored data take it again. */
+  events: Pick<AppEventBus, 'emit'>;
 }
 
 const REFUSALS: Readonly<Record<RefusalReason, MessageKey>> = {
@@ -92,6 +95,7 @@ export function createBackupActions(deps: BackupDeps) {
         if (deps.db.isKept()) await replaceUnreadable();
         const counts = await restoreBackup(deps.db, backup);
         await restoreSettings(deps.db, deps.globalData);
+        deps.events.emit('restored');
         ui.hideLoading();
         ui.toast(
           translate('app.restore.done')
