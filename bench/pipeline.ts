@@ -38,6 +38,7 @@ function countingStore(): MeasureStore & { writes: number } {
     deleteGroup: () => void store.writes++,
     storeGroupSetting: () => void store.writes++,
     loadVehicle: async () => [],
+    loadVehicleRecord: async () => undefined,
     loadGroup: async () => [],
     keepOpenVehicle: () => void store.writes++,
     keepWithoutGauge: () => void store.writes++,

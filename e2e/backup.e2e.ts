@@ -166,3 +166,102 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
   }
   assert.deepEqual(errors, []);
 });
+
+/** The values of the first points of the bonnet's boxes, as Home shows them. */
+const hoodValues = (page: Page) =>
+  page.$$eval('[data-testid="part-P01"] .value', (v) => v.slice(0, 3).map((e) => e.textContent));
+
+/** "Clear all" of the view, confirmed. */
+async function clearAll(page: Page, view: 'expert' | 'simple'): Promise<void> {
+  await page.getByTestId(view).getByText(en['index.clear'], { exact: true }).click();
+  await okButton(page).click();
+  await page.getByTestId('modal').waitFor({ state: 'hidden' });
+}
+
+test('a restore with Home open in either mode: Home shows what was restored, and the next reading keeps it', async () => {
+  const errors: string[] = [];
+  const profile = await freshProfile();
+  const backupPath = `${SHOTS}/backup-open.json`;
+  const { context, page } = await openPaired(profile.dir, served.url);
+  const mode = (name: 'index.expert' | 'index.simple') =>
+    page.getByRole('button', { name: en[name], exact: true }).click();
+  const simpleValues = Array.from({ length: 30 }, (_, i) => String(40 + i));
+  try {
+    await screenshotOnFailure('restore-open', context, async () => {
+      page.on('pageerror', (error) => errors.push(error.message));
+      await recordToasts(page);
+      await tool(page, en['index.add']).click();
+      await page.getByTestId('carinfo').waitFor();
+      await page.getByTestId('field-brand').fill('Lada Niva');
+      await page.getByTestId('field-assessedAt').fill('2024-06-01');
+      await page.getByTestId('save').click();
+      await page.locator('ion-toast').getByText(en['other.svsuccess']).waitFor();
+      await back(page);
+      for (const value of ['201', '202', '203']) await measure(page, value);
+      await page.getByTestId('box-P01-3').getByText('203').waitFor();
+      await mode('index.simple');
+      for (const value of simpleValues) await measure(page, value);
+      await page.getByTestId('records-title').getByText('(30/50)').waitFor();
+      await tab(page, 'me');
+      await savedFile(context, page, backupPath, async () => {
+        await page.getByTestId('self-backup').click();
+        await okButton(page).click();
+      });
+
+      for (const open of ['index.simple', 'index.expert'] as const) {
+        // The device now holds an older copy, and Home holds it in memory.
+        await tab(page, 'home');
+        await page.evaluate(() =>
+          window.varnexGauge!.db.executeSql("UPDATE carinfo SET evalDate = '2024-05-01'"),
+        );
+        await mode('index.simple');
+        await clearAll(page, 'simple');
+        await mode('index.expert');
+        await clearAll(page, 'expert');
+        for (const value of ['101', '-5', '250']) await measure(page, value);
+        await page.getByTestId('box-P01-3').getByText('250').waitFor();
+        await mode(open);
+
+        await tab(page, 'me');
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByTestId('self-restore').click(),
+        ]);
+        await chooser.setFiles(backupPath);
+        await page
+          .locator('ion-toast')
+          .getByText('Restored: 0 added, 1 replaced, 0 kept')
+          .last()
+          .waitFor();
+        await tab(page, 'home');
+
+        await mode('index.simple');
+        await page.getByTestId('records-title').getByText('(30/50)').waitFor();
+        const shown = await page.$$eval('[data-testid="records"] .record span:nth-child(2)', (s) =>
+          s.slice(0, 30).map((e) => e.textContent),
+        );
+        assert.deepEqual(shown, simpleValues, `Simple group, Home open in ${open}`);
+        await mode('index.expert');
+        await page.getByTestId('box-P01-3').getByText('203').waitFor();
+        assert.deepEqual(await hoodValues(page), ['201', '202', '203'], open);
+        await measure(page, '150');
+        // Filed at the first empty point: no restored reading is replaced.
+        await page.getByTestId('box-P01-4').getByText('150').waitFor();
+        await page.waitForFunction(
+          async () =>
+            (
+              await window.varnexGauge!.db.selectSql(
+                "SELECT partValues FROM partlists WHERE partid = 'P01'",
+              )
+            )[0]?.partValues === '201,202,203,150',
+          null,
+          { timeout: 10_000 },
+        );
+      }
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+  assert.deepEqual(errors, []);
+});

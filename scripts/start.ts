@@ -7,34 +7,71 @@ import { parseArgs } from 'node:util';
 import { preview } from 'vite';
 
 const SIM = '?gauge=sim';
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '5173' },
-    'no-open': { type: 'boolean' },
-    host: { type: 'string' },
-    cert: { type: 'string' },
-    key: { type: 'string' },
-    // Another build to serve; the browser tests serve their own, a fresh clone has no dist/app.
-    dir: { type: 'string' },
-  },
-});
-if (Boolean(values.cert) !== Boolean(values.key)) {
-  throw new Error('start: --cert and --key go together');
+const DEFAULT_PORT = '5173';
+
+/** A mistake in how the script was called: said in one line, without a stack trace. */
+function stop(message: string): never {
+  console.error(`start: ${message}`);
+  process.exit(1);
 }
 
-const server = await preview({
-  logLevel: 'warn',
-  ...(values.dir === undefined ? {} : { build: { outDir: values.dir } }),
-  preview: {
-    port: Number(values.port),
-    strictPort: true,
-    open: values['no-open'] ? false : `/${SIM}`,
-    ...(values.host ? { host: values.host } : {}),
-    ...(values.cert && values.key
-      ? { https: { cert: readFileSync(values.cert), key: readFileSync(values.key) } }
-      : {}),
-  },
-});
+function parsed() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: DEFAULT_PORT },
+        'no-open': { type: 'boolean' },
+        host: { type: 'string' },
+        cert: { type: 'string' },
+        key: { type: 'string' },
+        // Another build to serve; the browser tests serve their own, a fresh clone has no dist/app.
+        dir: { type: 'string' },
+      },
+    }).values;
+  } catch (error) {
+    return stop(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const values = parsed();
+if (Boolean(values.cert) !== Boolean(values.key)) stop('--cert and --key go together');
+if (!/^\d+$/.test(values.port) || Number(values.port) > 65535) {
+  stop(`--port takes a number from 0 to 65535, not "${values.port}"`);
+}
+const port = Number(values.port);
+
+/** Vite says a taken port in its message only; Node's own listen says it in the code. */
+function portTaken(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    (error as NodeJS.ErrnoException).code === 'EADDRINUSE' || /already in use/.test(error.message)
+  );
+}
+
+async function serve() {
+  try {
+    return await preview({
+      logLevel: 'warn',
+      ...(values.dir === undefined ? {} : { build: { outDir: values.dir } }),
+      preview: {
+        port,
+        strictPort: true,
+        open: values['no-open'] ? false : `/${SIM}`,
+        ...(values.host ? { host: values.host } : {}),
+        ...(values.cert && values.key
+          ? { https: { cert: readFileSync(values.cert), key: readFileSync(values.key) } }
+          : {}),
+      },
+    });
+  } catch (error) {
+    if (!portTaken(error)) throw error;
+    return stop(
+      `port ${port} is taken by another program. Choose another one: npm start -- --port ${port === 65535 ? 8080 : port + 1}`,
+    );
+  }
+}
+
+const server = await serve();
 for (const url of [
   ...(server.resolvedUrls?.local ?? []),
   ...(server.resolvedUrls?.network ?? []),

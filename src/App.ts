@@ -56,6 +56,8 @@ export type AppEvents = {
   dataUpdate: DataUpdate;
   /** The app came to the foreground (true) or went to the background (false). */
   appActive: boolean;
+  /** A backup was written into the store: screens that hold stored data take it again. */
+  restored: undefined;
 };
 
 export type AppEventBus = Emitter<AppEvents>;

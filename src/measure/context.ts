@@ -20,6 +20,8 @@ export interface MeasureStore {
   storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void;
   /** The vehicle's stored parts, in ascending part id. */
   loadVehicle(carid: string): Promise<ExpertPart[]>;
+  /** The vehicle's stored record, if it is stored. */
+  loadVehicleRecord(carid: string): Promise<CarRecord | undefined>;
   /** The group's stored entries, in ascending entry id, which is filing order. */
   loadGroup(groupId: string): Promise<SimpleEntry[]>;
   /** Remembers which vehicle is open (empty: none), so that a restart reopens it. */

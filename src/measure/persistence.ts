@@ -8,7 +8,7 @@ import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { DEFAULT_PART_NUM, dropExpertReadout } from './state';
 import { offerUnstoredReadings } from './unstoredReadings';
-import type { MeasureState } from './types';
+import type { ExpertPart, MeasureState } from './types';
 
 /** Opens a vehicle's stored parts, or rebuilds the list when it has none. */
 export async function openVehicleParts(ctx: MeasureContext, carid?: string): Promise<void> {
@@ -29,7 +29,7 @@ export async function openVehicleParts(ctx: MeasureContext, carid?: string): Pro
   resetParts(ctx);
 }
 
-/** Loads the Simple group once, when the measurement screen loads. */
+/** Loads the Simple group as stored: when the measurement screen loads, and after a restore. */
 export async function loadSimpleGroup(ctx: MeasureContext): Promise<void> {
   const state = ctx.state;
   const group = state.simple;
@@ -37,11 +37,9 @@ export async function loadSimpleGroup(ctx: MeasureContext): Promise<void> {
   state.hasEntries = false;
   try {
     const entries = await ctx.store.loadGroup(state.groupId);
-    if (entries.length) {
-      group.entries = entries;
-      group.unit = entries[0].unit;
-      state.decimals = decimalsFor(group.unit);
-    }
+    group.entries = entries;
+    group.unit = entries[0]?.unit ?? '';
+    if (entries.length) state.decimals = decimalsFor(group.unit);
   } catch (error) {
     console.log('[persistence] loading the Simple group failed', error);
   }
@@ -96,4 +94,36 @@ export async function handleDataUpdate(ctx: MeasureContext, update: DataUpdate):
       console.log('[persistence] loading vehicle failed', car.id, error);
     }
   }
+}
+
+/** The readings of a part list, part by part, as one text to tell whether they changed. */
+function readingsText(parts: readonly ExpertPart[]): string {
+  return parts
+    .map((part) => {
+      const readings = part.readings.map((r) => [r.value, r.material, r.unit, r.status].join('/'));
+      return `${part.id}:${readings.join(',')}`;
+    })
+    .join(';');
+}
+
+/**
+ * After a restore: the open vehicle as stored now, so that the next reading is filed among the
+ * stored readings instead of writing the screen's older ones over them. Where the readings did
+ * not change, the cursor stays where it was.
+ */
+export async function reloadOpenVehicle(ctx: MeasureContext): Promise<void> {
+  const state = ctx.state;
+  const id = state.car.id;
+  if (!id) return;
+  const car = await ctx.store.loadVehicleRecord(id);
+  // Another vehicle opened meanwhile is already shown as stored.
+  if (state.car.id !== id) return;
+  if (!car) {
+    console.log('[persistence] the open vehicle is not stored', id);
+    return;
+  }
+  const before = readingsText(state.parts);
+  const { currentPart, currentPoint } = state;
+  await handleDataUpdate(ctx, { car, type: 'load' });
+  if (readingsText(state.parts) === before) Object.assign(state, { currentPart, currentPoint });
 }

@@ -485,6 +485,7 @@ describe('properties', () => {
       deleteGroup: (groupId) => inner.deleteGroup(groupId),
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
+      loadVehicleRecord: (carid) => inner.loadVehicleRecord(carid),
       loadGroup: (groupId) => inner.loadGroup(groupId),
       keepOpenVehicle: (carid) => inner.keepOpenVehicle(carid),
       keepWithoutGauge: () => inner.keepWithoutGauge(),

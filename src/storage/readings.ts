@@ -6,7 +6,7 @@ import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { rowText as text } from './rowText';
 import { keepOpenCar, keepWithoutGauge, storeGroupSetting } from './settings';
-import { reopenVehicle, storePointCount } from './vehicles';
+import { loadVehicle as loadVehicleRecord, reopenVehicle, storePointCount } from './vehicles';
 
 export const STORE_PART = `INSERT OR REPLACE INTO partlists
   (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus,
@@ -174,6 +174,7 @@ export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
         issued.set(heldPartKey(carid, part.id), structuredClone(part.readings));
       return parts;
     },
+    loadVehicleRecord: (carid) => loadVehicleRecord(db, carid),
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);
     },

@@ -56,6 +56,9 @@ export class RecordingStore implements MeasureStore, HeldReadingsSource {
   async loadVehicle(): Promise<ExpertPart[]> {
     return [];
   }
+  async loadVehicleRecord(): Promise<undefined> {
+    return undefined;
+  }
   async loadGroup(): Promise<SimpleEntry[]> {
     return [];
   }

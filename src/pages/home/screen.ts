@@ -11,7 +11,7 @@ import { gradedReadingCount, regradeRecording } from '@/measure/grading';
 import type { GradedReadingsHolder } from '@/measure/gradedReadings';
 import type { HeldReadingsSource } from '@/measure/heldReadings';
 import { recordingUser } from '@/measure/hold';
-import { handleDataUpdate, loadSimpleGroup } from '@/measure/persistence';
+import { handleDataUpdate, loadSimpleGroup, reloadOpenVehicle } from '@/measure/persistence';
 import type { GaugeLink, LinkState } from '@/measure/gaugeLink';
 import { recordFrame } from '@/measure/protocol';
 import { carryUnstoredReadings } from '@/measure/unstoredReadings';
@@ -115,6 +115,21 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     }
   }
 
+  /** A restore wrote into the store: the group and the open vehicle show what it holds now. */
+  function onRestored(): void {
+    takeGroupSettings();
+    loadSimpleGroup(ctx)
+      .then(() => reloadOpenVehicle(ctx))
+      .catch((error: unknown) => console.log('[home] showing the restored data failed', error));
+  }
+
+  /** The group's name and capacity and the part switching, as the settings hold them. */
+  function takeGroupSettings(): void {
+    state.simple.name = g.groupName;
+    state.simple.num = Math.round(decimal(g.groupNum));
+    state.action = g.partChange;
+  }
+
   function translateLists(): void {
     state.modeNames = [t('index.expert'), t('index.simple')];
     state.tools = tools.map((tool) => ({ ...tool, title: t(tool.caption) }));
@@ -149,6 +164,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     async onLoad(): Promise<void> {
       ctx.player = deps.feedback.createAudioPlayer();
       deps.events.on('dataUpdate', onDataUpdate);
+      deps.events.on('restored', onRestored);
       subscriptions.push(
         deps.link.subscribe({ state: showLink, frame: (frame) => recordFrame(ctx, frame) }),
       );
@@ -177,9 +193,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       translateLists();
       state.colourScheme = 'm';
       showLimitsIn(ctx, state.simple.unit);
-      state.simple.name = g.groupName;
-      state.simple.num = Math.round(decimal(g.groupNum));
-      state.action = g.partChange;
+      takeGroupSettings();
       takeHandedOverCar();
     },
 
@@ -198,6 +212,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       ctx.player.destroy();
       for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
       deps.events.off('dataUpdate', onDataUpdate);
+      deps.events.off('restored', onRestored);
     },
 
     openGaugeTab(): void {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData } from '@/App';
+import mitt from 'mitt';
+import { createGlobalData, type AppEvents } from '@/App';
 import { createDb } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { linesOf } from '@/common/lines';
@@ -39,6 +40,8 @@ async function setup(share?: Share, picked?: string) {
   const documents = createNodeDocuments(dir);
   const dialog = closedDialog();
   const { ui, toasts, loading } = recordingUi();
+  const events = mitt<AppEvents>();
+  const globalData = createGlobalData();
   const actions = createBackupActions({
     db,
     ui,
@@ -57,11 +60,12 @@ async function setup(share?: Share, picked?: string) {
               lines: () => linesOf(inPieces(picked)),
             },
     },
-    globalData: createGlobalData(),
+    globalData,
     storeAside: { setAside: async (name) => name },
     storageNotice: createStorageNotice(),
+    events,
   });
-  return { actions, dialog, documents, toasts, loading, db, dir };
+  return { actions, dialog, documents, toasts, loading, events, globalData, db, dir };
 }
 
 describe('a backup handed on', () => {
@@ -196,4 +200,31 @@ describe('a large backup', () => {
     await s.actions.restore();
     expect(s.toasts).toEqual(['Restored: 2800 added, 0 replaced, 0 kept']);
   }, 60_000);
+});
+
+describe('a restore tells the open screens', () => {
+  const file = (settings: unknown) =>
+    JSON.stringify({
+      format: 'varnex-backup',
+      version: 1,
+      appVersion: '1.0.16',
+      created: '2024-06-01T00:00:00.000Z',
+      vehicles: [],
+      simple: [],
+      settings,
+    });
+
+  it.each([
+    ['a restored file', file([{ typeid: 'groupName', value: 'Yard 7' }]), ['Yard 7']],
+    ['a refused file', file('none'), []],
+  ])(
+    '%s: told once the settings are in globalData, refused: not told',
+    async (_case, text, seen) => {
+      const s = await setup(undefined, text);
+      const told: string[] = [];
+      s.events.on('restored', () => told.push(s.globalData.groupName));
+      await s.actions.restore();
+      expect(told).toEqual(seen);
+    },
+  );
 });

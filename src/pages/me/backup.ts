@@ -1,5 +1,6 @@
 // The Me tab's backup and restore: the whole database as one file, saved and shared like a
 // report, and a restore from a file the user picks.
+import type { AppEventBus } from '@/App';
 import type { Db } from '@/common/db';
 import { textToFile } from '@/common/files';
 import { utf8Length } from '@/common/lines';
@@ -38,6 +39,8 @@ export interface BackupDeps {
   globalData: Settings;
   storeAside: Pick<StoreAside, 'setAside'>;
   storageNotice: StorageNotice;
+  /** Told after a restore, so that the screens holding stored data take it again. */
+  events: Pick<AppEventBus, 'emit'>;
 }
 
 const MEBIBYTE = 1024 * 1024;
@@ -139,6 +142,7 @@ export function createBackupActions(deps: BackupDeps) {
         if (deps.db.isKept()) await replaceUnreadable();
         const counts = await restoreBackup(deps.db, backup);
         await restoreSettings(deps.db, deps.globalData);
+        deps.events.emit('restored');
         ui.hideLoading();
         const done = translate('app.restore.done')
           .replace('{added}', String(counts.added))
