@@ -1,49 +1,19 @@
-import mitt from 'mitt';
+import { homeOnDb } from '@/testing/home';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents } from '@/App';
-import { createBle } from '@/common/ble';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
-import { createGaugeLink } from '@/measure/gaugeLink';
-import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { SIMPLE_GROUP_ID } from '@/measure/state';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { createSimulatedGauge } from '@/platform/sim';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
-import { createMeasureStore } from '@/storage/readings';
 import { saveVehicle } from '@/storage/vehicles';
 import { fillStore } from '@/testing/fullStore';
-import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
-import { exportParts } from '@/testing/report';
 import { en } from '@/locale/en';
-import { createHomeScreen } from './screen';
-import { createHomeState } from './state';
 
 const SUV = { ...startingVehicle('suv'), id: 'car20260101120000', brand: 'Lada Niva' };
 
-async function home(db: Db) {
-  const { stack } = createSimulatedGauge({ platform: 'ios' });
-  const events = mitt<AppEvents>();
-  const globalData = createGlobalData();
-  const state = createHomeState();
-  const { ui } = recordingUi();
-  const screen = createHomeScreen(state, {
-    globalData,
-    events,
-    link: createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast }),
-    feedback: recordingFeedback().feedback,
-    ui,
-    nav: { switchTab() {}, navigateTo() {}, back() {} },
-    store: createMeasureStore(db),
-    ...exportParts(),
-    gradedReadings: createGradedReadingsHolder(),
-  });
-  await screen.onLoad();
-  screen.onShow();
-  return { state, screen, events };
-}
+const home = (db: Db) => homeOnDb(db);
 
 let db: Db;
 beforeEach(async () => {

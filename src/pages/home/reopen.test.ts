@@ -1,52 +1,21 @@
-import mitt from 'mitt';
+import { homeOnDb } from '@/testing/home';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents } from '@/App';
-import { createBle } from '@/common/ble';
-import { createGaugeLink } from '@/measure/gaugeLink';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import type { CarRecord } from '@/measure/types';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { createSimulatedGauge } from '@/platform/sim';
-import { createMeasureStore } from '@/storage/readings';
 import { OPEN_CAR_KEY } from '@/storage/settings';
 import { deleteVehicle, saveVehicle } from '@/storage/vehicles';
-import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading, takeReadings } from '@/testing/readings';
-import { exportParts } from '@/testing/report';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
 import { confirmDialog } from '@/components/dialog';
 import { EXPERT, SIMPLE } from '@/measure/modes';
-import { createHomeScreen } from './screen';
-import { createHomeState } from './state';
-import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 
 const SUV = { ...startingVehicle('suv'), id: 'car20260101120000', brand: 'Lada Niva' };
 const MPV = { ...startingVehicle('mpv'), id: 'car20260102120000', brand: 'Opel Zafira' };
 
 /** One run of the app's measurement screen on a database that outlives it. */
-async function run(db: Db) {
-  const { stack } = createSimulatedGauge({ platform: 'ios' });
-  const events = mitt<AppEvents>();
-  const globalData = createGlobalData();
-  globalData.platform = 'ios';
-  const state = createHomeState();
-  const { ui } = recordingUi();
-  const screen = createHomeScreen(state, {
-    globalData,
-    events,
-    link: createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast }),
-    feedback: recordingFeedback().feedback,
-    ui,
-    nav: { switchTab() {}, navigateTo() {}, back() {} },
-    store: createMeasureStore(db),
-    ...exportParts(),
-    gradedReadings: createGradedReadingsHolder(),
-  });
-  await screen.onLoad();
-  screen.onShow();
-  return { state, screen, events };
-}
+const run = (db: Db) => homeOnDb(db);
 
 /** Opens the vehicle as the history's "Open" does. */
 async function open(r: Awaited<ReturnType<typeof run>>, car: CarRecord) {

@@ -1,30 +1,24 @@
 import mitt from 'mitt';
+import { homeOnDb } from '@/testing/home';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEventBus, type AppEvents } from '@/App';
-import { createBle } from '@/common/ble';
+import { type AppEventBus, type AppEvents } from '@/App';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { linesOf } from '@/common/lines';
 import { createStorageNotice } from '@/common/storageNotice';
 import { closedDialog, dialogPort } from '@/components/dialog';
 import { translate } from '@/locale';
-import { createGaugeLink } from '@/measure/gaugeLink';
-import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import type { CarRecord } from '@/measure/types';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { createSimulatedGauge } from '@/platform/sim';
 import { createBackup } from '@/storage/backup';
-import { createMeasureStore } from '@/storage/readings';
 import { UPSERT_SETTING } from '@/storage/settings';
 import { saveVehicle } from '@/storage/vehicles';
-import { recordingFeedback, recordingUi } from '@/testing/harness';
+import { recordingUi } from '@/testing/harness';
 import { takeReading, takeReadings } from '@/testing/readings';
 import { exportParts } from '@/testing/report';
 import { createBackupActions } from '@/pages/me/backup';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
-import { createHomeScreen } from './screen';
-import { createHomeState } from './state';
 
 /** A text read in small pieces, as a file is read. */
 async function* inPieces(text: string): AsyncGenerator<string> {
@@ -49,27 +43,7 @@ async function settle(db: Db): Promise<void> {
 }
 
 /** The measurement screen on a device's database, shown, as the app runs it. */
-async function home(db: Db, events: AppEventBus) {
-  const { stack } = createSimulatedGauge({ platform: 'ios' });
-  const globalData = createGlobalData();
-  globalData.platform = 'ios';
-  const state = createHomeState();
-  const { ui } = recordingUi();
-  const screen = createHomeScreen(state, {
-    globalData,
-    events,
-    link: createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast }),
-    feedback: recordingFeedback().feedback,
-    ui,
-    nav: { switchTab() {}, navigateTo() {}, back() {} },
-    store: createMeasureStore(db),
-    ...exportParts(),
-    gradedReadings: createGradedReadingsHolder(),
-  });
-  await screen.onLoad();
-  screen.onShow();
-  return { state, screen, globalData };
-}
+const home = (db: Db, events: AppEventBus) => homeOnDb(db, { events });
 
 /** Opens the vehicle as the history's "Open" does. */
 async function open(db: Db, events: AppEventBus, car: CarRecord): Promise<void> {
@@ -105,7 +79,7 @@ async function device(assessedAt: string) {
   await open(db, events, { ...CAR, assessedAt });
   takeReadings(screen.screen.ctx, ['101', '-5', '250']);
   await settle(db);
-  return { db, events, ...screen };
+  return { db, ...screen };
 }
 
 async function restore(d: Awaited<ReturnType<typeof device>>, text: string) {

@@ -1,24 +1,16 @@
-import mitt from 'mitt';
+import { homeOnDb } from '@/testing/home';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type AppEvents } from '@/App';
-import { createBle } from '@/common/ble';
+import { createGlobalData } from '@/App';
 import { createDb, type Db } from '@/common/db';
 import { schemaStatements } from '@/common/schema';
 import { cancelDialog, confirmDialog } from '@/components/dialog';
 import { en } from '@/locale/en';
-import { createGaugeLink } from '@/measure/gaugeLink';
-import { createGradedReadingsHolder } from '@/measure/gradedReadings';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { createSimulatedGauge } from '@/platform/sim';
-import { createHomeScreen } from '@/pages/home/screen';
 import { createHomeState } from '@/pages/home/state';
 import { startingVehicle } from '@/pages/vehicles/form/screen';
-import { createMeasureStore } from '@/storage/readings';
 import { saveVehicle } from '@/storage/vehicles';
-import { recordingFeedback, recordingUi } from '@/testing/harness';
 import { takeReading } from '@/testing/readings';
-import { exportParts } from '@/testing/report';
 import type { LimitKey } from '@/measure/settingRanges';
 import { createSettingsScreen, createSettingsState } from './screen';
 
@@ -42,24 +34,16 @@ afterEach(() => {
 async function started(options: { withReadings: boolean } = { withReadings: true }) {
   const globalData = createGlobalData();
   globalData.opaint = '180';
-  const { stack } = createSimulatedGauge({ platform: 'ios' });
-  const events = mitt<AppEvents>();
-  const { ui, toasts } = recordingUi();
-  const gradedReadings = createGradedReadingsHolder();
-  const home = createHomeState();
-  const index = createHomeScreen(home, {
-    globalData,
+  const {
+    state: home,
+    screen: index,
     events,
-    link: createGaugeLink({ globalData, ble: createBle(stack), stack, events, tell: ui.toast }),
-    feedback: recordingFeedback().feedback,
     ui,
-    nav: { switchTab() {}, navigateTo() {}, back() {} },
-    store: createMeasureStore(db),
-    ...exportParts(),
+    toasts,
     gradedReadings,
+  } = await homeOnDb(db, {
+    globalData,
   });
-  await index.onLoad();
-  index.onShow();
   events.emit('dataUpdate', { car: { ...CAR }, type: 'load' });
   await vi.advanceTimersByTimeAsync(0);
   if (options.withReadings) {
