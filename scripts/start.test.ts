@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,10 +10,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 const START = fileURLToPath(new URL('./start.ts', import.meta.url));
 const TIMEOUT_MS = 30_000;
 
+const closing: (() => void)[] = [];
+afterEach(() => {
+  for (const close of closing.splice(0)) close();
+});
+
 /** A build folder of one page, so that the script has something to serve. */
 function buildDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'varnex-start-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Varnex</title>');
+  closing.push(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
 
@@ -25,11 +31,6 @@ async function takePort(): Promise<Server> {
 }
 
 const portOf = (server: Server) => (server.address() as AddressInfo).port;
-
-const closing: (() => void)[] = [];
-afterEach(() => {
-  for (const close of closing.splice(0)) close();
-});
 
 /** The start script as `npm start -- <args>` runs it after the build. */
 function start(args: string[]) {
