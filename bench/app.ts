@@ -190,13 +190,20 @@ function storedReadings(page: Page, carid: string): Promise<{ expert: number; si
   }, carid);
 }
 
-/** Sets the Simple group's capacity through its dialog and the notice that follows it. */
+/**
+ * Sets the Simple group's capacity through its dialog, and the notice that follows it where the
+ * group holds entries (an empty group is asked once).
+ */
 export async function setCapacity(page: Page, capacity: number): Promise<void> {
+  const empty = /\(0\//.test(await page.getByTestId('records-title').innerText());
   await page.getByTestId('capacity').click();
   await page.getByTestId('modal-input').fill(String(capacity));
   await page.locator('[data-testid="modal"] button.ok').click();
-  await page.getByTestId('modal-content').waitFor();
-  await page.locator('[data-testid="modal"] button.ok').click();
+  if (!empty) {
+    await page.getByTestId('modal-content').waitFor();
+    await page.locator('[data-testid="modal"] button.ok').click();
+  }
+  await page.getByTestId('modal').waitFor({ state: 'detached' });
 }
 
 /**
