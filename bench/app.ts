@@ -195,7 +195,8 @@ function storedReadings(page: Page, carid: string): Promise<{ expert: number; si
  * group holds entries (an empty group is asked once).
  */
 export async function setCapacity(page: Page, capacity: number): Promise<void> {
-  const empty = /\(0\//.test(await page.getByTestId('records-title').innerText());
+  // The title counts the entries only while there are some.
+  const empty = !(await page.getByTestId('records-title').innerText()).includes('(');
   await page.getByTestId('capacity').click();
   await page.getByTestId('modal-input').fill(String(capacity));
   await page.locator('[data-testid="modal"] button.ok').click();
