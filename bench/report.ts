@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { freshProfile, pairGauge, PHONE } from '../e2e/app';
 import { launch, serveBuild } from '../e2e/browser';
 import { exportAndOpen } from '../e2e/pdf';
+import { setCapacity } from './app';
 import { median } from './stats';
 
 const RUNS = 3;
@@ -104,12 +105,7 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
     }
 
     await page.getByRole('button', { name: 'Simple', exact: true }).click();
-    await page.getByTestId('capacity').click();
-    await page.getByTestId('modal-input').fill('999');
-    await page.locator('[data-testid="modal"] button.ok').click();
-    await page.getByTestId('modal-content').waitFor();
-    await page.locator('[data-testid="modal"] button.ok').click();
-    await page.getByTestId('modal').waitFor({ state: 'detached' });
+    await setCapacity(page, 999);
     await page.evaluate(readingsScript(999));
     await page.getByTestId('records-title').filter({ hasText: '(999/999)' }).waitFor();
     await measureRuns('Simple, 999 readings', () => page.getByTestId('simple-export').click());
