@@ -26,6 +26,15 @@ export function firstReadingUnit(parts: readonly ExpertPart[]): string {
   return '';
 }
 
+/** The vehicle's unit, and the decimals shown, become those of its first reading. */
+export function takeUnitOfReadings(ctx: MeasureContext): void {
+  const state = ctx.state;
+  const unit = firstReadingUnit(state.parts);
+  state.car.readingUnit = unit;
+  state.carUnit = unit;
+  state.decimals = decimalsFor(unit);
+}
+
 function hasReading(part: ExpertPart, point: number): boolean {
   const value = part.readings[point]?.value;
   return value !== undefined && value !== '';

@@ -3,7 +3,7 @@ import { partBelongsTo } from '../catalogue/parts';
 import { decimal } from '../common/util';
 import { decimalsFor } from './classify';
 import type { MeasureContext } from './context';
-import { cursorOnFirstEmptyPoint, firstReadingUnit, resetParts } from './expert';
+import { cursorOnFirstEmptyPoint, resetParts, takeUnitOfReadings } from './expert';
 import { recomputeGroup, showLimitsIn } from './simple';
 import { DEFAULT_CARTYPE } from '../catalogue/config';
 import { DEFAULT_PART_NUM, dropExpertReadout } from './state';
@@ -18,10 +18,7 @@ export async function openVehicleParts(ctx: MeasureContext, carid?: string): Pro
     const parts = stored.filter((p) => partBelongsTo(state.cartype, p.id));
     if (parts.length) {
       state.parts = parts;
-      const unit = firstReadingUnit(parts);
-      state.car.readingUnit = unit;
-      state.carUnit = unit;
-      state.decimals = decimalsFor(unit);
+      takeUnitOfReadings(ctx);
       cursorOnFirstEmptyPoint(ctx);
       return;
     }

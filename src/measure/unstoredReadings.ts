@@ -1,8 +1,12 @@
 // Readings taken while no vehicle was open are kept on screen only. When the inspector then adds
 // the vehicle they were taken on, they are offered to it rather than lost without a word.
-import { decimalsFor } from './classify';
 import { say, type MeasureContext } from './context';
-import { cursorOnFirstEmptyPoint, firstReadingUnit, refreshPart } from './expert';
+import {
+  cursorOnFirstEmptyPoint,
+  firstReadingUnit,
+  refreshPart,
+  takeUnitOfReadings,
+} from './expert';
 import type { MessageKey } from '../locale';
 import type { ExpertPart } from './types';
 
@@ -54,12 +58,7 @@ async function keepFor(
     part.readings = [...earlier.readings, ...part.readings];
     refreshPart(ctx, index);
   }
-  if (!state.car.readingUnit) {
-    const unit = firstReadingUnit(state.parts);
-    state.car.readingUnit = unit;
-    state.carUnit = unit;
-    state.decimals = decimalsFor(unit);
-  }
+  if (!state.car.readingUnit) takeUnitOfReadings(ctx);
   cursorOnFirstEmptyPoint(ctx);
 }
 
