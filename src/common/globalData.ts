@@ -26,6 +26,10 @@ export interface Settings {
   groupNum: number | string;
   /** "1" once the person chose to measure without a gauge, until one is paired. */
   withoutGauge: string;
+  /** The verdict's three numbers in μm: filler from, spot spread above, least repaint margin. */
+  verdictFiller: number | string;
+  verdictSpot: number | string;
+  verdictMargin: number | string;
 }
 
 /** What each setting is while no row holds it. */
@@ -47,6 +51,9 @@ export const SETTING_DEFAULTS = {
   groupName: 'Group1',
   groupNum: 50,
   withoutGauge: '0',
+  verdictFiller: 300,
+  verdictSpot: 60,
+  verdictMargin: 50,
 } as const satisfies Settings;
 
 /** The one application-wide record: the settings and what lives only for the run. */

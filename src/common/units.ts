@@ -7,3 +7,10 @@ export function getRangeValue(unit: string, limit: string | number): number {
   if (unit === 'mil') return roundQuotient(limit, 10, 254, 3);
   return decimal(limit);
 }
+
+/** A reading in its unit converted into μm, exactly on its decimal text; NaN when it is no number. */
+export function toMicrons(unit: string, value: string | number): number {
+  if (unit === 'mm') return roundQuotient(value, 1000, 1, 3);
+  if (unit === 'mil') return roundQuotient(value, 254, 10, 3);
+  return decimal(value);
+}

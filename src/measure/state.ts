@@ -35,6 +35,7 @@ export function createMeasureState(): MeasureState {
     current: EXPERT,
     cartype: DEFAULT_CARTYPE,
     parts: partListFor(DEFAULT_CARTYPE),
+    frames: [],
     currentPart: 0,
     currentPoint: 0,
     partNum: DEFAULT_PART_NUM,

@@ -3,6 +3,16 @@ import type { CarType } from '../catalogue/config';
 /** Status codes of a reading; display rules also accept "metal" and "paint". */
 export type StatusCode = 'normal' | 'ometal' | 'opaint' | 'lmetal' | 'lpaint' | 'FP';
 
+export type PanelFrameKind = 'overRange' | 'noMetal';
+
+/** A frame without a measurement that the gauge sent while a part was current. */
+export interface PanelFrame {
+  partId: string;
+  kind: PanelFrameKind;
+  /** When it arrived, in ms since the epoch. */
+  at: number;
+}
+
 /** A decoded gauge reading. */
 export interface Reading {
   value: string;
@@ -114,6 +124,8 @@ export interface MeasureState {
   cartype: CarType | string;
   /** The Expert list, in catalogue order. */
   parts: ExpertPart[];
+  /** Over-range and no-metal frames seen on the open vehicle's parts, oldest first. */
+  frames: PanelFrame[];
   /** The cursor: the part and point the next reading goes to. */
   currentPart: number;
   currentPoint: number;
