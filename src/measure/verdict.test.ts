@@ -159,12 +159,16 @@ const CARS: CarCase[] = [
       P17: three(110),
       P05: [reading(110, 'Fe'), reading(110, 'NFe')],
       P15: [reading(110, 'NFe'), reading(110, 'Fe')],
+      P06: [reading(110, 'Fe'), reading(110, 'NFe')],
+      P14: three(110),
     },
     panels: {
       P03: 'original',
       P17: 'original',
       P05: 'original material few',
       P15: 'original material few',
+      P06: 'original few',
+      P14: 'original',
     },
   },
   {
