@@ -167,12 +167,26 @@ export const SETTINGS_TABLE: Table = {
   ],
 };
 
-/** The four tables, created where missing, in this order. */
+/** The gauge's over-range ("OL") and no-metal ("NM") frames seen on a vehicle's parts. */
+export const PARTFRAMES_TABLE: Table = {
+  name: 'partframes',
+  key: ['carid', 'partid', 'seenAt', 'kind'],
+  columns: [
+    required('carid', 'VARCHAR(50)'),
+    required('partid', 'VARCHAR(50)', pattern(/^P\d{2}$/)),
+    required('kind', 'VARCHAR(10)', codes(['OL', 'NM'])),
+    // ISO 8601 in UTC: a NOT NULL column of a backup holds a text.
+    required('seenAt', 'VARCHAR(30)', pattern(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)),
+  ],
+};
+
+/** The tables, created where missing, in this order; the frames' table came last. */
 const TABLES: readonly Table[] = [
   CARINFO_TABLE,
   PARTLISTS_TABLE,
   SIMPLELISTS_TABLE,
   SETTINGS_TABLE,
+  PARTFRAMES_TABLE,
 ];
 
 export const columnNames = (table: Table): string[] => table.columns.map((c) => c.name);

@@ -5,7 +5,7 @@ import type { GlobalData } from '../common/globalData';
 import { playFeedback } from '../common/util';
 import type { FeedbackDecision } from './classify';
 import type { ReadingHold } from './hold';
-import type { CarRecord, ExpertPart, MeasureState, SimpleEntry } from './types';
+import type { CarRecord, ExpertPart, MeasureState, PanelFrame, SimpleEntry } from './types';
 
 /**
  * Where the recording stores and loads its readings: one method per statement. Writes are
@@ -13,13 +13,19 @@ import type { CarRecord, ExpertPart, MeasureState, SimpleEntry } from './types';
  */
 export interface MeasureStore {
   storePart(carid: string, part: ExpertPart): void;
+  /** Clears the vehicle's readings and the frames seen on its parts. */
   clearVehicle(carid: string, partNum: number): void;
+  /** Remembers an over-range or no-metal frame seen on a part. */
+  storeFrame(carid: string, frame: PanelFrame): void;
+  clearPartFrames(carid: string, partId: string): void;
   storeEntry(groupId: string, entry: SimpleEntry): void;
   deleteEntry(groupId: string, entryId: string): void;
   deleteGroup(groupId: string): void;
   storeGroupSetting(key: 'groupName' | 'groupNum', value: string): void;
   /** The vehicle's stored parts, in ascending part id. */
   loadVehicle(carid: string): Promise<ExpertPart[]>;
+  /** The frames seen on the vehicle's parts, oldest first. */
+  loadFrames(carid: string): Promise<PanelFrame[]>;
   /** The vehicle's stored record, if it is stored. */
   loadVehicleRecord(carid: string): Promise<CarRecord | undefined>;
   /** The group's stored entries, in ascending entry id, which is filing order. */

@@ -4,7 +4,7 @@ import type { MessageKey } from '../locale';
 import { decimalsFor } from './classify';
 import { confirm, say, toast, type MeasureContext } from './context';
 import { DEFAULT_PART_NUM, NO_NOTE } from './state';
-import type { ExpertPart, Reading, ReadingRecord, StatusCode } from './types';
+import type { ExpertPart, PanelFrameKind, Reading, ReadingRecord, StatusCode } from './types';
 
 /** B and C pillars: measured with the door open. */
 const DOOR_PILLARS: ReadonlySet<string> = new Set(['P05', 'P07', 'P13', 'P15']);
@@ -88,6 +88,25 @@ export function fileExpertReading(
   refreshPart(ctx, state.currentPart);
   advance(ctx, part.readings.length, h);
   return replaces ? h : part.readings.length - 1;
+}
+
+/**
+ * An over-range or no-metal frame on the current part files nothing but is remembered with the
+ * part: the verdict reads it. It is stored like a reading, only while a vehicle is open.
+ */
+export function rememberFrame(ctx: MeasureContext, kind: PanelFrameKind, at: number): void {
+  const state = ctx.state;
+  const part = state.parts[state.currentPart];
+  if (!part) return;
+  const frame = { partId: part.id, kind, at };
+  // The table keeps one row per part, kind and moment: a repeat within a millisecond is one.
+  if (state.frames.some((f) => f.partId === part.id && f.kind === kind && f.at === at)) return;
+  state.frames = [...state.frames, frame];
+  if (state.car.id) ctx.store.storeFrame(state.car.id, frame);
+}
+
+function hasFrames(ctx: MeasureContext, part: ExpertPart): boolean {
+  return ctx.state.frames.some((frame) => frame.partId === part.id);
 }
 
 function advance(ctx: MeasureContext, filled: number, h: number): void {
@@ -176,10 +195,12 @@ export function clearPart(ctx: MeasureContext, part: number): void {
   const state = ctx.state;
   state.removeMark = '';
   const entry = state.parts[part];
-  if (!entry || entry.readings.length === 0) return;
+  if (!entry || (entry.readings.length === 0 && !hasFrames(ctx, entry))) return;
   const content = say(ctx, 'other.cleardata').replace('xxx', say(ctx, entry.nameKey as MessageKey));
   confirm(ctx, content, () => {
     entry.readings = [];
+    state.frames = state.frames.filter((frame) => frame.partId !== entry.id);
+    if (state.car.id) ctx.store.clearPartFrames(state.car.id, entry.id);
     refreshPart(ctx, part, entry);
     state.currentPoint = 0;
   });
@@ -241,6 +262,7 @@ export function cursorOnFirstEmptyPoint(ctx: MeasureContext): void {
 export function resetParts(ctx: MeasureContext): void {
   const state = ctx.state;
   state.parts = partListFor(state.cartype);
+  state.frames = [];
   state.currentPart = 0;
   state.currentPoint = 0;
 }

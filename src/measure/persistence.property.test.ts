@@ -53,6 +53,7 @@ describe('stored rows follow the screen', () => {
               );
             }
           }
+          expect(await h.ctx.store.loadFrames(car.id)).toEqual(h.state.frames);
           const entries = await h.db.selectSql(
             'SELECT partid, partValue, partMaterial, partUnit, partStatus FROM simplelists ORDER BY partid',
           );

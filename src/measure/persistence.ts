@@ -14,10 +14,14 @@ import type { ExpertPart, MeasureState } from './types';
 export async function openVehicleParts(ctx: MeasureContext, carid?: string): Promise<void> {
   const state = ctx.state;
   if (carid) {
-    const stored = await ctx.store.loadVehicle(carid);
+    const [stored, frames] = await Promise.all([
+      ctx.store.loadVehicle(carid),
+      ctx.store.loadFrames(carid),
+    ]);
     const parts = stored.filter((p) => partBelongsTo(state.cartype, p.id));
     if (parts.length) {
       state.parts = parts;
+      state.frames = frames.filter((frame) => partBelongsTo(state.cartype, frame.partId));
       takeUnitOfReadings(ctx);
       cursorOnFirstEmptyPoint(ctx);
       return;

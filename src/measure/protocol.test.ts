@@ -382,6 +382,7 @@ describe('recording a frame: prefixes', () => {
     expect(h.toasts).toEqual([]);
     expect(h.state.measure).toEqual({ index: -1, text: '' });
     expect(h.store.calls).toEqual([]);
+    expect(h.state.frames).toEqual([]);
   });
 });
 
@@ -481,10 +482,13 @@ describe('properties', () => {
         inner.storeEntry(groupId, entry);
       },
       clearVehicle: (carid, partNum) => inner.clearVehicle(carid, partNum),
+      storeFrame: (carid, frame) => inner.storeFrame(carid, frame),
+      clearPartFrames: (carid, partId) => inner.clearPartFrames(carid, partId),
       deleteEntry: (groupId, entryId) => inner.deleteEntry(groupId, entryId),
       deleteGroup: (groupId) => inner.deleteGroup(groupId),
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
+      loadFrames: (carid) => inner.loadFrames(carid),
       loadVehicleRecord: (carid) => inner.loadVehicleRecord(carid),
       loadGroup: (groupId) => inner.loadGroup(groupId),
       keepOpenVehicle: (carid) => inner.keepOpenVehicle(carid),

@@ -12,10 +12,10 @@ import { ab2hex, delay } from '../common/util';
 import type { MessageKey } from '../locale';
 import { classify, decimalsFor, feedbackFor, measuringFeedback } from './classify';
 import { giveFeedback, say, toast, type MeasureContext } from './context';
-import { askExpertUnitChange, fileExpertReading } from './expert';
+import { askExpertUnitChange, fileExpertReading, rememberFrame } from './expert';
 import { askSimpleUnitChange, fileSimpleReading } from './simple';
 import { EXPERT, SIMPLE } from './modes';
-import type { Reading, StatusCode } from './types';
+import type { PanelFrameKind, Reading, StatusCode } from './types';
 
 export const COMMAND_PAUSE_MS = 100;
 
@@ -135,9 +135,9 @@ export function createNotificationReader(ends: NotificationEnds): NotificationRe
   };
 }
 
-const NOTE_OF_PREFIX: readonly [string, MessageKey][] = [
-  ['OL', 'index.overflow'],
-  ['NM', 'index.nometal'],
+const NOTE_OF_PREFIX: readonly [string, MessageKey, PanelFrameKind][] = [
+  ['OL', 'index.overflow', 'overRange'],
+  ['NM', 'index.nometal', 'noMetal'],
 ];
 
 function isNonReading(value: string): boolean {
@@ -180,6 +180,7 @@ export function recordFrame(ctx: MeasureContext, frame: Uint8Array): void {
     const note = NOTE_OF_PREFIX.find(([prefix]) => reading.value.startsWith(prefix));
     if (note) {
       state.measure.text = '(' + say(ctx, note[1]) + ')';
+      rememberFrame(ctx, note[2], Date.now());
       giveFeedback(ctx, measuringFeedback(g));
       return;
     }

@@ -18,7 +18,7 @@ import {
   type Backup,
 } from './backup';
 import { cartypes } from '../catalogue/config';
-import { CLEAR_PARTS, STORE_ENTRY, STORE_PART } from './readings';
+import { CLEAR_PARTS, createMeasureStore, STORE_ENTRY, STORE_PART } from './readings';
 import { UPSERT_SETTING } from './settings';
 import { dumpTables as dump } from '../testing/dump';
 
@@ -408,6 +408,17 @@ describe('what the app itself stores', () => {
           'UPDATE partlists SET partValues = ?, partMaterials = ?, partUnits = ?, partStatus = ?',
           [many('101'), many('Fe'), many('μm'), many('normal')],
         );
+      },
+    ],
+    [
+      'the frames seen on the parts of both vehicles',
+      async (db) => {
+        const store = createMeasureStore(db);
+        for (const carid of ['car20240101120000', 'car20240202120000']) {
+          store.storeFrame(carid, { partId: 'P01', kind: 'noMetal', at: 0 });
+          store.storeFrame(carid, { partId: 'P19', kind: 'overRange', at: NOW.getTime() });
+        }
+        await db.flush();
       },
     ],
   ])('restores after %s', async (_name, store) => {

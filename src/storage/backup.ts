@@ -7,6 +7,7 @@ import {
   CARINFO_TABLE,
   columnNames,
   MAX_CELL_CHARS,
+  PARTFRAMES_TABLE,
   PARTLISTS_TABLE,
   SETTINGS_TABLE,
   SIMPLELISTS_TABLE,
@@ -25,6 +26,7 @@ import {
   type LimitKey,
 } from '../measure/settingRanges';
 import type { SqlRow, SqlValue } from '../platform/contracts';
+import { deleteFrames } from './frames';
 import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
 import { DELETE_PARTS, TYPED_COLUMNS } from './vehicles';
@@ -50,6 +52,8 @@ export type BackupRow = Record<string, SqlValue>;
 export interface BackupVehicle {
   car: BackupRow;
   parts: BackupRow[];
+  /** The frames seen on its parts; absent where none were, and in backups made before them. */
+  frames?: BackupRow[];
 }
 
 export interface Backup {
@@ -65,6 +69,7 @@ export interface Backup {
 const CAR_COLUMNS = columnNames(CARINFO_TABLE);
 const PART_COLUMNS = columnNames(PARTLISTS_TABLE);
 const ENTRY_COLUMNS = columnNames(SIMPLELISTS_TABLE);
+const FRAME_COLUMNS = columnNames(PARTFRAMES_TABLE);
 
 /** Every row whole, in key order. */
 const selectAll = (table: Table) => `SELECT * FROM ${table.name} ORDER BY ${table.key.join(', ')}`;
@@ -76,12 +81,14 @@ const restoreRow = (table: Table) =>
 const ALL_CARS = selectAll(CARINFO_TABLE);
 const ALL_PARTS = selectAll(PARTLISTS_TABLE);
 const ALL_ENTRIES = selectAll(SIMPLELISTS_TABLE);
+const ALL_FRAMES = selectAll(PARTFRAMES_TABLE);
 const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
 const ENTRY_KEYS = selectKeys(SIMPLELISTS_TABLE);
 const SETTING_KEYS = selectKeys(SETTINGS_TABLE);
 const RESTORE_CAR = restoreRow(CARINFO_TABLE);
 const RESTORE_PART = restoreRow(PARTLISTS_TABLE);
 const RESTORE_ENTRY = restoreRow(SIMPLELISTS_TABLE);
+const RESTORE_FRAME = restoreRow(PARTFRAMES_TABLE);
 /** A setting the device has is never replaced. */
 const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 
@@ -94,28 +101,39 @@ function fullRow(row: SqlRow, columns: readonly string[]): BackupRow {
   return Object.fromEntries(columns.map((column) => [column, row[column] ?? null]));
 }
 
+/** Rows of a table keyed by vehicle, each whole, in the order given. */
+function byVehicle(rows: readonly SqlRow[], columns: readonly string[]): Map<string, BackupRow[]> {
+  const result = new Map<string, BackupRow[]>();
+  for (const row of rows) {
+    const key = String(row.carid);
+    const list = result.get(key) ?? [];
+    list.push(fullRow(row, columns));
+    result.set(key, list);
+  }
+  return result;
+}
+
 /** Every vehicle with its part rows, the Simple group and the settings but the gauge's. */
 export async function createBackup(db: Db, appVersion: string, now: Date): Promise<Backup> {
   const cars = await db.selectSql(ALL_CARS);
   const parts = await db.selectSql(ALL_PARTS);
   const simple = await db.selectSql(ALL_ENTRIES);
   const settings = await db.selectSql(SELECT_SETTINGS);
-  const byCar = new Map<string, BackupRow[]>();
-  for (const part of parts) {
-    const key = String(part.carid);
-    const list = byCar.get(key) ?? [];
-    list.push(fullRow(part, PART_COLUMNS));
-    byCar.set(key, list);
-  }
+  const byCar = byVehicle(parts, PART_COLUMNS);
+  const framesByCar = byVehicle(await db.selectSql(ALL_FRAMES), FRAME_COLUMNS);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     appVersion,
     created: now.toISOString(),
-    vehicles: cars.map((car) => ({
-      car: fullRow(car, CAR_COLUMNS),
-      parts: byCar.get(String(car.carid)) ?? [],
-    })),
+    vehicles: cars.map((car) => {
+      const frames = framesByCar.get(String(car.carid));
+      return {
+        car: fullRow(car, CAR_COLUMNS),
+        parts: byCar.get(String(car.carid)) ?? [],
+        ...(frames ? { frames } : {}),
+      };
+    }),
     simple: simple.map((row) => fullRow(row, ENTRY_COLUMNS)),
     settings: settings
       .filter((row) => BACKED_UP_SETTINGS.has(String(row.typeid)) && row.value !== undefined)
@@ -372,7 +390,14 @@ function checkBackup(data: unknown): CheckedBackup {
       checkParallel(row, where);
       return row;
     });
-    return { car, parts };
+    if (value.frames === undefined) return { car, parts };
+    const frames = list(value.frames, `${what} frames`).map((frame, j) => {
+      const where = `${what} frame ${j}`;
+      const row = checkRow(frame, PARTFRAMES_TABLE, where);
+      if (row.carid !== carid) refuse(`${where} belongs to another vehicle`);
+      return row;
+    });
+    return { car, parts, frames };
   });
   const simpleIds = new Set<string>();
   const simple = list(data.simple, 'simple').map((value, i) => {
@@ -421,7 +446,7 @@ const insert = (sql: string, columns: readonly string[], row: BackupRow): Statem
  * Writes a checked backup in one transaction: vehicles the device lacks are added, one on both
  * sides keeps the copy with the later assessment date (the device's when equal or missing), the
  * Simple entries and settings the device lacks are added. Nothing is deleted but the older
- * copy's part rows of a replaced vehicle.
+ * copy's part and frame rows of a replaced vehicle.
  */
 export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCounts> {
   const deviceDates = new Map(
@@ -434,7 +459,7 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
 
   const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0 };
   const statements: Statement[] = [];
-  for (const { car, parts } of backup.vehicles) {
+  for (const { car, parts, frames = [] } of backup.vehicles) {
     const carid = String(car.carid);
     if (deviceDates.has(carid)) {
       if (!fileIsLater(deviceDates.get(carid), car.evalDate)) {
@@ -442,12 +467,13 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
         continue;
       }
       counts.replaced += 1;
-      statements.push({ sql: DELETE_PARTS, params: [carid] });
+      statements.push({ sql: DELETE_PARTS, params: [carid] }, deleteFrames(carid));
     } else {
       counts.added += 1;
     }
     statements.push(insert(RESTORE_CAR, CAR_COLUMNS, car));
     for (const part of parts) statements.push(insert(RESTORE_PART, PART_COLUMNS, part));
+    for (const frame of frames) statements.push(insert(RESTORE_FRAME, FRAME_COLUMNS, frame));
   }
   for (const row of backup.simple) {
     if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {

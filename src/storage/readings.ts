@@ -1,9 +1,11 @@
-// The readings: each vehicle's Expert parts in partlists, the one Simple group in simplelists.
+// The readings: each vehicle's Expert parts in partlists (and the frames seen on them), the one
+// Simple group in simplelists.
 import type { Db, Statement } from '../common/db';
 import type { MeasureStore } from '../measure/context';
 import { heldPartKey, type HeldReadings, type HeldReadingsSource } from '../measure/heldReadings';
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
+import { deleteFrames, deletePartFrames, LOAD_FRAMES, storeFrame, toPanelFrame } from './frames';
 import { rowText as text } from './rowText';
 import { keepOpenCar, keepWithoutGauge, storeGroupSetting } from './settings';
 import { loadVehicle as loadVehicleRecord, reopenVehicle, storePointCount } from './vehicles';
@@ -154,7 +156,17 @@ export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
     clearVehicle(carid, partNum) {
       for (const key of issued.keys())
         if (key.startsWith(heldPartKey(carid, ''))) issued.set(key, []);
-      db.postBatch([{ sql: CLEAR_PARTS, params: [carid] }, storePointCount(carid, partNum)]);
+      db.postBatch([
+        { sql: CLEAR_PARTS, params: [carid] },
+        deleteFrames(carid),
+        storePointCount(carid, partNum),
+      ]);
+    },
+    storeFrame(carid, frame) {
+      db.postBatch([storeFrame(carid, frame)]);
+    },
+    clearPartFrames(carid, partId) {
+      db.postBatch([deletePartFrames(carid, partId)]);
     },
     storeEntry(groupId, entry) {
       db.post(STORE_ENTRY, entryRow(groupId, entry));
@@ -173,6 +185,10 @@ export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
       for (const part of parts)
         issued.set(heldPartKey(carid, part.id), structuredClone(part.readings));
       return parts;
+    },
+    async loadFrames(carid) {
+      const rows = await db.selectSql(LOAD_FRAMES, [carid]);
+      return rows.map(toPanelFrame).filter((frame) => frame !== undefined);
     },
     loadVehicleRecord: (carid) => loadVehicleRecord(db, carid),
     async loadGroup(groupId) {

@@ -42,13 +42,25 @@ afterEach(() => {
 });
 
 describe('schema', () => {
-  it('creates the four tables with their declared types, nullability and keys', async () => {
+  it('creates the tables with their declared types, nullability and keys', async () => {
     const db = await openedDb();
     await db.batchExecute(schemaStatements);
     const tables = await db.selectSql(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
-    expect(tables.map((t) => t.name)).toEqual(['carinfo', 'partlists', 'simplelists', 'settings']);
+    expect(tables.map((t) => t.name)).toEqual([
+      'carinfo',
+      'partlists',
+      'simplelists',
+      'settings',
+      'partframes',
+    ]);
+    expect(await columns(db, 'partframes')).toEqual([
+      { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
+      { name: 'partid', type: 'VARCHAR(50)', nn: 1, pk: 2 },
+      { name: 'kind', type: 'VARCHAR(10)', nn: 1, pk: 4 },
+      { name: 'seenAt', type: 'VARCHAR(30)', nn: 1, pk: 3 },
+    ]);
     const carinfo = await columns(db, 'carinfo');
     expect(carinfo).toHaveLength(36);
     expect(carinfo.slice(0, 3)).toEqual([

@@ -8,7 +8,9 @@ export async function dumpTables(db: Db): Promise<Record<string, unknown[]>> {
     const name = String(table.name);
     const columns = (await db.selectSql(`PRAGMA table_info(${name})`)).map((c) => String(c.name));
     const typed = columns.map((c) => `typeof(${c}) AS "t_${c}", ${c}`).join(', ');
-    out[name] = await db.selectSql(`SELECT ${typed} FROM ${name} ORDER BY 1, 2, 3, 4`);
+    // Every column sorts: rows of partframes share their first two columns.
+    const order = columns.flatMap((_, i) => [2 * i + 1, 2 * i + 2]).join(', ');
+    out[name] = await db.selectSql(`SELECT ${typed} FROM ${name} ORDER BY ${order}`);
   }
   return out;
 }

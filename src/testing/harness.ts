@@ -15,13 +15,15 @@ import { recordingUser } from '../measure/hold';
 import { recordFrame } from '../measure/protocol';
 import { createMeasureState } from '../measure/state';
 import { closedDialog, dialogPort, type DialogState } from '../components/dialog';
-import type { ExpertPart, MeasureState, SimpleEntry } from '../measure/types';
+import type { ExpertPart, MeasureState, PanelFrame, SimpleEntry } from '../measure/types';
 import type { AudioPlayer, Feedback, Ui } from '../platform/contracts';
 import { createSimulatedGauge, type SimBleStack, type SimGauge } from '../platform/sim';
 
 export type StoreCall =
   | { op: 'storePart'; carid: string; part: ExpertPart }
   | { op: 'clearVehicle'; carid: string; partNum: number }
+  | { op: 'storeFrame'; carid: string; frame: PanelFrame }
+  | { op: 'clearPartFrames'; carid: string; partId: string }
   | { op: 'storeEntry'; groupId: string; entry: SimpleEntry }
   | { op: 'deleteEntry'; groupId: string; entryId: string }
   | { op: 'deleteGroup'; groupId: string }
@@ -41,6 +43,12 @@ export class RecordingStore implements MeasureStore, HeldReadingsSource {
   clearVehicle(carid: string, partNum: number): void {
     this.calls.push({ op: 'clearVehicle', carid, partNum });
   }
+  storeFrame(carid: string, frame: PanelFrame): void {
+    this.calls.push({ op: 'storeFrame', carid, frame: { ...frame } });
+  }
+  clearPartFrames(carid: string, partId: string): void {
+    this.calls.push({ op: 'clearPartFrames', carid, partId });
+  }
   storeEntry(groupId: string, entry: SimpleEntry): void {
     this.calls.push({ op: 'storeEntry', groupId, entry: { ...entry } });
   }
@@ -54,6 +62,9 @@ export class RecordingStore implements MeasureStore, HeldReadingsSource {
     this.calls.push({ op: 'storeGroupSetting', key, value });
   }
   async loadVehicle(): Promise<ExpertPart[]> {
+    return [];
+  }
+  async loadFrames(): Promise<PanelFrame[]> {
     return [];
   }
   async loadVehicleRecord(): Promise<undefined> {

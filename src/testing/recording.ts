@@ -28,6 +28,7 @@ const point = fc.integer({ min: 0, max: 9 });
 export const operation = fc.oneof(
   fc.record({ op: fc.constant('expert'), value, unit, material }),
   fc.record({ op: fc.constant('simple'), value, unit, material }),
+  fc.record({ op: fc.constant('gaugeFrame'), prefix: fc.constantFrom('OL', 'NM') }),
   fc.record({ op: fc.constant('tap'), part, point }),
   fc.record({ op: fc.constant('removePoint'), part, point }),
   fc.record({ op: fc.constant('clearPart'), part }),
@@ -52,6 +53,10 @@ export async function apply(h: H, o: Operation): Promise<void> {
     case 'simple':
       s.current = SIMPLE;
       takeReading(h.ctx, o.value, { unit: o.unit, material: o.material });
+      return;
+    case 'gaugeFrame':
+      s.current = EXPERT;
+      takeReading(h.ctx, o.prefix);
       return;
     case 'tap':
       choosePoint(h.ctx, o.part % s.parts.length, o.point);
