@@ -26,6 +26,32 @@ export const PART_SWITCH_CHOICES: readonly { value: string; key: MessageKey }[] 
   { value: 'manual', key: 'setting.manual' },
 ];
 
+export type VerdictRuleKey = 'verdictFiller' | 'verdictSpot' | 'verdictMargin';
+
+/** The verdict's numbers, in the order of their screen. */
+export const VERDICT_RULE_KEYS: readonly VerdictRuleKey[] = [
+  'verdictFiller',
+  'verdictSpot',
+  'verdictMargin',
+];
+
+/**
+ * In μm, both ends allowed: below or above these a rule would find filler, a spot or a repaint
+ * on nearly every panel, or on none.
+ */
+export const VERDICT_RULE_RANGES: Readonly<Record<VerdictRuleKey, { min: number; max: number }>> = {
+  verdictFiller: { min: 150, max: 2000 },
+  verdictSpot: { min: 10, max: 500 },
+  verdictMargin: { min: 10, max: 300 },
+};
+
+export function verdictRuleInRange(key: VerdictRuleKey, value: string): boolean {
+  if (value.trim() === '' || value.length > MAX_LIMIT_LENGTH) return false;
+  const n = decimal(value);
+  const { min, max } = VERDICT_RULE_RANGES[key];
+  return n >= min && n <= max;
+}
+
 /** A switch is stored as "1" (on) or "0" (off). */
 const SWITCH_VALUES: readonly string[] = ['1', '0'];
 
@@ -57,6 +83,10 @@ export function settingInRange(key: PersistedKey, value: string): boolean {
       return (
         value.trim() !== '' && value.length <= MAX_LIMIT_LENGTH && !Number.isNaN(decimal(value))
       );
+    case 'verdictFiller':
+    case 'verdictSpot':
+    case 'verdictMargin':
+      return verdictRuleInRange(key, value);
     case 'groupName':
       return value.length <= GROUP_NAME_MAX;
     case 'groupNum':

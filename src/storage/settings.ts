@@ -2,6 +2,7 @@ import type { Db, Statement } from '../common/db';
 import { decimal } from '../common/util';
 import type { PersistedKey, Settings } from '../common/globalData';
 import { SETTING_DEFAULTS } from '../common/globalData';
+import { VERDICT_RULE_KEYS } from '../measure/settingRanges';
 import { rowText } from './rowText';
 
 /** The fields a settings row may set, by the row's key. */
@@ -17,6 +18,9 @@ const NUMERIC_SETTINGS: ReadonlySet<string> = new Set([
   'lpaint',
   'lmetal',
   'groupNum',
+  'verdictFiller',
+  'verdictSpot',
+  'verdictMargin',
 ]);
 
 export const SELECT_SETTINGS = 'SELECT typeid, value FROM settings';
@@ -67,6 +71,15 @@ export function saveSetting(db: Db, g: Settings, key: PersistedKey, value: strin
 export function saveSettings(db: Db, g: Settings, settings: readonly [PersistedKey, string][]) {
   for (const [key, value] of settings) g[key] = value;
   db.postBatch(settings.map(([key, value]) => ({ sql: UPSERT_SETTING, params: [key, value] })));
+}
+
+/** The verdict's three numbers back to their defaults, stored in one batch. */
+export function resetVerdictRules(db: Db, g: Settings): void {
+  saveSettings(
+    db,
+    g,
+    VERDICT_RULE_KEYS.map((key) => [key, String(SETTING_DEFAULTS[key])]),
+  );
 }
 
 /** Stores the Simple group's name or capacity without touching the record. */
