@@ -9,7 +9,7 @@ import {
   type VerdictRules,
 } from './verdict';
 
-type RuleSettings = Pick<Settings, 'verdictFiller' | 'verdictSpot' | 'verdictMargin'>;
+export type VerdictSettings = Pick<Settings, 'verdictFiller' | 'verdictSpot' | 'verdictMargin'>;
 
 /** A setting that reads as no number judges by its default rather than against NaN or 0. */
 function numberOr(value: number | string, fallback: number): number {
@@ -18,7 +18,7 @@ function numberOr(value: number | string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-export function verdictRulesOf(settings: RuleSettings): VerdictRules {
+export function verdictRulesOf(settings: VerdictSettings): VerdictRules {
   return {
     fillerMicrons: numberOr(settings.verdictFiller, DEFAULT_VERDICT_RULES.fillerMicrons),
     spotMicrons: numberOr(settings.verdictSpot, DEFAULT_VERDICT_RULES.spotMicrons),
@@ -29,7 +29,7 @@ export function verdictRulesOf(settings: RuleSettings): VerdictRules {
 /** The verdict of the Expert parts on the measurement screen and the frames seen on them. */
 export function verdictOfOpenVehicle(
   state: Pick<MeasureState, 'parts' | 'frames'>,
-  settings: RuleSettings,
+  settings: VerdictSettings,
 ): VehicleVerdict {
   return judgeVehicle(state.parts, state.frames, verdictRulesOf(settings));
 }

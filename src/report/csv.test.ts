@@ -7,7 +7,11 @@ import { en } from '../locale/en';
 import { emptyGroup } from '../measure/state';
 import { measured } from '../testing/report';
 import { utf8Base64 } from '../common/files';
+import { DEFAULT_VERDICT_RULES, judgeVehicle } from '../measure/verdict';
+import type { ExpertPart } from '../measure/types';
 import { csvCell, expertCsv, simpleCsv } from './csv';
+
+const judge = (parts: readonly ExpertPart[]) => judgeVehicle(parts, [], DEFAULT_VERDICT_RULES);
 
 describe('a CSV cell', () => {
   it.each([
@@ -66,7 +70,8 @@ describe('a CSV opened with another list separator', () => {
   const hostileCsv = () => {
     const parts = partListFor('estate');
     parts[0] = measured(parts[0], ['120.5'], 'normal');
-    return expertCsv({ brand: hostile[0], plate: hostile[1], vin: hostile[2] }, parts, translate);
+    const car = { brand: hostile[0], plate: hostile[1], vin: hostile[2] };
+    return expertCsv(car, parts, judge(parts), translate);
   };
 
   it('keeps every cell whole when read with commas', () => {
@@ -113,7 +118,9 @@ describe('the readings as CSV', () => {
     parts[2] = measured(parts[2], ['88'], 'normal', 'NFe');
     parts[2].readings[0].unit = 'mil';
     const car = { brand: 'Audi, "A4"', plate: '=cmd|x', vin: 'WAUZZZ8K9DA123456' };
-    const csv = expertCsv(car, parts, translate);
+    // P01 reads 57.75 μm against the default 120 (one panel gives no reference of its own): thin;
+    // 88 mil is 2,235.2 μm: filler.
+    const csv = expertCsv(car, parts, judge(parts), translate);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const bytes = Buffer.from(utf8Base64(csv), 'base64');
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -127,6 +134,7 @@ describe('the readings as CSV', () => {
       'Material',
       'Unit',
       'Status',
+      'Verdict',
       'Brand model',
       'Plate No.',
       'VIN',
@@ -140,6 +148,7 @@ describe('the readings as CSV', () => {
         'Fe',
         'μm',
         'light touch up paint',
+        'Thin paint',
         'Audi, "A4"',
         "'=cmd|x",
         'WAUZZZ8K9DA123456',
@@ -152,6 +161,7 @@ describe('the readings as CSV', () => {
         'Fe',
         'μm',
         'light touch up paint',
+        'Thin paint',
         'Audi, "A4"',
         "'=cmd|x",
         'WAUZZZ8K9DA123456',
@@ -164,6 +174,7 @@ describe('the readings as CSV', () => {
         'NFe',
         'mil',
         'Normal',
+        'Filler',
         'Audi, "A4"',
         "'=cmd|x",
         'WAUZZZ8K9DA123456',
@@ -183,6 +194,26 @@ describe('the readings as CSV', () => {
       ['No.', 'Value', 'Material', 'Unit', 'Status', 'Group name'],
       ['1', '31', 'Fe', 'μm', translate('index.normal'), 'Тест, "二"'],
       ['2', '400', 'FZ', 'μm', 'Seriously over the limit', 'Тест, "二"'],
+    ]);
+  });
+
+  it("names the verdict of each Expert reading's part in the current language", () => {
+    setCatalogue({ ...en, ...de });
+    const parts = partListFor('suv');
+    // The roof's 210 is above factory paint: B 100 from the bonnet and the fender, D 50.
+    parts[0] = measured(parts[0], ['100'], 'normal');
+    parts[1] = measured(parts[1], ['100', '100'], 'normal');
+    parts[18] = measured(parts[18], ['210', '210', '210'], 'opaint');
+    const rows = rowsOf(expertCsv({}, parts, judge(parts), translate));
+    const column = rows[0].indexOf(de['app.csv.verdict']);
+    expect(column).toBe(rows[0].indexOf(de['app.csv.status']) + 1);
+    expect(rows.slice(1).map((row) => [row[0], row[column]])).toEqual([
+      ['01', 'Originallack'],
+      ['02', 'Originallack'],
+      ['02', 'Originallack'],
+      ['19', 'Nachlackiert'],
+      ['19', 'Nachlackiert'],
+      ['19', 'Nachlackiert'],
     ]);
   });
 

@@ -2,7 +2,8 @@
 // byte-order mark so that every language opens right, headings in the current language.
 import type { MessageKey, Translate } from '../locale';
 import type { CarRecord, ExpertPart, SimpleGroup } from '../measure/types';
-import { getExpertStatus, getMaterial, getSimpleStatus, unitText } from './labels';
+import type { VehicleVerdict } from '../measure/verdict';
+import { getExpertStatus, getMaterial, getSimpleStatus, unitText, verdictName } from './labels';
 
 const BOM = '\uFEFF';
 
@@ -43,12 +44,17 @@ const text = (value: string | number | undefined): string =>
 
 const heading = (keys: readonly MessageKey[], t: Translate) => keys.map((key) => t(key));
 
-/** One row per reading of the Expert vehicle, each carrying the vehicle's brand, plate and VIN. */
+/**
+ * One row per reading of the Expert vehicle, each carrying its part's verdict and the vehicle's
+ * brand, plate and VIN.
+ */
 export function expertCsv(
   car: Partial<CarRecord>,
   parts: readonly ExpertPart[],
+  verdict: VehicleVerdict,
   t: Translate,
 ): string {
+  const codes = new Map(verdict.panels.map((panel) => [panel.partId, panel.code]));
   const rows: string[][] = [
     heading(
       [
@@ -59,6 +65,7 @@ export function expertCsv(
         'app.csv.material',
         'index.unit',
         'app.csv.status',
+        'app.csv.verdict',
         'index.brand',
         'index.plate',
         'index.vin',
@@ -67,6 +74,8 @@ export function expertCsv(
     ),
   ];
   for (const part of parts) {
+    const code = codes.get(part.id);
+    const partVerdict = code ? verdictName(code, t) : '';
     part.readings.forEach((reading, i) => {
       rows.push([
         part.number,
@@ -76,6 +85,7 @@ export function expertCsv(
         getMaterial(reading.material, t),
         unitText(reading.unit, t),
         getExpertStatus(reading.status, t),
+        partVerdict,
         text(car.brand),
         text(car.plate),
         text(car.vin),

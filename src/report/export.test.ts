@@ -13,6 +13,8 @@ import { recordingUi } from '../testing/harness';
 import { readPdf } from '../testing/pdf';
 import { DEFAULT_LIMITS, exportParts, measured, simpleEntries } from '../testing/report';
 import { createExport } from './export';
+import { SETTING_DEFAULTS } from '../common/globalData';
+import type { VerdictSettings } from '../measure/openVehicleVerdict';
 import { exportFileName } from './fileName';
 
 beforeEach(() => {
@@ -29,6 +31,7 @@ type Options = Parameters<typeof exportParts>[0] & {
   share?: Share;
   documentsRoot?: string;
   limits?: Limits;
+  verdictSettings?: VerdictSettings;
 };
 
 function setup(options: Options = {}) {
@@ -47,6 +50,7 @@ function setup(options: Options = {}) {
     documents,
     share: options.share,
     limits: options.limits ?? DEFAULT_LIMITS,
+    verdictSettings: options.verdictSettings ?? SETTING_DEFAULTS,
   });
   return { state, flow, toasts, loading, documents, frame: parts.frame, dir: parts.dir };
 }
@@ -341,6 +345,32 @@ describe('a CSV export', () => {
       expect(rows[0][0]).toBe(first);
       expect(rows.length).toBe(kind === 'expert' ? 3 : 4);
       expect(s.state.dialogText).toBe('Do you want to open this file?');
+    },
+  );
+
+  it.each([
+    ['the default rules', SETTING_DEFAULTS, [], 'Original paint'],
+    ['the spread set lower', { ...SETTING_DEFAULTS, verdictSpot: '40' }, [], 'Local repair'],
+    [
+      'an over-range seen on the part',
+      SETTING_DEFAULTS,
+      [{ partId: 'P01', kind: 'overRange', at: 0 }],
+      'Filler',
+    ],
+  ] as const)(
+    "of Expert readings gives each its part's verdict by %s",
+    async (_name, verdictSettings, frames, verdict) => {
+      const s = setup({ verdictSettings });
+      s.state.parts = partListFor('estate');
+      s.state.parts[0] = measured(s.state.parts[0], ['100', '100', '150'], 'normal');
+      s.state.frames = [...frames];
+      s.flow.openExport('expert');
+      s.state.format = 'csv';
+      s.state.fileName = 'table';
+      await settle(s.flow.runExport());
+      const rows: string[][] = parse(await readFile(join(s.dir, 'table.csv')), { bom: true });
+      const column = rows[0].indexOf('Verdict');
+      expect(rows.slice(1).map((row) => row[column])).toEqual([verdict, verdict, verdict]);
     },
   );
 

@@ -8,6 +8,7 @@ import type { UserPort } from '../common/userPort';
 import type { Limits } from '../measure/classify';
 import { gradedEntry, gradedPart } from '../measure/grading';
 import { simpleFactor } from '../measure/simple';
+import { verdictOfOpenVehicle, type VerdictSettings } from '../measure/openVehicleVerdict';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
@@ -56,6 +57,8 @@ export interface ExportDeps {
   share: Share | undefined;
   /** The four limits in micrometres, read at the export. */
   limits: Limits;
+  /** The verdict's three numbers, read at the export. */
+  verdictSettings: VerdictSettings;
 }
 
 /** Lets the documents and the kind settle before rendering starts. */
@@ -132,7 +135,7 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     const csv =
       state.reportKind === 'simple'
         ? simpleCsv(state.simple, t)
-        : expertCsv(state.car, state.parts, t);
+        : expertCsv(state.car, state.parts, verdictOfOpenVehicle(state, deps.verdictSettings), t);
     return `data:text/csv;base64,${utf8Base64(csv)}`;
   }
 

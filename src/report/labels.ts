@@ -1,6 +1,7 @@
 // Labels of stored codes, shared by the measurement screen and the reports.
 import type { Side } from '../catalogue/diagrams';
 import type { MessageKey, Translate } from '../locale';
+import type { VerdictCode } from '../measure/verdict';
 
 export { getExpertStatus, getSimpleStatus } from '../measure/classify';
 
@@ -37,4 +38,19 @@ const SIDE_NAMES: Record<Side, MessageKey> = {
 /** The name a diagram writes beside a side of the car. */
 export function sideName(side: Side, t: Translate): string {
   return t(SIDE_NAMES[side]);
+}
+
+const VERDICT_NAMES: Record<VerdictCode, MessageKey> = {
+  unmeasured: 'app.csv.verdict.unmeasured',
+  nonmetal: 'app.csv.verdict.nonmetal',
+  filler: 'app.csv.verdict.filler',
+  repainted: 'app.csv.verdict.repainted',
+  spot: 'app.csv.verdict.spot',
+  thin: 'app.csv.verdict.thin',
+  original: 'app.csv.verdict.original',
+};
+
+/** A panel's verdict in words, as a table cell gives it. */
+export function verdictName(code: VerdictCode, t: Translate): string {
+  return t(VERDICT_NAMES[code]);
 }

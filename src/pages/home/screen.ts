@@ -89,6 +89,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     documents: deps.documents,
     share: deps.share,
     limits: g,
+    verdictSettings: g,
   });
   const subscriptions: Unsubscribe[] = [];
   const t = (key: MessageKey) => say(ctx, key);
