@@ -171,6 +171,22 @@ test('after one visit every screen works with no network: pairing, readings, bot
   }
 });
 
+// On a phone's network each file before the first paint costs a round trip of its own.
+test('the page loads the code of its first screen in two files', async () => {
+  const served = await serveBuild('app');
+  try {
+    const page = await (await fetch(served.url)).text();
+    const scripts = [
+      ...page.matchAll(
+        /<script type="module"[^>]*src="([^"]+)"|rel="modulepreload"[^>]*href="([^"]+)"/g,
+      ),
+    ].map((match) => match[1] ?? match[2]);
+    assert.equal(scripts.length, 2, scripts.join('\n'));
+  } finally {
+    await served.close();
+  }
+});
+
 /** How long a start held before Home is given to ask for the service worker, if it would. */
 const HELD_START_MS = 4000;
 
