@@ -156,7 +156,7 @@ await launch(globalData, {
 // carry their own copy and update through the stores. Its copy is some thousand files: fetched
 // once Home is usable, it never holds up the first start.
 if (!native) {
-  const stopWatching = router.afterEach((to) => {
+  const stopWatching = router.afterEach((to: { path: string }) => {
     if (to.path !== address(HOME)) return;
     stopWatching();
     void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) =>
