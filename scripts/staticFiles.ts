@@ -129,8 +129,10 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
     'content-type': TYPES[extension] ?? 'application/octet-stream',
     'cache-control': cacheControlFor(page),
     etag,
-    ...(compressible ? { vary: 'Accept-Encoding' } : {}),
   };
+  // Added to what a server in front of this handler already varies on (Vite's, on Origin).
+  const vary = [response.getHeader('vary'), compressible && 'Accept-Encoding'].filter(Boolean);
+  if (vary.length) headers.vary = vary.join(', ');
   if (request.headers['if-none-match'] === etag) {
     response.writeHead(304, headers).end();
     return;
