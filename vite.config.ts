@@ -81,6 +81,13 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) =>
             !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id) || id.endsWith('.css'),
         },
+        // What the first screen needs comes in two files, the entry and one more: on a phone's
+        // network each further file before the first paint costs a round trip. The one more
+        // holds what later screens share with the start; the entry keeps only its own, so a
+        // module it awaits at the top never imports from the entry while that still runs.
+        output: {
+          codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], minShareCount: 2 }] },
+        },
       },
     },
     server: { host: '127.0.0.1' },

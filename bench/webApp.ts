@@ -43,19 +43,46 @@ export interface LighthouseFigures {
   installabilityErrors: string[];
   /** Median score of each category, 0 to 100. */
   scores: Record<string, number>;
+  /** Medians of the load's figures, in ms, and of the bytes sent as the server sent them. */
+  timings: Record<Timing, number>;
   /** Scored audits below 90 in the last run, with what they measured. */
   weak: string[];
 }
 
+/** The audits behind the performance score, by the name the figures go by. */
+const TIMINGS = {
+  firstContentfulPaintMs: 'first-contentful-paint',
+  largestContentfulPaintMs: 'largest-contentful-paint',
+  totalBlockingTimeMs: 'total-blocking-time',
+  speedIndexMs: 'speed-index',
+  bytesSent: 'total-byte-weight',
+} as const;
+type Timing = keyof typeof TIMINGS;
+
 interface Audit {
   score: number | null;
+  numericValue?: number;
   displayValue?: string;
   details?: { items?: { reason?: string }[] };
 }
 
+function mapTimings(figure: (name: Timing) => number): Record<Timing, number> {
+  const names = Object.keys(TIMINGS) as Timing[];
+  return Object.fromEntries(names.map((name) => [name, figure(name)])) as Record<Timing, number>;
+}
+
+function timingsOf(audits: Record<string, Audit>): Record<Timing, number> {
+  return mapTimings((name) => Math.round(audits[TIMINGS[name]]?.numericValue ?? NaN));
+}
+
 export async function benchLighthouse(): Promise<LighthouseFigures> {
   const served = await serveBuild('release');
-  const runs: { scores: Record<string, number>; installable: boolean; errors: string[] }[] = [];
+  const runs: {
+    scores: Record<string, number>;
+    timings: Record<Timing, number>;
+    installable: boolean;
+    errors: string[];
+  }[] = [];
   let version = '';
   let weak: string[] = [];
   try {
@@ -85,6 +112,7 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
           scores: Object.fromEntries(
             Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
           ),
+          timings: timingsOf(audits),
           installable: installable?.score === 1,
           errors: (installable?.details?.items ?? []).map((item) => item.reason ?? '?'),
         });
@@ -108,6 +136,7 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     installable: runs.every((r) => r.installable),
     installabilityErrors: [...new Set(runs.flatMap((r) => r.errors))],
     scores: Object.fromEntries(categories.map((id) => [id, median(runs.map((r) => r.scores[id]))])),
+    timings: mapTimings((name) => median(runs.map((r) => r.timings[name]))),
     weak,
   };
 }

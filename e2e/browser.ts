@@ -1,29 +1,18 @@
 // What every browser test needs: the built pages on a local port, Debian's Chromium on a profile
 // of the test's own, and a screenshot when a check fails.
 import { existsSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test as nodeTest } from 'node:test';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type ConsoleMessage } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium';
+import { staticFiles } from '../scripts/staticFiles';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const RESULTS = fileURLToPath(new URL('../test-results', import.meta.url));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
 
 /**
  * The builds under dist/: the test pages, the app as the browser tests build it (its own folder,
@@ -51,26 +40,6 @@ export interface ServeOptions {
 export interface Served {
   url: string;
   close(): Promise<void>;
-}
-
-function fileServer(root: string): RequestListener {
-  return (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    // The app's routes are paths, so a path without a file extension gets index.html.
-    const page = path.endsWith('/') || extname(path) === '' ? '/index.html' : path;
-    const file = normalize(join(root, page));
-    if (!file.startsWith(root + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        const type = TYPES[extname(file)] ?? 'application/octet-stream';
-        response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  };
 }
 
 /** Strips `prefix` from the request's path before `handler` sees it. */
@@ -115,9 +84,9 @@ export async function serveBuild(
     throw new Error(`no build in dist/${BUILDS[build]}: build it first (see the test:e2e script)`);
   }
   const routes = Object.entries(options.routes ?? {});
-  if (build === 'app') routes.push([TEST_PAGES_PATH, fileServer(buildDir('e2e'))]);
+  if (build === 'app') routes.push([TEST_PAGES_PATH, staticFiles(buildDir('e2e'))]);
   const handlers = routes.map(([prefix, handler]) => [prefix, mounted(prefix, handler)] as const);
-  const files = fileServer(built);
+  const files = staticFiles(built);
   const server = createServer((request, response) => {
     const route = handlers.find(([prefix]) => request.url?.startsWith(prefix));
     (route?.[1] ?? files)(request, response);
@@ -131,14 +100,14 @@ export async function serveBuild(
  * same address, as the deployment of a new version does.
  */
 export async function serveFolder(folder: string): Promise<Served & { show(next: string): void }> {
-  let files = fileServer(folder);
+  let files = staticFiles(folder);
   const server = createServer((request, response) => files(request, response));
   const port = await listen(server);
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => closeServer(server),
     show(next) {
-      files = fileServer(next);
+      files = staticFiles(next);
     },
   };
 }

@@ -10,7 +10,16 @@ import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
 import { freshProfile, measure, openApp, pairGauge, tab } from './app';
-import { screenshotOnFailure, serveBuild, serveFolder, test, type Served } from './browser';
+import {
+  buildDir,
+  launch,
+  screenshotOnFailure,
+  serveBuild,
+  serveFolder,
+  test,
+  type Served,
+} from './browser';
+import { staticFiles } from '../scripts/staticFiles';
 import { exportAndOpen } from './pdf';
 import { settled } from './screens';
 
@@ -158,6 +167,69 @@ test('after one visit every screen works with no network: pairing, readings, bot
   } finally {
     await context.close();
     await served?.close();
+    await profile.remove();
+  }
+});
+
+// On a phone's network each file before the first paint costs a round trip of its own.
+test('the page loads the code of its first screen in two files', async () => {
+  const served = await serveBuild('app');
+  try {
+    const page = await (await fetch(served.url)).text();
+    const scripts = [
+      ...page.matchAll(
+        /<script type="module"[^>]*src="([^"]+)"|rel="modulepreload"[^>]*href="([^"]+)"/g,
+      ),
+    ].map((match) => match[1] ?? match[2]);
+    assert.equal(scripts.length, 2, scripts.join('\n'));
+  } finally {
+    await served.close();
+  }
+});
+
+/** How long a start held before Home is given to ask for the service worker, if it would. */
+const HELD_START_MS = 4000;
+
+test('the offline copy is fetched only once Home is usable, and then keeps the app', async () => {
+  const workerAsked: number[] = [];
+  const files = staticFiles(buildDir('app'));
+  const served = await serveBuild('app', {
+    routes: {
+      '/sw.js': (request, response) => {
+        workerAsked.push(Date.now());
+        request.url = '/sw.js';
+        files(request, response);
+      },
+    },
+  });
+  const profile = await freshProfile();
+  const context = await launch(profile.dir);
+  try {
+    await screenshotOnFailure('precache-after-home', context, async () => {
+      const page = context.pages()[0] ?? (await context.newPage());
+      // The database's engine is held back, so the start screen stays up until it is let go.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/*.wasm', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${served.url}?gauge=sim`);
+      await page.getByText(en['other.hint.init']).waitFor();
+      const until = Date.now() + HELD_START_MS;
+      while (workerAsked.length === 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.deepEqual(workerAsked, [], 'the service worker was asked for before Home');
+
+      release();
+      await page.getByTestId('pairing-prompt').waitFor();
+      await controlled(page);
+      assert.ok(workerAsked.length > 0);
+    });
+  } finally {
+    await context.close();
+    await served.close();
     await profile.remove();
   }
 });

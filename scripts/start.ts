@@ -3,8 +3,10 @@
 // serves a phone on the local network under HTTPS, which Web Bluetooth and the service worker
 // need anywhere but on localhost.
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { preview } from 'vite';
+import { preview, type Plugin } from 'vite';
+import { staticFiles } from './staticFiles';
 
 const SIM = '?gauge=sim';
 const DEFAULT_PORT = '5173';
@@ -48,10 +50,20 @@ function portTaken(error: unknown): boolean {
   );
 }
 
+/** Vite's preview serves the files plain; the build is served as a web host serves it. */
+const servedAsHosted: Plugin = {
+  name: 'varnex-served-as-hosted',
+  configurePreviewServer(server) {
+    const { root, build } = server.config;
+    server.middlewares.use(staticFiles(resolve(root, build.outDir)));
+  },
+};
+
 async function serve() {
   try {
     return await preview({
       logLevel: 'warn',
+      plugins: [servedAsHosted],
       ...(values.dir === undefined ? {} : { build: { outDir: values.dir } }),
       preview: {
         port,

@@ -59,7 +59,7 @@ import { createWebSqlStore } from './platform/web/sqlite';
 import { createWebUrlOpener } from './platform/web/urlOpener';
 import { createWebWakeLock } from './platform/web/wakeLock';
 import { router } from './router';
-import { address, START, tabOf } from '@/routes';
+import { address, HOME, START, tabOf } from '@/routes';
 
 // The one place that asks where the app runs. The phone build goes only into the phone shells:
 // there the browser's branches fold away when it is built, and the simulated gauge with them.
@@ -152,18 +152,24 @@ await launch(globalData, {
   chooseLanguage: () => chooseLanguage(services.language, globalData.platform),
 });
 
+// The web app keeps itself for offline use and offers each new version; the phones' shells
+// carry their own copy and update through the stores. Its copy is some thousand files: fetched
+// once Home is usable, it never holds up the first start.
+if (!native) {
+  const stopWatching = router.afterEach((to: { path: string }) => {
+    if (to.path !== address(HOME)) return;
+    stopWatching();
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) =>
+      registerServiceWorker(() => ({
+        message: translate('app.update'),
+        reload: translate('app.reload'),
+        later: translate('app.later'),
+      })),
+    );
+  });
+}
+
 // Every start begins on the start screen, which restores the settings: also a reload of a
 // deep address in the browser.
 await router.replace(address(START));
 app.mount('#app');
-
-// The web app keeps itself for offline use and offers each new version; the phones' shells
-// carry their own copy and update through the stores.
-if (!native) {
-  const { registerServiceWorker } = await import('./platform/web/serviceWorker');
-  registerServiceWorker(() => ({
-    message: translate('app.update'),
-    reload: translate('app.reload'),
-    later: translate('app.later'),
-  }));
-}

@@ -1,5 +1,9 @@
 import { toastController } from '@ionic/vue';
 import { Workbox } from 'workbox-window';
+import { delay } from '@/common/delay';
+
+/** The longest a busy page keeps the worker waiting. */
+const IDLE_WAIT_MS = 2000;
 
 export interface UpdateOfferTexts {
   message: string;
@@ -75,5 +79,11 @@ export function registerServiceWorker(texts: () => UpdateOfferTexts): void {
   });
   window.addEventListener('online', check);
 
-  worker.register().catch((error: unknown) => console.log('[serviceWorker] register', error));
+  // Once the page has drawn Home and has nothing else to do: the worker's first install fetches
+  // every offline file, which would otherwise compete with Home's own.
+  const register = () => {
+    worker.register().catch((error: unknown) => console.log('[serviceWorker] register', error));
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: IDLE_WAIT_MS });
+  else void delay(IDLE_WAIT_MS).then(register);
 }
