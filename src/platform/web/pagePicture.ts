@@ -5,7 +5,7 @@ const XHTML = 'http://www.w3.org/1999/xhtml';
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** The block's size in layout px, as the page laid it out. */
-export function blockSize(block: HTMLElement): { width: number; height: number } {
+function blockSize(block: HTMLElement): { width: number; height: number } {
   const box = block.getBoundingClientRect();
   return { width: Math.ceil(box.width), height: Math.ceil(box.height) };
 }
@@ -48,7 +48,13 @@ export async function paintBlock(block: HTMLElement, scale: number): Promise<HTM
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(picture, 0, 0, canvas.width, canvas.height);
   picture.src = '';
-  // Throws where the engine marks such a drawing unreadable, before any time goes into encoding.
-  context.getImageData(0, 0, 1, 1);
+  try {
+    // Throws where the engine marks such a drawing unreadable, before time goes into encoding.
+    context.getImageData(0, 0, 1, 1);
+  } catch (error) {
+    canvas.width = 0;
+    canvas.height = 0;
+    throw error;
+  }
   return canvas;
 }
