@@ -61,6 +61,9 @@ async function exportAs(page: Page, format: 'pdf' | 'csv', name: string): Promis
   await page.getByTestId('modal-content').getByText(en['other.hint.open']).waitFor({
     timeout: 60_000,
   });
+  // A short export closes the indicator while it is still coming up; its fading text is not
+  // part of the question the person reads.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
 test('the PDF, the CSV and the backup each download once under their own names', async () => {

@@ -4,7 +4,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ensureReportTools } from '../scripts/report-tools';
+import { kk } from '../src/locale/kk';
 import { ru } from '../src/locale/ru';
+import { tr } from '../src/locale/tr';
 import { zhHans } from '../src/locale/zh-Hans';
 import type { PdfPage } from '../src/testing/pdf';
 import {
@@ -18,6 +20,7 @@ import {
   waitForMeasuring,
 } from './app';
 import { launch, screenshotOnFailure, serveBuild, test, type Served } from './browser';
+import { catchReportDocuments, caughtReportDocuments, differenceFromBrowser } from './drawnPage';
 import { drawCrop, drawPage, exportAndOpen, HUES, pdfInfo, pixelsOf } from './pdf';
 
 const SHOTS = 'test-results/screens';
@@ -164,6 +167,39 @@ test('an Expert report in both colour schemes: one page, the diagram in colour',
   }
 });
 
+test('a browser that will not draw a page as a picture still gets the report', async () => {
+  const { context, page, profile } = await started();
+  try {
+    await screenshotOnFailure('report-fallback', context, async () => {
+      await openVehicle(page, 'saloon');
+      await measureThreeParts(page);
+      // As an engine that refuses to decode a picture of markup, the way a page is drawn first.
+      await page.evaluate(`(() => {
+        const decode = HTMLImageElement.prototype.decode;
+        HTMLImageElement.prototype.decode = function () {
+          if (this.src.startsWith('data:image/svg+xml')) return Promise.reject(new Error('refused'));
+          return decode.call(this);
+        };
+      })()`);
+      await catchReportDocuments(page);
+      await page.getByText('Share', { exact: true }).click();
+      const pdf = `${SHOTS}/report-expert-fallback.pdf`;
+      const { pages, popup } = await exportAndOpen(context, page, 'fallback', pdf);
+      await popup.close();
+      assert.equal(pages.length, 1);
+      assertPageGeometry(pages);
+      const [html] = await caughtReportDocuments(page);
+      const prefix = `${SHOTS}/report-expert-fallback-drawn`;
+      const difference = await differenceFromBrowser(context, html, 720, pdf, 1, prefix);
+      // html2canvas sets some text a pixel off (up to 15 levels), but leaves nothing out.
+      assert.ok(difference.worstTile < 20, `page as drawn: ${JSON.stringify(difference)}`);
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
 test('a Simple report of 250 readings: three pages of the first page’s size', async () => {
   const { context, page, profile } = await started();
   try {
@@ -183,6 +219,7 @@ test('a Simple report of 250 readings: three pages of the first page’s size', 
       });
       await page.getByTestId('records-title').filter({ hasText: '(250/250)' }).waitFor();
 
+      await catchReportDocuments(page);
       await page.getByTestId('simple-export').click();
       await page.getByTestId('export-name').waitFor();
       assert.equal(await page.getByTestId('export-colour').count(), 0);
@@ -202,6 +239,21 @@ test('a Simple report of 250 readings: three pages of the first page’s size', 
         pixelsOf(first, RED) > 50 && pixelsOf(first, AMBER_TEXT) > 50,
         'results in red and in the darker amber of text',
       );
+      const documents = await caughtReportDocuments(page);
+      assert.equal(documents.length, 3);
+      for (const n of [1, 3]) {
+        const prefix = `${SHOTS}/report-simple-${n}-drawn`;
+        const pdf = `${SHOTS}/report-simple.pdf`;
+        const difference = await differenceFromBrowser(
+          context,
+          documents[n - 1],
+          600,
+          pdf,
+          n,
+          prefix,
+        );
+        assert.ok(difference.worstTile < 10, `page ${n} as drawn: ${JSON.stringify(difference)}`);
+      }
       assert.equal(await page.evaluate(() => 'hacked' in window), false);
     });
   } finally {
@@ -210,15 +262,18 @@ test('a Simple report of 250 readings: three pages of the first page’s size', 
   }
 });
 
-test('Chinese and Russian reports show their script', async () => {
+test('Chinese, Russian, Kazakh and Turkish reports show their script as the browser draws it', async () => {
   const { context, page, profile } = await started();
   try {
     await screenshotOnFailure('report-scripts', context, async () => {
       await openVehicle(page, 'suv');
       await measureThreeParts(page);
+      await catchReportDocuments(page);
       for (const [code, catalogue] of [
         ['zh-Hans', zhHans],
         ['ru', ru],
+        ['kk', kk],
+        ['tr', tr],
       ] as const) {
         await chooseLanguage(page, code, catalogue);
         await page.locator('.tools .tool').nth(2).click();
@@ -227,6 +282,16 @@ test('Chinese and Russian reports show their script', async () => {
         await popup.close();
         assertPageGeometry(pages);
         drawPage(pdf, 1, `${SHOTS}/report-expert-${code}`, 150);
+        // Every glyph, rule, colour and picture where the browser puts them. Faithful pages stray
+        // up to 7 levels in a tile; a layout 1 px lower strays 12, a name drawn as missing-glyph
+        // boxes 45, pictures left out 131.
+        const [html] = (await caughtReportDocuments(page)).slice(-1);
+        const prefix = `${SHOTS}/report-expert-${code}-drawn`;
+        const difference = await differenceFromBrowser(context, html, 720, pdf, 1, prefix);
+        assert.ok(
+          difference.worstTile < 10,
+          `${code} page as drawn: ${JSON.stringify(difference)}`,
+        );
       }
     });
   } finally {

@@ -269,6 +269,8 @@ export interface RasterPage {
   height: number;
   /** The surface as a JPEG data URL at the quality given, from 0 to 1. */
   jpeg(quality: number): string;
+  /** Frees the surface's pixels; the page is not encoded again after this. */
+  release(): void;
 }
 
 /** A document laid out in the report frame, waiting to be rendered. */

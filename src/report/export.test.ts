@@ -140,6 +140,20 @@ describe('an export without a share sheet', () => {
     expect(s.state.dialogOpen).toBe(false);
   });
 
+  it('starts rendering once the documents are built, the 50 ms pause running alongside', async () => {
+    const s = setup({ height: () => 1000 });
+    withExpertReadings(s.state);
+    s.flow.openExport('expert');
+    const run = s.flow.runExport();
+    // Only real I/O runs here: no timer moves until a page is laid out.
+    for (let turn = 0; turn < 500 && s.frame.laidOut.length === 0; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(s.frame.laidOut).toHaveLength(1);
+    await settle(run);
+    expect(s.state.dialogText).toBe('Do you want to open this file?');
+  });
+
   it('leaves the file in place when the question is cancelled', async () => {
     const s = setup();
     withSimpleReadings(s.state, 5);

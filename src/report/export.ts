@@ -61,7 +61,10 @@ export interface ExportDeps {
   verdictSettings: VerdictSettings;
 }
 
-/** Lets the documents and the kind settle before rendering starts. */
+/**
+ * The least time from the last document to the PDF. Rendering is called directly with the
+ * documents, so nothing needs to settle first: the pause runs alongside it.
+ */
 const START_DELAY_MS = 50;
 
 export function createExport(state: ExportState, deps: ExportDeps) {
@@ -172,10 +175,13 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       let dataUrl: string;
       try {
         const properties = reportProperties(await buildDocuments(), state.reportKind);
-        await delay(START_DELAY_MS);
         state.exportsRun += 1;
         const { renderPdf } = await import('./pdf');
-        dataUrl = await renderPdf(deps.frame, [...state.reportPages], state.reportKind, properties);
+        const pages = [...state.reportPages];
+        [dataUrl] = await Promise.all([
+          renderPdf(deps.frame, pages, state.reportKind, properties),
+          delay(START_DELAY_MS),
+        ]);
       } catch (error) {
         failed(error);
         return;

@@ -114,9 +114,9 @@ describe('the page images', () => {
   it.each([
     ['every quality fits', [120, 90, 60, 50], [0.8]],
     ['0.8 is over 300 KB', [301, 250, 200, 150], [0.8, 0.6]],
-    ['only 0.3 fits', [520, 420, 330, 281], [0.8, 0.6, 0.4, 0.3]],
+    ['only 0.3 fits', [520, 420, 330, 281], [0.8, 0.4, 0.3]],
     ['exactly 300 KB fits', [400, 300, 200, 100], [0.8, 0.6]],
-    ['none fits: the smallest is taken', [900, 800, 700, 600], [0.8, 0.6, 0.4, 0.3]],
+    ['none fits: the smallest is taken', [900, 800, 700, 600], [0.8, 0.3]],
   ])('take the best JPEG quality within 300 KB: %s', async (_, kb, tried) => {
     const size = (q: number) => kb[[0.8, 0.6, 0.4, 0.3].indexOf(q)] * KB;
     const frame = createPaperFrame({ height: () => 1000, bytes: size });
@@ -129,22 +129,44 @@ describe('the page images', () => {
     expect(pdfBytes).toBeGreaterThan(chosen);
     expect(pdfBytes).toBeLessThan(chosen + 4 * KB);
   });
+
+  it('start each later page at the quality the page before took', async () => {
+    // Pages alike: the first finds 0.4 from the top, the rest take it at the first encode.
+    const kb = [508, 360, 283, 240];
+    const frame = createPaperFrame({
+      height: () => 1000,
+      bytes: (q) => kb[[0.8, 0.6, 0.4, 0.3].indexOf(q)] * KB,
+    });
+    frame.show();
+    const run = renderPdf(frame, ['a', 'b', 'c'], 'simple', PROPERTIES);
+    await vi.advanceTimersByTimeAsync(300);
+    await run;
+    expect(frame.qualities).toEqual([[0.8, 0.4], [0.4], [0.4]]);
+  });
+
+  it('free each page’s pixels once it is encoded, also when a later page fails', async () => {
+    const { frame, run } = await render([500, 1300, 700], 'simple');
+    await run;
+    expect(frame.released).toBe(3);
+    const failing = await render([500, 500, 500], 'simple', 2);
+    await expect(failing.run).rejects.toThrow('renderer failed');
+    expect(failing.frame.released).toBe(2);
+  });
 });
 
 describe('the rendering run', () => {
-  it('waits 100 ms after laying out each page before rendering it', async () => {
+  it('renders each page at once, the 100 ms a page running alongside', async () => {
     const frame = createPaperFrame({ height: () => 500 });
     frame.show();
     const run = renderPdf(frame, ['a', 'b'], 'simple', PROPERTIES);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([frame.laidOut.length, frame.rendered]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(99);
-    expect([frame.laidOut.length, frame.rendered]).toEqual([1, 0]);
+    expect(frame.laidOut).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(frame.rendered).toBe(1);
-    await vi.advanceTimersByTimeAsync(99);
-    expect([frame.laidOut.length, frame.rendered]).toEqual([2, 1]);
-    await vi.advanceTimersByTimeAsync(1);
+    expect([frame.laidOut.length, frame.rendered]).toEqual([2, 2]);
+    await vi.advanceTimersByTimeAsync(100);
     await run;
-    expect(frame.rendered).toBe(2);
   });
 
   it('fails when a page fails to render, and renders no page after it', async () => {

@@ -2,9 +2,10 @@
 // placed on a page of its own, top-left, 592.28 pt wide.
 import { jsPDF } from 'jspdf';
 import { delay } from '../common/util';
-import type { RasterPage, ReportFrame } from '../platform/contracts';
+import type { ReportFrame } from '../platform/contracts';
 import { pdfText } from './escape';
 import { EXPERT_WIDTH } from './expert';
+import { JPEG_QUALITIES, pageJpeg } from './jpegQuality';
 import type { DocumentProperties } from './properties';
 import { SIMPLE_WIDTH } from './simple';
 
@@ -12,7 +13,10 @@ const IMAGE_WIDTH = 592.28;
 const A4_HEIGHT = 841.89;
 /** Space left under the image of a first page taller than A4. */
 const TALL_MARGIN = 30;
-/** Lets the layout settle before a page is rendered. */
+/**
+ * The least time a page takes. It let the layout settle before rendering; the renderer now
+ * reads the finished layout itself, so the pause runs alongside it and costs nothing more.
+ */
 const PAGE_WAIT_MS = 100;
 
 /**
@@ -21,49 +25,30 @@ const PAGE_WAIT_MS = 100;
  * was sharper but its densest page (19 parts x 25 readings in mm) was 391 KB even at quality 0.3.
  */
 export const RENDER_SCALE = 2;
-/** The most a page's image may take, so that a report goes by mail. */
-export const MAX_PAGE_BYTES = 300 * 1024;
-/**
- * Tried best first; a page takes the first that fits, so light pages keep 0.8. The densest takes
- * 0.4 in μm (290 KB) and 0.3 in mm (281 KB), whose ringing around the glyphs still leaves 9 px
- * text crisp at 300 dpi, where scale 1.5 at 0.6 (274 KB) is visibly soft.
- */
-export const JPEG_QUALITIES = [0.8, 0.6, 0.4, 0.3] as const;
-
-/** Bytes that the base64 payload of a data URL stands for. */
-function payloadBytes(dataUrl: string): number {
-  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length * 3) / 4 - padding;
-}
-
-/** The page at the best quality within the size bound; the lowest quality when none fits. */
-export function pageJpeg(surface: RasterPage): string {
-  let jpeg = '';
-  for (const quality of JPEG_QUALITIES) {
-    jpeg = surface.jpeg(quality);
-    if (payloadBytes(jpeg) <= MAX_PAGE_BYTES) break;
-  }
-  return jpeg;
-}
 
 function layoutWidth(reportKind: string): number {
   return reportKind === 'simple' ? SIMPLE_WIDTH : EXPERT_WIDTH;
 }
 
-/** Adds one document as a page; a page is never split, a tall first page grows instead. */
-export async function createPDF(
+/** A page's image and the JPEG quality it took, where the next page's ladder starts. */
+async function pageImage(
   frame: ReportFrame,
   html: string,
-  pdf: jsPDF | undefined,
-  i: number,
   reportKind: string,
-): Promise<jsPDF> {
+  startQuality: number,
+): Promise<{ jpeg: string; quality: number; height: number }> {
   const page = await frame.layOut(html, layoutWidth(reportKind));
-  await delay(PAGE_WAIT_MS);
-  const surface = await page.render(RENDER_SCALE);
-  const height = (IMAGE_WIDTH * surface.height) / surface.width;
-  const jpeg = pageJpeg(surface);
+  const [surface] = await Promise.all([page.render(RENDER_SCALE), delay(PAGE_WAIT_MS)]);
+  try {
+    const height = (IMAGE_WIDTH * surface.height) / surface.width;
+    return { ...pageJpeg((q) => surface.jpeg(q), startQuality), height };
+  } finally {
+    surface.release();
+  }
+}
+
+/** Adds one page's image; a page is never split, a tall first page grows instead. */
+function placePage(pdf: jsPDF | undefined, jpeg: string, height: number, i: number): jsPDF {
   if (pdf) {
     pdf.addPage();
     pdf.addImage(jpeg, 'JPEG', 0, 0, IMAGE_WIDTH, height, String(i + 2), 'FAST');
@@ -100,8 +85,11 @@ export async function renderPdf(
 ): Promise<string> {
   const started = Date.now();
   let pdf: jsPDF | undefined;
+  let quality: number = JPEG_QUALITIES[0];
   for (const [i, html] of htmlArr.entries()) {
-    pdf = await createPDF(frame, html, pdf, i, reportKind);
+    const image = await pageImage(frame, html, reportKind, quality);
+    pdf = placePage(pdf, image.jpeg, image.height, i);
+    quality = image.quality;
   }
   if (!pdf) throw new Error('no report document to render');
   describe(pdf, properties);

@@ -57,6 +57,8 @@ export interface PaperFrame extends ReportFrame {
   /** The pixel scale of each render, and the JPEG qualities asked of each page. */
   scales: number[];
   qualities: number[][];
+  /** Pages whose pixels were freed. */
+  released: number;
 }
 
 /**
@@ -74,6 +76,7 @@ export function createPaperFrame(options: {
     rendered: 0,
     scales: [],
     qualities: [],
+    released: 0,
     show: () => void (frame.shown = true),
     hide: () => void (frame.shown = false),
     async layOut(html, width) {
@@ -87,12 +90,18 @@ export function createPaperFrame(options: {
           const asked: number[] = [];
           frame.qualities.push(asked);
           const [w, h] = [width * scale, options.height(html, index) * scale];
+          let freed = false;
           return {
             width: w,
             height: h,
             jpeg(quality) {
+              if (freed) throw new Error('the page was encoded after its pixels were freed');
               asked.push(quality);
               return jpegOfSize(w, h, options.bytes?.(quality));
+            },
+            release() {
+              freed = true;
+              frame.released += 1;
             },
           };
         },

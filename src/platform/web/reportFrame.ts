@@ -1,13 +1,48 @@
-import type { LaidOutPage, ReportFrame } from '../contracts';
+import type { LaidOutPage, RasterPage, ReportFrame } from '../contracts';
+import { paintBlock } from './pagePicture';
 
 // Standards mode, so tables and fonts behave as in the app; the frame's own page is blank.
 const FRAME_PAGE =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0;background:#fff}' +
   '</style></head><body></body></html>';
 
+/** html2canvas-pro, for an engine that will not let a page drawn as a picture be read back. */
+async function paintWithHtml2canvas(block: HTMLElement, scale: number): Promise<HTMLCanvasElement> {
+  const { default: html2canvas } = await import('html2canvas-pro');
+  return html2canvas(block, {
+    scale,
+    allowTaint: false,
+    useCORS: true,
+    backgroundColor: '#ffffff',
+    logging: false,
+  });
+}
+
+async function paint(block: HTMLElement, scale: number): Promise<HTMLCanvasElement> {
+  try {
+    return await paintBlock(block, scale);
+  } catch (error) {
+    console.log('[report] page not drawn as a picture, html2canvas instead', error);
+    return paintWithHtml2canvas(block, scale);
+  }
+}
+
+function rasterPage(canvas: HTMLCanvasElement): RasterPage {
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    jpeg: (quality) => canvas.toDataURL('image/jpeg', quality),
+    // A zero-sized canvas gives its pixels back at once, not at the next collection.
+    release() {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
 /**
  * An inline frame 1000 px left of the visible area, where report documents are laid out and
- * rendered with html2canvas-pro at the pixel scale asked for.
+ * drawn at the pixel scale asked for.
  */
 export function createReportFrame(): ReportFrame {
   let frame: HTMLIFrameElement | undefined;
@@ -46,20 +81,9 @@ export function createReportFrame(): ReportFrame {
       doc.body.append(block);
       return {
         async render(scale) {
-          const { default: html2canvas } = await import('html2canvas-pro');
-          const canvas = await html2canvas(block, {
-            scale,
-            allowTaint: false,
-            useCORS: true,
-            backgroundColor: '#ffffff',
-            logging: false,
-          });
+          const canvas = await paint(block, scale);
           block.remove();
-          return {
-            width: canvas.width,
-            height: canvas.height,
-            jpeg: (quality) => canvas.toDataURL('image/jpeg', quality),
-          };
+          return rasterPage(canvas);
         },
       };
     },
