@@ -115,7 +115,7 @@ test('the records table at capacity 999 draws the rows in view and follows the l
   }
 });
 
-test('the records table at capacity 999: removing a row moves the later ones up, and the latest stays marked', async () => {
+test('the records table at capacity 999: removing a row moves the later ones up, the latest stays marked, and a new capacity starts it anew', async () => {
   const profile = await freshProfile();
   const { context, page } = await openPaired(profile.dir, served.url);
   try {
@@ -143,6 +143,21 @@ test('the records table at capacity 999: removing a row moves the later ones up,
         (await simpleRecords(page)).slice(896, 901).map((cells) => cells[1]),
         ['996', '998', '999', '57', '--'],
       );
+
+      // A new capacity starts the group anew: 50 empty rows from the top, the next reading
+      // in the first.
+      await page.getByTestId('capacity').click();
+      await answerDialog(page, '50');
+      await page.getByTestId('modal-content').getByText(en['other.notice']).waitFor();
+      await answerDialog(page, null);
+      await page.getByTestId('capacity').getByText(':50').waitFor();
+      await measure(page, '58');
+      const anew = await followed(page, 1);
+      assert.deepEqual(anew.current, { slot: 1, value: '58', rowIndex: '2', inView: true });
+      assert.equal(anew.rowCount, '51');
+      assert.equal(anew.slots[0], 1);
+      const values = (await simpleRecords(page)).map((cells) => cells[1]);
+      assert.deepEqual([values.length, values[0], values[1]], [50, '58', '--']);
     });
   } finally {
     await context.close();
