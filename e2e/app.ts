@@ -253,9 +253,34 @@ export async function answerDialog(
   await modal.getByRole('button', { name: button, exact: true }).click();
 }
 
-/** The rows of the Simple records table, each as the texts of its cells. */
+/**
+ * Every row of the Simple records table, each as the texts of its cells. The table draws only
+ * the rows in view, so this scrolls it from top to bottom, as a person reading it would, and
+ * then back to where it was.
+ */
 export async function simpleRecords(page: Page): Promise<string[][]> {
-  return page.$$eval('[data-testid="records"] .record', (rows) =>
-    rows.map((row) => Array.from(row.querySelectorAll('span'), (s) => s.textContent!.trim())),
-  );
+  const table = page.getByTestId('records');
+  const was = await table.evaluate((list) => list.scrollTop);
+  const rows = new Map<number, string[]>();
+  for (let top = 0; ;) {
+    await table.evaluate((list, to) => list.scrollTo({ top: to }), top);
+    // The rows follow the scroll in the frame after it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const drawn = await table.evaluate((list) => ({
+      rows: Array.from(list.querySelectorAll('.record'), (row) => ({
+        index: Number(row.getAttribute('aria-rowindex')),
+        cells: Array.from(row.querySelectorAll('span'), (cell) => cell.textContent!.trim()),
+      })),
+      top: list.scrollTop,
+      end: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+      height: list.clientHeight,
+    }));
+    for (const row of drawn.rows) rows.set(row.index, row.cells);
+    if (drawn.end || drawn.height === 0) break;
+    top = drawn.top + drawn.height;
+  }
+  await table.evaluate((list, to) => list.scrollTo({ top: to }), was);
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, cells]) => cells);
 }

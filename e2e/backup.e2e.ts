@@ -9,6 +9,7 @@ import {
   measure,
   openPaired,
   recordToasts,
+  simpleRecords,
   tab,
   toastsSeen,
   type ToastsSeen,
@@ -238,9 +239,7 @@ test('a restore with Home open in either mode: Home shows what was restored, and
 
         await mode('index.simple');
         await page.getByTestId('records-title').getByText('(30/50)').waitFor();
-        const shown = await page.$$eval('[data-testid="records"] .record span:nth-child(2)', (s) =>
-          s.slice(0, 30).map((e) => e.textContent),
-        );
+        const shown = (await simpleRecords(page)).slice(0, 30).map((cells) => cells[1]);
         assert.deepEqual(shown, simpleValues, `Simple group, Home open in ${open}`);
         await mode('index.expert');
         await page.getByTestId('box-P01-3').getByText('203').waitFor();

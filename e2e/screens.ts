@@ -237,6 +237,8 @@ export async function smallTargets(
       const dialog = document.querySelector('[role="dialog"]');
       for (const el of Array.from(document.querySelectorAll(selector)).filter(shown)) {
         if (dialog && !dialog.contains(el)) continue;
+        // A list that draws only the rows in view drops those it scrolled away from.
+        if (!el.isConnected) continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
         await new Promise((done) => requestAnimationFrame(done));
         const box = el.getBoundingClientRect();
@@ -384,7 +386,8 @@ export async function layoutFaults(page: Page, screen: string): Promise<LayoutFa
 /**
  * Steps through the screen with the Tab key and names each step that goes back up or back left
  * against the reading order. Two stops are compared where they share a scrolling box, so that a
- * list's hidden rows count at their place in the list.
+ * list's hidden rows count at their place in the list. A list that draws only the rows in view
+ * drops the rows focus has left: such a stop counts where it stood in its scrolling box.
  */
 export async function focusOrderFaults(page: Page, screen: string): Promise<LayoutFault[]> {
   // An open dialog holds focus from its opening on; a screen starts from the top.
@@ -399,12 +402,26 @@ export async function focusOrderFaults(page: Page, screen: string): Promise<Layo
     return true;
   });
   if (!held) return [{ screen, fault: 'the open dialog does not hold focus' }];
+  await page.evaluate('window.__name = (f) => f');
   for (let step = 0; step < 150; step++) {
     await page.keyboard.press('Tab');
     const more = await page.evaluate(() => {
       const stops = (window as unknown as { focusStops: Element[] }).focusStops;
       const at = document.activeElement;
       if (!at || at === document.body || stops.includes(at)) return false;
+      // Where it stands in its innermost scrolling box, for when the box no longer draws it.
+      let box: Element | null = at.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+        box = box.parentElement;
+      }
+      const places = ((window as unknown as { focusPlaces?: Map<Element, unknown> }).focusPlaces ??=
+        new Map());
+      places.set(at, {
+        rect: at.getBoundingClientRect(),
+        box,
+        boxTop: box?.getBoundingClientRect().top ?? 0,
+        scrollTop: box?.scrollTop ?? 0,
+      });
       if (at.closest('[data-testid="probe"]')) return true;
       const dialog = document.querySelector('[role="dialog"]');
       if (dialog && !dialog.contains(at)) {
@@ -416,9 +433,22 @@ export async function focusOrderFaults(page: Page, screen: string): Promise<Layo
     });
     if (!more) break;
   }
-  await page.evaluate('window.__name = (f) => f');
   const found = await page.evaluate(() => {
     const stops = (window as unknown as { focusStops: Element[] }).focusStops;
+    type Place = { rect: DOMRect; box: Element | null; boxTop: number; scrollTop: number };
+    const places = (window as unknown as { focusPlaces: Map<Element, Place> }).focusPlaces;
+    const rectOf = (el: Element) => {
+      const place = places.get(el);
+      if (el.isConnected || !place?.box) return el.getBoundingClientRect();
+      const { rect, box } = place;
+      const shift =
+        box.getBoundingClientRect().top - place.boxTop - (box.scrollTop - place.scrollTop);
+      return new DOMRect(rect.x, rect.y + shift, rect.width, rect.height);
+    };
+    const chainOf = (el: Element) => {
+      const box = places.get(el)?.box;
+      return el.isConnected || !box ? scrollers(el) : [box, ...scrollers(box)];
+    };
     const parentOf = (el: Element): Element | null =>
       el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const scrollers = (el: Element) => {
@@ -432,7 +462,7 @@ export async function focusOrderFaults(page: Page, screen: string): Promise<Layo
     // The box of `el`, or of the scrolling box that holds it, just inside `common`.
     const within = (el: Element, chain: Element[], common: Element | undefined) => {
       const at = common ? chain.indexOf(common) : chain.length;
-      return (at > 0 ? chain[at - 1]! : el).getBoundingClientRect();
+      return at > 0 ? chain[at - 1]!.getBoundingClientRect() : rectOf(el);
     };
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`;
@@ -442,7 +472,7 @@ export async function focusOrderFaults(page: Page, screen: string): Promise<Layo
     if (away) faults.push(`${name(away)} behind the open dialog takes focus`);
     for (let i = 1; i < stops.length; i++) {
       const [a, b] = [stops[i - 1]!, stops[i]!];
-      const [ca, cb] = [scrollers(a), scrollers(b)];
+      const [ca, cb] = [chainOf(a), chainOf(b)];
       const common = ca.find((s) => cb.includes(s));
       const [ra, rb] = [within(a, ca, common), within(b, cb, common)];
       const above = rb.bottom <= ra.top + 1;

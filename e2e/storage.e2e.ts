@@ -14,6 +14,7 @@ import {
   PHONE,
   recordToasts,
   REMEMBERED_GAUGE,
+  simpleRecords,
   storeSettings,
   tab,
   toastsSeen,
@@ -373,10 +374,7 @@ test('a full store says so once, and no storage error goes uncaught', async () =
       await measure(page, '150');
       await page.evaluate(() => window.varnexGauge!.db.flush());
       await page.evaluate(() => window.varnexGauge!.db.flush());
-      const shown = await page
-        .getByTestId('records')
-        .locator('.record span:nth-child(2)')
-        .allTextContents();
+      const shown = (await simpleRecords(page)).map((cells) => cells[1]);
       const onScreen = shown.filter((value) => value !== '--');
       const stored = await page.evaluate(() =>
         window.varnexGauge!.db.selectSql(

@@ -3,7 +3,7 @@ import { GROUPS } from '../../../scripts/diagrams/draw';
 import { COLOURS } from '@/measure/classify';
 import { createHarness } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
-import { createExpertScreen, CURRENT_HATCH } from './expertScreen';
+import { createExpertScreen, CURRENT_HATCH, sameDiagram, samePointBoxes } from './expertScreen';
 import { createHomeState } from './state';
 
 function expertView(partNum: number) {
@@ -57,6 +57,37 @@ describe('the point boxes of a part card', () => {
     const { screen } = expertView(n);
     expect(screen.pointBoxes(0)).toHaveLength(n);
     expect([screen.cardHeight(), screen.pointsPerRow()]).toEqual([height, perRow]);
+  });
+});
+
+describe('what a reading redraws', () => {
+  /** The parts whose card would draw differently after `readings` than before. */
+  function cardsChangedBy(readings: number[], before: number[] = []) {
+    const { ctx, state, screen } = expertView(3);
+    takeReadings(ctx, before);
+    const boxes = state.parts.map((_, p) => screen.pointBoxes(p));
+    takeReadings(ctx, readings);
+    return state.parts.flatMap((part, p) =>
+      samePointBoxes(boxes[p], screen.pointBoxes(p)) ? [] : [part.id],
+    );
+  }
+
+  it.each([
+    ['the first reading: its own card', [110], [], ['P01']],
+    ['a reading inside a part: its own card', [120], [110], ['P01']],
+    ['the reading that fills a part: its card and the next', [130], [110, 120], ['P01', 'P02']],
+  ])('%s', (_, readings, before, changed) => {
+    expect(cardsChangedBy(readings, before)).toEqual(changed);
+  });
+
+  it('keeps the diagram while the current part keeps its colour, and draws it when it changes', () => {
+    const { ctx, screen } = expertView(6);
+    takeReadings(ctx, [110]);
+    const normal = screen.diagram();
+    takeReadings(ctx, [120]);
+    expect(sameDiagram(normal, screen.diagram())).toBe(true);
+    takeReadings(ctx, [400]);
+    expect(sameDiagram(normal, screen.diagram())).toBe(false);
   });
 });
 

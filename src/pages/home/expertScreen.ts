@@ -38,6 +38,11 @@ export interface CarDiagram {
   sides: (SideMark & { text: string })[];
 }
 
+/** Whether two diagrams draw the same; a diagram is plain data, pictures and their places. */
+export function sameDiagram(a: CarDiagram, b: CarDiagram): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** A colour of the diagram: a status group, a part not measured, or the current part's hatch. */
 export type DiagramColour = Exclude<ColourGroup, 'empty'> | 'unmeasured' | 'current';
 
@@ -74,6 +79,22 @@ export interface PointBox {
   marked: boolean;
   /** A reading not stored: taken with no vehicle open, or its write waits for room. */
   unsaved: boolean;
+}
+
+function samePointBox(a: PointBox, b: PointBox): boolean {
+  return (
+    a.value === b.value &&
+    a.material === b.material &&
+    a.group === b.group &&
+    a.cursor === b.cursor &&
+    a.marked === b.marked &&
+    a.unsaved === b.unsaved
+  );
+}
+
+/** Whether two cards' boxes would draw the same, so that the card need not draw again. */
+export function samePointBoxes(a: readonly PointBox[], b: readonly PointBox[]): boolean {
+  return a.length === b.length && a.every((box, point) => samePointBox(box, b[point]));
 }
 
 /**

@@ -34,3 +34,37 @@ export function partsScrollOffset(
 export function simpleScrollOffset(current: number, tableHeight: number): number {
   return Math.max(0, SIMPLE_ROW_HEIGHT * (current + 1) - tableHeight);
 }
+
+/** Rows drawn past each edge of the records table's view, so that a short scroll shows no gap. */
+export const RECORD_MARGIN_ROWS = 8;
+
+/**
+ * The rows of the records table to draw, in order: those in view at `scrollTop`, a margin
+ * either side, and each of `keptRows` wherever it is: the latest entry's, drawn before the
+ * table has scrolled to it, and the one that holds the keyboard focus, so that it keeps it.
+ */
+export function recordRowsToDraw(
+  scrollTop: number,
+  tableHeight: number,
+  rowCount: number,
+  keptRows: readonly number[] = [],
+): number[] {
+  const top = Math.min(
+    Math.max(0, scrollTop),
+    Math.max(0, rowCount * SIMPLE_ROW_HEIGHT - tableHeight),
+  );
+  const first = Math.max(0, Math.floor(top / SIMPLE_ROW_HEIGHT) - RECORD_MARGIN_ROWS);
+  const end = Math.min(
+    rowCount,
+    Math.ceil((top + tableHeight) / SIMPLE_ROW_HEIGHT) + RECORD_MARGIN_ROWS,
+  );
+  const inView = Array.from({ length: Math.max(0, end - first) }, (_, i) => first + i);
+  const outside = keptRows.filter(
+    (row) => row >= 0 && row < rowCount && (row < first || row >= end),
+  );
+  return [...new Set(outside)].concat(inView).sort((a, b) => a - b);
+}
+
+export function sameRows(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
