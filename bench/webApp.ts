@@ -45,17 +45,49 @@ export interface LighthouseFigures {
   scores: Record<string, number>;
   /** Scored audits below 90 in the last run, with what they measured. */
   weak: string[];
+  /** How the server compressed the app's main script ('none': sent plain). */
+  encoding: string;
+  /** Median of each timing in ms, and of the bytes the page was sent. */
+  metrics: Record<Metric, number>;
 }
+
+/** The audits read as figures: the paints, the blocking, and the bytes as sent over the network. */
+export const METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  bytes: 'total-byte-weight',
+} as const;
+type Metric = keyof typeof METRICS;
 
 interface Audit {
   score: number | null;
+  numericValue?: number;
   displayValue?: string;
   details?: { items?: { reason?: string }[] };
 }
 
+/** How the server sends the app's main script to a browser that takes br and gzip: none if plain. */
+async function scriptEncoding(url: string): Promise<string> {
+  const html = await (await fetch(url)).text();
+  const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (!script) throw new Error('index.html loads no script');
+  const response = await fetch(new URL(script, url), {
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  await response.arrayBuffer();
+  return response.headers.get('content-encoding') ?? 'none';
+}
+
 export async function benchLighthouse(): Promise<LighthouseFigures> {
   const served = await serveBuild('release');
-  const runs: { scores: Record<string, number>; installable: boolean; errors: string[] }[] = [];
+  const encoding = await scriptEncoding(served.url);
+  const runs: {
+    scores: Record<string, number>;
+    metrics: Record<Metric, number>;
+    installable: boolean;
+    errors: string[];
+  }[] = [];
   let version = '';
   let weak: string[] = [];
   try {
@@ -85,6 +117,9 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
           scores: Object.fromEntries(
             Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
           ),
+          metrics: Object.fromEntries(
+            Object.entries(METRICS).map(([name, id]) => [name, audits[id]?.numericValue ?? NaN]),
+          ) as Record<Metric, number>,
           installable: installable?.score === 1,
           errors: (installable?.details?.items ?? []).map((item) => item.reason ?? '?'),
         });
@@ -109,5 +144,12 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     installabilityErrors: [...new Set(runs.flatMap((r) => r.errors))],
     scores: Object.fromEntries(categories.map((id) => [id, median(runs.map((r) => r.scores[id]))])),
     weak,
+    encoding,
+    metrics: Object.fromEntries(
+      Object.keys(METRICS).map((name) => [
+        name,
+        median(runs.map((r) => r.metrics[name as Metric])),
+      ]),
+    ) as Record<Metric, number>,
   };
 }
