@@ -1,13 +1,13 @@
 // Report export on a slow phone in headless Chromium: time from OK in the export dialog to the
 // saved PDF (the question that follows the save), the renderers' memory meanwhile, and the PDF's
-// size, at device pixel ratio 1 and 3. The readings are taken at full speed; the exports slowed.
+// size, at the phone's device pixel ratio. The readings are taken at full speed; the exports slowed.
 import { join } from 'node:path';
 import { freshProfile, pairGauge } from '../e2e/app';
 import { serveBuild } from '../e2e/browser';
 import { exportAndOpen } from '../e2e/pdf';
 import { setCapacity } from './app';
 import { sampleRenderers } from './memory';
-import { CPU_SLOWDOWN, openPhone, type SlowPhone } from './phone';
+import { CPU_SLOWDOWN, openPhone, PHONE_RATIO, type SlowPhone } from './phone';
 import { median } from './stats';
 
 const RUNS = 3;
@@ -127,7 +127,7 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
 export async function benchReport(): Promise<ExportFigures[]> {
   const served = await serveBuild('release');
   try {
-    return [...(await atRatio(served.url, 1)), ...(await atRatio(served.url, 3))];
+    return await atRatio(served.url, PHONE_RATIO);
   } finally {
     await served.close();
   }

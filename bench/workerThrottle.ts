@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 const CPU_ROOT = '/sys/fs/cgroup/cpu';
 // A group of this run's own: runs side by side on one machine must not share one quarter core.
@@ -39,13 +39,17 @@ export function canSlowWorkers(): boolean {
   }
 }
 
+async function renderersOf(session: CDPSession): Promise<number[]> {
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+}
+
 async function rendererPids(context: BrowserContext): Promise<number[]> {
   const browser = context.browser();
   if (!browser) throw new Error('no browser behind this context');
   const session = await browser.newBrowserCDPSession();
   try {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    return await renderersOf(session);
   } finally {
     await session.detach();
   }
@@ -103,12 +107,21 @@ export function holdWorkers(context: BrowserContext, rate: number): HeldWorkers 
   let pids: number[] = [];
   let stopped = false;
   const lookUpRenderers = async () => {
+    const browser = context.browser();
+    if (!browser) throw new Error('no browser behind this context');
+    const session = await browser.newBrowserCDPSession();
     while (!stopped) {
-      pids = await rendererPids(context).catch(() => pids);
+      try {
+        pids = await renderersOf(session);
+      } catch {
+        return; // the browser closed
+      }
       await new Promise((resolve) => setTimeout(resolve, WATCH_MS * 4));
     }
+    await session.detach().catch(() => undefined);
   };
-  void lookUpRenderers();
+  // A context closed before its first look has no workers left to hold.
+  void lookUpRenderers().catch(() => undefined);
   const timer = setInterval(() => {
     for (const pid of pids) {
       let threads: string[];
