@@ -331,7 +331,7 @@ async function web(): Promise<void> {
 async function backup(): Promise<void> {
   const figures = await benchBackup();
   console.log(
-    `\nBackup and restore on the browser store, ${figures.vehicles.toLocaleString('en')} vehicles of ${PARTS} parts x ${READINGS} readings (median of 3), headless Chromium, full speed`,
+    `\nBackup and restore on the browser store, ${figures.vehicles.toLocaleString('en')} vehicles of ${PARTS} parts x ${READINGS} readings (median of 3), headless Chromium, full speed (not slowed: slowed, it would take the bench's time many times over)`,
   );
   const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   console.log(`backup file: ${mib(figures.bytes)} MiB`);
