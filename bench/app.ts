@@ -1,16 +1,19 @@
-// The app in headless Chromium, as the phones' build: time to an interactive Home tab and what it
-// loads first, the time from a start to the first reading filed, the time from a gauge
-// notification to the value on screen, and the heap after many readings.
-import { gzipSync } from 'node:zlib';
+// The web build on a slow phone in headless Chromium: the time from a gauge notification to the
+// value painted, in Expert mode and in the Simple group (small, and nearly full at its largest
+// capacity), and the heap of the page and its database worker after many readings.
 import type { Page } from 'playwright-core';
 import { launch, serveBuild } from '../e2e/browser';
 import { freshProfile, pairGauge, PHONE } from '../e2e/app';
 import { en } from '../src/locale/en';
 import { CAPACITY_MAX } from '../src/measure/simple';
+import { heapsOf, type Heaps } from './heap';
+import { openPhone } from './phone';
 import { median } from './stats';
 
-const STARTS = 5;
 const LATENCY_READINGS = 60;
+const SIMPLE_LATENCY_READINGS = 40;
+const SMALL_CAPACITY = 50;
+const FILLED_ROWS = 900;
 const HEAP_READINGS = 1000;
 /** An SUV with 25 points a part: 19 x 25 points on screen, each a box of its own. */
 const SUV_POINTS = 19 * 25;
@@ -53,6 +56,50 @@ const LATENCY_SCRIPT = `async (count) => {
   return results;
 }`;
 
+/**
+ * As LATENCY_SCRIPT, into the Simple records. The new value is looked for in what changed only,
+ * so that finding it costs the same however many rows the table holds.
+ */
+const SIMPLE_LATENCY_SCRIPT = `async (count) => {
+  const { gauge } = window.varnexGauge;
+  const list = document.querySelector('[data-testid="records"]');
+  const afterPaint = (resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(0);
+    });
+  const holds = (node, value) => {
+    const element = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
+    if (!element || element.nodeType !== Node.ELEMENT_NODE) return false;
+    if (element.textContent.trim() === value) return true;
+    return Array.from(element.querySelectorAll('span')).some((s) => s.textContent.trim() === value);
+  };
+  const results = [];
+  for (let i = 0; i < count; i++) {
+    const value = String(600 + i);
+    await new Promise((r) => setTimeout(r, Math.random() * 17));
+    const start = performance.now();
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver((records) => {
+        const found = records.some((r) =>
+          r.type === 'childList' ? Array.from(r.addedNodes).some((n) => holds(n, value)) : holds(r.target, value),
+        );
+        if (!found) return;
+        observer.disconnect();
+        const inDocument = performance.now() - start;
+        let frame;
+        requestAnimationFrame(() => (frame = performance.now() - start));
+        afterPaint(() => resolve([inDocument, frame, performance.now() - start]));
+      });
+      observer.observe(list, { subtree: true, characterData: true, childList: true });
+    });
+    gauge.measure(value);
+    results.push(await shown);
+  }
+  return results;
+}`;
+
 /** As first measured: readings on the open vehicle, whose points are full after 475 of them. */
 const HEAP_SCRIPT = `async (count) => {
   const { gauge } = window.varnexGauge;
@@ -73,33 +120,22 @@ const READINGS_SCRIPT = `async (count) => {
   await db.flush();
 }`;
 
-/** What a start loaded before Home was interactive, in bytes after gzip, by kind of file. */
-export interface Loaded {
-  js: number;
-  wasm: number;
-  css: number;
-  pictures: number;
-  other: number;
+export interface Latency {
+  inDocumentMs: number;
+  frameMs: number;
+  /** After the paint: median and 90th percentile. */
+  paintedMs: number;
+  paintedP90Ms: number;
 }
 
 export interface AppFigures {
-  homeMs: number;
-  loaded: Loaded;
-  firstReadingMs: number;
-  inDocumentMs: number;
-  frameMs: number;
-  paintedMs: number;
-  heapGrowthBytes: number;
-  heapNewPointsBytes: number;
-}
-
-function kindOf(url: string): keyof Loaded {
-  const path = new URL(url).pathname;
-  if (path.endsWith('.js')) return 'js';
-  if (path.endsWith('.wasm')) return 'wasm';
-  if (path.endsWith('.css')) return 'css';
-  if (/\.(png|gif|jpe?g|svg|webp)$/.test(path)) return 'pictures';
-  return 'other';
+  expert: Latency;
+  /** Simple mode: capacity 50 from an empty group, capacity 999 with 900 rows filled. */
+  simpleSmall: Latency;
+  simpleFull: Latency;
+  heapGrowth: Heaps;
+  heapNewPoints: Heaps;
+  workersHeld: number;
 }
 
 /** A profile on which the simulated gauge was paired through the Bluetooth tab. */
@@ -117,57 +153,6 @@ export async function pairedProfile(
     await context.close();
   }
   return profile;
-}
-
-/** Takes one reading as soon as the app listens to the gauge, and waits until it shows. */
-async function firstReading(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
-    timeout: 30_000,
-  });
-  await page.evaluate(() => window.varnexGauge!.gauge.measure('123'));
-  await page.getByTestId('box-P01-1').getByText('123').waitFor({ timeout: 30_000 });
-}
-
-/** One start of an app that remembers its gauge. */
-async function startOnce(url: string, profileDir: string) {
-  const context = await launch(profileDir);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.setViewportSize(PHONE);
-    const bodies: Promise<[keyof Loaded, number]>[] = [];
-    let homeShown = false;
-    page.on('requestfinished', (request) => {
-      if (homeShown || request.url().startsWith('data:')) return;
-      bodies.push(
-        request
-          .response()
-          .then((response) => response?.body() ?? Buffer.alloc(0))
-          .then((body) => [kindOf(request.url()), gzipSync(body).length]),
-      );
-    });
-    const start = Date.now();
-    await page.goto(url);
-    await page.getByTestId('expert').waitFor({ state: 'visible' });
-    await page.getByTestId('partnum').waitFor();
-    const ms = Date.now() - start;
-    homeShown = true;
-    const loaded: Loaded = { js: 0, wasm: 0, css: 0, pictures: 0, other: 0 };
-    for (const [kind, bytes] of await Promise.all(bodies)) loaded[kind] += bytes;
-    await firstReading(page);
-    return { ms, loaded, firstReadingMs: Date.now() - start };
-  } finally {
-    await context.close();
-  }
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('HeapProfiler.collectGarbage');
-    return (await session.send('Runtime.getHeapUsage')).usedSize;
-  } finally {
-    await session.detach();
-  }
 }
 
 /** How many readings the database holds for the vehicle and in the Simple group. */
@@ -212,7 +197,7 @@ export async function setCapacity(page: Page, capacity: number): Promise<void> {
  * of a new vehicle in Expert mode, the rest into the Simple group; measured once every write has
  * been stored.
  */
-async function heapOfNewPoints(page: Page): Promise<number> {
+async function heapOfNewPoints(page: Page): Promise<Heaps> {
   const carid = 'car20240101130000';
   const simple = page.getByRole('button', { name: en['index.simple'], exact: true });
   const expert = page.getByRole('button', { name: en['index.expert'], exact: true });
@@ -229,17 +214,52 @@ async function heapOfNewPoints(page: Page): Promise<number> {
   );
   await page.evaluate(() => window.varnexGauge!.db.flush());
   const stored = await storedReadings(page, carid);
-  const before = await heapUsed(page);
+  const before = await heapsOf(page);
   await page.evaluate(`(${READINGS_SCRIPT})(${SUV_POINTS})`);
   await simple.click();
   await page.evaluate(`(${READINGS_SCRIPT})(${HEAP_READINGS - SUV_POINTS})`);
-  const after = await heapUsed(page);
+  const after = await heapsOf(page);
   const now = await storedReadings(page, carid);
   const added = now.expert - stored.expert + now.simple - stored.simple;
   if (added !== HEAP_READINGS) {
     throw new Error(`${added} of ${HEAP_READINGS} readings were stored as new points`);
   }
-  return after - before;
+  return grown(before, after);
+}
+
+const grown = (before: Heaps, after: Heaps): Heaps => ({
+  page: after.page - before.page,
+  workers: after.workers - before.workers,
+});
+
+function latency(results: [number, number, number][]): Latency {
+  const painted = results.map((r) => r[2]).sort((a, b) => a - b);
+  return {
+    inDocumentMs: median(results.map((r) => r[0])),
+    frameMs: median(results.map((r) => r[1])),
+    paintedMs: median(painted),
+    paintedP90Ms: painted[Math.ceil(painted.length * 0.9) - 1],
+  };
+}
+
+/** Readings into the Simple group of `capacity`, holding `filled` entries before the first. */
+async function simpleLatency(page: Page, capacity: number, filled: number): Promise<Latency> {
+  await page.evaluate(() => window.varnexGauge!.db.executeSql('DELETE FROM simplelists'));
+  await page.reload();
+  await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
+  await page.getByTestId('records').waitFor();
+  await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
+    timeout: 60_000,
+  });
+  await setCapacity(page, capacity);
+  if (filled > 0) await page.evaluate(`(${READINGS_SCRIPT})(${filled})`);
+  return latency(
+    (await page.evaluate(`(${SIMPLE_LATENCY_SCRIPT})(${SIMPLE_LATENCY_READINGS})`)) as [
+      number,
+      number,
+      number,
+    ][],
+  );
 }
 
 export async function benchApp(): Promise<AppFigures> {
@@ -247,17 +267,13 @@ export async function benchApp(): Promise<AppFigures> {
   const url = `${served.url}?gauge=sim`;
   const profile = await pairedProfile(url);
   try {
-    const starts: Awaited<ReturnType<typeof startOnce>>[] = [];
-    for (let i = 0; i < STARTS; i++) starts.push(await startOnce(url, profile.dir));
-
-    const context = await launch(profile.dir);
+    const phone = await openPhone(profile.dir);
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize(PHONE);
+      const { page } = phone;
       await page.goto(url);
-      await page.getByTestId('expert').waitFor();
+      await page.getByTestId('expert').waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => window.varnexGauge!.gauge.received.length >= 2, null, {
-        timeout: 20_000,
+        timeout: 60_000,
       });
       await page.evaluate(() =>
         window.varnexGauge!.events.emit('dataUpdate', {
@@ -266,38 +282,31 @@ export async function benchApp(): Promise<AppFigures> {
         }),
       );
       await page.getByTestId('box-P19-25').waitFor({ state: 'attached' });
-      const latencies = (await page.evaluate(`(${LATENCY_SCRIPT})(${LATENCY_READINGS})`)) as [
-        number,
-        number,
-        number,
-      ][];
+      const expert = latency(
+        (await page.evaluate(`(${LATENCY_SCRIPT})(${LATENCY_READINGS})`)) as [
+          number,
+          number,
+          number,
+        ][],
+      );
 
-      const before = await heapUsed(page);
+      const before = await heapsOf(page);
       await page.evaluate(`(${HEAP_SCRIPT})(${HEAP_READINGS})`);
-      const afterUse = await heapUsed(page);
+      const heapGrowth = grown(before, await heapsOf(page));
+      const heapNewPoints = await heapOfNewPoints(page);
 
-      const heapNewPointsBytes = await heapOfNewPoints(page);
-
-      const startMedian = (pick: (s: (typeof starts)[number]) => number) =>
-        median(starts.map(pick));
+      const simpleSmall = await simpleLatency(page, SMALL_CAPACITY, 0);
+      const simpleFull = await simpleLatency(page, CAPACITY_MAX, FILLED_ROWS);
       return {
-        homeMs: startMedian((s) => s.ms),
-        loaded: {
-          js: startMedian((s) => s.loaded.js),
-          wasm: startMedian((s) => s.loaded.wasm),
-          css: startMedian((s) => s.loaded.css),
-          pictures: startMedian((s) => s.loaded.pictures),
-          other: startMedian((s) => s.loaded.other),
-        },
-        firstReadingMs: startMedian((s) => s.firstReadingMs),
-        inDocumentMs: median(latencies.map((l) => l[0])),
-        frameMs: median(latencies.map((l) => l[1])),
-        paintedMs: median(latencies.map((l) => l[2])),
-        heapGrowthBytes: afterUse - before,
-        heapNewPointsBytes,
+        expert,
+        simpleSmall,
+        simpleFull,
+        heapGrowth,
+        heapNewPoints,
+        workersHeld: phone.workers.held(),
       };
     } finally {
-      await context.close();
+      await phone.close();
     }
   } finally {
     await profile.remove();

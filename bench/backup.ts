@@ -3,6 +3,7 @@
 // transaction that writes the same rows.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { evaluateText, freshProfile, pairGauge, PHONE, tab } from '../e2e/app';
 import { launch, serveBuild } from '../e2e/browser';
 import { sampleRenderers } from './memory';
@@ -31,10 +32,11 @@ const highest = (peaks: { startBytes: number; peakBytes: number }[]) =>
   peaks.reduce((a, b) => (b.peakBytes > a.peakBytes ? b : a));
 
 // Page code as text: the TypeScript loader would wrap functions in a helper the page lacks.
-const SEED_SCRIPT = `async ([vehicles, parts, readings]) => {
+/** Writes vehicles numbered from `first` on, in one transaction; gives its time in ms. */
+const SEED_SCRIPT = `async ([vehicles, parts, readings, first]) => {
   const { db } = window.varnexGauge;
   const statements = [];
-  for (let v = 0; v < vehicles; v++) {
+  for (let v = first; v < first + vehicles; v++) {
     const carid = 'car2024' + String(v).padStart(10, '0');
     statements.push({
       sql: 'INSERT INTO carinfo (carid, brandName, carNo, framenumber, evalDate, cartype, simpleNum) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -54,6 +56,20 @@ const SEED_SCRIPT = `async ([vehicles, parts, readings]) => {
   await db.transaction(statements);
   return performance.now() - start;
 }`;
+
+/** How many vehicles one transaction of a seeding writes: a large store is seeded in steps. */
+const SEED_STEP = 1000;
+
+/**
+ * Adds `count` vehicles of PARTS parts x READINGS readings to the app's store, numbered from
+ * `first` on, as fast as the page can.
+ */
+export async function seedVehicles(page: Page, first: number, count: number): Promise<void> {
+  for (let done = 0; done < count; done += SEED_STEP) {
+    const step = Math.min(SEED_STEP, count - done);
+    await evaluateText(page, SEED_SCRIPT, [step, PARTS, READINGS, first + done]);
+  }
+}
 
 const CHECK_SCRIPT = `async () => {
   const start = performance.now();
@@ -84,7 +100,7 @@ export async function benchBackup(): Promise<BackupFigures> {
     for (let run = 0; run < RUNS; run++) {
       await evaluateText(page, CLEAR_SCRIPT, undefined);
       seedRuns.push(
-        await evaluateText<number, number[]>(page, SEED_SCRIPT, [VEHICLES, PARTS, READINGS]),
+        await evaluateText<number, number[]>(page, SEED_SCRIPT, [VEHICLES, PARTS, READINGS, 0]),
       );
     }
     await tab(page, 'me');

@@ -9,6 +9,7 @@ import { en } from '../src/locale/en';
 import { pairedProfile, setCapacity } from './app';
 import { median } from './stats';
 import { canSlowWorkers, slowWorkers } from './workerThrottle';
+import { CPU_SLOWDOWN } from './phone';
 
 /**
  * How long the gauge stays away, in ms: back during a connection attempt (which waits for it),
@@ -23,6 +24,8 @@ export interface ReconnectFigures {
   medianMs: number;
   maxMs: number;
   drops: number;
+  /** The page was slowed CPU_SLOWDOWN times; and its database worker too where true. */
+  workerSlowed: boolean;
 }
 
 export interface QueueFigure {
@@ -193,7 +196,9 @@ export async function benchHeal(): Promise<{ reconnect: ReconnectFigures; queue:
   try {
     const { context, page } = await openHome(profile.dir, url);
     const times: number[] = [];
+    let reconnectSlowed = false;
     try {
+      reconnectSlowed = await slowDown(page, CPU_SLOWDOWN, canSlowWorkers());
       for (const away of AWAY_MS) {
         times.push((await page.evaluate(`(${DROP_SCRIPT})(${away})`)) as number);
       }
@@ -209,7 +214,12 @@ export async function benchHeal(): Promise<{ reconnect: ReconnectFigures; queue:
       }
     }
     return {
-      reconnect: { medianMs: median(times), maxMs: Math.max(...times), drops: times.length },
+      reconnect: {
+        medianMs: median(times),
+        maxMs: Math.max(...times),
+        drops: times.length,
+        workerSlowed: reconnectSlowed,
+      },
       queue,
     };
   } finally {

@@ -1,11 +1,13 @@
-// Report export in headless Chromium: time from OK in the export dialog to the saved PDF (the
-// question that follows the save), and the PDF's size, at device pixel ratio 1 and 3.
+// Report export on a slow phone in headless Chromium: time from OK in the export dialog to the
+// saved PDF (the question that follows the save), the renderers' memory meanwhile, and the PDF's
+// size, at the phone's device pixel ratio. The readings are taken at full speed; the exports slowed.
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { freshProfile, pairGauge, PHONE } from '../e2e/app';
-import { launch, serveBuild } from '../e2e/browser';
+import { freshProfile, pairGauge } from '../e2e/app';
+import { serveBuild } from '../e2e/browser';
 import { exportAndOpen } from '../e2e/pdf';
 import { setCapacity } from './app';
+import { sampleRenderers } from './memory';
+import { CPU_SLOWDOWN, openPhone, PHONE_RATIO, type SlowPhone } from './phone';
 import { median } from './stats';
 
 const RUNS = 3;
@@ -19,6 +21,9 @@ export interface ExportFigures {
   /** The largest page image in bytes, and the first page's image size in pixels. */
   largestPage: number;
   pixels: number[];
+  /** The renderers' resident memory at most above what they held before, the most of the runs. */
+  peakAboveBytes: number;
+  workersHeld: number;
 }
 
 // Page code as text, as in app.ts: functions would carry the TypeScript loader's helpers.
@@ -31,21 +36,22 @@ const readingsScript = (count: number, unit = 'μm') => `(async () => {
   }
 })()`;
 
-async function exportOnce(
-  context: BrowserContext,
-  page: Page,
-  open: () => Promise<void>,
-  dir: string,
-) {
+async function exportOnce(phone: SlowPhone, open: () => Promise<void>, dir: string) {
+  const { context, page } = phone;
   await open();
+  await phone.slow(CPU_SLOWDOWN);
+  const memory = sampleRenderers(dir);
   const { ms, pages, bytes, popup } = await exportAndOpen(
     context,
     page,
     'bench',
     join(dir, 'bench.pdf'),
   );
+  const { startBytes, peakBytes } = memory.stop();
+  await phone.slow(1);
   await popup.close();
   return {
+    peakAboveBytes: peakBytes - startBytes,
     ms,
     pages: pages.length,
     bytes: bytes.length,
@@ -56,16 +62,16 @@ async function exportOnce(
 
 async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]> {
   const profile = await freshProfile();
-  const context = await launch(profile.dir, { deviceScaleFactor: ratio });
+  const phone = await openPhone(profile.dir, { ratio });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.setViewportSize(PHONE);
+    const { page } = phone;
+    await phone.slow(1);
     await page.goto(`${baseUrl}?gauge=sim`);
     await pairGauge(page);
     const figures: ExportFigures[] = [];
     const measureRuns = async (report: string, open: () => Promise<void>) => {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(context, page, open, profile.dir));
+      for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(phone, open, profile.dir));
       const last = runs[runs.length - 1];
       figures.push({
         ratio,
@@ -75,6 +81,8 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
         bytes: last.bytes,
         largestPage: last.largestPage,
         pixels: last.pixels,
+        peakAboveBytes: Math.max(...runs.map((r) => r.peakAboveBytes)),
+        workersHeld: phone.workers.held(),
       });
     };
 
@@ -111,7 +119,7 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
     await measureRuns('Simple, 999 readings', () => page.getByTestId('simple-export').click());
     return figures;
   } finally {
-    await context.close();
+    await phone.close();
     await profile.remove();
   }
 }
@@ -119,7 +127,7 @@ async function atRatio(baseUrl: string, ratio: number): Promise<ExportFigures[]>
 export async function benchReport(): Promise<ExportFigures[]> {
   const served = await serveBuild('release');
   try {
-    return [...(await atRatio(served.url, 1)), ...(await atRatio(served.url, 3))];
+    return await atRatio(served.url, PHONE_RATIO);
   } finally {
     await served.close();
   }

@@ -43,21 +43,22 @@ export interface LighthouseFigures {
   installabilityErrors: string[];
   /** Median score of each category, 0 to 100. */
   scores: Record<string, number>;
-  /** Medians of the load's figures, in ms, and of the bytes sent as the server sent them. */
-  timings: Record<Timing, number>;
   /** Scored audits below 90 in the last run, with what they measured. */
   weak: string[];
+  /** How the server compressed the app's main script ('none': sent plain). */
+  encoding: string;
+  /** Median of each timing in ms, and of the bytes the page was sent. */
+  metrics: Record<Metric, number>;
 }
 
-/** The audits behind the performance score, by the name the figures go by. */
-const TIMINGS = {
-  firstContentfulPaintMs: 'first-contentful-paint',
-  largestContentfulPaintMs: 'largest-contentful-paint',
-  totalBlockingTimeMs: 'total-blocking-time',
-  speedIndexMs: 'speed-index',
-  bytesSent: 'total-byte-weight',
+/** The audits read as figures: the paints, the blocking, and the bytes as sent over the network. */
+export const METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  bytes: 'total-byte-weight',
 } as const;
-type Timing = keyof typeof TIMINGS;
+type Metric = keyof typeof METRICS;
 
 interface Audit {
   score: number | null;
@@ -66,20 +67,24 @@ interface Audit {
   details?: { items?: { reason?: string }[] };
 }
 
-function mapTimings(figure: (name: Timing) => number): Record<Timing, number> {
-  const names = Object.keys(TIMINGS) as Timing[];
-  return Object.fromEntries(names.map((name) => [name, figure(name)])) as Record<Timing, number>;
-}
-
-function timingsOf(audits: Record<string, Audit>): Record<Timing, number> {
-  return mapTimings((name) => Math.round(audits[TIMINGS[name]]?.numericValue ?? NaN));
+/** How the server sends the app's main script to a browser that takes br and gzip: none if plain. */
+async function scriptEncoding(url: string): Promise<string> {
+  const html = await (await fetch(url)).text();
+  const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (!script) throw new Error('index.html loads no script');
+  const response = await fetch(new URL(script, url), {
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  await response.arrayBuffer();
+  return response.headers.get('content-encoding') ?? 'none';
 }
 
 export async function benchLighthouse(): Promise<LighthouseFigures> {
   const served = await serveBuild('release');
+  const encoding = await scriptEncoding(served.url);
   const runs: {
     scores: Record<string, number>;
-    timings: Record<Timing, number>;
+    metrics: Record<Metric, number>;
     installable: boolean;
     errors: string[];
   }[] = [];
@@ -112,7 +117,9 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
           scores: Object.fromEntries(
             Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
           ),
-          timings: timingsOf(audits),
+          metrics: Object.fromEntries(
+            Object.entries(METRICS).map(([name, id]) => [name, audits[id]?.numericValue ?? NaN]),
+          ) as Record<Metric, number>,
           installable: installable?.score === 1,
           errors: (installable?.details?.items ?? []).map((item) => item.reason ?? '?'),
         });
@@ -136,7 +143,13 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     installable: runs.every((r) => r.installable),
     installabilityErrors: [...new Set(runs.flatMap((r) => r.errors))],
     scores: Object.fromEntries(categories.map((id) => [id, median(runs.map((r) => r.scores[id]))])),
-    timings: mapTimings((name) => median(runs.map((r) => r.timings[name]))),
     weak,
+    encoding,
+    metrics: Object.fromEntries(
+      Object.keys(METRICS).map((name) => [
+        name,
+        median(runs.map((r) => r.metrics[name as Metric])),
+      ]),
+    ) as Record<Metric, number>,
   };
 }
