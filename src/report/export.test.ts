@@ -145,8 +145,10 @@ describe('an export without a share sheet', () => {
     withExpertReadings(s.state);
     s.flow.openExport('expert');
     const run = s.flow.runExport();
-    // Only real I/O runs here: no timer moves until a page is laid out.
-    for (let turn = 0; turn < 500 && s.frame.laidOut.length === 0; turn++) {
+    // Only real I/O runs here: no timer moves until a page is laid out. The bound is real time,
+    // so a loaded machine gets as long as it needs.
+    const giveUp = performance.now() + 3_000;
+    while (s.frame.laidOut.length === 0 && performance.now() < giveUp) {
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(s.frame.laidOut).toHaveLength(1);
