@@ -22,6 +22,7 @@ import type {
   Scanner,
   Share,
   FilePicker,
+  PicturePicker,
   SqlStore,
   StoreAside,
   Ui,
@@ -142,6 +143,8 @@ export interface PlatformParts {
   share: Share | undefined;
   /** Where the user picks a backup file to restore. */
   filePicker: FilePicker;
+  /** Where the user picks the inspector's logo. */
+  picturePicker: PicturePicker;
   /** Moves an unreadable database out of the way of a restore; absent where none can. */
   storeAside: StoreAside;
   /** Starts the app again from its first screen. */
