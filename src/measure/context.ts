@@ -26,6 +26,8 @@ export interface MeasureStore {
   loadVehicle(carid: string): Promise<ExpertPart[]>;
   /** The frames seen on the vehicle's parts, oldest first. */
   loadFrames(carid: string): Promise<PanelFrame[]>;
+  /** The notes on the vehicle's panels, by part id. */
+  loadNotes(carid: string): Promise<ReadonlyMap<string, string>>;
   /** The vehicle's stored record, if it is stored. */
   loadVehicleRecord(carid: string): Promise<CarRecord | undefined>;
   /** The group's stored entries, in ascending entry id, which is filing order. */

@@ -6,6 +6,7 @@ import { heldPartKey, type HeldReadings, type HeldReadingsSource } from '../meas
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { deleteFrames, deletePartFrames, LOAD_FRAMES, storeFrame, toPanelFrame } from './frames';
+import { loadNotes } from './notes';
 import { rowText as text } from './rowText';
 import { keepOpenCar, keepWithoutGauge, storeGroupSetting } from './settings';
 import { loadVehicle as loadVehicleRecord, reopenVehicle, storePointCount } from './vehicles';
@@ -190,6 +191,7 @@ export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
       const rows = await db.selectSql(LOAD_FRAMES, [carid]);
       return rows.map(toPanelFrame).filter((frame) => frame !== undefined);
     },
+    loadNotes: (carid) => loadNotes(db, carid),
     loadVehicleRecord: (carid) => loadVehicleRecord(db, carid),
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);

@@ -67,6 +67,9 @@ export class RecordingStore implements MeasureStore, HeldReadingsSource {
   async loadFrames(): Promise<PanelFrame[]> {
     return [];
   }
+  async loadNotes(): Promise<ReadonlyMap<string, string>> {
+    return new Map();
+  }
   async loadVehicleRecord(): Promise<undefined> {
     return undefined;
   }

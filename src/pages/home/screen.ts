@@ -90,6 +90,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     share: deps.share,
     limits: g,
     verdictSettings: g,
+    panelNotes: (carid) => deps.store.loadNotes(carid),
   });
   const subscriptions: Unsubscribe[] = [];
   const t = (key: MessageKey) => say(ctx, key);
