@@ -3,7 +3,7 @@ import { createBle, type Ble } from './common/ble';
 import { delay } from './common/util';
 import { translate } from './locale';
 import { createDb, type Db } from './common/db';
-import type { MeasureStore } from './measure/context';
+import type { MeasureStore, PanelNotesSource } from './measure/context';
 import type { HeldReadingsSource } from './measure/heldReadings';
 import { createGradedReadingsHolder, type GradedReadingsHolder } from './measure/gradedReadings';
 import { createMeasureStore } from './storage/readings';
@@ -155,7 +155,7 @@ export interface PlatformParts {
 export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   ble: Ble;
   db: Db;
-  measureStore: MeasureStore & HeldReadingsSource;
+  measureStore: MeasureStore & HeldReadingsSource & PanelNotesSource;
   storageNotice: StorageNotice;
   /** Home's readings, for grading them again when the limits change. */
   gradedReadings: GradedReadingsHolder;

@@ -26,8 +26,6 @@ export interface MeasureStore {
   loadVehicle(carid: string): Promise<ExpertPart[]>;
   /** The frames seen on the vehicle's parts, oldest first. */
   loadFrames(carid: string): Promise<PanelFrame[]>;
-  /** The notes on the vehicle's panels, by part id. */
-  loadNotes(carid: string): Promise<ReadonlyMap<string, string>>;
   /** The vehicle's stored record, if it is stored. */
   loadVehicleRecord(carid: string): Promise<CarRecord | undefined>;
   /** The group's stored entries, in ascending entry id, which is filing order. */
@@ -38,6 +36,12 @@ export interface MeasureStore {
   keepWithoutGauge(): void;
   /** The vehicle open when the app last ran, if it is still stored. */
   reopenVehicle(): Promise<CarRecord | undefined>;
+}
+
+/** Where the export reads the notes on a vehicle's panels. */
+export interface PanelNotesSource {
+  /** The notes by part id. */
+  loadNotes(carid: string): Promise<ReadonlyMap<string, string>>;
 }
 
 /** Everything the reading pipeline of the measurement screen works with. */

@@ -489,7 +489,6 @@ describe('properties', () => {
       storeGroupSetting: (key, value) => inner.storeGroupSetting(key, value),
       loadVehicle: (carid) => inner.loadVehicle(carid),
       loadFrames: (carid) => inner.loadFrames(carid),
-      loadNotes: (carid) => inner.loadNotes(carid),
       loadVehicleRecord: (carid) => inner.loadVehicleRecord(carid),
       loadGroup: (groupId) => inner.loadGroup(groupId),
       keepOpenVehicle: (carid) => inner.keepOpenVehicle(carid),
