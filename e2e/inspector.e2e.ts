@@ -85,7 +85,7 @@ test('an inspector profile with a logo, a prefilled new vehicle, and a note kept
     await screenshotOnFailure('inspector', context, async () => {
       page.on('pageerror', (error) => errors.push(error.message));
       await tab(page, 'me');
-      await page.getByTestId('me-entry-3').getByText(en['self.inspector']).click();
+      await page.getByTestId('me-entry-3').getByText(en['app.inspector']).click();
       await page.getByTestId('inspector-name').fill('Ana Petrova');
       await page.getByTestId('inspector-company').fill('Lack & Co');
       await page.getByTestId('inspector-contact').fill('ana@example.org');

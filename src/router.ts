@@ -85,7 +85,7 @@ const routes: RouteRecordRaw[] = [
   {
     path: address(INSPECTOR),
     component: () => import('@/pages/me/inspector/inspector.vue'),
-    meta: { title: '%self.inspector%' },
+    meta: { title: '%app.inspector%' },
   },
   ...Object.entries(EARLIER_ADDRESSES).map(([earlier, route]) => ({
     path: address(earlier),

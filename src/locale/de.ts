@@ -329,7 +329,7 @@ export const de: PartialCatalogue = {
   'app.diagram.left': 'Links',
   'app.diagram.right': 'Rechts',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Prüferprofil',
+  'app.inspector': 'Prüferprofil',
   'app.inspector.name': 'Name',
   'app.inspector.company': 'Firma',
   'app.inspector.contact': 'Telefon oder E-Mail',

@@ -331,7 +331,7 @@ export const en = {
   'app.diagram.left': 'Left',
   'app.diagram.right': 'Right',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Inspector profile',
+  'app.inspector': 'Inspector profile',
   'app.inspector.name': 'Name',
   'app.inspector.company': 'Company',
   'app.inspector.contact': 'Phone or e-mail',

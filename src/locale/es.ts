@@ -329,7 +329,7 @@ export const es: PartialCatalogue = {
   'app.diagram.left': 'Izquierda',
   'app.diagram.right': 'Derecha',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Perfil del inspector',
+  'app.inspector': 'Perfil del inspector',
   'app.inspector.name': 'Nombre',
   'app.inspector.company': 'Empresa',
   'app.inspector.contact': 'Teléfono o correo electrónico',

@@ -324,7 +324,7 @@ export const kk: PartialCatalogue = {
   'app.diagram.left': 'Сол жақ',
   'app.diagram.right': 'Оң жақ',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Инспектор профилі',
+  'app.inspector': 'Инспектор профилі',
   'app.inspector.name': 'Аты',
   'app.inspector.company': 'Компания',
   'app.inspector.contact': 'Телефон немесе e-mail',

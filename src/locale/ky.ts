@@ -323,7 +323,7 @@ export const ky: PartialCatalogue = {
   'app.diagram.left': 'Сол жак',
   'app.diagram.right': 'Оң жак',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Инспектордун профили',
+  'app.inspector': 'Инспектордун профили',
   'app.inspector.name': 'Аты',
   'app.inspector.company': 'Компания',
   'app.inspector.contact': 'Телефон же e-mail',

@@ -326,7 +326,7 @@ export const ru: PartialCatalogue = {
   'app.diagram.left': 'Слева',
   'app.diagram.right': 'Справа',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Профиль инспектора',
+  'app.inspector': 'Профиль инспектора',
   'app.inspector.name': 'Имя',
   'app.inspector.company': 'Компания',
   'app.inspector.contact': 'Телефон или e-mail',

@@ -325,7 +325,7 @@ export const tr: PartialCatalogue = {
   'app.diagram.left': 'Sol',
   'app.diagram.right': 'Sağ',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Eksper profili',
+  'app.inspector': 'Eksper profili',
   'app.inspector.name': 'Ad',
   'app.inspector.company': 'Şirket',
   'app.inspector.contact': 'Telefon veya e-posta',

@@ -323,7 +323,7 @@ export const uk: PartialCatalogue = {
   'app.diagram.left': 'Ліворуч',
   'app.diagram.right': 'Праворуч',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': 'Профіль інспектора',
+  'app.inspector': 'Профіль інспектора',
   'app.inspector.name': "Ім'я",
   'app.inspector.company': 'Компанія',
   'app.inspector.contact': 'Телефон або e-mail',

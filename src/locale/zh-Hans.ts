@@ -315,7 +315,7 @@ export const zhHans: Catalogue = {
   'app.diagram.left': '左侧',
   'app.diagram.right': '右侧',
   // Our own: the inspector's profile and the notes on panels.
-  'self.inspector': '检测员资料',
+  'app.inspector': '检测员资料',
   'app.inspector.name': '姓名',
   'app.inspector.company': '公司',
   'app.inspector.contact': '电话或电子邮箱',

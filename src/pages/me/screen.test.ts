@@ -42,7 +42,7 @@ describe('Me tab', () => {
       de['self.faqs'],
       de['self.language'],
       de['self.about'],
-      de['self.inspector'],
+      de['app.inspector'],
     ]);
     expect([s.state.title, s.state.welcome]).toEqual([de['index.self'], de['self.welcome']]);
   });
@@ -58,7 +58,7 @@ describe('Me tab', () => {
       de['self.faqs'],
       de['self.language'],
       de['self.about'],
-      de['self.inspector'],
+      de['app.inspector'],
     ]);
   });
 
