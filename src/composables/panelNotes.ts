@@ -1,6 +1,6 @@
 // The one record of the open vehicle's notes, shared by every part row.
 import { reactive } from 'vue';
-import { getServices } from '@/App';
+import { events, getServices } from '@/App';
 import { translate } from '@/locale';
 import {
   createPanelNotes,
@@ -15,7 +15,10 @@ export function usePanelNotes(): { state: PanelNotesState; notes: PanelNotes } {
   if (!shared) {
     const state = reactive(createPanelNotesState());
     const { db, ui } = getServices();
-    shared = { state, notes: createPanelNotes(state, { db, ui, translate }) };
+    const notes = createPanelNotes(state, { db, ui, translate });
+    // Lives as long as the run, as the part rows do.
+    events.on('restored', () => void notes.reload());
+    shared = { state, notes };
   }
   return shared;
 }

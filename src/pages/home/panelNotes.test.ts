@@ -4,7 +4,7 @@ import { schemaStatements } from '@/common/schema';
 import { en } from '@/locale/en';
 import { translate } from '@/locale';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { loadNotes } from '@/storage/notes';
+import { loadNotes, storeNote } from '@/storage/notes';
 import { recordingUi } from '@/testing/harness';
 import { createPanelNotes, createPanelNotesState } from './panelNotes';
 
@@ -61,6 +61,15 @@ describe('the notes on the part rows', () => {
     s.state.editing!.text = '  ';
     await s.notes.save();
     expect((await loadNotes(s.db, 'car1')).size).toBe(0);
+  });
+
+  it('read again after a restore show the notes it brought to the open vehicle', async () => {
+    const s = await setup();
+    await s.notes.show('car1');
+    await s.db.batchExecute([storeNote('car1', 'P02', 'Restored note')]);
+    expect(s.notes.noteOf('P02')).toBe('');
+    await s.notes.reload();
+    expect(s.notes.noteOf('P02')).toBe('Restored note');
   });
 
   it('a failed write keeps the editor open and says so', async () => {

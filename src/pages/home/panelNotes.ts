@@ -32,21 +32,29 @@ export interface PanelNotesDeps {
 export function createPanelNotes(state: PanelNotesState, deps: PanelNotesDeps) {
   const { translate } = deps;
 
+  /** A vehicle opened meanwhile wins over a slow load. */
+  async function load(carid: string): Promise<void> {
+    if (!carid) return;
+    try {
+      const notes = await loadNotes(deps.db, carid);
+      if (state.carid === carid) state.notes = Object.fromEntries(notes);
+    } catch (error) {
+      console.log('[notes] loading failed', carid, error);
+    }
+  }
+
   return {
-    /** The notes of the vehicle now open; a vehicle opened meanwhile wins over a slow load. */
+    /** The notes of the vehicle now open. */
     async show(carid: string): Promise<void> {
       if (carid === state.carid) return;
       state.carid = carid;
       state.notes = {};
       state.editing = undefined;
-      if (!carid) return;
-      try {
-        const notes = await loadNotes(deps.db, carid);
-        if (state.carid === carid) state.notes = Object.fromEntries(notes);
-      } catch (error) {
-        console.log('[notes] loading failed', carid, error);
-      }
+      await load(carid);
     },
+
+    /** A restore may have brought the open vehicle's notes. */
+    reload: () => load(state.carid),
 
     noteOf(partId: string): string {
       return state.notes[partId] ?? '';
