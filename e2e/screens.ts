@@ -125,6 +125,7 @@ export const SCREENS: readonly Screen[] = [
   pushed('FAQ', 'me', 'me-entry-0'),
   pushed('language', 'me', 'me-entry-1'),
   pushed('About', 'me', 'me-entry-2'),
+  pushed('inspector profile', 'me', 'me-entry-3'),
 ];
 
 /** Readings in both modes, so that statuses of every colour group show. */

@@ -3,7 +3,7 @@ import { createBle, type Ble } from './common/ble';
 import { delay } from './common/util';
 import { translate } from './locale';
 import { createDb, type Db } from './common/db';
-import type { MeasureStore } from './measure/context';
+import type { MeasureStore, PanelNotesSource } from './measure/context';
 import type { HeldReadingsSource } from './measure/heldReadings';
 import { createGradedReadingsHolder, type GradedReadingsHolder } from './measure/gradedReadings';
 import { createMeasureStore } from './storage/readings';
@@ -22,6 +22,7 @@ import type {
   Scanner,
   Share,
   FilePicker,
+  PicturePicker,
   SqlStore,
   StoreAside,
   Ui,
@@ -142,6 +143,8 @@ export interface PlatformParts {
   share: Share | undefined;
   /** Where the user picks a backup file to restore. */
   filePicker: FilePicker;
+  /** Where the user picks the inspector's logo. */
+  picturePicker: PicturePicker;
   /** Moves an unreadable database out of the way of a restore; absent where none can. */
   storeAside: StoreAside;
   /** Starts the app again from its first screen. */
@@ -152,7 +155,7 @@ export interface PlatformParts {
 export interface Services extends Omit<PlatformParts, 'sqlStore'> {
   ble: Ble;
   db: Db;
-  measureStore: MeasureStore & HeldReadingsSource;
+  measureStore: MeasureStore & HeldReadingsSource & PanelNotesSource;
   storageNotice: StorageNotice;
   /** Home's readings, for grading them again when the limits change. */
   gradedReadings: GradedReadingsHolder;

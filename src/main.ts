@@ -44,6 +44,7 @@ import { createUi } from './platform/ionic/ui';
 import { createWebAppInfo } from './platform/web/appInfo';
 import { createWebDocuments } from './platform/web/documents';
 import { createWebFilePicker } from './platform/web/filePicker';
+import { createWebPicturePicker } from './platform/web/picturePicker';
 import { watchStorageFull } from './platform/web/storageFull';
 import { createWebStoreAside } from './platform/web/storeAside';
 import { createWebFeedback } from './platform/web/feedback';
@@ -112,6 +113,8 @@ const services = createServices({
   ...documents,
   // The web view of a phone hands a file input to the system's document picker.
   filePicker: createWebFilePicker(),
+  // On phones the web view offers the photo library and the files for a picture input.
+  picturePicker: createWebPicturePicker(),
   storeAside: native ? createPhoneStoreAside() : createWebStoreAside(),
   restart,
 });

@@ -8,6 +8,7 @@ import {
   FAQ,
   GAUGE,
   HOME,
+  INSPECTOR,
   LANGUAGE,
   ME,
   SETTINGS,
@@ -80,6 +81,11 @@ const routes: RouteRecordRaw[] = [
     path: address(ABOUT),
     component: () => import('@/pages/me/about/about.vue'),
     meta: { title: '%self.about%' },
+  },
+  {
+    path: address(INSPECTOR),
+    component: () => import('@/pages/me/inspector/inspector.vue'),
+    meta: { title: '%app.inspector%' },
   },
   ...Object.entries(EARLIER_ADDRESSES).map(([earlier, route]) => ({
     path: address(earlier),

@@ -11,6 +11,7 @@ export const SOUND = 'settings/sound';
 export const FAQ = 'me/faq';
 export const LANGUAGE = 'me/language';
 export const ABOUT = 'me/about';
+export const INSPECTOR = 'me/inspector';
 
 /** Every screen's route. */
 export const ROUTES = [
@@ -25,6 +26,7 @@ export const ROUTES = [
   FAQ,
   LANGUAGE,
   ABOUT,
+  INSPECTOR,
 ] as const;
 
 /** The tab bar's own route: it holds the four tabs. */

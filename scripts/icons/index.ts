@@ -1,6 +1,6 @@
 // Every picture the app ships, by file name under public/static/.
 import { logo } from './logo';
-import { about, language, question } from './me';
+import { about, inspector, language, question } from './me';
 import { homeDisplay, meWelcome } from './scenes';
 import { bluetooth, home, person, settings, type TabState } from './tabbar';
 import { addCar, carInfo, history, simpleExport } from './tools';
@@ -27,6 +27,7 @@ export const pictures: readonly Picture[] = [
   { file: 'addCar.png', svg: addCar },
   { file: 'history.png', svg: history },
   { file: 'simple_export.png', svg: simpleExport },
+  { file: 'me_inspector.png', svg: inspector },
   { file: 'me_question.png', svg: question },
   { file: 'me_language.png', svg: language },
   { file: 'me_about.png', svg: about },

@@ -1,4 +1,4 @@
-// Me tab entries on the 24-point grid: help, language and about. Letters are drawn as strokes.
+// Me tab entries on the 24-point grid: inspector, help, language and about. Letters are drawn as strokes.
 import { canvas, el, group, line, palette, tint } from './style';
 
 const SIZE = 24;
@@ -57,6 +57,20 @@ export function about(): string {
         d: 'M 10.6 10.8 H 12 V 16.8 M 10.4 16.8 H 13.6',
         ...line(c),
       }),
+    ),
+  );
+}
+
+export function inspector(): string {
+  const c = palette.blue;
+  return canvas(
+    SIZE,
+    SIZE,
+    group(
+      {},
+      ring(c),
+      el('circle', { cx: 12, cy: 9.4, r: 2.8, ...line(c) }),
+      el('path', { d: 'M 6.9 17.6 Q 12 11.6 17.1 17.6', ...line(c) }),
     ),
   );
 }

@@ -16,7 +16,9 @@ export type Accepts =
   | { kind: 'codes'; codes: readonly string[] }
   | { kind: 'pattern'; pattern: RegExp }
   /** Comma-separated elements, one per reading, each accepted as `element` says. */
-  | { kind: 'list'; element: Accepts };
+  | { kind: 'list'; element: Accepts }
+  /** A PNG or JPEG picture as a base64 data URL, longer than any other cell. */
+  | { kind: 'picture'; maxLength: number };
 
 /** "NULL" and "NOT NULL" as declared; one column declares neither. */
 export type Nullability = 'NULL' | 'NOT NULL' | 'undeclared';
@@ -180,13 +182,45 @@ export const PARTFRAMES_TABLE: Table = {
   ],
 };
 
-/** The tables, created where missing, in this order; the frames' table came last. */
+/** The longest note an inspector keeps on one panel. */
+export const NOTE_MAX_CHARS = 500;
+
+/** A note per panel of a vehicle; a panel without a note has no row. */
+export const PARTNOTES_TABLE: Table = {
+  name: 'partnotes',
+  key: ['carid', 'partid'],
+  columns: [
+    required('carid', 'VARCHAR(50)'),
+    required('partid', 'VARCHAR(50)', pattern(/^P\d{2}$/)),
+    required('note', 'VARCHAR(500)', text(NOTE_MAX_CHARS)),
+  ],
+};
+
+/** A logo of 512 px on its long side stays far below this, even as a PNG photo. */
+export const LOGO_MAX_CHARS = 2 * 1024 * 1024;
+
+/** The inspector behind the reports: one row, under the key "me". */
+export const INSPECTOR_TABLE: Table = {
+  name: 'inspector',
+  key: ['profileid'],
+  columns: [
+    required('profileid', 'VARCHAR(10)', codes(['me'])),
+    column('name', 'VARCHAR(200)', text(200)),
+    column('company', 'VARCHAR(500)', text(500)),
+    column('contact', 'VARCHAR(200)', text(200)),
+    column('logo', 'TEXT', { kind: 'picture', maxLength: LOGO_MAX_CHARS }),
+  ],
+};
+
+/** The tables, created where missing, in this order; the newest come last. */
 const TABLES: readonly Table[] = [
   CARINFO_TABLE,
   PARTLISTS_TABLE,
   SIMPLELISTS_TABLE,
   SETTINGS_TABLE,
   PARTFRAMES_TABLE,
+  PARTNOTES_TABLE,
+  INSPECTOR_TABLE,
 ];
 
 export const columnNames = (table: Table): string[] => table.columns.map((c) => c.name);

@@ -93,6 +93,20 @@ const OWN_KEYS = [
   'app.diagram.current',
   'app.diagram.left',
   'app.diagram.right',
+  'app.inspector',
+  'app.inspector.name',
+  'app.inspector.company',
+  'app.inspector.contact',
+  'app.inspector.logo',
+  'app.inspector.nologo',
+  'app.inspector.picklogo',
+  'app.inspector.replacelogo',
+  'app.inspector.removelogo',
+  'app.inspector.removeask',
+  'app.inspector.badlogo',
+  'app.note',
+  'app.note.edit',
+  'app.note.cut',
 ];
 const englishKeys = Object.keys(en);
 const systemKeys = englishKeys.filter((key) => !OWN_KEYS.includes(key));

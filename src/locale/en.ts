@@ -330,6 +330,21 @@ export const en = {
   'app.diagram.current': 'Current part',
   'app.diagram.left': 'Left',
   'app.diagram.right': 'Right',
+  // Our own: the inspector's profile and the notes on panels.
+  'app.inspector': 'Inspector profile',
+  'app.inspector.name': 'Name',
+  'app.inspector.company': 'Company',
+  'app.inspector.contact': 'Phone or e-mail',
+  'app.inspector.logo': 'Logo',
+  'app.inspector.nologo': 'No logo',
+  'app.inspector.picklogo': 'Choose a logo',
+  'app.inspector.replacelogo': 'Replace the logo',
+  'app.inspector.removelogo': 'Remove the logo',
+  'app.inspector.removeask': 'Remove the logo from the profile?',
+  'app.inspector.badlogo': 'This file could not be read as a picture',
+  'app.note': 'Note',
+  'app.note.edit': 'Note on {part}',
+  'app.note.cut': 'A note holds up to 500 characters: the rest was not kept',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -38,6 +38,12 @@ export interface MeasureStore {
   reopenVehicle(): Promise<CarRecord | undefined>;
 }
 
+/** Where the export reads the notes on a vehicle's panels. */
+export interface PanelNotesSource {
+  /** The notes by part id. */
+  loadNotes(carid: string): Promise<ReadonlyMap<string, string>>;
+}
+
 /** Everything the reading pipeline of the measurement screen works with. */
 export interface MeasureContext {
   state: MeasureState;

@@ -325,6 +325,23 @@ export interface FilePicker {
   pick(accept: string): Promise<PickedFile | undefined>;
 }
 
+/** A picture the user picked, drawn anew at a size of our choosing. */
+export interface PickedPicture {
+  /** A PNG data URL where the picture has see-through pixels, a JPEG one otherwise. */
+  dataUrl: string;
+  width: number;
+  height: number;
+}
+
+/** The system's picker of a picture from the photo library or the files. */
+export interface PicturePicker {
+  /**
+   * The picture, upright, at most `longSide` px on its long side; undefined when the user picked
+   * nothing. Fails when the file is no picture the platform can read.
+   */
+  pick(longSide: number): Promise<PickedPicture | undefined>;
+}
+
 /** Moves a database file that cannot be read out of the way, keeping every byte of it. */
 export interface StoreAside {
   /** Resolves with the name the file is kept under. */

@@ -65,19 +65,27 @@ const defused = (value: string) => value.replace(/(^|[,;\t\r\n])([=+\-@])/g, "$1
 
 describe('a CSV opened with another list separator', () => {
   // Several of our languages use ";" as the list separator; some programs split on TAB.
-  const hostile = ["+WVW;=cmd|' /C calc'!A0", 'a\t=1+2', 'x;@SUM(A1);-3', 'B-AB 12', '-5'];
+  const hostile = [
+    "+WVW;=cmd|' /C calc'!A0",
+    'a\t=1+2',
+    'x;@SUM(A1);-3',
+    '@note;=1+1, "quoted"',
+    'B-AB 12',
+    '-5',
+  ];
 
   const hostileCsv = () => {
     const parts = partListFor('estate');
     parts[0] = measured(parts[0], ['120.5'], 'normal');
     const car = { brand: hostile[0], plate: hostile[1], vin: hostile[2] };
-    return expertCsv(car, parts, judge(parts), translate);
+    const notes = new Map([[parts[0].id, hostile[3]]]);
+    return expertCsv(car, parts, judge(parts), notes, translate);
   };
 
   it('keeps every cell whole when read with commas', () => {
     // A row split at a separator inside a cell would have more cells than the heading.
     const rows: string[][] = parse(hostileCsv(), { bom: true, relax_column_count: false });
-    expect(rows[1].slice(-3)).toEqual(hostile.slice(0, 3).map(defused));
+    expect(rows[1].slice(-4)).toEqual(hostile.slice(0, 4).map(defused));
   });
 
   it.each([';', '\t', ','])('gives no cell that is a formula when split at "%s"', (delimiter) => {
@@ -120,7 +128,8 @@ describe('the readings as CSV', () => {
     const car = { brand: 'Audi, "A4"', plate: '=cmd|x', vin: 'WAUZZZ8K9DA123456' };
     // P01 reads 57.75 μm against the default 120 (one panel gives no reference of its own): thin;
     // 88 mil is 2,235.2 μm: filler.
-    const csv = expertCsv(car, parts, judge(parts), translate);
+    const notes = new Map([[parts[0].id, '=Repainted; sanding marks']]);
+    const csv = expertCsv(car, parts, judge(parts), notes, translate);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const bytes = Buffer.from(utf8Base64(csv), 'base64');
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -138,6 +147,7 @@ describe('the readings as CSV', () => {
       'Brand model',
       'Plate No.',
       'VIN',
+      'Note',
     ]);
     expect(rows.slice(1)).toEqual([
       [
@@ -152,6 +162,7 @@ describe('the readings as CSV', () => {
         'Audi, "A4"',
         "'=cmd|x",
         'WAUZZZ8K9DA123456',
+        "'=Repainted; sanding marks",
       ],
       [
         parts[0].number,
@@ -165,6 +176,7 @@ describe('the readings as CSV', () => {
         'Audi, "A4"',
         "'=cmd|x",
         'WAUZZZ8K9DA123456',
+        "'=Repainted; sanding marks",
       ],
       [
         parts[2].number,
@@ -178,6 +190,7 @@ describe('the readings as CSV', () => {
         'Audi, "A4"',
         "'=cmd|x",
         'WAUZZZ8K9DA123456',
+        '',
       ],
     ]);
   });
@@ -204,7 +217,7 @@ describe('the readings as CSV', () => {
     parts[0] = measured(parts[0], ['100'], 'normal');
     parts[1] = measured(parts[1], ['100', '100'], 'normal');
     parts[18] = measured(parts[18], ['210', '210', '210'], 'opaint');
-    const rows = rowsOf(expertCsv({}, parts, judge(parts), translate));
+    const rows = rowsOf(expertCsv({}, parts, judge(parts), new Map(), translate));
     const column = rows[0].indexOf(de['app.csv.verdict']);
     expect(column).toBe(rows[0].indexOf(de['app.csv.status']) + 1);
     expect(rows.slice(1).map((row) => [row[0], row[column]])).toEqual([

@@ -45,13 +45,14 @@ const text = (value: string | number | undefined): string =>
 const heading = (keys: readonly MessageKey[], t: Translate) => keys.map((key) => t(key));
 
 /**
- * One row per reading of the Expert vehicle, each carrying its part's verdict and the vehicle's
- * brand, plate and VIN.
+ * One row per reading of the Expert vehicle, each carrying its part's verdict, the vehicle's
+ * brand, plate and VIN, and its part's note.
  */
 export function expertCsv(
   car: Partial<CarRecord>,
   parts: readonly ExpertPart[],
   verdict: VehicleVerdict,
+  notes: ReadonlyMap<string, string>,
   t: Translate,
 ): string {
   const codes = new Map(verdict.panels.map((panel) => [panel.partId, panel.code]));
@@ -69,6 +70,7 @@ export function expertCsv(
         'index.brand',
         'index.plate',
         'index.vin',
+        'app.note',
       ],
       t,
     ),
@@ -89,6 +91,7 @@ export function expertCsv(
         text(car.brand),
         text(car.plate),
         text(car.vin),
+        notes.get(part.id) ?? '',
       ]);
     });
   }

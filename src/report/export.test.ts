@@ -51,6 +51,7 @@ function setup(options: Options = {}) {
     share: options.share,
     limits: options.limits ?? DEFAULT_LIMITS,
     verdictSettings: options.verdictSettings ?? SETTING_DEFAULTS,
+    panelNotes: async () => new Map(),
   });
   return { state, flow, toasts, loading, documents, frame: parts.frame, dir: parts.dir };
 }

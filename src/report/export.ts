@@ -59,6 +59,8 @@ export interface ExportDeps {
   limits: Limits;
   /** The verdict's three numbers, read at the export. */
   verdictSettings: VerdictSettings;
+  /** The notes on a vehicle's panels, by part id, read at the export. */
+  panelNotes(carid: string): Promise<ReadonlyMap<string, string>>;
 }
 
 /**
@@ -134,11 +136,17 @@ export function createExport(state: ExportState, deps: ExportDeps) {
     await saveFile(dataUrl, 'pdf');
   }
 
-  function csvDataUrl(): string {
+  async function csvDataUrl(): Promise<string> {
     const csv =
       state.reportKind === 'simple'
         ? simpleCsv(state.simple, t)
-        : expertCsv(state.car, state.parts, verdictOfOpenVehicle(state, deps.verdictSettings), t);
+        : expertCsv(
+            state.car,
+            state.parts,
+            verdictOfOpenVehicle(state, deps.verdictSettings),
+            await deps.panelNotes(state.car.id ?? ''),
+            t,
+          );
     return `data:text/csv;base64,${utf8Base64(csv)}`;
   }
 
@@ -168,7 +176,11 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       state.exportOpen = false;
       ui.showLoading(t('other.exporting'));
       if (state.format === 'csv') {
-        await saveFile(csvDataUrl(), 'csv');
+        try {
+          await saveFile(await csvDataUrl(), 'csv');
+        } catch (error) {
+          failed(error);
+        }
         return;
       }
       deps.frame.show();

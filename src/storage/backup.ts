@@ -6,8 +6,10 @@ import { SETTING_DEFAULTS } from '../common/globalData';
 import {
   CARINFO_TABLE,
   columnNames,
+  INSPECTOR_TABLE,
   MAX_CELL_CHARS,
   PARTFRAMES_TABLE,
+  PARTNOTES_TABLE,
   PARTLISTS_TABLE,
   SETTINGS_TABLE,
   SIMPLELISTS_TABLE,
@@ -27,6 +29,7 @@ import {
 } from '../measure/settingRanges';
 import type { SqlRow, SqlValue } from '../platform/contracts';
 import { deleteFrames } from './frames';
+import { deleteNotes } from './notes';
 import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
 import { DELETE_PARTS, TYPED_COLUMNS } from './vehicles';
@@ -54,6 +57,8 @@ export interface BackupVehicle {
   parts: BackupRow[];
   /** The frames seen on its parts; absent where none were, and in backups made before them. */
   frames?: BackupRow[];
+  /** The notes on its panels; absent where it has none, and in backups made before them. */
+  notes?: BackupRow[];
 }
 
 export interface Backup {
@@ -64,12 +69,18 @@ export interface Backup {
   vehicles: BackupVehicle[];
   simple: BackupRow[];
   settings: { typeid: string; value: string }[];
+  /** The inspector's profile; absent before one is saved, and in backups made before it. */
+  inspector?: BackupRow;
 }
 
 const CAR_COLUMNS = columnNames(CARINFO_TABLE);
 const PART_COLUMNS = columnNames(PARTLISTS_TABLE);
 const ENTRY_COLUMNS = columnNames(SIMPLELISTS_TABLE);
 const FRAME_COLUMNS = columnNames(PARTFRAMES_TABLE);
+const NOTE_COLUMNS = columnNames(PARTNOTES_TABLE);
+const PROFILE_COLUMNS = columnNames(INSPECTOR_TABLE);
+/** The profile's fields a person types. */
+const PROFILE_TYPED = ['name', 'company', 'contact'];
 
 /** Every row whole, in key order. */
 const selectAll = (table: Table) => `SELECT * FROM ${table.name} ORDER BY ${table.key.join(', ')}`;
@@ -82,6 +93,9 @@ const ALL_CARS = selectAll(CARINFO_TABLE);
 const ALL_PARTS = selectAll(PARTLISTS_TABLE);
 const ALL_ENTRIES = selectAll(SIMPLELISTS_TABLE);
 const ALL_FRAMES = selectAll(PARTFRAMES_TABLE);
+const ALL_NOTES = selectAll(PARTNOTES_TABLE);
+const ALL_PROFILES = selectAll(INSPECTOR_TABLE);
+const PROFILE_KEYS = selectKeys(INSPECTOR_TABLE);
 const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
 const ENTRY_KEYS = selectKeys(SIMPLELISTS_TABLE);
 const SETTING_KEYS = selectKeys(SETTINGS_TABLE);
@@ -89,6 +103,8 @@ const RESTORE_CAR = restoreRow(CARINFO_TABLE);
 const RESTORE_PART = restoreRow(PARTLISTS_TABLE);
 const RESTORE_ENTRY = restoreRow(SIMPLELISTS_TABLE);
 const RESTORE_FRAME = restoreRow(PARTFRAMES_TABLE);
+const RESTORE_NOTE = restoreRow(PARTNOTES_TABLE);
+const RESTORE_PROFILE = restoreRow(INSPECTOR_TABLE);
 /** A setting the device has is never replaced. */
 const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 
@@ -121,6 +137,8 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
   const settings = await db.selectSql(SELECT_SETTINGS);
   const byCar = byVehicle(parts, PART_COLUMNS);
   const framesByCar = byVehicle(await db.selectSql(ALL_FRAMES), FRAME_COLUMNS);
+  const notesByCar = byVehicle(await db.selectSql(ALL_NOTES), NOTE_COLUMNS);
+  const [profile] = await db.selectSql(ALL_PROFILES);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -128,10 +146,12 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
     created: now.toISOString(),
     vehicles: cars.map((car) => {
       const frames = framesByCar.get(String(car.carid));
+      const notes = notesByCar.get(String(car.carid));
       return {
         car: fullRow(car, CAR_COLUMNS),
         parts: byCar.get(String(car.carid)) ?? [],
         ...(frames ? { frames } : {}),
+        ...(notes ? { notes } : {}),
       };
     }),
     simple: simple.map((row) => fullRow(row, ENTRY_COLUMNS)),
@@ -139,6 +159,7 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
       .filter((row) => BACKED_UP_SETTINGS.has(String(row.typeid)) && row.value !== undefined)
       .map((row) => ({ typeid: String(row.typeid), value: String(row.value) }))
       .sort((a, b) => (a.typeid < b.typeid ? -1 : 1)),
+    ...(profile ? { inspector: fullRow(profile, PROFILE_COLUMNS) } : {}),
   };
 }
 
@@ -181,6 +202,7 @@ const KNOWN_FIELDS: ReadonlySet<string> = new Set<keyof Backup>([
   'vehicles',
   'simple',
   'settings',
+  'inspector',
 ]);
 
 /** Texts typed into a form are cleaned as the form cleans them, never cut: each counts once. */
@@ -211,8 +233,16 @@ function accepted(rule: Accepts, text: string): boolean {
       return rule.pattern.test(text);
     case 'list':
       return decodeList(text).every((element) => accepted(rule.element, element));
+    case 'picture':
+      return text.length <= rule.maxLength && PICTURE.test(text);
   }
 }
+
+const PICTURE = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/** The longest text a column's cell may hold in a backup. */
+const cellLimit = (rule: Accepts): number =>
+  rule.kind === 'picture' ? rule.maxLength : MAX_CELL_CHARS;
 
 /** A row of the table with every column, each cell as its column's description accepts it. */
 function checkRow(
@@ -240,7 +270,7 @@ function checkRow(
     if (typeof cell === 'number') {
       if (!Number.isFinite(cell)) refuse(`${where} is not a finite number`);
     } else if (typeof cell === 'string') {
-      if (cell.length > MAX_CELL_CHARS) refuse(`${where} is too long`);
+      if (cell.length > cellLimit(accepts)) refuse(`${where} is too long`);
       if (cell !== '' && !accepted(accepts, cell)) refuse(`${where} is not accepted`);
     } else if (cell !== null) {
       refuse(`${where} is neither text, number nor empty`);
@@ -356,6 +386,23 @@ export function isRestorable(backup: Backup): boolean {
   }
 }
 
+/** A vehicle's rows of a table added after the first backups: absent in those. */
+function ownRows(
+  value: unknown,
+  table: Table,
+  carid: string,
+  what: string,
+  typed?: { columns: readonly string[]; cleaner: TextCleaner },
+): BackupRow[] | undefined {
+  if (value === undefined) return undefined;
+  return list(value, `${what}s`).map((item, j) => {
+    const where = `${what} ${j}`;
+    const row = checkRow(item, table, where, typed);
+    if (row.carid !== carid) refuse(`${where} belongs to another vehicle`);
+    return row;
+  });
+}
+
 /** Checks a backup's JSON value whole; any fault refuses it. */
 function checkBackup(data: unknown): CheckedBackup {
   if (!isRecord(data) || data.format !== BACKUP_FORMAT) return refuse('another format');
@@ -390,14 +437,20 @@ function checkBackup(data: unknown): CheckedBackup {
       checkParallel(row, where);
       return row;
     });
-    if (value.frames === undefined) return { car, parts };
-    const frames = list(value.frames, `${what} frames`).map((frame, j) => {
-      const where = `${what} frame ${j}`;
-      const row = checkRow(frame, PARTFRAMES_TABLE, where);
-      if (row.carid !== carid) refuse(`${where} belongs to another vehicle`);
-      return row;
+    const frames = ownRows(value.frames, PARTFRAMES_TABLE, carid, `${what} frame`);
+    const notes = ownRows(value.notes, PARTNOTES_TABLE, carid, `${what} note`, {
+      columns: ['note'],
+      cleaner,
     });
-    return { car, parts, frames };
+    if (notes) {
+      const noted = new Set<string>();
+      notes.forEach((note, j) => {
+        const partid = String(note.partid);
+        if (noted.has(partid)) refuse(`${what} note ${j} repeats ${partid}`);
+        noted.add(partid);
+      });
+    }
+    return { car, parts, ...(frames ? { frames } : {}), ...(notes ? { notes } : {}) };
   });
   const simpleIds = new Set<string>();
   const simple = list(data.simple, 'simple').map((value, i) => {
@@ -411,6 +464,10 @@ function checkBackup(data: unknown): CheckedBackup {
     checkSetting(value, `setting ${i}`, cleaner),
   );
   checkLimits(settings);
+  const inspector =
+    data.inspector === undefined
+      ? undefined
+      : checkRow(data.inspector, INSPECTOR_TABLE, 'inspector', { columns: PROFILE_TYPED, cleaner });
   return {
     format: BACKUP_FORMAT,
     version: data.version,
@@ -419,6 +476,7 @@ function checkBackup(data: unknown): CheckedBackup {
     vehicles,
     simple,
     settings,
+    ...(inspector ? { inspector } : {}),
     cleanedTexts: cleaner.count,
   };
 }
@@ -445,8 +503,8 @@ const insert = (sql: string, columns: readonly string[], row: BackupRow): Statem
 /**
  * Writes a checked backup in one transaction: vehicles the device lacks are added, one on both
  * sides keeps the copy with the later assessment date (the device's when equal or missing), the
- * Simple entries and settings the device lacks are added. Nothing is deleted but the older
- * copy's part and frame rows of a replaced vehicle.
+ * Simple entries, settings and inspector profile the device lacks are added. Nothing is deleted
+ * but the older copy's part, frame and note rows of a replaced vehicle.
  */
 export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCounts> {
   const deviceDates = new Map(
@@ -456,10 +514,11 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
     (await db.selectSql(ENTRY_KEYS)).map((row) => `${String(row.carid)},${String(row.partid)}`),
   );
   const settingKeys = new Set((await db.selectSql(SETTING_KEYS)).map((row) => String(row.typeid)));
+  const hasProfile = (await db.selectSql(PROFILE_KEYS)).length > 0;
 
   const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0 };
   const statements: Statement[] = [];
-  for (const { car, parts, frames = [] } of backup.vehicles) {
+  for (const { car, parts, frames = [], notes = [] } of backup.vehicles) {
     const carid = String(car.carid);
     if (deviceDates.has(carid)) {
       if (!fileIsLater(deviceDates.get(carid), car.evalDate)) {
@@ -467,13 +526,18 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
         continue;
       }
       counts.replaced += 1;
-      statements.push({ sql: DELETE_PARTS, params: [carid] }, deleteFrames(carid));
+      statements.push(
+        { sql: DELETE_PARTS, params: [carid] },
+        deleteFrames(carid),
+        deleteNotes(carid),
+      );
     } else {
       counts.added += 1;
     }
     statements.push(insert(RESTORE_CAR, CAR_COLUMNS, car));
     for (const part of parts) statements.push(insert(RESTORE_PART, PART_COLUMNS, part));
     for (const frame of frames) statements.push(insert(RESTORE_FRAME, FRAME_COLUMNS, frame));
+    for (const note of notes) statements.push(insert(RESTORE_NOTE, NOTE_COLUMNS, note));
   }
   for (const row of backup.simple) {
     if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {
@@ -484,6 +548,10 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
     if (!settingKeys.has(typeid)) {
       statements.push({ sql: INSERT_SETTING, params: [typeid, value] });
     }
+  }
+  // As with a setting, the device's own profile is never replaced.
+  if (backup.inspector && !hasProfile) {
+    statements.push(insert(RESTORE_PROFILE, PROFILE_COLUMNS, backup.inspector));
   }
   if (statements.length > 0) await db.transaction(statements);
   return counts;

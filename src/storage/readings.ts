@@ -1,11 +1,12 @@
 // The readings: each vehicle's Expert parts in partlists (and the frames seen on them), the one
 // Simple group in simplelists.
 import type { Db, Statement } from '../common/db';
-import type { MeasureStore } from '../measure/context';
+import type { MeasureStore, PanelNotesSource } from '../measure/context';
 import { heldPartKey, type HeldReadings, type HeldReadingsSource } from '../measure/heldReadings';
 import type { ExpertPart, ReadingRecord, SimpleEntry } from '../measure/types';
 import type { SqlRow } from '../platform/contracts';
 import { deleteFrames, deletePartFrames, LOAD_FRAMES, storeFrame, toPanelFrame } from './frames';
+import { loadNotes } from './notes';
 import { rowText as text } from './rowText';
 import { keepOpenCar, keepWithoutGauge, storeGroupSetting } from './settings';
 import { loadVehicle as loadVehicleRecord, reopenVehicle, storePointCount } from './vehicles';
@@ -124,7 +125,7 @@ function entryRow(groupId: string, entry: SimpleEntry): string[] {
  * because their writes are held. Held writes are the latest ones issued, so a part's stored
  * readings are those of its write issued just before its first held one, or as loaded.
  */
-export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
+export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource & PanelNotesSource {
   const issued = new Map<string, readonly ReadingRecord[]>();
   const storedBefore = new WeakMap<Statement, readonly ReadingRecord[]>();
 
@@ -190,6 +191,7 @@ export function createMeasureStore(db: Db): MeasureStore & HeldReadingsSource {
       const rows = await db.selectSql(LOAD_FRAMES, [carid]);
       return rows.map(toPanelFrame).filter((frame) => frame !== undefined);
     },
+    loadNotes: (carid) => loadNotes(db, carid),
     loadVehicleRecord: (carid) => loadVehicleRecord(db, carid),
     async loadGroup(groupId) {
       return (await db.selectSql(LOAD_GROUP, [groupId])).map(toSimpleEntry);

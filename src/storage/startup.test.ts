@@ -54,6 +54,20 @@ describe('schema', () => {
       'simplelists',
       'settings',
       'partframes',
+      'partnotes',
+      'inspector',
+    ]);
+    expect(await columns(db, 'partnotes')).toEqual([
+      { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
+      { name: 'partid', type: 'VARCHAR(50)', nn: 1, pk: 2 },
+      { name: 'note', type: 'VARCHAR(500)', nn: 1, pk: 0 },
+    ]);
+    expect(await columns(db, 'inspector')).toEqual([
+      { name: 'profileid', type: 'VARCHAR(10)', nn: 1, pk: 1 },
+      { name: 'name', type: 'VARCHAR(200)', nn: 0, pk: 0 },
+      { name: 'company', type: 'VARCHAR(500)', nn: 0, pk: 0 },
+      { name: 'contact', type: 'VARCHAR(200)', nn: 0, pk: 0 },
+      { name: 'logo', type: 'TEXT', nn: 0, pk: 0 },
     ]);
     expect(await columns(db, 'partframes')).toEqual([
       { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },

@@ -8,7 +8,7 @@ import { createMeasureStore } from '../storage/readings';
 import type { GlobalData } from '../common/globalData';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createBle, type Ble } from '../common/ble';
-import type { MeasureContext, MeasureStore } from '../measure/context';
+import type { MeasureContext, MeasureStore, PanelNotesSource } from '../measure/context';
 import { NONE_HELD, type HeldReadingsSource } from '../measure/heldReadings';
 import { createGaugeLink, type GaugeLink } from '../measure/gaugeLink';
 import { recordingUser } from '../measure/hold';
@@ -35,7 +35,7 @@ export type StoreCall =
  * Records every write the recording asks for, with a snapshot of what it was given; it stores
  * nothing, so loads find nothing. Storage itself is tested on SQLite.
  */
-export class RecordingStore implements MeasureStore, HeldReadingsSource {
+export class RecordingStore implements MeasureStore, HeldReadingsSource, PanelNotesSource {
   readonly calls: StoreCall[] = [];
   storePart(carid: string, part: ExpertPart): void {
     this.calls.push({ op: 'storePart', carid, part: structuredClone(part) });
@@ -66,6 +66,9 @@ export class RecordingStore implements MeasureStore, HeldReadingsSource {
   }
   async loadFrames(): Promise<PanelFrame[]> {
     return [];
+  }
+  async loadNotes(): Promise<ReadonlyMap<string, string>> {
+    return new Map();
   }
   async loadVehicleRecord(): Promise<undefined> {
     return undefined;

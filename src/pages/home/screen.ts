@@ -4,7 +4,12 @@ import type { GlobalData } from '@/common/globalData';
 import { cartypes, tools, toOptions } from '@/catalogue/config';
 import { decimal } from '@/common/util';
 import type { MessageKey } from '@/locale';
-import { say, type MeasureContext, type MeasureStore } from '@/measure/context';
+import {
+  say,
+  type MeasureContext,
+  type MeasureStore,
+  type PanelNotesSource,
+} from '@/measure/context';
 import { resetParts } from '@/measure/expert';
 import { EXPERT, SIMPLE } from '@/measure/modes';
 import { gradedReadingCount, regradeRecording } from '@/measure/grading';
@@ -53,7 +58,7 @@ export interface HomeDeps {
   ui: Ui;
   nav: Navigator;
   /** Also says which readings wait in memory for room in the store. */
-  store: MeasureStore & HeldReadingsSource;
+  store: MeasureStore & HeldReadingsSource & PanelNotesSource;
   files: Pick<Files, 'readDataUrl'>;
   frame: ReportFrame;
   documents: Documents;
@@ -90,6 +95,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
     share: deps.share,
     limits: g,
     verdictSettings: g,
+    panelNotes: (carid) => deps.store.loadNotes(carid),
   });
   const subscriptions: Unsubscribe[] = [];
   const t = (key: MessageKey) => say(ctx, key);

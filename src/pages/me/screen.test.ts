@@ -34,6 +34,7 @@ describe('Me tab', () => {
       ['Faqs', '/static/me_question.png'],
       ['Language', '/static/me_language.png'],
       ['About ', '/static/me_about.png'],
+      ['Inspector profile', '/static/me_inspector.png'],
     ]);
     await applyLanguage('de');
     s.screen.onShow();
@@ -41,6 +42,7 @@ describe('Me tab', () => {
       de['self.faqs'],
       de['self.language'],
       de['self.about'],
+      de['app.inspector'],
     ]);
     expect([s.state.title, s.state.welcome]).toEqual([de['index.self'], de['self.welcome']]);
   });
@@ -56,6 +58,7 @@ describe('Me tab', () => {
       de['self.faqs'],
       de['self.language'],
       de['self.about'],
+      de['app.inspector'],
     ]);
   });
 
@@ -63,6 +66,7 @@ describe('Me tab', () => {
     [0, 'me/faq'],
     [1, 'me/language'],
     [2, 'me/about'],
+    [3, 'me/inspector'],
   ])('entry %i opens %s on top of the tab', (index, route) => {
     const s = setup();
     s.screen.onShow();

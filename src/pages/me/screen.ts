@@ -2,12 +2,13 @@ import type { GlobalData } from '@/common/globalData';
 import { closedDialog, type DialogState } from '@/components/dialog';
 import { translate, type MessageKey } from '@/locale';
 import type { Navigator } from '@/platform/contracts';
-import { ABOUT, LANGUAGE, FAQ } from '@/routes';
+import { ABOUT, FAQ, INSPECTOR, LANGUAGE } from '@/routes';
 
 const ENTRIES: readonly { key: MessageKey; icon: string; route: string }[] = [
   { key: 'self.faqs', icon: '/static/me_question.png', route: FAQ },
   { key: 'self.language', icon: '/static/me_language.png', route: LANGUAGE },
   { key: 'self.about', icon: '/static/me_about.png', route: ABOUT },
+  { key: 'app.inspector', icon: '/static/me_inspector.png', route: INSPECTOR },
 ];
 
 export interface MeEntry {

@@ -12,6 +12,7 @@ import { EXPERT } from '@/measure/modes';
 import { handleDataUpdate } from '@/measure/persistence';
 import { createStoredHarness, recordingUi } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
+import { saveProfile } from '@/storage/inspector';
 import { createVehicleFormScreen, createVehicleFormState, scrollOffset } from './screen';
 
 const MOMENT = new Date(2024, 2, 5, 9, 7, 3);
@@ -444,6 +445,50 @@ describe('vehicle form details', () => {
     await f.db.executeSql("UPDATE carinfo SET evalDate = ''");
     const edit = await form({ opertype: 'history', carId: 'car20240305090703' }, f.db);
     expect(edit.state.vehicle.assessedAt).toBe('');
+  });
+});
+
+describe('the assessor of a new vehicle', () => {
+  const PROFILE = {
+    name: 'Ana Petrova',
+    company: 'Lack & Co',
+    contact: 'ana@example.org',
+    logo: '',
+  };
+
+  it('is prefilled from the inspector profile, still editable, and saved as edited', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    await saveProfile(f.db, PROFILE);
+    const added = await form({ opertype: 'add', cartype: 'suv' }, f.db);
+    expect([added.state.vehicle.assessor, added.state.vehicle.department]).toEqual([
+      'Ana Petrova',
+      'Lack & Co',
+    ]);
+    Object.assign(added.state.vehicle, { brand: 'Škoda', assessor: 'Ana P.' });
+    await added.screen.save();
+    expect((await cars(f.db)).map((c) => [c.appraiser, c.department])).toEqual([
+      ['Ana P.', 'Lack & Co'],
+    ]);
+  });
+
+  it.each(['eidt', 'history'])(
+    'of a stored vehicle (%s) keeps what was saved with it, even nothing',
+    async (opertype) => {
+      const f = await form({ opertype: 'add', cartype: 'suv' });
+      f.state.vehicle.brand = 'VW';
+      await f.screen.save();
+      await saveProfile(f.db, PROFILE);
+      const edit = await form({ opertype, carId: 'car20240305090703' }, f.db);
+      expect([edit.state.vehicle.assessor, edit.state.vehicle.department]).toEqual(['', '']);
+      edit.state.vehicle.plate = 'B 1';
+      await edit.screen.save();
+      expect((await cars(f.db)).map((c) => [c.appraiser, c.department])).toEqual([['', '']]);
+    },
+  );
+
+  it('is left empty without a profile', async () => {
+    const f = await form({ opertype: 'add', cartype: 'suv' });
+    expect([f.state.vehicle.assessor, f.state.vehicle.department]).toEqual(['', '']);
   });
 });
 

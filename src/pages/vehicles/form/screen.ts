@@ -8,6 +8,7 @@ import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
 import type { RouteQuery, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
+import { loadProfile } from '@/storage/inspector';
 import { freeKey, INPUT_LIMITS, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
 
 export const FIRST_DATE = '1970-01-01';
@@ -158,6 +159,17 @@ function warningFor(vin: string): string {
   return translate(VIN_WARNINGS[problem]).replace('{count}', String([...vin].length));
 }
 
+/** Prefilled from the inspector's profile; a stored vehicle keeps what was saved with it. */
+async function prefillAssessor(vehicle: CarRecord, db: Db): Promise<void> {
+  try {
+    const profile = await loadProfile(db);
+    vehicle.assessor = profile.name;
+    vehicle.department = profile.company;
+  } catch (error) {
+    console.log('[carinfo] reading the inspector profile failed', error);
+  }
+}
+
 /** The vehicle form: adds a vehicle or edits a stored one. */
 export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFormDeps) {
   const now = deps.now ?? (() => new Date());
@@ -186,6 +198,7 @@ export function createVehicleFormScreen(state: VehicleFormState, deps: VehicleFo
         state.vehicle.carType = query.cartype ?? '';
         // A new vehicle is most often assessed on the day it is entered.
         state.vehicle.assessedAt = state.today;
+        await prefillAssessor(state.vehicle, deps.db);
       }
     },
 
