@@ -58,6 +58,8 @@ export type AppEvents = {
   appActive: boolean;
   /** A backup was written into the store: screens that hold stored data take it again. */
   restored: undefined;
+  /** Home has loaded what it shows at start: work that waits for it may begin. */
+  homeLoaded: undefined;
 };
 
 export type AppEventBus = Emitter<AppEvents>;

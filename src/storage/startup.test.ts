@@ -16,7 +16,7 @@ async function started(db: Db) {
   const g = createGlobalData();
   const done = startup(db, g, asideOf(db));
   await vi.advanceTimersByTimeAsync(100);
-  await done;
+  await (await done).check?.();
   return g;
 }
 
@@ -232,7 +232,7 @@ describe('a stored database that does not check whole', () => {
     const g = createGlobalData();
     const health = startup(db, g, store);
     await vi.advanceTimersByTimeAsync(100);
-    const result = await health;
+    const { health: result } = await health;
     expect(result).toEqual({ state: 'setAside', keptAs: expect.any(String) });
     const keptAs = result.state === 'setAside' ? result.keptAs : '';
     const kept = Buffer.from(await store.readAside('ostrel', keptAs), 'base64');
@@ -258,7 +258,9 @@ describe('a stored database that does not check whole', () => {
     const health = async () => {
       const done = startup(db, createGlobalData(), store);
       await vi.advanceTimersByTimeAsync(100);
-      return done;
+      const { health, check } = await done;
+      await check?.();
+      return health;
     };
     const first = await health();
     const keptAs = first.state === 'setAside' ? first.keptAs : '';
@@ -285,7 +287,7 @@ describe('a stored database that does not check whole', () => {
     };
     const health = startup(db, g, cannot);
     await vi.advanceTimersByTimeAsync(100);
-    expect(await health).toEqual({ state: 'unreadable' });
+    expect((await health).health).toEqual({ state: 'unreadable' });
     expect(db.isKept()).toBe(true);
     expect(await db.selectSql(schema)).toEqual(before);
     await expect(db.executeSql(UPSERT_SETTING, ['ometal', '400'])).rejects.toThrow();

@@ -1,5 +1,6 @@
+import mitt from 'mitt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData } from '@/App';
+import { createGlobalData, type AppEvents } from '@/App';
 import { createDb } from '@/common/db';
 import { createStorageNotice } from '@/common/storageNotice';
 import { schemaStatements } from '@/common/schema';
@@ -10,6 +11,17 @@ import { recordingUi } from '@/testing/harness';
 import { createStartScreen } from './screen';
 
 afterEach(() => vi.useRealTimers());
+
+/** What the start screen needs beside the store: the app's events, the link, a painted page. */
+function around() {
+  const forgotten: string[] = [];
+  return {
+    events: mitt<AppEvents>(),
+    link: { gaugeForgotten: () => forgotten.push('forgotten') },
+    painted: () => Promise.resolve(),
+    forgotten,
+  };
+}
 
 describe('start screen', () => {
   it('shows "Initializing" until the stored settings are restored, then switches to Home', async () => {
@@ -30,13 +42,23 @@ describe('start screen', () => {
     };
     const storageNotice = createStorageNotice();
     const storeAside = createNodeSqlStore().storeAside;
-    const done = createStartScreen({ globalData, db, ui, nav, storageNotice, storeAside }).onLoad();
+    const rest = around();
+    const done = createStartScreen({
+      globalData,
+      db,
+      ui,
+      nav,
+      storageNotice,
+      storeAside,
+      ...rest,
+    }).onLoad();
     await vi.advanceTimersByTimeAsync(99);
     expect([loading, moves]).toEqual([[`show ${en['other.hint.init']}`], []]);
     await vi.advanceTimersByTimeAsync(1);
-    await done;
     expect(loading).toEqual([`show ${en['other.hint.init']}`, 'hide']);
     expect(moves).toEqual(['tab tabs/home ometal 900']);
+    rest.events.emit('homeLoaded');
+    await done;
     expect(storageNotice.trouble).toBeUndefined();
   });
 
@@ -70,6 +92,7 @@ describe('start screen', () => {
       nav,
       storageNotice,
       storeAside: store.storeAside,
+      ...around(),
     }).onLoad();
     await vi.advanceTimersByTimeAsync(100);
     await done;

@@ -1,8 +1,10 @@
-import type { GlobalData } from '@/common/globalData';
+import type { AppEventBus } from '@/App';
+import { SETTING_DEFAULTS, type GlobalData } from '@/common/globalData';
 import type { Db } from '@/common/db';
-import { startup } from '@/storage/startup';
+import { startup, type StoreHealth } from '@/storage/startup';
 import type { StorageNotice } from '@/common/storageNotice';
 import { translate } from '@/locale';
+import type { GaugeLink } from '@/measure/gaugeLink';
 import type { Navigator, StoreAside, Ui } from '@/platform/contracts';
 import { HOME } from '@/routes';
 
@@ -13,22 +15,56 @@ export interface StartDeps {
   nav: Navigator;
   storageNotice: StorageNotice;
   storeAside: StoreAside;
+  events: Pick<AppEventBus, 'on' | 'off' | 'emit'>;
+  link: Pick<GaugeLink, 'gaugeForgotten'>;
+  /** Resolves once "Initializing" is on the screen: its first paint needs no database. */
+  painted(): Promise<void>;
 }
 
-/** The first screen: "Initializing" while the tables and the stored settings load, then Home. */
+function tell(notice: StorageNotice, health: StoreHealth): void {
+  if (health.state === 'setAside' || health.state === 'keptEarlier') {
+    notice.keptAs = health.keptAs;
+    notice.report(health.state);
+  } else if (health.state === 'unreadable') {
+    notice.report('unreadable');
+  }
+}
+
+/**
+ * The first screen: "Initializing" while the stored settings load, then Home. A stored file is
+ * checked whole only once Home has loaded, since the check reads every page of it.
+ */
 export function createStartScreen(deps: StartDeps) {
+  const homeLoaded = () =>
+    new Promise<void>((resolve) => {
+      const loaded = () => {
+        deps.events.off('homeLoaded', loaded);
+        resolve();
+      };
+      deps.events.on('homeLoaded', loaded);
+    });
+
+  /** What start-up does for a damaged file, after Home showed what that file held. */
+  function leaveDamagedFile(health: StoreHealth): void {
+    Object.assign(deps.globalData, SETTING_DEFAULTS);
+    deps.link.gaugeForgotten();
+    tell(deps.storageNotice, health);
+    deps.events.emit('restored');
+  }
+
   return {
     async onLoad(): Promise<void> {
       deps.ui.showLoading(translate('other.hint.init'));
-      const health = await startup(deps.db, deps.globalData, deps.storeAside);
-      if (health.state === 'setAside' || health.state === 'keptEarlier') {
-        deps.storageNotice.keptAs = health.keptAs;
-        deps.storageNotice.report(health.state);
-      } else if (health.state === 'unreadable') {
-        deps.storageNotice.report('unreadable');
-      }
+      await deps.painted();
+      const { health, check } = await startup(deps.db, deps.globalData, deps.storeAside);
+      tell(deps.storageNotice, health);
+      const loaded = homeLoaded();
       deps.ui.hideLoading();
       deps.nav.switchTab(HOME);
+      if (!check) return;
+      await loaded;
+      const verdict = await check();
+      if (verdict.state !== 'ready') leaveDamagedFile(verdict);
     },
   };
 }
