@@ -139,7 +139,7 @@ if (!native) {
   watchStorageFull(() => services.storageNotice.report('full'));
 }
 
-void onForeground(services.db);
+// No open here: the start screen opens the database once "Initializing" is painted.
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {
   void (active ? onForeground(services.db) : onBackground(services.db));
   events.emit('appActive', active);

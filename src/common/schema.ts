@@ -175,6 +175,8 @@ const TABLES: readonly Table[] = [
   SETTINGS_TABLE,
 ];
 
+export const tableNames: readonly string[] = TABLES.map((table) => table.name);
+
 export const columnNames = (table: Table): string[] => table.columns.map((c) => c.name);
 
 function columnSql({ name, type, nullability }: Column, soleKey: boolean): string {

@@ -168,6 +168,8 @@ export interface Ui {
   toast(text: string, options?: ToastOptions): void;
   showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
+  /** Resolves once the browser has painted the screen with the indicator being shown. */
+  painted(): Promise<void>;
 }
 
 /** Tab switches and stacked pages, by the system's route names. */

@@ -2,7 +2,7 @@
 import type { Db } from '../common/db';
 import { delay } from '../common/delay';
 import type { Settings } from '../common/globalData';
-import { schemaStatements } from '../common/schema';
+import { schemaStatements, tableNames } from '../common/schema';
 import type { StoreAside } from '../platform/contracts';
 import { rememberSetAside, restoreSettings, setAsideEarlier } from './settings';
 
@@ -41,13 +41,13 @@ async function restore(db: Db, g: Settings): Promise<void> {
 }
 
 const SELECT_TABLES = "SELECT name FROM sqlite_master WHERE type = 'table'";
-const TABLE_COUNT = schemaStatements.length;
+const TABLE_COUNT = tableNames.length;
 
 /** How many of the four tables the file holds, read without writing; undefined if unreadable. */
 async function storedTableCount(db: Db): Promise<number | undefined> {
   try {
-    const rows = await db.selectSql(SELECT_TABLES);
-    return new Set(rows.map((row) => String(row.name))).size;
+    const stored = new Set((await db.selectSql(SELECT_TABLES)).map((row) => String(row.name)));
+    return tableNames.filter((name) => stored.has(name)).length;
   } catch (error) {
     console.log('[startup] the database cannot be read', error);
     return undefined;
@@ -113,11 +113,10 @@ function laterCheck(db: Db, storeAside: StoreAside): () => Promise<StoreHealth> 
         stop();
         resolve(sound);
       });
-    })
-      .then(async (sound) => {
-        const health = await settle(db, sound, storeAside);
-        return sound ? health : withSetAsideFile(db, health);
-      });
+    }).then(async (sound) => {
+      const health = await settle(db, sound, storeAside);
+      return sound ? health : withSetAsideFile(db, health);
+    });
 }
 
 export interface Startup {

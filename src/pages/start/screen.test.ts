@@ -18,7 +18,6 @@ function around() {
   return {
     events: mitt<AppEvents>(),
     link: { gaugeForgotten: () => forgotten.push('forgotten') },
-    painted: () => Promise.resolve(),
     forgotten,
   };
 }
@@ -109,5 +108,99 @@ describe('start screen', () => {
     ]);
     expect(await store.storeAside.readAside('ostrel', storageNotice.keptAs!)).toBe(kept);
     expect(Buffer.from(kept, 'base64').includes('AA:BB')).toBe(true);
+  });
+
+  it('a damage found once Home has loaded is said as at start, and the screens take the new store', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createNodeSqlStore();
+    const db = createDb(store);
+    await db.batchExecute([
+      ...schemaStatements,
+      { sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)', params: ['deviceId', 'AA:BB'] },
+      { sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)', params: ['ometal', '400'] },
+      // Two tables on one b-tree: the file reads, and only the whole check finds it damaged.
+      { sql: 'PRAGMA writable_schema = ON', params: [] },
+      {
+        sql: "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'carinfo') WHERE name = 'partlists'",
+        params: [],
+      },
+      { sql: 'PRAGMA writable_schema = RESET', params: [] },
+    ]);
+    await db.closeDatabase();
+    vi.useFakeTimers();
+    const globalData = createGlobalData();
+    const rest = around();
+    const said: string[] = [];
+    rest.events.on('restored', () => said.push(`restored ${globalData.deviceId || 'no gauge'}`));
+    const storageNotice = createStorageNotice();
+    const done = createStartScreen({
+      globalData,
+      db,
+      ui: recordingUi().ui,
+      nav: {
+        switchTab: () => said.push('home'),
+        navigateTo: () => undefined,
+        back: () => undefined,
+      },
+      storageNotice,
+      storeAside: store.storeAside,
+      ...rest,
+    }).onLoad();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([said, globalData.deviceId, storageNotice.trouble]).toEqual([
+      ['home'],
+      'AA:BB',
+      undefined,
+    ]);
+    rest.events.emit('homeLoaded');
+    await done;
+    expect(storageNotice.trouble).toBe('setAside');
+    expect([said, rest.forgotten, globalData.ometal]).toEqual([
+      ['home', 'restored no gauge'],
+      ['forgotten'],
+      350,
+    ]);
+    const kept = Buffer.from(
+      await store.storeAside.readAside('ostrel', storageNotice.keptAs!),
+      'base64',
+    );
+    expect(kept.includes('AA:BB')).toBe(true);
+    expect(await db.selectSql('SELECT typeid FROM settings')).toEqual([
+      { typeid: 'keptDamagedFile' },
+    ]);
+  });
+
+  it('paints "Initializing" before the database is opened', async () => {
+    const store = createNodeSqlStore();
+    const opened: string[] = [];
+    const db = createDb({
+      ...store,
+      open: (name, file) => {
+        opened.push(file);
+        return store.open(name, file);
+      },
+    });
+    let paint = () => undefined as void;
+    const { ui } = recordingUi();
+    ui.painted = () => new Promise((resolve) => (paint = resolve));
+    const nav: Navigator = {
+      switchTab: () => undefined,
+      navigateTo: () => undefined,
+      back: () => undefined,
+    };
+    const done = createStartScreen({
+      globalData: createGlobalData(),
+      db,
+      ui,
+      nav,
+      storageNotice: createStorageNotice(),
+      storeAside: store.storeAside,
+      ...around(),
+    }).onLoad();
+    await new Promise(setImmediate);
+    expect(opened).toEqual([]);
+    paint();
+    await done;
+    expect(opened).toEqual(['_doc/ostrel.db']);
   });
 });

@@ -17,8 +17,6 @@ export interface StartDeps {
   storeAside: StoreAside;
   events: Pick<AppEventBus, 'on' | 'off' | 'emit'>;
   link: Pick<GaugeLink, 'gaugeForgotten'>;
-  /** Resolves once "Initializing" is on the screen: its first paint needs no database. */
-  painted(): Promise<void>;
 }
 
 function tell(notice: StorageNotice, health: StoreHealth): void {
@@ -55,7 +53,8 @@ export function createStartScreen(deps: StartDeps) {
   return {
     async onLoad(): Promise<void> {
       deps.ui.showLoading(translate('other.hint.init'));
-      await deps.painted();
+      // "Initializing" is on the screen before SQLite is fetched and the file opened.
+      await deps.ui.painted();
       const { health, check } = await startup(deps.db, deps.globalData, deps.storeAside);
       tell(deps.storageNotice, health);
       const loaded = homeLoaded();
