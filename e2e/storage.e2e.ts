@@ -162,11 +162,16 @@ for (const damage of ['header', 'page'] as const) {
             ['deviceName', 'paired again'],
           ),
         );
-        // The kept file leaves as it is, for a repair elsewhere.
-        await page.getByTestId('storage-save-kept').click();
+        // The kept file leaves as it is, for a repair elsewhere: it downloads as it is written,
+        // which may be before the question whether to open it is answered.
         const [saved] = await Promise.all([
           page.waitForEvent('download'),
-          page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
+          page
+            .getByTestId('storage-save-kept')
+            .click()
+            .then(() =>
+              page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
+            ),
         ]);
         assert.match(saved.suggestedFilename(), /^varnex-damaged-database-\d{14}\.db$/);
         // Saved: no later start offers it again.
