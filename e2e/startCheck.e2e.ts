@@ -76,7 +76,7 @@ test('a reading taken while the stored file is still being checked shows at once
   }
 });
 
-test('a damaged file that reads is found once Home shows it: said, set aside untouched, and Home asks for a pairing', async () => {
+test('a damaged file whose tables read is still found with its check after Home: said, set aside untouched, and Home asks for a pairing', async () => {
   const profile = await storedProfile(30);
   const context = await launch(profile.dir);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -85,7 +85,7 @@ test('a damaged file that reads is found once Home shows it: said, set aside unt
     await screenshotOnFailure('start-check-damaged', context, async () => {
       const damaged = await storeBlocks(page, served.url, 'page');
       await page.goto(`${served.url}?gauge=sim`);
-      // Home shows what the file held, the remembered gauge, before the check has its verdict.
+      // Home may show what the file held, the remembered gauge, before the check has its verdict.
       await page.getByTestId('index').waitFor();
       const banner = page.getByTestId('storage-notice');
       await banner.waitFor({ timeout: 30_000 });
