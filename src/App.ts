@@ -22,6 +22,7 @@ import type {
   Scanner,
   Share,
   FilePicker,
+  GaugeMemory,
   SqlStore,
   StoreAside,
   Ui,
@@ -146,6 +147,8 @@ export interface PlatformParts {
   filePicker: FilePicker;
   /** Moves an unreadable database out of the way of a restore; absent where none can. */
   storeAside: StoreAside;
+  /** The remembered gauge beside the database, known before it opens. */
+  gaugeMemory: GaugeMemory;
   /** Starts the app again from its first screen. */
   restart(): void;
 }

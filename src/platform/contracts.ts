@@ -325,6 +325,24 @@ export interface FilePicker {
   pick(accept: string): Promise<PickedFile | undefined>;
 }
 
+/** The remembered gauge as its four settings name it. */
+export interface GaugeIdentity {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+  deviceName: string;
+}
+
+/**
+ * A copy of the remembered gauge beside the database, readable before the database opens. The
+ * settings table stays the record: the copy follows it.
+ */
+export interface GaugeMemory {
+  recall(): Promise<GaugeIdentity | undefined>;
+  /** Undefined forgets the gauge. */
+  keep(gauge: GaugeIdentity | undefined): Promise<void>;
+}
+
 /** Moves a database file that cannot be read out of the way, keeping every byte of it. */
 export interface StoreAside {
   /** Resolves with the name the file is kept under. */

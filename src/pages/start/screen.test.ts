@@ -6,6 +6,7 @@ import { createStorageNotice } from '@/common/storageNotice';
 import { schemaStatements } from '@/common/schema';
 import { en } from '@/locale/en';
 import type { Navigator } from '@/platform/contracts';
+import { createNodeGaugeMemory } from '@/platform/node/gaugeMemory';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { recordingUi } from '@/testing/harness';
 import { createStartScreen } from './screen';
@@ -18,6 +19,7 @@ function around() {
   return {
     events: mitt<AppEvents>(),
     link: { gaugeForgotten: () => forgotten.push('forgotten') },
+    gaugeMemory: createNodeGaugeMemory(),
     forgotten,
   };
 }

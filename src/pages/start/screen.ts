@@ -5,7 +5,8 @@ import { startup, type StoreHealth } from '@/storage/startup';
 import type { StorageNotice } from '@/common/storageNotice';
 import { translate } from '@/locale';
 import type { GaugeLink } from '@/measure/gaugeLink';
-import type { Navigator, StoreAside, Ui } from '@/platform/contracts';
+import { mirrorGauge } from '@/common/gaugeMirror';
+import type { GaugeMemory, Navigator, StoreAside, Ui } from '@/platform/contracts';
 import { HOME } from '@/routes';
 
 export interface StartDeps {
@@ -17,6 +18,7 @@ export interface StartDeps {
   storeAside: StoreAside;
   events: Pick<AppEventBus, 'on' | 'off' | 'emit'>;
   link: Pick<GaugeLink, 'gaugeForgotten'>;
+  gaugeMemory: GaugeMemory;
 }
 
 function tell(notice: StorageNotice, health: StoreHealth): void {
@@ -42,13 +44,17 @@ export function createStartScreen(deps: StartDeps) {
       deps.events.on('homeLoaded', loaded);
     });
 
-  /** What start-up does for a damaged file, after Home showed what that file held. */
+  /** The run goes on as on a new store: the settings, the remembered gauge among them, are gone. */
   function leaveDamagedFile(health: StoreHealth): void {
     Object.assign(deps.globalData, SETTING_DEFAULTS);
+    mirrorGauge(deps.gaugeMemory, deps.globalData);
     deps.link.gaugeForgotten();
     tell(deps.storageNotice, health);
     deps.events.emit('restored');
   }
+
+  const damaged = (health: StoreHealth) =>
+    health.state === 'setAside' || health.state === 'unreadable';
 
   return {
     async onLoad(): Promise<void> {
@@ -56,14 +62,15 @@ export function createStartScreen(deps: StartDeps) {
       // "Initializing" is on the screen before SQLite is fetched and the file opened.
       await deps.ui.painted();
       const { health, check } = await startup(deps.db, deps.globalData, deps.storeAside);
-      tell(deps.storageNotice, health);
+      if (damaged(health)) leaveDamagedFile(health);
+      else mirrorGauge(deps.gaugeMemory, deps.globalData);
       const loaded = homeLoaded();
       deps.ui.hideLoading();
       deps.nav.switchTab(HOME);
       if (!check) return;
       await loaded;
       const verdict = await check();
-      if (verdict.state !== 'ready') leaveDamagedFile(verdict);
+      if (damaged(verdict)) leaveDamagedFile(verdict);
     },
   };
 }
