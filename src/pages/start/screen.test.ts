@@ -18,7 +18,7 @@ function around() {
   const forgotten: string[] = [];
   return {
     events: mitt<AppEvents>(),
-    link: { gaugeForgotten: () => forgotten.push('forgotten') },
+    link: { gaugeForgotten: () => forgotten.push('forgotten'), startEarly: () => undefined },
     gaugeMemory: createNodeGaugeMemory(),
     forgotten,
   };
@@ -172,7 +172,7 @@ describe('start screen', () => {
     ]);
   });
 
-  it('paints "Initializing" before the database is opened', async () => {
+  it('paints "Initializing", then links the recalled gauge and opens the database alongside', async () => {
     const store = createNodeSqlStore();
     const opened: string[] = [];
     const db = createDb({
@@ -198,11 +198,12 @@ describe('start screen', () => {
       storageNotice: createStorageNotice(),
       storeAside: store.storeAside,
       ...around(),
+      link: { gaugeForgotten: () => undefined, startEarly: () => opened.push('gauge link') },
     }).onLoad();
     await new Promise(setImmediate);
     expect(opened).toEqual([]);
     paint();
     await done;
-    expect(opened).toEqual(['_doc/ostrel.db']);
+    expect(opened).toEqual(['gauge link', '_doc/ostrel.db']);
   });
 });

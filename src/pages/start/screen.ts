@@ -17,7 +17,7 @@ export interface StartDeps {
   storageNotice: StorageNotice;
   storeAside: StoreAside;
   events: Pick<AppEventBus, 'on' | 'off' | 'emit'>;
-  link: Pick<GaugeLink, 'gaugeForgotten'>;
+  link: Pick<GaugeLink, 'gaugeForgotten' | 'startEarly'>;
   gaugeMemory: GaugeMemory;
 }
 
@@ -61,6 +61,8 @@ export function createStartScreen(deps: StartDeps) {
       deps.ui.showLoading(translate('other.hint.init'));
       // "Initializing" is on the screen before SQLite is fetched and the file opened.
       await deps.ui.painted();
+      // The gauge recalled from beside the database connects while the database opens.
+      deps.link.startEarly();
       const { health, check } = await startup(deps.db, deps.globalData, deps.storeAside);
       if (damaged(health)) leaveDamagedFile(health);
       else mirrorGauge(deps.gaugeMemory, deps.globalData);
