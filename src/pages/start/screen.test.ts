@@ -112,6 +112,38 @@ describe('start screen', () => {
     expect(Buffer.from(kept, 'base64').includes('AA:BB')).toBe(true);
   });
 
+  it('offers a file set aside at an earlier start again', async () => {
+    const db = createDb(createNodeSqlStore());
+    await db.batchExecute([
+      ...schemaStatements,
+      {
+        sql: 'INSERT INTO settings (typeid, value) VALUES (?, ?)',
+        params: ['keptDamagedFile', '/ostrel.db.unreadable-1'],
+      },
+    ]);
+    vi.useFakeTimers();
+    const storageNotice = createStorageNotice();
+    const nav: Navigator = {
+      switchTab: () => undefined,
+      navigateTo: () => undefined,
+      back: () => undefined,
+    };
+    void createStartScreen({
+      globalData: createGlobalData(),
+      db,
+      ui: recordingUi().ui,
+      nav,
+      storageNotice,
+      storeAside: createNodeSqlStore().storeAside,
+      ...around(),
+    }).onLoad();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([storageNotice.trouble, storageNotice.keptAs]).toEqual([
+      'keptEarlier',
+      '/ostrel.db.unreadable-1',
+    ]);
+  });
+
   it('a damage found once Home has loaded is said as at start, and the screens take the new store', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = createNodeSqlStore();

@@ -64,8 +64,12 @@ export function createStartScreen(deps: StartDeps) {
       // The gauge recalled from beside the database connects while the database opens.
       deps.link.startEarly();
       const { health, check } = await startup(deps.db, deps.globalData, deps.storeAside);
-      if (damaged(health)) leaveDamagedFile(health);
-      else mirrorGauge(deps.gaugeMemory, deps.globalData);
+      if (damaged(health)) {
+        leaveDamagedFile(health);
+      } else {
+        mirrorGauge(deps.gaugeMemory, deps.globalData);
+        tell(deps.storageNotice, health);
+      }
       const loaded = homeLoaded();
       deps.ui.hideLoading();
       deps.nav.switchTab(HOME);
