@@ -26,10 +26,10 @@ import {
   launchWithoutProfile,
   screenshotOnFailure,
   serveBuild,
-  TEST_PAGES_PATH,
   test,
   type Served,
 } from './browser';
+import { SEED, storeBlocks } from './storedFiles';
 
 const SHOTS = 'test-results/screens';
 const VEHICLES = 30;
@@ -40,84 +40,6 @@ before(async () => {
   await mkdir(SHOTS, { recursive: true });
 });
 after(() => served?.close());
-
-// Page code as text: the TypeScript loader would wrap inner functions in a helper the page lacks.
-const SEED = `async (vehicles) => {
-  const statements = [];
-  for (let v = 0; v < vehicles; v++) {
-    const carid = 'car2024' + String(v).padStart(10, '0');
-    statements.push({
-      sql: 'INSERT INTO carinfo (carid, brandName, carNo, evalDate, cartype, simpleNum) VALUES (?, ?, ?, ?, ?, ?)',
-      params: [carid, 'Audi A4 ' + v, 'B-AB ' + v, '2024-05-01', 'saloon', 6],
-    });
-    for (let p = 1; p <= 19; p++) {
-      const values = [90, 120, 150, 180, 210, 240].map((x) => String(x + v + p));
-      statements.push({
-        sql: 'INSERT INTO partlists (carid, partid, partNum, partName, partValues, partMaterials, partUnits, partStatus, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        params: [carid, 'P' + String(p).padStart(2, '0'), String(p).padStart(2, '0'), 'index.hood',
-          values.join(','), values.map(() => 'Fe').join(','), values.map(() => 'μm').join(','),
-          values.map(() => 'normal').join(','), 'normal'],
-      });
-    }
-  }
-  await window.varnexGauge.db.transaction(statements);
-}`;
-
-/**
- * Every block of the browser store's IndexedDB as "path offset version sha-256", after damaging
- * the main file's header or its middle page when asked. IndexedDB keeps each version of a block.
- */
-const BLOCKS = `async (damage) => {
-  const idb = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('ostrel');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const tx = idb.transaction('blocks', 'readwrite');
-  const store = tx.objectStore('blocks');
-  const all = await new Promise((resolve, reject) => {
-    const request = store.getAll();
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  // The VFS also keeps a record under a text offset ("purge") while old versions wait: no page.
-  const main = all.filter((block) => block.path === '/ostrel.db' && typeof block.offset === 'number');
-  const offsets = [...new Set(main.map((block) => block.offset))].sort((a, b) => b - a);
-  const target = damage === 'header' ? 0 : damage === 'page' ? offsets[offsets.length >> 1] : undefined;
-  for (const block of main) {
-    if (block.offset !== target) continue;
-    const data = new Uint8Array(block.data);
-    if (damage === 'header') data.set(new TextEncoder().encode('Not an SQLite fi'), 0);
-    else data.fill(0xa5);
-    block.data = data;
-    store.put(block);
-  }
-  await new Promise((resolve, reject) => {
-    tx.oncomplete = resolve;
-    tx.onabort = () => reject(tx.error);
-  });
-  idb.close();
-  const out = [];
-  for (const block of all) {
-    const bytes = ArrayBuffer.isView(block.data) || block.data instanceof ArrayBuffer
-      ? block.data
-      : new TextEncoder().encode(JSON.stringify(block.data ?? null));
-    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-    out.push([block.path, block.offset, block.version, Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('')].join(' '));
-  }
-  return { pages: offsets.length, blocks: out.sort() };
-}`;
-
-interface Blocks {
-  pages: number;
-  blocks: string[];
-}
-
-/** On a page of the app's origin that does not run the app, so nothing else opens the store. */
-async function storeBlocks(page: Page, damage?: 'header' | 'page'): Promise<Blocks> {
-  await page.goto(new URL(`${TEST_PAGES_PATH.slice(1)}settings.html`, served.url).href);
-  return evaluateText<Blocks, string | undefined>(page, BLOCKS, damage);
-}
 
 async function notice(page: Page): Promise<string> {
   const banner = page.getByTestId('storage-notice');
@@ -149,7 +71,7 @@ for (const damage of ['header', 'page'] as const) {
       await page.setViewportSize(PHONE);
       page.on('pageerror', (error) => errors.push(error.message));
       await screenshotOnFailure(`storage-${damage}`, context, async () => {
-        const damaged = await storeBlocks(page, damage);
+        const damaged = await storeBlocks(page, served.url, damage);
         assert.ok(damaged.pages > 8, `only ${damaged.pages} pages`);
         await page.goto(`${served.url}?gauge=sim`);
         assert.equal(await notice(page), en['app.db.setaside']);
@@ -164,11 +86,16 @@ for (const damage of ['header', 'page'] as const) {
             ['deviceName', 'paired again'],
           ),
         );
-        // The kept file leaves as it is, for a repair elsewhere.
-        await page.getByTestId('storage-save-kept').click();
+        // The kept file leaves as it is, for a repair elsewhere: it downloads as it is written,
+        // which may be before the question whether to open it is answered.
         const [saved] = await Promise.all([
           page.waitForEvent('download'),
-          page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
+          page
+            .getByTestId('storage-save-kept')
+            .click()
+            .then(() =>
+              page.locator('[data-testid="modal"] button.ok').filter({ visible: true }).click(),
+            ),
         ]);
         assert.match(saved.suggestedFilename(), /^varnex-damaged-database-\d{14}\.db$/);
         // Saved: no later start offers it again.
@@ -186,7 +113,7 @@ for (const damage of ['header', 'page'] as const) {
         assert.ok(bytes.length >= damaged.pages * 4096, `only ${bytes.length} bytes`);
         if (damage === 'header') assert.equal(bytes.subarray(0, 16).toString(), 'Not an SQLite fi');
         else assert.equal(bytes.subarray(0, 15).toString(), 'SQLite format 3');
-        const kept = await storeBlocks(page);
+        const kept = await storeBlocks(page, served.url);
         const keptAside = kept.blocks.filter((b) => b.startsWith('/ostrel.db.unreadable-'));
         assert.deepEqual(
           keptAside.map((b) => b.replace(/^\S+/, '/ostrel.db')).sort(),
@@ -214,7 +141,7 @@ for (const damage of ['header', 'page'] as const) {
         );
         assert.equal(n, VEHICLES * 19);
         // The unreadable file is still there, under another name, every block as it was.
-        const after = await storeBlocks(page);
+        const after = await storeBlocks(page, served.url);
         const aside = after.blocks.filter((b) => b.startsWith('/ostrel.db.unreadable-'));
         assert.deepEqual(
           aside.map((b) => b.replace(/^\S+/, '/ostrel.db')).sort(),
@@ -241,7 +168,7 @@ test('a damaged file set aside at an earlier start is offered again until it is 
     await page.setViewportSize(PHONE);
     page.on('pageerror', (error) => errors.push(error.message));
     await screenshotOnFailure('storage-kept-earlier', context, async () => {
-      await storeBlocks(page, 'header');
+      await storeBlocks(page, served.url, 'header');
       await page.goto(`${served.url}?gauge=sim`);
       assert.equal(await notice(page), en['app.db.setaside']);
       // Not saved: the next start offers it again, saying it is from before.
@@ -264,7 +191,7 @@ test('a damaged file set aside at an earlier start is offered again until it is 
       await page.locator('ion-loading').waitFor({ state: 'detached' });
       await page.getByTestId('index').waitFor();
       assert.equal(await banner.count(), 0);
-      const after = await storeBlocks(page);
+      const after = await storeBlocks(page, served.url);
       assert.ok(after.blocks.some((b) => b.startsWith('/ostrel.db.unreadable-')));
     });
   } finally {

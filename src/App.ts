@@ -23,6 +23,7 @@ import type {
   Share,
   FilePicker,
   PicturePicker,
+  GaugeMemory,
   SqlStore,
   StoreAside,
   Ui,
@@ -59,6 +60,8 @@ export type AppEvents = {
   appActive: boolean;
   /** A backup was written into the store: screens that hold stored data take it again. */
   restored: undefined;
+  /** Home has loaded what it shows at start: work that waits for it may begin. */
+  homeLoaded: undefined;
 };
 
 export type AppEventBus = Emitter<AppEvents>;
@@ -147,6 +150,8 @@ export interface PlatformParts {
   picturePicker: PicturePicker;
   /** Moves an unreadable database out of the way of a restore; absent where none can. */
   storeAside: StoreAside;
+  /** The remembered gauge beside the database, known before it opens. */
+  gaugeMemory: GaugeMemory;
   /** Starts the app again from its first screen. */
   restart(): void;
 }

@@ -22,6 +22,7 @@ import { GAUGE_BATTERY_SERVICE, GAUGE_SERVICE } from './catalogue/gauge';
 import { GAUGE_LINK } from './composables/gaugeLink';
 import { createGaugeLink } from './measure/gaugeLink';
 import { isStorageFull } from './common/storageNotice';
+import { recallGauge } from './common/gaugeMirror';
 import { WRITE_CAUSE_WAIT_MS, writeErrorReporter } from './common/writeErrors';
 import { delay } from './common/delay';
 import { chooseLanguage } from './locale/catalogues';
@@ -36,6 +37,7 @@ import { createPhoneLanguageSetting } from './platform/capacitor/language';
 import { createPhoneLifecycle } from './platform/capacitor/lifecycle';
 import { createPhoneScanner } from './platform/capacitor/scanner';
 import { createPhoneStoreAside } from './platform/capacitor/storeAside';
+import { createPhoneGaugeMemory } from './platform/capacitor/gaugeMemory';
 import { createPhoneUrlOpener } from './platform/capacitor/urlOpener';
 import { createPhoneWakeLock } from './platform/capacitor/wakeLock';
 import { downloaderFor } from './platform/downloaders';
@@ -47,6 +49,7 @@ import { createWebFilePicker } from './platform/web/filePicker';
 import { createWebPicturePicker } from './platform/web/picturePicker';
 import { watchStorageFull } from './platform/web/storageFull';
 import { createWebStoreAside } from './platform/web/storeAside';
+import { createWebGaugeMemory } from './platform/web/gaugeMemory';
 import { createWebFeedback } from './platform/web/feedback';
 import { privateFiles } from './platform/web/files';
 import { restart } from './platform/web/restart';
@@ -116,6 +119,7 @@ const services = createServices({
   // On phones the web view offers the photo library and the files for a picture input.
   picturePicker: createWebPicturePicker(),
   storeAside: native ? createPhoneStoreAside() : createWebStoreAside(),
+  gaugeMemory: native ? createPhoneGaugeMemory() : createWebGaugeMemory(),
   restart,
 });
 installServices(services);
@@ -142,13 +146,15 @@ if (!native) {
   watchStorageFull(() => services.storageNotice.report('full'));
 }
 
-void onForeground(services.db);
+// No open here: the start screen opens the database once "Initializing" is painted.
 (native ? createPhoneLifecycle() : createWebLifecycle()).onStateChange((active) => {
   void (active ? onForeground(services.db) : onBackground(services.db));
   events.emit('appActive', active);
 });
 if (native) handleBackButton(router);
 
+// The remembered gauge is known before SQLite has loaded; the settings rows confirm it.
+await recallGauge(services.gaugeMemory, globalData);
 await launch(globalData, {
   appInfo,
   wakeLock: native ? createPhoneWakeLock() : createWebWakeLock(),

@@ -335,3 +335,50 @@ describe('writes that found no room', () => {
     expect(failures).toContain('a');
   });
 });
+
+describe('writes while the file is not yet known to be sound', () => {
+  it('wait, reads go on, and once released the first statements run before them, in order', async () => {
+    const { db } = setup();
+    await db.executeSql(T);
+    await db.executeSql(PUT, ['a', 'stored']);
+    db.holdWrites();
+    db.post(PUT, ['b', 'posted']);
+    let awaitedDone = false;
+    const awaited = db.executeSql(PUT, ['c', 'awaited']).then(() => (awaitedDone = true));
+    const transaction = db.transaction([{ sql: PUT, params: ['d', 'together'] }]);
+    await db.flush();
+    expect(await db.selectSql('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }]);
+    expect([db.heldWrites(), awaitedDone]).toEqual([
+      [{ sql: PUT, params: ['b', 'posted'] }],
+      false,
+    ]);
+    // The first statements find the rows as the file had them: nothing landed before them.
+    await db.releaseWrites([{ sql: 'UPDATE t SET n = (SELECT COUNT(*) FROM t)', params: [] }]);
+    await Promise.all([awaited, transaction]);
+    expect(await db.selectSql('SELECT k, n FROM t ORDER BY k')).toEqual([
+      { k: 'a', n: 1 },
+      { k: 'b' },
+      { k: 'c' },
+      { k: 'd' },
+    ]);
+    expect(db.heldWrites()).toEqual([]);
+  });
+
+  it.each([
+    ['a damaged file', "UPDATE sqlite_master SET sql = 'CREATE TABLE x (' WHERE name = 't'", 1],
+    ['a statement of its own fault', 'UPDATE sqlite_master SET sql = sql WHERE 0', 0],
+  ])('are told of %s failing: SQLITE_CORRUPT and NOTADB only', async (_, change, told) => {
+    const { db } = setup();
+    await db.batchExecute(
+      ['CREATE TABLE t (k)', 'PRAGMA writable_schema = ON', change].map((sql) => ({
+        sql,
+        params: [],
+      })),
+    );
+    await db.closeDatabase();
+    const damage: unknown[] = [];
+    db.onDamage((error) => damage.push(error));
+    await db.selectSql('SELECT * FROM nowhere').catch(() => undefined);
+    expect(damage).toHaveLength(told);
+  });
+});

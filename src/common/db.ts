@@ -1,5 +1,5 @@
 import type { SqlRow, SqlStatement, SqlStore, SqlValue, Unsubscribe } from '../platform/contracts';
-import { isStatementFault } from './statementFault';
+import { isDamagedFileFault, isStatementFault } from './statementFault';
 
 /** Every phone and browser keeps its data under this name: another one would start empty. */
 export const DATABASE_NAME = 'ostrel';
@@ -50,6 +50,15 @@ export interface Db {
    * next statement opens a new, empty file in its place.
    */
   replaceKept(setAside: (name: string, file: string) => Promise<void>): Promise<void>;
+  /**
+   * From now on no write reaches the store until `releaseWrites`: the file is not yet known to
+   * be sound. Unawaited writes are held, awaited ones wait; reads go on.
+   */
+  holdWrites(): void;
+  /** The file is sound (or new): `first` runs, then every write that waited, in order. */
+  releaseWrites(first?: readonly Statement[]): Promise<void>;
+  /** Called whenever a statement fails the way a damaged file fails. */
+  onDamage(listener: (error: unknown) => void): Unsubscribe;
 }
 
 /** A write refused because the stored database is kept as it is. */
@@ -75,6 +84,12 @@ export function createDb(store: SqlStore): Db {
   let writeError: WriteErrorHandler = (error, statement) =>
     console.log('[db] write failed', statement.sql, error);
   let kept = false;
+  // While the file's soundness is not known, awaited writes wait here.
+  let unverified: { released: Promise<void>; release(): void } | undefined;
+  const damageListeners = new Set<(error: unknown) => void>();
+  function noticeDamage(error: unknown): void {
+    if (isDamagedFileFault(error)) damageListeners.forEach((listener) => listener(error));
+  }
 
   function refuseIfKept(): void {
     if (kept) throw new DatabaseKept();
@@ -96,16 +111,21 @@ export function createDb(store: SqlStore): Db {
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
     waiting = undefined;
     const result = queue.then(work);
-    queue = result.catch(() => undefined);
+    queue = result.catch(noticeDamage);
     return result;
+  }
+
+  /** A write the caller waits for: behind the verdict on the file, while there is none. */
+  function enqueueWrite<T>(work: () => Promise<T>): Promise<T> {
+    return unverified ? unverified.released.then(() => enqueue(work)) : enqueue(work);
   }
 
   function postWrites(statements: readonly Statement[]): void {
     if (statements.length === 0) return;
-    if (held.length) {
+    if (held.length || unverified) {
       // Behind the held ones, and a new try of them all: the store may have room again.
       setHeld([...held, [...statements]]);
-      void retryHeld();
+      if (!unverified) void retryHeld();
       return;
     }
     if (waiting) {
@@ -126,7 +146,7 @@ export function createDb(store: SqlStore): Db {
    * again in order, and a write of a row run again gives the same row.
    */
   async function runWrites(writes: readonly Statement[][]): Promise<void> {
-    if (held.length) {
+    if (held.length || unverified) {
       setHeld([...held, ...writes]);
       return;
     }
@@ -138,7 +158,10 @@ export function createDb(store: SqlStore): Db {
     } catch (error) {
       failures = writes.map((_, group) => ({ group, index: 0, error }));
     }
-    for (const { group, index, error } of failures) writeError(error, writes[group][index]);
+    for (const { group, index, error } of failures) {
+      noticeDamage(error);
+      writeError(error, writes[group][index]);
+    }
     const first = failures
       .filter(({ error }) => !isStatementFault(error))
       .reduce((least, { group }) => Math.min(least, group), writes.length);
@@ -153,7 +176,7 @@ export function createDb(store: SqlStore): Db {
    * its own fault will never land: it is reported and dropped, and the rest go on.
    */
   async function runHeld(): Promise<void> {
-    while (held.length) {
+    while (held.length && !unverified) {
       const batches = held;
       const flat = batches.flat();
       let stopped: { index: number; error: unknown } | undefined;
@@ -173,6 +196,7 @@ export function createDb(store: SqlStore): Db {
         setHeld(issuedMeanwhile);
         continue;
       }
+      noticeDamage(stopped.error);
       writeError(stopped.error, flat[stopped.index]);
       // The batch of the failed statement runs again from its start.
       let start = 0;
@@ -212,7 +236,7 @@ export function createDb(store: SqlStore): Db {
   }
 
   const executeSql = (sql: string, params: readonly SqlValue[] = []): Promise<void> =>
-    enqueue(async () => {
+    enqueueWrite(async () => {
       refuseIfKept();
       await ensureOpen();
       await store.run(sql, params);
@@ -221,7 +245,7 @@ export function createDb(store: SqlStore): Db {
   /** Runs a batch as one turn of the queue, so nothing lands between its statements. */
   function runBatch(statements: readonly Statement[]) {
     if (statements.length === 0) return Promise.resolve();
-    return enqueue(async () => {
+    return enqueueWrite(async () => {
       refuseIfKept();
       await ensureOpen();
       for (const statement of statements) await store.run(statement.sql, statement.params);
@@ -243,7 +267,7 @@ export function createDb(store: SqlStore): Db {
     },
     postBatch: postWrites,
     transaction: (statements) =>
-      enqueue(async () => {
+      enqueueWrite(async () => {
         refuseIfKept();
         await ensureOpen();
         await store.runTransaction(statements);
@@ -268,5 +292,31 @@ export function createDb(store: SqlStore): Db {
         await setAside(DATABASE_NAME, DATABASE_FILE);
         kept = false;
       }),
+    holdWrites() {
+      if (unverified) return;
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      unverified = { released, release };
+    },
+    releaseWrites(first = []) {
+      const gate = unverified;
+      unverified = undefined;
+      // Enqueued before the held writes and those that waited, so they find what `first` makes.
+      const opening =
+        first.length === 0
+          ? Promise.resolve()
+          : enqueue(async () => {
+              refuseIfKept();
+              await ensureOpen();
+              for (const statement of first) await store.run(statement.sql, statement.params);
+            });
+      void retryHeld();
+      gate?.release();
+      return opening;
+    },
+    onDamage(listener) {
+      damageListeners.add(listener);
+      return () => damageListeners.delete(listener);
+    },
   };
 }

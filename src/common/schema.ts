@@ -223,6 +223,8 @@ const TABLES: readonly Table[] = [
   INSPECTOR_TABLE,
 ];
 
+export const tableNames: readonly string[] = TABLES.map((table) => table.name);
+
 export const columnNames = (table: Table): string[] => table.columns.map((c) => c.name);
 
 function columnSql({ name, type, nullability }: Column, soleKey: boolean): string {

@@ -8,3 +8,12 @@ export function isStatementFault(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'number' && STATEMENT_FAULTS.has(code & 0xff);
 }
+
+// SQLITE_CORRUPT and SQLITE_NOTADB: the file itself is damaged, whatever the statement.
+const DAMAGED_FILE_FAULTS: ReadonlySet<number> = new Set([11, 26]);
+
+/** Whether a statement failed because the stored file is damaged. */
+export function isDamagedFileFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' && DAMAGED_FILE_FAULTS.has(code & 0xff);
+}

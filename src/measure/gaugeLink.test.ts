@@ -154,6 +154,24 @@ describe('the link state', () => {
   });
 });
 
+describe('a start that knows the gauge before the database opens', () => {
+  it.each([
+    ['ios', 'connects at once, and Home displayed does not connect again', 1],
+    ['android', 'leaves the connection to Home, after the adapter check', 0],
+  ])('on %s %s', async (platform, _, early) => {
+    const h = linkOn(platform);
+    remember(h);
+    const connects = vi.spyOn(h.stack, 'createConnection');
+    h.link.startEarly();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connects).toHaveBeenCalledTimes(early);
+    h.link.homeShown();
+    h.link.homeDisplayed();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([connects.mock.calls.length, h.link.state()]).toEqual([1, 'connected']);
+  });
+});
+
 describe('frames to listeners', () => {
   it('whole frames and joined halves reach every listener until it unsubscribes', async () => {
     const h = await connected();

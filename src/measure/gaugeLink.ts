@@ -52,6 +52,12 @@ export interface GaugeLink {
   gaugeForgotten(): void;
   /** Home is shown and takes readings: attempts may run; on Android the adapter is checked. */
   homeShown(): void;
+  /**
+   * The app starts and the gauge is known before the database has opened: phones other than
+   * Android connect now rather than when Home is first displayed. Android checks its adapter
+   * at Home first.
+   */
+  startEarly(): void;
   /** Home is displayed for the first time: phones other than Android connect now. */
   homeDisplayed(): void;
   homeHidden(): void;
@@ -77,6 +83,8 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
   let checkConnected = false;
   let adapter: AndroidBluetoothAdapter | undefined;
   let announced: LinkState | undefined;
+  // The start's connection was made while the database opened: Home's first display needs none.
+  let startedEarly = false;
 
   const remembered = () => !!(g.deviceId && g.serviceId && g.characteristicId);
   const tell = (key: MessageKey) => deps.tell(g.translate(key));
@@ -243,9 +251,14 @@ export function createGaugeLink(deps: GaugeLinkDeps): GaugeLink {
         void checkAdapter(showings);
       }
     },
+    startEarly() {
+      if (android() || !remembered()) return;
+      startedEarly = true;
+      void connect({ linkHeld: false });
+    },
     homeDisplayed() {
       // The web build connects like iOS: when Home is first displayed.
-      if (!android()) void connect({ linkHeld: false });
+      if (!android() && !startedEarly) void connect({ linkHeld: false });
     },
     homeHidden() {
       homeShown = false;

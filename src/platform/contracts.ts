@@ -168,6 +168,8 @@ export interface Ui {
   toast(text: string, options?: ToastOptions): void;
   showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
+  /** Resolves once the browser has painted the screen with the indicator being shown. */
+  painted(): Promise<void>;
 }
 
 /** Tab switches and stacked pages, by the system's route names. */
@@ -340,6 +342,24 @@ export interface PicturePicker {
    * nothing. Fails when the file is no picture the platform can read.
    */
   pick(longSide: number): Promise<PickedPicture | undefined>;
+}
+
+/** The remembered gauge as its four settings name it. */
+export interface GaugeIdentity {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+  deviceName: string;
+}
+
+/**
+ * A copy of the remembered gauge beside the database, readable before the database opens. The
+ * settings table stays the record: the copy follows it.
+ */
+export interface GaugeMemory {
+  recall(): Promise<GaugeIdentity | undefined>;
+  /** Undefined forgets the gauge. */
+  keep(gauge: GaugeIdentity | undefined): Promise<void>;
 }
 
 /** Moves a database file that cannot be read out of the way, keeping every byte of it. */

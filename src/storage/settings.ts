@@ -5,6 +5,9 @@ import { SETTING_DEFAULTS } from '../common/globalData';
 import { VERDICT_RULE_KEYS } from '../measure/settingRanges';
 import { rowText } from './rowText';
 
+/** The remembered gauge's four settings, written and deleted together. */
+export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceName'] as const;
+
 /** The fields a settings row may set, by the row's key. */
 const PERSISTED_KEYS: readonly string[] = Object.keys(SETTING_DEFAULTS);
 
@@ -52,6 +55,8 @@ export function restoreSetting(g: Settings, key: string, value: string): boolean
 /** Copies every stored row into its field, in the order the query returns them. */
 export async function restoreSettings(db: Db, g: Settings): Promise<void> {
   const rows = await db.selectSql(SELECT_SETTINGS);
+  // A gauge recalled from beside the database counts only while the rows name it too.
+  for (const key of GAUGE_KEYS) g[key] = SETTING_DEFAULTS[key];
   for (const row of rows) {
     const key = String(row.typeid);
     if (key === OPEN_CAR_KEY || key === SET_ASIDE_KEY) continue;
@@ -91,9 +96,6 @@ export function storeGroupSetting(db: Db, key: 'groupName' | 'groupNum', value: 
 export function keepWithoutGauge(db: Db): void {
   db.post(UPSERT_SETTING, ['withoutGauge', '1']);
 }
-
-/** The remembered gauge's four settings, written and deleted together. */
-export const GAUGE_KEYS = ['deviceId', 'serviceId', 'characteristicId', 'deviceName'] as const;
 
 /** Forgets the gauge: its four fields become empty and its rows go in one statement. */
 export function deleteGaugeSettings(db: Db, g: Settings): void {

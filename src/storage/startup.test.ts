@@ -5,6 +5,7 @@ import { createNodeSqlStore } from '../platform/node/sqlite';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
 import { forgetSetAside, saveSetting, saveSettings, UPSERT_SETTING } from './settings';
+import { delay } from '../common/delay';
 import { startup } from './startup';
 import type { StoreAside } from '../platform/contracts';
 
@@ -16,7 +17,7 @@ async function started(db: Db) {
   const g = createGlobalData();
   const done = startup(db, g, asideOf(db));
   await vi.advanceTimersByTimeAsync(100);
-  await done;
+  await (await done).check?.();
   return g;
 }
 
@@ -258,7 +259,7 @@ describe('a stored database that does not check whole', () => {
     const g = createGlobalData();
     const health = startup(db, g, store);
     await vi.advanceTimersByTimeAsync(100);
-    const result = await health;
+    const { health: result } = await health;
     expect(result).toEqual({ state: 'setAside', keptAs: expect.any(String) });
     const keptAs = result.state === 'setAside' ? result.keptAs : '';
     const kept = Buffer.from(await store.readAside('ostrel', keptAs), 'base64');
@@ -284,7 +285,9 @@ describe('a stored database that does not check whole', () => {
     const health = async () => {
       const done = startup(db, createGlobalData(), store);
       await vi.advanceTimersByTimeAsync(100);
-      return done;
+      const { health, check } = await done;
+      await check?.();
+      return health;
     };
     const first = await health();
     const keptAs = first.state === 'setAside' ? first.keptAs : '';
@@ -311,7 +314,7 @@ describe('a stored database that does not check whole', () => {
     };
     const health = startup(db, g, cannot);
     await vi.advanceTimersByTimeAsync(100);
-    expect(await health).toEqual({ state: 'unreadable' });
+    expect((await health).health).toEqual({ state: 'unreadable' });
     expect(db.isKept()).toBe(true);
     expect(await db.selectSql(schema)).toEqual(before);
     await expect(db.executeSql(UPSERT_SETTING, ['ometal', '400'])).rejects.toThrow();
@@ -319,5 +322,99 @@ describe('a stored database that does not check whole', () => {
     expect(await db.selectSql('SELECT carid, brandName FROM carinfo')).toEqual([
       { carid: 'car20240101120000', brandName: 'Audi A4' },
     ]);
+  });
+});
+
+const PUT_ENTRY =
+  'INSERT INTO simplelists (carid, partid, partValue, partUnit, partMaterial, partStatus) VALUES (?, ?, ?, ?, ?, ?)';
+const ENTRY = ['simple', 'd20270102', '123', 'μm', 'Fe', 'normal'];
+
+/** As `damage`, on a file that has all four tables: its quick check names a page twice. */
+async function damageStored(db: Db): Promise<void> {
+  await db.batchExecute(
+    [
+      "INSERT INTO carinfo (carid, brandName) VALUES ('car20240101120000', 'Audi A4')",
+      'PRAGMA writable_schema = ON',
+      "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'carinfo') WHERE name = 'partlists'",
+      'PRAGMA writable_schema = RESET',
+    ].map((sql) => ({ sql, params: [] })),
+  );
+  const [check] = await db.selectSql('PRAGMA quick_check(1)');
+  expect(Object.values(check)[0]).not.toBe('ok');
+}
+
+/** A stored file with all four tables and the settings, closed as the app finds it at start. */
+async function storedFile(damaged: boolean): Promise<Db> {
+  const db = await openedDb();
+  await db.batchExecute(schemaStatements);
+  await db.executeSql(UPSERT_SETTING, ['ometal', '400']);
+  if (damaged) await damageStored(db);
+  await db.closeDatabase();
+  return db;
+}
+
+describe('a stored file with its tables', () => {
+  it('is read at start and checked later; writes issued meanwhile land once it checks whole', async () => {
+    const db = await storedFile(false);
+    const g = createGlobalData();
+    const done = startup(db, g, asideOf(db));
+    await vi.advanceTimersByTimeAsync(100);
+    const { health, check } = await done;
+    expect([health, g.ometal, check]).toEqual([{ state: 'ready' }, '400', expect.any(Function)]);
+    db.post(PUT_ENTRY, ENTRY);
+    const awaited = db.executeSql(UPSERT_SETTING, ['mBell', '1']);
+    await db.flush();
+    expect(db.heldWrites()).toEqual([{ sql: PUT_ENTRY, params: ENTRY }]);
+    expect(await db.selectSql('SELECT partValue FROM simplelists')).toEqual([]);
+    expect(await check!()).toEqual({ state: 'ready' });
+    await awaited;
+    expect(db.heldWrites()).toEqual([]);
+    expect(await db.selectSql('SELECT partValue FROM simplelists')).toEqual([{ partValue: '123' }]);
+    expect(await db.selectSql("SELECT value FROM settings WHERE typeid = 'mBell'")).toEqual([
+      { value: '1' },
+    ]);
+  });
+
+  it('that the later check finds damaged is set aside untouched; writes held meanwhile land in the new one', async () => {
+    const db = await storedFile(true);
+    const store = asideOf(db);
+    const done = startup(db, createGlobalData(), store);
+    await vi.advanceTimersByTimeAsync(100);
+    const { health, check } = await done;
+    expect(health).toEqual({ state: 'ready' });
+    db.post(PUT_ENTRY, ENTRY);
+    const verdict = await check!();
+    expect(verdict).toEqual({ state: 'setAside', keptAs: expect.any(String) });
+    const keptAs = verdict.state === 'setAside' ? verdict.keptAs : '';
+    const kept = Buffer.from(await store.readAside('ostrel', keptAs), 'base64');
+    expect(kept.includes('Audi A4')).toBe(true);
+    expect(kept.includes('d20270102')).toBe(false);
+    await db.flush();
+    expect(await db.selectSql('SELECT partValue FROM simplelists')).toEqual([{ partValue: '123' }]);
+    expect(await db.selectSql('SELECT typeid, value FROM settings')).toEqual([
+      { typeid: 'keptDamagedFile', value: keptAs },
+    ]);
+  });
+
+  it('lets the 100 ms pause run alongside its work rather than after it', async () => {
+    vi.useRealTimers();
+    const store = createNodeSqlStore();
+    await createDb(store).batchExecute(schemaStatements);
+    vi.useFakeTimers();
+    // The first query takes 80 ms, as a slow phone's store does.
+    let slowQueries = 1;
+    const slow = createDb({
+      ...store,
+      query: async (sql, params) => {
+        if (slowQueries-- > 0) await delay(80);
+        return store.query(sql, params);
+      },
+    });
+    let handedOver = false;
+    void startup(slow, createGlobalData(), store.storeAside).then(() => (handedOver = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(handedOver).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handedOver).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 import type { Db } from '../common/db';
 import { delay } from '../common/delay';
 import type { Settings } from '../common/globalData';
-import { schemaStatements } from '../common/schema';
+import { schemaStatements, tableNames } from '../common/schema';
 import type { StoreAside } from '../platform/contracts';
 import { rememberSetAside, restoreSettings, setAsideEarlier } from './settings';
 
@@ -32,12 +32,25 @@ async function readable(db: Db): Promise<boolean> {
   }
 }
 
-async function createTablesAndRestore(db: Db, g: Settings): Promise<void> {
+async function restore(db: Db, g: Settings): Promise<void> {
   try {
-    await db.batchExecute(schemaStatements);
     await restoreSettings(db, g);
   } catch (error) {
     console.log('[startup] tables or settings unavailable, using defaults', error);
+  }
+}
+
+const SELECT_TABLES = "SELECT name FROM sqlite_master WHERE type = 'table'";
+const TABLE_COUNT = tableNames.length;
+
+/** How many of the four tables the file holds, read without writing; undefined if unreadable. */
+async function storedTableCount(db: Db): Promise<number | undefined> {
+  try {
+    const stored = new Set((await db.selectSql(SELECT_TABLES)).map((row) => String(row.name)));
+    return tableNames.filter((name) => stored.has(name)).length;
+  } catch (error) {
+    console.log('[startup] the database cannot be read', error);
+    return undefined;
   }
 }
 
@@ -73,16 +86,70 @@ async function setAsideUnreadable(db: Db, storeAside: StoreAside): Promise<Store
 }
 
 /**
- * Start-up: create the tables, copy every stored setting into globalData, wait 100 ms. A
- * database that cannot be read is never written: it is set aside, or else kept as it is. Any
- * other failure is logged and the run goes on with the defaults. The caller then switches to the
+ * Writes may go on: after a sound verdict the tables are created where missing; after a damaged
+ * one the file is set aside first (or kept, refusing writes) and a new one takes the tables.
+ */
+async function settle(db: Db, sound: boolean, storeAside: StoreAside): Promise<StoreHealth> {
+  const health: StoreHealth = sound ? READY : await setAsideUnreadable(db, storeAside);
+  try {
+    await db.releaseWrites(health.state === 'unreadable' ? [] : schemaStatements);
+  } catch (error) {
+    console.log('[startup] tables unavailable', error);
+  }
+  return health;
+}
+
+const READY: StoreHealth = { state: 'ready' };
+
+/**
+ * The check of a file that holds stored data, for after Home shows: a statement failing the way
+ * a damaged file fails gives the verdict sooner. Writes wait for it.
+ */
+function laterCheck(db: Db, storeAside: StoreAside): () => Promise<StoreHealth> {
+  return () =>
+    new Promise<boolean>((resolve) => {
+      const stop = db.onDamage(() => resolve(false));
+      void readable(db).then((sound) => {
+        stop();
+        resolve(sound);
+      });
+    }).then(async (sound) => {
+      const health = await settle(db, sound, storeAside);
+      return sound ? health : withSetAsideFile(db, health);
+    });
+}
+
+export interface Startup {
+  health: StoreHealth;
+  /** While the stored file is not yet known to be sound: its check, to run once Home shows. */
+  check?: () => Promise<StoreHealth>;
+}
+
+/**
+ * Start-up: copy every stored setting into globalData, with the 100 ms pause running alongside.
+ * No write reaches the file before it is known to be sound: a new or incomplete file is checked
+ * at once (it is cheap) and given its tables; a file with all its tables is read as it is and
+ * checked later. A file that cannot be read is set aside, or else kept as it is. Any other
+ * failure is logged and the run goes on with the defaults. The caller then switches to the
  * first tab.
  */
-export async function startup(db: Db, g: Settings, storeAside: StoreAside): Promise<StoreHealth> {
-  let health: StoreHealth = { state: 'ready' };
-  if (!(await readable(db))) health = await setAsideUnreadable(db, storeAside);
-  if (health.state !== 'unreadable') await createTablesAndRestore(db, g);
-  health = await withSetAsideFile(db, health);
-  await delay(STARTUP_PAUSE_MS);
-  return health;
+export async function startup(db: Db, g: Settings, storeAside: StoreAside): Promise<Startup> {
+  db.holdWrites();
+  const [started] = await Promise.all([startOn(db, g, storeAside), delay(STARTUP_PAUSE_MS)]);
+  return started;
+}
+
+async function startOn(db: Db, g: Settings, storeAside: StoreAside): Promise<Startup> {
+  let damaged = false;
+  const stop = db.onDamage(() => (damaged = true));
+  const tables = await storedTableCount(db);
+  if (tables === TABLE_COUNT) await restore(db, g);
+  stop();
+  if (tables === TABLE_COUNT && !damaged) {
+    return { health: await withSetAsideFile(db, READY), check: laterCheck(db, storeAside) };
+  }
+  const sound = tables !== undefined && !damaged && (await readable(db));
+  const health = await settle(db, sound, storeAside);
+  if (sound) await restore(db, g);
+  return { health: await withSetAsideFile(db, health) };
 }

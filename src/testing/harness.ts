@@ -126,6 +126,7 @@ export function recordingUi(): { ui: Ui; toasts: string[]; loading: string[] } {
   const ui: Ui = {
     toast: (text) => toasts.push(text),
     showLoading: (text) => loading.push(`show ${text}`),
+    painted: () => Promise.resolve(),
     hideLoading: () => loading.push('hide'),
   };
   return { ui, toasts, loading };

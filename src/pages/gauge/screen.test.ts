@@ -16,6 +16,7 @@ import { SELECT_SETTINGS, saveSettings } from '@/storage/settings';
 import { en } from '@/locale/en';
 import { BleCode, BleError, type BleCharacteristicProperties } from '@/platform/contracts';
 import type { Navigator } from '@/platform/contracts';
+import { createNodeGaugeMemory } from '@/platform/node/gaugeMemory';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
 import { SimBleStack, SimGauge, SIM_GAUGE_ID, SIM_GAUGE_NAME } from '@/platform/sim';
 import type { SimGaugeOptions, SimService } from '@/platform/sim/gauge';
@@ -100,7 +101,17 @@ async function setup(
   index.onReady();
   await vi.advanceTimersByTimeAsync(5000);
   const state = createGaugeState();
-  const screen = createGaugeScreen(state, { globalData, link, ble, stack, db, ui, nav });
+  const gaugeMemory = createNodeGaugeMemory();
+  const screen = createGaugeScreen(state, {
+    globalData,
+    link,
+    ble,
+    stack,
+    db,
+    ui,
+    nav,
+    gaugeMemory,
+  });
   screen.onLoad();
   // The tab switch hides Home.
   index.onHide();
@@ -117,6 +128,7 @@ async function setup(
     loading,
     tabs,
     handedOver,
+    gaugeMemory,
   };
 }
 
@@ -330,6 +342,22 @@ describe('pairing', () => {
 });
 
 describe('forgetting the gauge', () => {
+  it('a pairing keeps the gauge beside the database as well, and forgetting it drops it there too', async () => {
+    const s = await setup();
+    await search(s);
+    await tap(s);
+    expect(s.gaugeMemory.kept()).toEqual({
+      deviceId: SIM_GAUGE_ID,
+      serviceId: simRows.serviceId,
+      characteristicId: simRows.characteristicId,
+      deviceName: SIM_GAUGE_NAME,
+    });
+    s.screen.askToForget(SIM_GAUGE_ID);
+    s.state.dialogOnOk?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.gaugeMemory.kept()).toBeUndefined();
+  });
+
   it('a pairing ends measuring without a gauge, in the same batch as the four rows', async () => {
     const s = await setup();
     saveSettings(db, s.globalData, [['withoutGauge', '1']]);

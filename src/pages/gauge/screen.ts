@@ -9,11 +9,13 @@ import {
   type BleDevice,
   type BleStack,
   type DiscoveryOptions,
+  type GaugeMemory,
   type Navigator,
   type Ui,
   type Unsubscribe,
 } from '@/platform/contracts';
 import { deleteGaugeSettings, saveSettings } from '@/storage/settings';
+import { mirrorGauge } from '@/common/gaugeMirror';
 import { type GlobalData, type PersistedKey } from '@/common/globalData';
 import type { GaugeLink } from '@/measure/gaugeLink';
 import { HOME } from '@/routes';
@@ -68,6 +70,7 @@ export interface GaugeDeps {
   db: Db;
   ui: Ui;
   nav: Navigator;
+  gaugeMemory: GaugeMemory;
 }
 
 /**
@@ -166,6 +169,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
         // A paired gauge ends measuring without one: forgetting it brings the start page back.
         ...(g.withoutGauge === '1' ? [['withoutGauge', '0'] as [PersistedKey, string]] : []),
       ]);
+      mirrorGauge(deps.gaugeMemory, g);
       ui.hideLoading();
       toast('ble.success');
       deps.nav.switchTab(HOME);
@@ -182,6 +186,7 @@ export function createGaugeScreen(state: GaugeState, deps: GaugeDeps) {
     state.connectedGauge = noGauge();
     g.connected = false;
     deleteGaugeSettings(deps.db, g);
+    mirrorGauge(deps.gaugeMemory, g);
     deps.link.gaugeForgotten();
   }
 

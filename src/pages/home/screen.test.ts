@@ -80,6 +80,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('loading', () => {
+  it.each([
+    ['its group loads', () => Promise.resolve([])],
+    [
+      'its group cannot be read',
+      () => Promise.reject(new Error('database disk image is malformed')),
+    ],
+  ])('tells the app once it has loaded, when %s', async (_, loadGroup) => {
+    const s = setup();
+    s.store.loadGroup = loadGroup;
+    const told: string[] = [];
+    s.events.on('homeLoaded', () => told.push('loaded'));
+    await s.screen.onLoad().catch(() => undefined);
+    expect(told).toEqual(['loaded']);
+  });
+});
+
 describe('readings follow the screen being shown', () => {
   it('are filed while shown and lost while another screen is in front', async () => {
     const s = await loaded(setup());

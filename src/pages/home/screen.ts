@@ -52,7 +52,7 @@ const SHOWN_LINK: Record<LinkState, LinkStatus> = {
 
 export interface HomeDeps {
   globalData: GlobalData;
-  events: Pick<AppEventBus, 'on' | 'off'>;
+  events: Pick<AppEventBus, 'on' | 'off' | 'emit'>;
   link: GaugeLink;
   feedback: Feedback;
   ui: Ui;
@@ -125,6 +125,8 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
   /** A restore wrote into the store: the group and the open vehicle show what it holds now. */
   function onRestored(): void {
     takeGroupSettings();
+    state.pairingPromptShown = startPageShown();
+    showLink(deps.link.state());
     loadSimpleGroup(ctx)
       .then(() => reloadOpenVehicle(ctx))
       .catch((error: unknown) => console.log('[home] showing the restored data failed', error));
@@ -188,6 +190,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       resetParts(ctx);
       await loadSimpleGroup(ctx);
       await reopen();
+      deps.events.emit('homeLoaded');
     },
 
     onShow(): void {

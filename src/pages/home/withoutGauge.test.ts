@@ -22,7 +22,7 @@ async function start(db: Db, storeAside: StoreAside) {
   globalData.platform = 'ios';
   const started = startup(db, globalData, storeAside);
   await vi.advanceTimersByTimeAsync(100);
-  await started;
+  const { check } = await started;
   const { stack } = createSimulatedGauge({ platform: 'ios' });
   const events = mitt<AppEvents>();
   const state = createHomeState();
@@ -39,6 +39,8 @@ async function start(db: Db, storeAside: StoreAside) {
     gradedReadings: createGradedReadingsHolder(),
   });
   await screen.onLoad();
+  // As in the app: the stored file is checked whole once Home has loaded.
+  await check?.();
   screen.onShow();
   screen.onReady();
   return { state, screen, visits };

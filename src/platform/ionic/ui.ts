@@ -1,6 +1,7 @@
 import { loadingController, toastController } from '@ionic/vue';
 import type { Ui } from '../contracts';
 import { createToastQueue } from '../toastQueue';
+import { afterNextPaint } from '../web/paint';
 
 const TOAST_MS = 2000;
 
@@ -18,6 +19,8 @@ function shownAnchor(): HTMLElement | undefined {
 export function createUi(): Ui {
   // Settles with no indicator when Ionic fails to draw one, so no later step fails unseen.
   let loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
+  // The indicator as created, before its entrance: it is on the page from the next frame.
+  let created: Promise<unknown> = Promise.resolve();
   const toast = createToastQueue(async ({ text }) => {
     // At the top, clear of the dialogs in the middle of the screen and the fields in them.
     const shown = await toastController.create({
@@ -38,14 +41,15 @@ export function createUi(): Ui {
     showLoading(text, options) {
       const previous = loading;
       const mask = options?.mask ?? true;
-      loading = loadingController
-        .create({
-          message: text,
-          backdropDismiss: false,
-          showBackdrop: mask,
-          // Without a mask the indicator only informs: touches go through to the page under it.
-          cssClass: mask ? undefined : 'loading-pass-through',
-        })
+      const creating = loadingController.create({
+        message: text,
+        backdropDismiss: false,
+        showBackdrop: mask,
+        // Without a mask the indicator only informs: touches go through to the page under it.
+        cssClass: mask ? undefined : 'loading-pass-through',
+      });
+      created = creating.catch(() => undefined);
+      loading = creating
         .then(async (element) => {
           await previous?.then((p) => p?.dismiss());
           await element.present();
@@ -63,5 +67,6 @@ export function createUi(): Ui {
         ?.then((element) => element?.dismiss())
         .catch((error: unknown) => console.log('[ui] loading indicator not dismissed', error));
     },
+    painted: () => created.then(afterNextPaint),
   };
 }
