@@ -8,7 +8,8 @@ import { createExpertScreen } from './expertScreen';
 import { createHomeState } from './state';
 
 function expertView() {
-  const { ctx } = createHarness();
+  // The harness's own state holds the questions the recording asks.
+  const { ctx, state: questions } = createHarness();
   const state = Object.assign(createHomeState(), { addData: true, partNum: 6 });
   ctx.state = state;
   const screen = createExpertScreen(ctx, state);
@@ -18,7 +19,7 @@ function expertView() {
     takeReadings(ctx, values);
   };
   const rows = () => screen.partVerdicts(screen.verdict());
-  return { ctx, state, screen, onPart, rows };
+  return { ctx, state, questions, screen, onPart, rows };
 }
 
 function positionOf(ids: readonly string[], id: string): number {
@@ -134,7 +135,7 @@ describe('the verdict summary', () => {
   });
 
   it('follows the rules as set and a removal', () => {
-    const { state, onPart, screen } = expertView();
+    const { state, questions, onPart, screen } = expertView();
     const ids = state.parts.map((part) => part.id);
     onPart(positionOf(ids, 'P04'), [100, 100, 100]);
     onPart(positionOf(ids, 'P05'), [100, 100, 100]);
@@ -143,7 +144,7 @@ describe('the verdict summary', () => {
     state.verdictRules = { ...state.verdictRules, marginMinMicrons: 30 };
     expect(screen.partVerdicts(screen.verdict()).P06.code).toBe('repainted');
     screen.clearPart(positionOf(ids, 'P06'));
-    confirmDialog(state);
+    confirmDialog(questions);
     expect(screen.partVerdicts(screen.verdict()).P06.code).toBe('unmeasured');
   });
 });
