@@ -290,7 +290,7 @@ export const de: PartialCatalogue = {
   'app.verdict.reference.none':
     'Zu wenige Teile für den eigenen Lack des Autos: bewertet gegen 120 μm',
   'app.verdict.howJudged':
-    'Befund je Teil gegen den eigenen Lack dieses Autos (Median seiner Teile): Spachtel ab {filler} μm oder dem Doppelten des Lacks; neu lackiert über dem Lack um {margin} μm oder 35 % davon, je nachdem was mehr ist; Teilreparatur bei einer Streuung über {spot} μm; dünn unter 60 % des Lacks.',
+    'Befund je Teil gegen den eigenen Lack dieses Autos (Median seiner Teile): Spachtel ab {filler} μm oder dem Doppelten des Lacks; neu lackiert über dem Lack um {margin} μm oder 35 % davon, je nachdem was mehr ist; Teilreparatur bei einer Streuung über {spot} μm; dünn unter 60 % des Lacks.',
   'app.verdict.rules': 'Regeln des Befunds',
   'app.verdict.rule.filler': 'Spachtel ab',
   'app.verdict.rule.filler.help':
@@ -300,7 +300,7 @@ export const de: PartialCatalogue = {
     'Liegen die Messwerte eines Teils weiter auseinander, ist es eine Teilreparatur.',
   'app.verdict.rule.margin': 'Kleinster Spielraum',
   'app.verdict.rule.margin.help':
-    'Ein Teil so weit über dem Lack des Autos, oder 35 % davon, wenn mehr, gilt als neu lackiert.',
+    'Ein Teil so weit über dem Lack des Autos, oder 35 % davon, wenn mehr, gilt als neu lackiert.',
   'app.verdict.rule.default': 'Standard: {value} μm',
   'app.verdict.rule.range': 'Eine Zahl von {min} bis {max} μm eingeben',
   'app.verdict.reset': 'Standardwerte',

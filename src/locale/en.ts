@@ -290,7 +290,7 @@ export const en = {
   'app.verdict.reference.upright': 'Upright panels: paint {paint} μm, margin {margin} μm',
   'app.verdict.reference.none': "Too few panels for this car's own paint: judged against 120 μm",
   'app.verdict.howJudged':
-    "Verdict per panel against this car's own paint (median of its panels): filler from {filler} μm or twice the paint; repainted above the paint by {margin} μm or 35 % of it, whichever is more; local repair at a spread over {spot} μm; thin below 60 % of the paint.",
+    "Verdict per panel against this car's own paint (median of its panels): filler from {filler} μm or twice the paint; repainted above the paint by {margin} μm or 35% of it, whichever is more; local repair at a spread over {spot} μm; thin below 60% of the paint.",
   'app.verdict.rules': 'Verdict rules',
   'app.verdict.rule.filler': 'Filler from',
   'app.verdict.rule.filler.help':
@@ -300,7 +300,7 @@ export const en = {
     'Readings of one panel further apart than this mean a local repair.',
   'app.verdict.rule.margin': 'Least margin',
   'app.verdict.rule.margin.help':
-    "A panel this much over this car's paint, or 35 % of it if more, counts as repainted.",
+    "A panel this much over this car's paint, or 35% of it if more, counts as repainted.",
   'app.verdict.rule.default': 'Default: {value} μm',
   'app.verdict.rule.range': 'Enter a number from {min} to {max} μm',
   'app.verdict.reset': 'Reset to defaults',

@@ -289,7 +289,7 @@ export const es: PartialCatalogue = {
   'app.verdict.reference.none':
     'Muy pocas piezas para la pintura propia del coche: juzgado contra 120 μm',
   'app.verdict.howJudged':
-    'Veredicto por pieza frente a la pintura propia de este coche (mediana de sus piezas): masilla desde {filler} μm o el doble de la pintura; repintado por encima de la pintura en {margin} μm o el 35 %, lo que sea mayor; reparación local con una dispersión de más de {spot} μm; fina por debajo del 60 % de la pintura.',
+    'Veredicto por pieza frente a la pintura propia de este coche (mediana de sus piezas): masilla desde {filler} μm o el doble de la pintura; repintado por encima de la pintura en {margin} μm o el 35 %, lo que sea mayor; reparación local con una dispersión de más de {spot} μm; fina por debajo del 60 % de la pintura.',
   'app.verdict.rules': 'Reglas del veredicto',
   'app.verdict.rule.filler': 'Masilla desde',
   'app.verdict.rule.filler.help':
@@ -299,7 +299,7 @@ export const es: PartialCatalogue = {
     'Lecturas de una pieza más separadas que esto indican una reparación local.',
   'app.verdict.rule.margin': 'Margen mínimo',
   'app.verdict.rule.margin.help':
-    'Una pieza tanto por encima de la pintura del coche, o el 35 % si es mayor, cuenta como repintada.',
+    'Una pieza tanto por encima de la pintura del coche, o el 35 % si es mayor, cuenta como repintada.',
   'app.verdict.rule.default': 'Por defecto: {value} μm',
   'app.verdict.rule.range': 'Introduzca un número de {min} a {max} μm',
   'app.verdict.reset': 'Restablecer valores',

@@ -285,7 +285,7 @@ export const zhHans: Catalogue = {
   'app.verdict.reference.upright': '垂直部件：漆膜 {paint} μm，余量 {margin} μm',
   'app.verdict.reference.none': '部件太少，无法取本车原漆：按 120 μm 判断',
   'app.verdict.howJudged':
-    '每个部件按本车自身原漆（各部件中位数）判断：腻子为 {filler} μm 以上或原漆两倍以上；重新喷漆为高出原漆 {margin} μm 或 35 %（取较大者）；局部修补为差值超过 {spot} μm；薄漆为低于原漆的 60 %。',
+    '每个部件按本车自身原漆（各部件中位数）判断：腻子为 {filler} μm 以上或原漆两倍以上；重新喷漆为高出原漆 {margin} μm 或 35 %（取较大者）；局部修补为差值超过 {spot} μm；薄漆为低于原漆的 60 %。',
   'app.verdict.rules': '结论规则',
   'app.verdict.rule.filler': '腻子起点',
   'app.verdict.rule.filler.help': '读数达到此厚度，或原漆两倍（如更大），即判为腻子。',
@@ -293,7 +293,7 @@ export const zhHans: Catalogue = {
   'app.verdict.rule.spot.help': '同一部件的读数相差超过此值，即判为局部修补。',
   'app.verdict.rule.margin': '最小余量',
   'app.verdict.rule.margin.help':
-    '部件比本车原漆厚出此值，或原漆的 35 %（如更大），即判为重新喷漆。',
+    '部件比本车原漆厚出此值，或原漆的 35 %（如更大），即判为重新喷漆。',
   'app.verdict.rule.default': '默认：{value} μm',
   'app.verdict.rule.range': '请输入 {min} 至 {max} μm 之间的数字',
   'app.verdict.reset': '恢复默认',

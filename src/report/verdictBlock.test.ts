@@ -59,7 +59,7 @@ describe('the verdict in the Expert report', () => {
     const text = textOf(await getExpertHtml(input));
     const key = text.slice(text.indexOf('|Limits and evaluation|'));
     expect(key).toContain('filler from 450 μm');
-    expect(key).toContain('by 40 μm or 35 %');
+    expect(key).toContain('by 40 μm or 35%');
     expect(key).toContain('spread over 75 μm');
   });
 });
