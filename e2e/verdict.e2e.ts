@@ -267,10 +267,16 @@ test(
         for (const [code, catalogue] of LOOKED_AT) {
           await chooseLanguage(page, code, catalogue);
           await page.getByTestId('verdict-summary').waitFor();
-          // The rows with a verdict of each kind in view, under the summary.
-          await part(page, 'P04').scrollIntoViewIfNeeded();
-          await settled(page);
-          await page.screenshot({ path: `${SHOTS}/home-${code}-360x640.png` });
+          // Rows of each kind of verdict: repainted and original, filler, local repair.
+          for (const [id, shown] of [
+            ['P04', 'repainted'],
+            ['P06', 'filler'],
+            ['P16', 'spot'],
+          ]) {
+            await part(page, id).scrollIntoViewIfNeeded();
+            await settled(page);
+            await page.screenshot({ path: `${SHOTS}/home-${code}-${shown}-360x640.png` });
+          }
           await page.getByTestId('verdict-summary').scrollIntoViewIfNeeded();
           await openSummary(page);
           await settled(page);
