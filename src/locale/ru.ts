@@ -264,7 +264,7 @@ export const ru: PartialCatalogue = {
   'app.verdict.reason.thick': 'замер {microns} μm',
   'app.verdict.reason.putty': 'шпатлёвка под краской',
   'app.verdict.reason.overRange': 'вне диапазона прибора',
-  'app.verdict.reason.over': '+{microns} μm к краске этого авто',
+  'app.verdict.reason.over': '+{microns} μm сверх краски этого авто',
   'app.verdict.reason.spread': 'разброс {microns} μm на детали',
   'app.verdict.reason.under': 'на {microns} μm тоньше краски этого авто',
   'app.verdict.reason.within': 'в пределах {microns} μm от краски этого авто',

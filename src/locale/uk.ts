@@ -262,7 +262,7 @@ export const uk: PartialCatalogue = {
   'app.verdict.reason.thick': 'замір {microns} μm',
   'app.verdict.reason.putty': 'шпаклівка під фарбою',
   'app.verdict.reason.overRange': 'поза діапазоном приладу',
-  'app.verdict.reason.over': '+{microns} μm до фарби цього авто',
+  'app.verdict.reason.over': '+{microns} μm понад фарбу цього авто',
   'app.verdict.reason.spread': 'розкид {microns} μm на деталі',
   'app.verdict.reason.under': 'на {microns} μm тонше фарби цього авто',
   'app.verdict.reason.within': 'у межах {microns} μm від фарби цього авто',

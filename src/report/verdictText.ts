@@ -1,5 +1,6 @@
 // The verdict in words, shared by the measurement screen and the report: each panel's verdict
 // with its reason and flags, and the summary of the car.
+import { fillIn } from '../common/fillIn';
 import type { MessageKey, Translate } from '../locale';
 import {
   VERDICT_CODES,
@@ -13,13 +14,6 @@ import { verdictName } from './labels';
 /** Whole micrometres: the verdict's figures are medians and shares, shown without decimals. */
 const whole = (microns: number) => String(Math.round(microns));
 
-function fill(template: string, values: Record<string, number | string>): string {
-  return Object.entries(values).reduce(
-    (text, [name, value]) => text.replace(`{${name}}`, String(value)),
-    template,
-  );
-}
-
 /** Why the panel has its verdict; empty where a reason would say nothing. */
 export function verdictReason(panel: PanelVerdict, verdict: VehicleVerdict, t: Translate): string {
   const reference = verdict.references[panel.group];
@@ -27,19 +21,19 @@ export function verdictReason(panel: PanelVerdict, verdict: VehicleVerdict, t: T
   switch (panel.code) {
     case 'filler':
       if (panel.fillerCause === 'thick') {
-        return fill(t('app.verdict.reason.thick'), { microns: whole(panel.maxMicrons ?? 0) });
+        return fillIn(t('app.verdict.reason.thick'), { microns: whole(panel.maxMicrons ?? 0) });
       }
       return t(
         panel.fillerCause === 'putty' ? 'app.verdict.reason.putty' : 'app.verdict.reason.overRange',
       );
     case 'repainted':
-      return fill(t('app.verdict.reason.over'), { microns: whole(above) });
+      return fillIn(t('app.verdict.reason.over'), { microns: whole(above) });
     case 'spot':
-      return fill(t('app.verdict.reason.spread'), { microns: whole(panel.spreadMicrons ?? 0) });
+      return fillIn(t('app.verdict.reason.spread'), { microns: whole(panel.spreadMicrons ?? 0) });
     case 'thin':
-      return fill(t('app.verdict.reason.under'), { microns: whole(-above) });
+      return fillIn(t('app.verdict.reason.under'), { microns: whole(-above) });
     case 'original':
-      return fill(t('app.verdict.reason.within'), { microns: whole(reference.marginMicrons) });
+      return fillIn(t('app.verdict.reason.within'), { microns: whole(reference.marginMicrons) });
     case 'nonmetal':
       return t('app.verdict.reason.noMetal');
     case 'unmeasured':
@@ -51,7 +45,7 @@ export function verdictReason(panel: PanelVerdict, verdict: VehicleVerdict, t: T
 export function verdictFlagTexts(panel: PanelVerdict, t: Translate): string[] {
   return panel.flags.map((flag) => {
     if (flag === 'twin') {
-      return fill(t('app.verdict.flag.twin'), {
+      return fillIn(t('app.verdict.flag.twin'), {
         microns: whole(panel.twin?.differenceMicrons ?? 0),
       });
     }
@@ -88,7 +82,7 @@ export function conclusionText(verdict: VehicleVerdict, t: Translate): string {
   const conclusion = verdict.conclusion;
   if (conclusion.kind === 'tooFew') return t('app.verdict.tooFew');
   if (conclusion.kind === 'none') {
-    return fill(t('app.verdict.none'), {
+    return fillIn(t('app.verdict.none'), {
       count: conclusion.originalPanels,
       measured: conclusion.measuredPanels,
     });
@@ -104,9 +98,9 @@ export function conclusionText(verdict: VehicleVerdict, t: Translate): string {
     .map(([finding, count], i) => {
       if (i === 0) {
         const lead = LEADS[finding];
-        return fill(t(count === 1 ? lead.one : lead.other), { count });
+        return fillIn(t(count === 1 ? lead.one : lead.other), { count });
       }
-      return fill(t(FOLLOWS[finding as Exclude<Finding, 'repainted'>]), { count });
+      return fillIn(t(FOLLOWS[finding as Exclude<Finding, 'repainted'>]), { count });
     })
     .join(', ');
 }
@@ -126,7 +120,7 @@ export function verdictCounts(verdict: VehicleVerdict, t: Translate): VerdictCou
 
 /** "Panels measured: 12 of 19". */
 export function measuredText(verdict: VehicleVerdict, t: Translate): string {
-  return fill(t('app.verdict.measured'), {
+  return fillIn(t('app.verdict.measured'), {
     measured: verdict.measuredPanels,
     count: verdict.panelCount,
   });
@@ -135,7 +129,7 @@ export function measuredText(verdict: VehicleVerdict, t: Translate): string {
 /** The car's own paint and margin for flat and upright panels, or that the default stood in. */
 export function referenceTexts(verdict: VehicleVerdict, t: Translate): string[] {
   const line = (key: MessageKey, group: 'flat' | 'upright') =>
-    fill(t(key), {
+    fillIn(t(key), {
       paint: whole(verdict.references[group].microns),
       margin: whole(verdict.references[group].marginMicrons),
     });
@@ -148,7 +142,7 @@ export function referenceTexts(verdict: VehicleVerdict, t: Translate): string[] 
 
 /** How the verdict is reached, with the three numbers as set. */
 export function rulesText(rules: VerdictRules, t: Translate): string {
-  return fill(t('app.verdict.howJudged'), {
+  return fillIn(t('app.verdict.howJudged'), {
     filler: whole(rules.fillerMicrons),
     spot: whole(rules.spotMicrons),
     margin: whole(rules.marginMinMicrons),

@@ -1,4 +1,5 @@
 import type { Db } from '@/common/db';
+import { fillIn } from '@/common/fillIn';
 import { SETTING_DEFAULTS, type GlobalData } from '@/common/globalData';
 import { translate, type MessageKey } from '@/locale';
 import {
@@ -55,7 +56,7 @@ export function createVerdictRulesScreen(state: VerdictRulesState, deps: Verdict
       key,
       title: translate(RULE_TEXTS[key].title),
       help: translate(RULE_TEXTS[key].help),
-      defaultText: withValue(translate('app.verdict.rule.default'), {
+      defaultText: fillIn(translate('app.verdict.rule.default'), {
         value: SETTING_DEFAULTS[key],
       }),
       value: String(globalData[key]).trim(),
@@ -80,7 +81,7 @@ export function createVerdictRulesScreen(state: VerdictRulesState, deps: Verdict
       const value = row(key).value.trim();
       if (!verdictRuleInRange(key, value)) {
         const range = VERDICT_RULE_RANGES[key];
-        deps.ui.toast(withValue(translate('app.verdict.rule.range'), range), { failure: true });
+        deps.ui.toast(fillIn(translate('app.verdict.rule.range'), range), { failure: true });
         row(key).value = String(globalData[key]).trim();
         return;
       }
