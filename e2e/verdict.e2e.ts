@@ -158,7 +158,6 @@ test(
           "Filler · beyond the gauge's range",
         );
 
-        const summary = page.getByTestId('verdict-summary');
         const disclose = page.getByTestId('verdict-disclose');
         const listHeight = () =>
           page.getByTestId('parts-list').evaluate((list) => list.clientHeight);

@@ -41,12 +41,6 @@ export interface VerdictRulesDeps {
   ui: Ui;
 }
 
-const withValue = (template: string, values: Record<string, number>) =>
-  Object.entries(values).reduce(
-    (text, [name, n]) => text.replace(`{${name}}`, String(n)),
-    template,
-  );
-
 /** The verdict's three numbers: each is stored when its field is left with a number in range. */
 export function createVerdictRulesScreen(state: VerdictRulesState, deps: VerdictRulesDeps) {
   const globalData = deps.globalData;
