@@ -85,11 +85,12 @@ test('an inspection backed up, restored on a fresh profile, and its readings as 
       const rows: string[][] = parse(csv, { bom: true });
       assert.deepEqual(rows[0].slice(0, 4), ['Part No.', 'Part', 'Point', 'Value']);
       assert.deepEqual(
-        rows.slice(1).map((r) => [r[0], r[2], r[3], r[7]]),
+        rows.slice(1).map((r) => [r[0], r[2], r[3], r[7], r[8]]),
+        // Three readings 255 μm apart on one panel: a local repair.
         [
-          ['01', '1', '101', 'Škoda "Octavia", <b>RS</b>'],
-          ['01', '2', '-5', 'Škoda "Octavia", <b>RS</b>'],
-          ['01', '3', '250', 'Škoda "Octavia", <b>RS</b>'],
+          ['01', '1', '101', 'Local repair', 'Škoda "Octavia", <b>RS</b>'],
+          ['01', '2', '-5', 'Local repair', 'Škoda "Octavia", <b>RS</b>'],
+          ['01', '3', '250', 'Local repair', 'Škoda "Octavia", <b>RS</b>'],
         ],
       );
 

@@ -79,7 +79,8 @@ const BLOCKS = `async (damage) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const main = all.filter((block) => block.path === '/ostrel.db');
+  // The VFS also keeps a record under a text offset ("purge") while old versions wait: no page.
+  const main = all.filter((block) => block.path === '/ostrel.db' && typeof block.offset === 'number');
   const offsets = [...new Set(main.map((block) => block.offset))].sort((a, b) => b - a);
   const target = damage === 'header' ? 0 : damage === 'page' ? offsets[offsets.length >> 1] : undefined;
   for (const block of main) {

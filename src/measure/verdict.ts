@@ -61,11 +61,11 @@ const TWIN_OF: ReadonlyMap<string, string> = new Map(
 );
 
 /** The panel on the other side of the car, if the panel has one. */
-export function twinOf(partId: string): string | undefined {
+function twinOf(partId: string): string | undefined {
   return TWIN_OF.get(partId);
 }
 
-export function panelGroupOf(partId: string): PanelGroup {
+function panelGroupOf(partId: string): PanelGroup {
   return FLAT_PANELS.has(partId) ? 'flat' : 'upright';
 }
 
@@ -169,7 +169,7 @@ interface PanelFigures {
   noMetal: number;
 }
 
-export function median(values: readonly number[]): number | null {
+function median(values: readonly number[]): number | null {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
