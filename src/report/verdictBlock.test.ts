@@ -7,6 +7,7 @@ import { getExpertHtml } from './expert';
 function textOf(html: string): string {
   return html
     .replace(/<style>.*<\/style>/, '')
+    .replace(/<\/?span[^>]*>/g, '')
     .replace(/<[^>]+>/g, '|')
     .replace(/\|+/g, '|')
     .replace(/&#39;/g, "'");

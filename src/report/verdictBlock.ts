@@ -5,10 +5,11 @@ import type { MessageKey } from '../locale';
 import { judgeVehicle, type VehicleVerdict } from '../measure/verdict';
 import { el, inner } from './document';
 import type { ReportInput } from './input';
+import { verdictName } from './labels';
 import {
   conclusionText,
   measuredText,
-  panelVerdictLine,
+  panelVerdictDetails,
   referenceTexts,
   rulesText,
 } from './verdictText';
@@ -26,11 +27,17 @@ export function getVerdictBlock(input: ReportInput, verdict: VehicleVerdict): st
     .map((panel) => {
       const part = names.get(panel.partId);
       const name = part ? `${prefix(part.i + 1, 2)} ${t(part.nameKey as MessageKey)}` : '';
+      const details = panelVerdictDetails(panel, verdict, t);
       return inner(
         'div',
         'verdict-row',
         el('div', 'verdict-part', name) +
-          el('div', `verdict-text v_${panel.code}`, panelVerdictLine(panel, verdict, t)),
+          inner(
+            'div',
+            'verdict-text',
+            el('span', `v_${panel.code}`, verdictName(panel.code, t)) +
+              el('span', '', details ? ` · ${details}` : ''),
+          ),
       );
     })
     .join('');

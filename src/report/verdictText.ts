@@ -53,15 +53,22 @@ export function verdictFlagTexts(panel: PanelVerdict, t: Translate): string[] {
   });
 }
 
-/** "Repainted · +120 μm over this car's paint · Twin +95 μm": the verdict, its reason, its flags. */
-export function panelVerdictLine(panel: PanelVerdict, verdict: VehicleVerdict, t: Translate) {
-  return [
-    verdictName(panel.code, t),
-    verdictReason(panel, verdict, t),
-    ...verdictFlagTexts(panel, t),
-  ]
+/** The reason and the flags: "+120 μm over this car's paint · Twin +95 μm". */
+export function panelVerdictDetails(
+  panel: PanelVerdict,
+  verdict: VehicleVerdict,
+  t: Translate,
+): string {
+  return [verdictReason(panel, verdict, t), ...verdictFlagTexts(panel, t)]
     .filter((part) => part !== '')
     .join(' · ');
+}
+
+/** "Repainted · +120 μm over this car's paint · Twin +95 μm": the verdict, its reason, its flags. */
+export function panelVerdictLine(panel: PanelVerdict, verdict: VehicleVerdict, t: Translate) {
+  const details = panelVerdictDetails(panel, verdict, t);
+  const name = verdictName(panel.code, t);
+  return details ? `${name} · ${details}` : name;
 }
 
 type Finding = 'repainted' | 'filler' | 'spot';
