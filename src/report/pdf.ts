@@ -24,11 +24,11 @@ export const RENDER_SCALE = 2;
 /** The most a page's image may take, so that a report goes by mail. */
 export const MAX_PAGE_BYTES = 300 * 1024;
 /**
- * Tried best first; a page takes the first that fits, so light pages keep 0.8. The densest takes
- * 0.4 in μm (290 KB) and 0.3 in mm (281 KB), whose ringing around the glyphs still leaves 9 px
- * text crisp at 300 dpi, where scale 1.5 at 0.6 (274 KB) is visibly soft.
+ * Tried best first; a page takes the first that fits, so light pages keep 0.8. The densest (19
+ * parts x 25 readings, each panel's verdict below) takes 0.25 (273 KB); its ringing around the
+ * glyphs still leaves 9 px text readable at 300 dpi, where scale 1.5 at 0.6 is visibly soft.
  */
-export const JPEG_QUALITIES = [0.8, 0.6, 0.4, 0.3] as const;
+export const JPEG_QUALITIES = [0.8, 0.6, 0.4, 0.3, 0.25] as const;
 
 /** Bytes that the base64 payload of a data URL stands for. */
 function payloadBytes(dataUrl: string): number {

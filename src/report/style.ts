@@ -66,7 +66,7 @@ const STYLE = [
   '.verdict-conclusion{font-weight:600;font-size:11px;padding:0 4px 2px}',
   '.verdict-figure{padding:0 4px;font-size:9px;color:#5c6370}',
   '.verdict-panels{padding:2px 0 0;font-size:9px}',
-  '.verdict-row{display:flex;border-bottom:1px solid #e5e6eb;min-height:14px;align-items:center}',
+  '.verdict-row{display:flex;min-height:13px;align-items:center}',
   '.verdict-part{width:150px;flex:none;padding:0 4px}',
   '.verdict-text{flex:1;padding:0 4px}',
   '.verdict-text>span:first-child{font-weight:600}',
