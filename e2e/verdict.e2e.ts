@@ -263,6 +263,7 @@ test(
         await openVehicle(page);
         await measureCar(page);
         await page.locator('[data-testid="part-P02"][data-verdict="filler"]').waitFor();
+        const small: SmallTarget[] = [];
         for (const [code, catalogue] of LOOKED_AT) {
           await chooseLanguage(page, code, catalogue);
           await page.getByTestId('verdict-summary').waitFor();
@@ -275,6 +276,12 @@ test(
             await part(page, id).scrollIntoViewIfNeeded();
             await settled(page);
             await page.screenshot({ path: `${SHOTS}/home-${code}-${shown}-360x640.png` });
+            // A long verdict line must not squeeze the point boxes under a finger; what the
+            // scrolled list slides under the readout card is not this check's.
+            const boxes = (await smallTargets(page, `${code} Home at ${id}`)).filter((found) =>
+              found.target.startsWith('div.box'),
+            );
+            small.push(...boxes);
           }
           await page.getByTestId('verdict-summary').scrollIntoViewIfNeeded();
           await openSummary(page);
@@ -285,6 +292,7 @@ test(
           assert.equal(report.pages.length, 1);
           assert.ok(report.text.includes(catalogue['app.verdict.title']));
         }
+        assert.deepEqual(small, [], JSON.stringify(small, null, 1));
       });
     } finally {
       await context.close();
