@@ -93,6 +93,7 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   pushed('Sound', 'settings', 'sound'),
+  pushed('verdict rules', 'settings', 'verdict-rules'),
   {
     name: 'vehicle form',
     open: async (page, catalogue) => {

@@ -13,6 +13,7 @@ import {
   ME,
   SETTINGS,
   SOUND,
+  VERDICT_RULES,
   START,
   TABS,
   VEHICLE_FORM,
@@ -66,6 +67,11 @@ const routes: RouteRecordRaw[] = [
     path: address(SOUND),
     component: () => import('@/pages/settings/sound/sound.vue'),
     meta: { title: '%setting.sound%' },
+  },
+  {
+    path: address(VERDICT_RULES),
+    component: () => import('@/pages/settings/verdict/verdict.vue'),
+    meta: { title: '%app.verdict.rules%' },
   },
   {
     path: address(FAQ),

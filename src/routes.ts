@@ -8,6 +8,7 @@ export const ME = 'tabs/me';
 export const VEHICLE_FORM = 'vehicles/form';
 export const VEHICLE_HISTORY = 'vehicles/history';
 export const SOUND = 'settings/sound';
+export const VERDICT_RULES = 'settings/verdict';
 export const FAQ = 'me/faq';
 export const LANGUAGE = 'me/language';
 export const ABOUT = 'me/about';
@@ -23,6 +24,7 @@ export const ROUTES = [
   VEHICLE_FORM,
   VEHICLE_HISTORY,
   SOUND,
+  VERDICT_RULES,
   FAQ,
   LANGUAGE,
   ABOUT,

@@ -10,6 +10,7 @@ import type { ReportInput } from './input';
 import { getExpertStatus, getGearbox, getMaterial, getRudder, sideName, unitTitle } from './labels';
 import { getExpertLegend } from './legend';
 import { getImgBase64 } from './pictures';
+import { getVerdictBlock, reportVerdict } from './verdictBlock';
 
 /** Layout width of an Expert document in px. */
 export const EXPERT_WIDTH = 720;
@@ -236,6 +237,7 @@ export async function getExpertHtml(input: ReportInput): Promise<string> {
           inner('div', 'group-body', titles + rows + tail),
       ) +
       el('div', 'footer', t('other.reference')) +
+      getVerdictBlock(input, reportVerdict(input)) +
       getExpertLegend(input),
   );
 }

@@ -8,7 +8,11 @@ import type { UserPort } from '../common/userPort';
 import type { Limits } from '../measure/classify';
 import { gradedEntry, gradedPart } from '../measure/grading';
 import { simpleFactor } from '../measure/simple';
-import { verdictOfOpenVehicle, type VerdictSettings } from '../measure/openVehicleVerdict';
+import {
+  verdictOfOpenVehicle,
+  verdictRulesOf,
+  type VerdictSettings,
+} from '../measure/openVehicleVerdict';
 import type { MeasureState } from '../measure/types';
 import type { Documents, Files, ReportFrame, Share, Ui } from '../platform/contracts';
 import { getExpertHtml } from './expert';
@@ -88,6 +92,8 @@ export function createExport(state: ExportState, deps: ExportDeps) {
       simpleLength: state.simple.entries.length,
       simpleFactor: state.simple.factor,
       limits,
+      frames: state.frames,
+      verdictRules: verdictRulesOf(deps.verdictSettings),
       exportDate,
       t,
       files: deps.files,

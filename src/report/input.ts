@@ -1,7 +1,8 @@
 import type { Translate } from '../locale';
 import type { Limits } from '../measure/classify';
 import type { Files } from '../platform/contracts';
-import type { CarRecord, ExpertPart, SimpleGroup } from '../measure/types';
+import type { CarRecord, ExpertPart, PanelFrame, SimpleGroup } from '../measure/types';
+import type { VerdictRules } from '../measure/verdict';
 
 export type ReportKind = 'expert' | 'simple';
 
@@ -17,6 +18,10 @@ export interface ReportInput {
   simple: SimpleGroup;
   simpleLength: number;
   simpleFactor: number | string;
+  /** Over-range and no-metal frames seen on the parts: the verdict counts them. */
+  frames: readonly PanelFrame[];
+  /** The verdict's three numbers as set at the export. */
+  verdictRules: VerdictRules;
   /** The four limits in micrometres, as classification used them. */
   limits: Limits;
   /** When the export started: printed on Simple continuation pages and in the PDF's properties. */

@@ -36,15 +36,16 @@ describe('payloadBytes', () => {
 
 describe('the JPEG quality of a page', () => {
   it.each([
-    ['a light page, from the top', [120, 90, 70, 60], 0.8, 0.8, [0.8]],
-    ['the densest page in μm, from the top', [508, 360, 283, 240], 0.8, 0.4, [0.8, 0.4]],
-    ['the densest page in mm, from the top', [583, 412, 321, 273], 0.8, 0.3, [0.8, 0.4, 0.3]],
-    ['a page like the last, which took 0.8', [284, 200, 160, 130], 0.8, 0.8, [0.8]],
-    ['a page like the last, which took 0.4', [508, 360, 283, 240], 0.4, 0.4, [0.4]],
-    ['a lighter page than the last', [280, 199, 156, 132], 0.4, 0.8, [0.4, 0.6, 0.8]],
-    ['a denser page than the last', [583, 412, 321, 273], 0.4, 0.3, [0.4, 0.3]],
-    ['exactly 300 KB fits', [400, 300, 220, 188], 0.8, 0.6, [0.8, 0.6]],
-    ['none fits: the smallest is taken', [900, 640, 495, 423], 0.8, 0.3, [0.8, 0.3]],
+    ['a light page, from the top', [120, 90, 70, 60, 55], 0.8, 0.8, [0.8]],
+    ['the densest page in μm, from the top', [508, 360, 283, 240, 220], 0.8, 0.4, [0.8, 0.4]],
+    ['the densest page in mm, from the top', [583, 412, 321, 273, 250], 0.8, 0.3, [0.8, 0.4, 0.3]],
+    ['a page like the last, which took 0.8', [284, 200, 160, 130, 120], 0.8, 0.8, [0.8]],
+    ['a page like the last, which took 0.4', [508, 360, 283, 240, 220], 0.4, 0.4, [0.4]],
+    ['a lighter page than the last', [280, 199, 156, 132, 121], 0.4, 0.8, [0.4, 0.6, 0.8]],
+    ['a denser page than the last', [583, 412, 321, 273, 250], 0.4, 0.3, [0.4, 0.3]],
+    ['exactly 300 KB fits', [400, 300, 220, 188, 172], 0.8, 0.6, [0.8, 0.6]],
+    ['only 0.25 fits', [640, 455, 352, 305, 280], 0.8, 0.25, [0.8, 0.3, 0.25]],
+    ['none fits: the smallest is taken', [900, 640, 495, 423, 387], 0.8, 0.25, [0.8, 0.25]],
   ])('%s', (_, kb, start, chosen, tried) => {
     const { asked, encode } = page(kb);
     const result = pageJpeg(encode, start);
@@ -57,13 +58,13 @@ describe('the JPEG quality of a page', () => {
 
   it('takes what trying every quality would take, from wherever it starts', () => {
     // Sizes in the proportions measured on report pages, each step off by up to 4 %.
-    const relative = [1, 0.71, 0.55, 0.47];
+    const relative = [1, 0.71, 0.55, 0.47, 0.43];
     const sizes = fc
       .tuple(
         fc.double({ min: 40, max: 1200, noNaN: true }),
         fc.array(fc.double({ min: 0.96, max: 1.04, noNaN: true }), {
-          minLength: 4,
-          maxLength: 4,
+          minLength: 5,
+          maxLength: 5,
         }),
       )
       .map(([top, noise]) => relative.map((r, i) => top * r * noise[i]))

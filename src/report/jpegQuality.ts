@@ -6,16 +6,16 @@
 /** The most a page's image may take, so that a report goes by mail. */
 export const MAX_PAGE_BYTES = 300 * 1024;
 /**
- * Tried best first; a page takes the first that fits, so light pages keep 0.8. The densest takes
- * 0.4 in μm (290 KB) and 0.3 in mm (281 KB), whose ringing around the glyphs still leaves 9 px
- * text crisp at 300 dpi, where scale 1.5 at 0.6 (274 KB) is visibly soft.
+ * Tried best first; a page takes the first that fits, so light pages keep 0.8. The densest (19
+ * parts x 25 readings, each panel's verdict below) takes 0.25, whose ringing around the glyphs
+ * still leaves 9 px text readable at 300 dpi, where scale 1.5 at 0.6 is visibly soft.
  */
-export const JPEG_QUALITIES = [0.8, 0.6, 0.4, 0.3] as const;
+export const JPEG_QUALITIES = [0.8, 0.6, 0.4, 0.3, 0.25] as const;
 /**
  * A report page's JPEG size at each step, relative to 0.8, as measured on the densest Expert
  * pages in μm and in mm (they agreed within 1 %).
  */
-const RELATIVE_SIZE = [1, 0.71, 0.55, 0.47] as const;
+const RELATIVE_SIZE = [1, 0.71, 0.55, 0.47, 0.43] as const;
 /** How far a real size may stray from the estimate before a step is skipped on its strength. */
 const ESTIMATE_MARGIN = 0.1;
 

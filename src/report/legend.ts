@@ -7,6 +7,7 @@ import { el, inner } from './document';
 import { escapeHtml } from './escape';
 import type { ReportInput, ReportKind } from './input';
 import { getExpertStatus, getMaterial, getSimpleStatus, unitText } from './labels';
+import { getVerdictKey } from './verdictBlock';
 
 export interface LegendRow {
   /** Status code of the band, which names its style class. */
@@ -85,7 +86,9 @@ export function getExpertLegend(input: ReportInput): string {
   return inner(
     'div',
     'group legend',
-    el('div', 'group-head', input.t('app.legend')) + inner('div', 'legend-grid', items),
+    el('div', 'group-head', input.t('app.legend')) +
+      inner('div', 'legend-grid', items) +
+      getVerdictKey(input),
   );
 }
 

@@ -112,13 +112,14 @@ describe('the page images', () => {
   });
 
   it.each([
-    ['every quality fits', [120, 90, 60, 50], [0.8]],
-    ['0.8 is over 300 KB', [301, 250, 200, 150], [0.8, 0.6]],
-    ['only 0.3 fits', [520, 420, 330, 281], [0.8, 0.4, 0.3]],
-    ['exactly 300 KB fits', [400, 300, 200, 100], [0.8, 0.6]],
-    ['none fits: the smallest is taken', [900, 800, 700, 600], [0.8, 0.3]],
+    ['every quality fits', [120, 90, 60, 50, 45], [0.8]],
+    ['0.8 is over 300 KB', [301, 250, 200, 150, 130], [0.8, 0.6]],
+    ['only 0.3 and less fit', [520, 420, 330, 281, 260], [0.8, 0.4, 0.3]],
+    ['only 0.25 fits', [560, 450, 360, 320, 290], [0.8, 0.4, 0.3, 0.25]],
+    ['exactly 300 KB fits', [400, 300, 200, 100, 90], [0.8, 0.6]],
+    ['none fits: the smallest is taken', [900, 800, 700, 600, 500], [0.8, 0.25]],
   ])('take the best JPEG quality within 300 KB: %s', async (_, kb, tried) => {
-    const size = (q: number) => kb[[0.8, 0.6, 0.4, 0.3].indexOf(q)] * KB;
+    const size = (q: number) => kb[[0.8, 0.6, 0.4, 0.3, 0.25].indexOf(q)] * KB;
     const frame = createPaperFrame({ height: () => 1000, bytes: size });
     frame.show();
     const run = renderPdf(frame, ['doc'], 'expert', PROPERTIES);

@@ -62,6 +62,19 @@ const STYLE = [
   '.legend-status{width:36%;justify-content:center;text-align:center}',
   // A badge whose text wraps keeps 24 px in all, not 24 px a line.
   '.legend-status .eval{line-height:14px;padding:5px 4px}',
+  // Small and mostly plain: the densest page must still fit its size bound.
+  '.verdict-conclusion{font-weight:600;font-size:11px;padding:0 4px 2px}',
+  '.verdict-figure{padding:0 4px;font-size:9px;color:#5c6370}',
+  '.verdict-panels{padding:2px 0 0;font-size:9px}',
+  '.verdict-row{display:flex;min-height:13px;align-items:center}',
+  '.verdict-part{width:150px;flex:none;padding:0 4px}',
+  '.verdict-text{flex:1;padding:0 4px}',
+  '.verdict-text>span:first-child{font-weight:600}',
+  `.v_filler{color:${RED_TEXT}}`,
+  `.v_repainted,.v_spot{color:${AMBER_TEXT}}`,
+  '.v_original{color:#067647}',
+  '.v_thin{color:#6941c6}',
+  '.legend-verdict{padding:6px 8px 0;line-height:1.4}',
   '.simple-body{display:flex;justify-content:space-between;align-items:flex-start}',
   'table{border-collapse:collapse;font-size:9px;table-layout:fixed}',
   'td,th{border:1px solid #e5e6eb;padding:1px 2px;text-align:center;height:14px;' +

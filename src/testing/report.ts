@@ -9,6 +9,7 @@ import type { ExpertPart, SimpleEntry } from '../measure/types';
 import type { Share } from '../platform/contracts';
 import { createNodeDocuments } from '../platform/node/documents';
 import { createNodeFileArea } from '../platform/node/downloader';
+import { DEFAULT_VERDICT_RULES } from '../measure/verdict';
 import type { ReportInput } from '../report/input';
 import { createPaperFrame } from './reportFrame';
 
@@ -27,6 +28,8 @@ export function reportInput(overrides: Partial<ReportInput> = {}): ReportInput {
     simpleLength: 0,
     simpleFactor: 0,
     limits: DEFAULT_LIMITS,
+    frames: [],
+    verdictRules: DEFAULT_VERDICT_RULES,
     exportDate: new Date(2024, 4, 6, 7, 8, 9),
     t: translate,
     files: area.files,

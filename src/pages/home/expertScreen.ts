@@ -23,7 +23,16 @@ import {
   focusPart,
 } from '@/measure/expert';
 import type { ExpertPart } from '@/measure/types';
+import { judgeVehicle, type VehicleVerdict, type VerdictCode } from '@/measure/verdict';
 import { getMaterial, sideName, unitTitle } from '@/report/labels';
+import {
+  conclusionText,
+  measuredText,
+  panelVerdictLine,
+  referenceTexts,
+  verdictCounts,
+  type VerdictCount,
+} from '@/report/verdictText';
 import { partCardHeight, partsScrollOffset, pointsPerRow } from './layout';
 import type { HomeState } from './state';
 
@@ -108,6 +117,22 @@ export function expertPointStored(state: HomeState, part: number, point: number)
   return Boolean(carid) && pointStored(state.heldReadings, carid!, entry.id, entry.readings, point);
 }
 
+/** A part row's verdict: its code and flags as the row carries them, and the line it shows. */
+export interface PartVerdictRow {
+  code: VerdictCode;
+  /** Space-separated, as `data-flags` holds them. */
+  flags: string;
+  text: string;
+}
+
+/** The summary card: its one line of conclusion, and what it opens to. */
+export interface VerdictSummary {
+  conclusion: string;
+  counts: VerdictCount[];
+  measured: string;
+  references: string[];
+}
+
 /** `ctx.state` is `state`; the view state adds the diagram view and the list height. */
 export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
   const t = (key: MessageKey) => say(ctx, key);
@@ -168,6 +193,34 @@ export function createExpertScreen(ctx: MeasureContext, state: HomeState) {
         state.partsListHeight,
         state.partsListLeadIn,
       );
+    },
+
+    /** The open vehicle judged by the rules as set; the views take it once per change. */
+    verdict(): VehicleVerdict {
+      return judgeVehicle(state.parts, state.frames, state.verdictRules);
+    },
+
+    /** Each part's verdict row, by part id. */
+    partVerdicts(verdict: VehicleVerdict): Record<string, PartVerdictRow> {
+      return Object.fromEntries(
+        verdict.panels.map((panel) => [
+          panel.partId,
+          {
+            code: panel.code,
+            flags: panel.flags.join(' '),
+            text: panelVerdictLine(panel, verdict, t),
+          },
+        ]),
+      );
+    },
+
+    verdictSummary(verdict: VehicleVerdict): VerdictSummary {
+      return {
+        conclusion: conclusionText(verdict, t),
+        counts: verdictCounts(verdict, t),
+        measured: measuredText(verdict, t),
+        references: referenceTexts(verdict, t),
+      };
     },
 
     partName(part: ExpertPart): string {

@@ -41,6 +41,7 @@ import { createExpertScreen } from './expertScreen';
 import { createReadoutScreen } from './readoutScreen';
 import { createSimpleScreen } from './simpleScreen';
 import type { HomeState, LinkStatus, ListHeights } from './state';
+import { verdictRulesOf } from '@/measure/openVehicleVerdict';
 
 /** Home's word on the link: no gauge, the gauge, or one being tried (a tap tries it now). */
 const SHOWN_LINK: Record<LinkState, LinkStatus> = {
@@ -205,6 +206,7 @@ export function createHomeScreen(state: HomeState, deps: HomeDeps) {
       showLimitsIn(ctx, state.simple.unit);
       takeGroupSettings();
       takeHandedOverCar();
+      state.verdictRules = verdictRulesOf(g);
     },
 
     onReady(): void {

@@ -6,6 +6,7 @@ import { NONE_HELD, type HeldReadings } from '@/measure/heldReadings';
 import { POINT_COUNTS } from '@/measure/modes';
 import { createMeasureState } from '@/measure/state';
 import type { MeasureState } from '@/measure/types';
+import { DEFAULT_VERDICT_RULES, type VerdictRules } from '@/measure/verdict';
 import { createExportFields, type ExportFields } from '@/report/export';
 
 /**
@@ -44,6 +45,8 @@ export interface ViewState {
   link: LinkStatus;
   /** Readings whose writes wait for room in the store: marked as not stored. */
   heldReadings: HeldReadings;
+  /** The verdict's numbers as set, taken each time Home shows. */
+  verdictRules: VerdictRules;
 }
 
 export interface HomeState extends RecordingState, ExportState, ViewState, DialogState {}
@@ -61,6 +64,7 @@ function createViewState(): ViewState {
     simpleTableHeight: 0,
     link: 'unpaired',
     heldReadings: NONE_HELD,
+    verdictRules: { ...DEFAULT_VERDICT_RULES },
   };
 }
 

@@ -4,7 +4,7 @@ import { decimal } from '@/common/util';
 import { translate, type MessageKey } from '@/locale';
 import type { GradedReadings } from '@/measure/gradedReadings';
 import type { Navigator, Ui } from '@/platform/contracts';
-import { SOUND } from '@/routes';
+import { SOUND, VERDICT_RULES } from '@/routes';
 import { saveSetting, saveSettings } from '@/storage/settings';
 import type { GlobalData, PersistedKey } from '@/common/globalData';
 import {
@@ -184,6 +184,10 @@ export function createSettingsScreen(state: SettingsState, deps: SettingsDeps) {
 
     openSound(): void {
       deps.nav.navigateTo(SOUND);
+    },
+
+    openVerdictRules(): void {
+      deps.nav.navigateTo(VERDICT_RULES);
     },
   };
 }
