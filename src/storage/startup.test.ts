@@ -54,7 +54,11 @@ describe('schema', () => {
       'simplelists',
       'settings',
       'partframes',
+      'photos',
     ]);
+    expect(
+      (await columns(db, 'photos')).filter((c) => c.pk || c.type === 'BLOB').map((c) => c.name),
+    ).toEqual(['photoid', 'jpeg']);
     expect(await columns(db, 'partframes')).toEqual([
       { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
       { name: 'partid', type: 'VARCHAR(50)', nn: 1, pk: 2 },

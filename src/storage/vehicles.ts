@@ -6,6 +6,7 @@ import { decimal, formatDateTime } from '../common/util';
 import type { CarRecord } from '../measure/types';
 import type { SqlRow, SqlValue } from '../platform/contracts';
 import { deleteFrames } from './frames';
+import { deleteVehiclePhotos } from './photos';
 import { rowText } from './rowText';
 import { forgetOpenCar, keepOpenCar, openCarid } from './settings';
 
@@ -157,12 +158,13 @@ export async function searchVehicles(db: Db, text: string, count: number): Promi
   return rows.map(toVehicle);
 }
 
-/** The vehicle's row, its part rows and the frames seen on them, in that order. */
+/** The vehicle's row, its part rows, the frames seen on them and its photos, in that order. */
 export function deleteVehicle(db: Db, id: string): Promise<void> {
   return db.batchExecute([
     { sql: DELETE_CAR, params: [id] },
     { sql: DELETE_PARTS, params: [id] },
     deleteFrames(id),
+    deleteVehiclePhotos(id),
     forgetOpenCar(id),
   ]);
 }
