@@ -20,6 +20,8 @@ import type {
   Navigator,
   ReportFrame,
   Scanner,
+  PhotoCamera,
+  PhotoEncoder,
   Share,
   FilePicker,
   SqlStore,
@@ -134,6 +136,9 @@ export interface PlatformParts {
   files: Files;
   urlOpener: UrlOpener;
   scanner: Scanner;
+  /** The camera on phones, the file chooser in a browser. */
+  camera: PhotoCamera;
+  photoEncoder: PhotoEncoder;
   keyboard: KeyboardNotices;
   /** Where report documents are laid out and rendered. */
   reportFrame: ReportFrame;

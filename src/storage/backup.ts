@@ -28,7 +28,7 @@ import {
   settingInRange,
   type LimitKey,
 } from '../measure/settingRanges';
-import type { SqlRow, SqlValue } from '../platform/contracts';
+import type { SqlRow } from '../platform/contracts';
 import { deleteFrames } from './frames';
 import { DELETE_VEHICLE_PHOTOS } from './photos';
 import { decodeList } from './readings';
@@ -133,7 +133,7 @@ function byVehicle(rows: readonly SqlRow[], columns: readonly string[]): Map<str
   return result;
 }
 
-/** A vehicle's photos, read one vehicle at a time so that all of them are never held at once. */
+/** A vehicle's photos with their bytes as base64, one query per vehicle. */
 async function backupPhotos(db: Db, carid: string): Promise<BackupRow[]> {
   const rows = await db.selectSql(PHOTOS_OF_VEHICLE, [carid]);
   return rows.map(({ jpegHex, ...row }) => ({
@@ -283,7 +283,8 @@ function checkRow(
   return row;
 }
 
-const count = (cell: BackupRow[string]): number => (typeof cell === 'string' ? decodeList(cell).length : 0);
+const count = (cell: BackupRow[string]): number =>
+  typeof cell === 'string' ? decodeList(cell).length : 0;
 
 /**
  * One element per reading in each list; a single reading may store an empty element as "". The
@@ -521,11 +522,10 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
         continue;
       }
       counts.replaced += 1;
-      statements.push(
-        { sql: DELETE_PARTS, params: [carid] },
-        deleteFrames(carid),
-        { sql: DELETE_VEHICLE_PHOTOS, params: [carid] },
-      );
+      statements.push({ sql: DELETE_PARTS, params: [carid] }, deleteFrames(carid), {
+        sql: DELETE_VEHICLE_PHOTOS,
+        params: [carid],
+      });
     } else {
       counts.added += 1;
     }

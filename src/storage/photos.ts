@@ -120,8 +120,7 @@ export function photosOfSubject(
 export const savePhoto = (db: Db, photo: StoredPhoto): Promise<void> =>
   db.transaction([storePhoto(photo)]);
 
-export const deletePhoto = (db: Db, id: string): Promise<void> =>
-  db.executeSql(DELETE_PHOTO, [id]);
+export const deletePhoto = (db: Db, id: string): Promise<void> => db.executeSql(DELETE_PHOTO, [id]);
 
 export const deleteVehiclePhotos = (carId: string): Statement => ({
   sql: DELETE_VEHICLE_PHOTOS,
