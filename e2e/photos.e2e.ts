@@ -4,8 +4,28 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/locale/en';
-import { freshProfile, measure, openPaired, tab } from './app';
-import { screenshotOnFailure, serveBuild, test, type Served } from './browser';
+import {
+  evaluateText,
+  FILL_QUOTA,
+  freshProfile,
+  measure,
+  openPaired,
+  PHONE,
+  recordToasts,
+  REMEMBERED_GAUGE,
+  storeSettings,
+  tab,
+  toastsSeen,
+  waitForMeasuring,
+} from './app';
+import { WRITE_CAUSE_WAIT_MS } from '../src/common/writeErrors';
+import {
+  launchWithoutProfile,
+  screenshotOnFailure,
+  serveBuild,
+  test,
+  type Served,
+} from './browser';
 import { axeFindings, smallTargets } from './screens';
 
 const SHOTS = 'test-results/screens';
@@ -327,6 +347,98 @@ test('with 200 photos in the store a reading is stored and shown as usual', asyn
   } finally {
     await context.close();
     await profile.remove();
+  }
+  assert.deepEqual(errors, []);
+});
+
+/** Noise, which JPEG cannot squeeze: a photo near the encoder's size bound. */
+async function noisyJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(w, h);
+      for (let at = 0; at < pixels.data.length; at += 65536) {
+        crypto.getRandomValues(pixels.data.subarray(at, at + 65536));
+      }
+      for (let at = 3; at < pixels.data.length; at += 4) pixels.data[at] = 255;
+      context.putImageData(pixels, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(bytes);
+}
+
+test('a photo that finds the quota spent is said once, not shown, and no reading is lost', async () => {
+  const errors: string[] = [];
+  const context = await launchWithoutProfile();
+  try {
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await screenshotOnFailure('photos-quota', context, async () => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(served.url).origin,
+        quotaSize: 4_000_000,
+      });
+      await context.clock.install();
+      await storeSettings(page, served.url, REMEMBERED_GAUGE);
+      await page.goto(`${served.url}?gauge=sim`);
+      await waitForMeasuring(page);
+      await addVehicle(page, 'Kia Rio');
+      await back(page);
+      for (const value of ['101', '102']) await measure(page, value);
+      await page.getByTestId('box-P01-2').getByText('102').waitFor();
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      const photo = await noisyJpeg(page, 1600, 1200);
+      assert.ok((await evaluateText<number, undefined>(page, FILL_QUOTA, undefined)) > 0);
+      await quiet(page);
+      await recordToasts(page);
+
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('photos-P01').getByTestId('photo-add').click(),
+      ]);
+      await chooser.setFiles({ name: 'hood.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const banner = page.getByTestId('storage-notice');
+      for (let i = 0; i < 20 && (await banner.count()) === 0; i++) {
+        await page.clock.runFor(WRITE_CAUSE_WAIT_MS);
+      }
+      await banner.waitFor();
+      assert.equal(await banner.locator('p').textContent(), en['app.db.full']);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.clock.runFor(WRITE_CAUSE_WAIT_MS * 2);
+      // Said by the notice alone, and the photo is not shown as taken.
+      assert.deepEqual((await toastsSeen(page)).presented, []);
+      assert.equal(await page.getByTestId('photo-thumb').count(), 0);
+      await banner.getByRole('button', { name: en['other.ok'] }).click();
+
+      // Room again: the readings taken before are all there, and the next one is stored too.
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const request = indexedDB.deleteDatabase('filler');
+            request.onsuccess = resolve;
+            request.onerror = () => reject(request.error);
+          }),
+      );
+      await measure(page, '103');
+      await page.getByTestId('box-P01-3').getByText('103').waitFor();
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      await page.evaluate(() => window.varnexGauge!.db.flush());
+      const rows = await page.evaluate(() =>
+        window.varnexGauge!.db.selectSql(
+          "SELECT partValues FROM partlists WHERE partid = 'P01' AND partValues != ''",
+        ),
+      );
+      assert.deepEqual(rows, [{ partValues: '101,102,103' }]);
+      assert.deepEqual(await storedPhotos(page), []);
+    });
+  } finally {
+    await context.close();
   }
   assert.deepEqual(errors, []);
 });

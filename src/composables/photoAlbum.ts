@@ -1,6 +1,6 @@
 // One album for the whole run: Home's part rows, the vehicle form and the viewer share it.
 import { reactive } from 'vue';
-import { getServices } from '@/App';
+import { events, getServices } from '@/App';
 import { createAlbum, createAlbumState, type Album, type AlbumState } from '@/pages/photos/album';
 
 let shared: { state: AlbumState; album: Album } | undefined;
@@ -10,7 +10,10 @@ export function usePhotoAlbum(): { state: AlbumState; album: Album } {
     const { db, camera, photoEncoder, storageNotice, ui } = getServices();
     const state = reactive(createAlbumState()) as AlbumState;
     const deps = { db, camera, encoder: photoEncoder, storageNotice, ui, now: Date.now };
-    shared = { state, album: createAlbum(state, deps) };
+    const album = createAlbum(state, deps);
+    // A restore may have replaced a vehicle's photos: they are read again where shown.
+    events.on('restored', () => void album.reread());
+    shared = { state, album };
   }
   return shared;
 }

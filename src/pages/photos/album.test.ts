@@ -126,3 +126,14 @@ describe('deleting a photo', () => {
     expect([a.album.viewed(), await loadVehiclePhotos(a.db, CAR)]).toEqual([undefined, []]);
   });
 });
+
+describe('after a restore', () => {
+  it('reads the shown vehicles’ photos again', async () => {
+    const a = await album([jpeg(1)]);
+    await a.album.take(CAR, { partId: 'P02' });
+    await a.db.executeSql('UPDATE photos SET partid = ?', ['P05']);
+    await a.album.reread();
+    expect(a.album.photosOf(CAR, { partId: 'P02' })).toEqual([]);
+    expect(a.album.photosOf(CAR, { partId: 'P05' })).toHaveLength(1);
+  });
+});

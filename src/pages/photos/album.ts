@@ -103,11 +103,12 @@ export function createAlbum(state: AlbumState, deps: AlbumDeps) {
       }
     },
 
-    /** Drops what is held (a restore replaced photos), so that the next show reads them again. */
-    forget(): void {
+    /** Reads the shown vehicles' photos again: a restore may have replaced them. */
+    async reread(): Promise<void> {
+      const shown = state.loaded;
       state.loaded = [];
-      state.photos = [];
       state.viewing = '';
+      await Promise.all(shown.map((carId) => this.show(carId)));
     },
 
     photosOf(carId: string, subject: PhotoSubject): StoredPhoto[] {
