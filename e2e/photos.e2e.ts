@@ -222,6 +222,10 @@ test('photos from files: upright, scaled, viewed, deleted after a question, and 
       await hood.first().click();
       const viewer = a.page.getByRole('dialog', { name: en['app.photo.viewer'] });
       await viewer.waitFor();
+      assert.match(
+        (await a.page.getByTestId('photo-caption').textContent()) ?? '',
+        /^Engine Hood · /,
+      );
       await a.page.screenshot({ path: `${SHOTS}/photo-viewer.png` });
       assert.deepEqual(await axeFindings(a.page, 'photo viewer'), []);
       assert.deepEqual(await smallTargets(a.page, 'photo viewer'), []);

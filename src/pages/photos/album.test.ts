@@ -7,10 +7,10 @@ import { cancelDialog, confirmDialog } from '@/components/dialog';
 import { en } from '@/locale/en';
 import type { EncodedPhoto, PhotoEncoder, TakenPicture } from '@/platform/contracts';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { loadVehiclePhotos } from '@/storage/photos';
+import { loadVehiclePhotos, type PhotoSubject } from '@/storage/photos';
 import { fillStore } from '@/testing/fullStore';
 import { recordingUi } from '@/testing/harness';
-import { createAlbum, createAlbumState } from './album';
+import { createAlbum, createAlbumState, subjectName } from './album';
 
 const CAR = 'car20240305120000';
 const TAKEN_AT = Date.parse('2024-03-05T12:30:00.000Z');
@@ -135,5 +135,16 @@ describe('after a restore', () => {
     await a.album.reread();
     expect(a.album.photosOf(CAR, { partId: 'P02' })).toEqual([]);
     expect(a.album.photosOf(CAR, { partId: 'P05' })).toHaveLength(1);
+  });
+});
+
+describe('what a photo shows', () => {
+  it.each<[PhotoSubject, string]>([
+    [{ partId: 'P01' }, en['index.hood']],
+    [{ partId: 'P19' }, en['index.roof']],
+    [{ vehicleKind: 'vin' }, en['app.photo.kind.vin']],
+    [{ vehicleKind: 'odometer' }, en['app.photo.kind.odometer']],
+  ])('%o is named %s', (subject, name) => {
+    expect(subjectName(subject)).toBe(name);
   });
 });

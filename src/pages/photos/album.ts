@@ -6,7 +6,8 @@ import { isStorageFull, type StorageNotice } from '@/common/storageNotice';
 import { delay } from '@/common/util';
 import { WRITE_CAUSE_WAIT_MS } from '@/common/writeErrors';
 import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
-import { translate } from '@/locale';
+import { allParts } from '@/catalogue/parts';
+import { translate, type MessageKey } from '@/locale';
 import type { PhotoCamera, PhotoEncoder, Ui } from '@/platform/contracts';
 import {
   deletePhoto,
@@ -16,7 +17,23 @@ import {
   savePhoto,
   type PhotoSubject,
   type StoredPhoto,
+  type VehiclePhotoKind,
 } from '@/storage/photos';
+
+export const VEHICLE_KIND_NAMES: Readonly<Record<VehiclePhotoKind, MessageKey>> = {
+  front: 'app.photo.kind.front',
+  rear: 'app.photo.kind.rear',
+  vin: 'app.photo.kind.vin',
+  odometer: 'app.photo.kind.odometer',
+  other: 'app.photo.kind.other',
+};
+
+/** What a photo shows, in the current language: its panel's name or its kind. */
+export function subjectName(subject: PhotoSubject): string {
+  if ('vehicleKind' in subject) return translate(VEHICLE_KIND_NAMES[subject.vehicleKind]);
+  const part = allParts().find((each) => each.id === subject.partId);
+  return part ? translate(part.nameKey as MessageKey) : subject.partId;
+}
 
 export interface AlbumDeps {
   db: Db;
