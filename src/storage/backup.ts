@@ -497,6 +497,14 @@ const insert = (sql: string, columns: readonly string[], row: BackupRow): Statem
   params: columns.map((column) => row[column] ?? null),
 });
 
+/** A photo's row as stored: its base64 becomes the BLOB's bytes again. */
+const restorePhoto = (photo: BackupRow): Statement => ({
+  sql: RESTORE_PHOTO,
+  params: PHOTO_COLUMNS.map((column) =>
+    column === 'jpeg' ? base64ToBytes(String(photo.jpeg)) : (photo[column] ?? null),
+  ),
+});
+
 /**
  * Writes a checked backup in one transaction: vehicles the device lacks are added, one on both
  * sides keeps the copy with the later assessment date (the device's when equal or missing), the
@@ -532,14 +540,7 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
     statements.push(insert(RESTORE_CAR, CAR_COLUMNS, car));
     for (const part of parts) statements.push(insert(RESTORE_PART, PART_COLUMNS, part));
     for (const frame of frames) statements.push(insert(RESTORE_FRAME, FRAME_COLUMNS, frame));
-    for (const photo of photos) {
-      statements.push({
-        ...insert(RESTORE_PHOTO, PHOTO_COLUMNS, photo),
-        params: PHOTO_COLUMNS.map((column) =>
-          column === 'jpeg' ? base64ToBytes(String(photo.jpeg)) : (photo[column] ?? null),
-        ),
-      });
-    }
+    for (const photo of photos) statements.push(restorePhoto(photo));
   }
   for (const row of backup.simple) {
     if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {

@@ -28,14 +28,10 @@ export interface StoredPhoto {
   jpeg: Uint8Array;
 }
 
-/** A photo without its bytes, for lists and counts. */
-export type PhotoInfo = Omit<StoredPhoto, 'jpeg'>;
-
 const INFO_COLUMNS = 'photoid, carid, partid, kind, takenAt, sha256, width, height';
 export const STORE_PHOTO = `INSERT OR REPLACE INTO photos (${INFO_COLUMNS}, jpeg) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 // Taken order; rowid keeps photos of one millisecond in the order they were stored.
 export const LOAD_VEHICLE_PHOTOS = `SELECT ${INFO_COLUMNS}, hex(jpeg) AS jpegHex FROM photos WHERE carid = ? ORDER BY takenAt, rowid`;
-export const LOAD_PHOTO = `SELECT ${INFO_COLUMNS}, hex(jpeg) AS jpegHex FROM photos WHERE photoid = ?`;
 export const COUNT_VEHICLE_PHOTOS = 'SELECT COUNT(*) AS n FROM photos WHERE carid = ?';
 export const DELETE_PHOTO = 'DELETE FROM photos WHERE photoid = ?';
 export const DELETE_VEHICLE_PHOTOS = 'DELETE FROM photos WHERE carid = ?';
@@ -90,13 +86,12 @@ function toPhoto(row: SqlRow): StoredPhoto | undefined {
 const photosOf = (rows: readonly SqlRow[]): StoredPhoto[] =>
   rows.map(toPhoto).filter((photo): photo is StoredPhoto => photo !== undefined);
 
-/** Every photo of a vehicle with its bytes, in the order taken: the panels' and its own. */
+/**
+ * Every photo of a vehicle with its bytes, in the order taken: the panels' and its own. The
+ * report takes its photos from here.
+ */
 export async function loadVehiclePhotos(db: Db, carId: string): Promise<StoredPhoto[]> {
   return photosOf(await db.selectSql(LOAD_VEHICLE_PHOTOS, [carId]));
-}
-
-export async function loadPhoto(db: Db, id: string): Promise<StoredPhoto | undefined> {
-  return photosOf(await db.selectSql(LOAD_PHOTO, [id]))[0];
 }
 
 export async function countVehiclePhotos(db: Db, carId: string): Promise<number> {
