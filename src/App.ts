@@ -20,6 +20,8 @@ import type {
   Navigator,
   ReportFrame,
   Scanner,
+  PhotoCamera,
+  PhotoEncoder,
   Share,
   FilePicker,
   PicturePicker,
@@ -138,6 +140,9 @@ export interface PlatformParts {
   files: Files;
   urlOpener: UrlOpener;
   scanner: Scanner;
+  /** The camera on phones, the file chooser in a browser. */
+  camera: PhotoCamera;
+  photoEncoder: PhotoEncoder;
   keyboard: KeyboardNotices;
   /** Where report documents are laid out and rendered. */
   reportFrame: ReportFrame;
