@@ -1,9 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { allParts } from '../catalogue/parts';
-import { createStoredHarness } from '../testing/harness';
+import { harnessWithOpenVehicle } from '../testing/harness';
 import { apply, operation } from '../testing/recording';
-import { handleDataUpdate } from './persistence';
 
 describe('stored rows follow the screen', () => {
   it('after any sequence of recording operations, once the queue has drained', async () => {
@@ -12,20 +10,7 @@ describe('stored rows follow the screen', () => {
         fc.constantFrom('saloon', 'suv'),
         fc.array(operation, { maxLength: 40 }),
         async (cartype, operations) => {
-          const h = await createStoredHarness();
-          const car = { id: 'car20240305120000', carType: cartype, pointsPerPart: 3 };
-          await h.db.batchExecute([
-            {
-              sql: 'INSERT INTO carinfo (carid, brandName, simpleNum) VALUES (?, ?, ?)',
-              params: [car.id, 'Volvo V60', 3],
-            },
-            ...allParts().map((p) => ({
-              sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-              params: [car.id, p.id, p.number, p.nameKey],
-            })),
-          ]);
-          await handleDataUpdate(h.ctx, { car, type: 'load' });
-          h.state.simple.num = 10;
+          const { h, car } = await harnessWithOpenVehicle(cartype);
           for (const o of operations) await apply(h, o);
 
           await h.db.flush();

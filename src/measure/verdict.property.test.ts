@@ -1,10 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { allParts } from '../catalogue/parts';
-import { createStoredHarness } from '../testing/harness';
+import { harnessWithOpenVehicle } from '../testing/harness';
 import { apply, operation } from '../testing/recording';
 import { verdictOfOpenVehicle } from './openVehicleVerdict';
-import { handleDataUpdate } from './persistence';
 
 const isNumber = (value: string) => value.trim() !== '' && Number.isFinite(Number(value));
 
@@ -15,20 +13,7 @@ describe('the verdict follows the recording', () => {
         fc.constantFrom('saloon', 'suv'),
         fc.array(operation, { maxLength: 30 }),
         async (cartype, operations) => {
-          const h = await createStoredHarness();
-          const car = { id: 'car20240305120000', carType: cartype, pointsPerPart: 3 };
-          await h.db.batchExecute([
-            {
-              sql: 'INSERT INTO carinfo (carid, brandName, simpleNum) VALUES (?, ?, ?)',
-              params: [car.id, 'Volvo V60', 3],
-            },
-            ...allParts().map((p) => ({
-              sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
-              params: [car.id, p.id, p.number, p.nameKey],
-            })),
-          ]);
-          await handleDataUpdate(h.ctx, { car, type: 'load' });
-          h.state.simple.num = 10;
+          const { h, car } = await harnessWithOpenVehicle(cartype);
           for (const o of operations) {
             await apply(h, o);
             const shown = verdictOfOpenVehicle(h.state, h.globalData);

@@ -1,6 +1,7 @@
 // Test wiring for the reading pipeline: the real transport over the simulated gauge, with the
 // phone's screen, vibrator and speaker replaced by recorders.
 import mitt from 'mitt';
+import { allParts } from '../catalogue/parts';
 import { createGlobalData, type AppEvents } from '../App';
 import { createDb, type Db } from '../common/db';
 import { schemaStatements } from '../common/schema';
@@ -12,6 +13,7 @@ import type { MeasureContext, MeasureStore, PanelNotesSource } from '../measure/
 import { NONE_HELD, type HeldReadingsSource } from '../measure/heldReadings';
 import { createGaugeLink, type GaugeLink } from '../measure/gaugeLink';
 import { recordingUser } from '../measure/hold';
+import { handleDataUpdate } from '../measure/persistence';
 import { recordFrame } from '../measure/protocol';
 import { createMeasureState } from '../measure/state';
 import { closedDialog, dialogPort, type DialogState } from '../components/dialog';
@@ -202,4 +204,23 @@ export async function createStoredHarness(
   const db = createDb(createNodeSqlStore());
   await db.batchExecute(schemaStatements);
   return { ...createHarness({ ...options, store: createMeasureStore(db) }), db };
+}
+
+/** A stored harness with a vehicle of `carType`, three points a part, open on the screen. */
+export async function harnessWithOpenVehicle(carType: string) {
+  const h = await createStoredHarness();
+  const car = { id: 'car20240305120000', carType, pointsPerPart: 3 };
+  await h.db.batchExecute([
+    {
+      sql: 'INSERT INTO carinfo (carid, brandName, simpleNum) VALUES (?, ?, ?)',
+      params: [car.id, 'Volvo V60', 3],
+    },
+    ...allParts().map((p) => ({
+      sql: 'INSERT INTO partlists (carid, partid, partNum, partName) VALUES (?, ?, ?, ?)',
+      params: [car.id, p.id, p.number, p.nameKey],
+    })),
+  ]);
+  await handleDataUpdate(h.ctx, { car, type: 'load' });
+  h.state.simple.num = 10;
+  return { h, car };
 }
