@@ -284,30 +284,3 @@ export async function simpleRecords(page: Page): Promise<string[][]> {
   await table.evaluate((list, to) => list.scrollTo({ top: to }), was);
   return [...rows.entries()].sort(([a], [b]) => a - b).map(([, cells]) => cells);
 }
-
-/** Writes blocks into an IndexedDB database of its own until the quota refuses one. */
-export const FILL_QUOTA = `async () => {
-  const idb = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('filler', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('junk');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  let written = 0;
-  for (let size = 262144; size >= 1024; ) {
-    const error = await new Promise((resolve) => {
-      const tx = idb.transaction('junk', 'readwrite');
-      // Random bytes, so that the store cannot compress them away.
-      const junk = new Uint8Array(size);
-      for (let at = 0; at < size; at += 65536) crypto.getRandomValues(junk.subarray(at, at + 65536));
-      tx.objectStore('junk').put(junk, written);
-      tx.oncomplete = () => resolve(null);
-      tx.onabort = () => resolve(tx.error);
-    });
-    if (error === null) written += 1;
-    else if (error.name === 'QuotaExceededError') size = size >> 1;
-    else throw error;
-  }
-  idb.close();
-  return written;
-}`;

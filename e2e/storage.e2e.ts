@@ -8,7 +8,6 @@ import { axeFindings } from './screens';
 import {
   chooseLanguage,
   evaluateText,
-  FILL_QUOTA,
   freshProfile,
   measure,
   openPaired,
@@ -205,6 +204,33 @@ test('a damaged file set aside at an earlier start is offered again until it is 
 /** The origin's quota: room for the app, then filled up by the test before the readings. */
 const QUOTA_BYTES = 4_000_000;
 
+/** Writes blocks into an IndexedDB database of its own until the quota refuses one. */
+const FILL = `async () => {
+  const idb = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('filler', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('junk');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  let written = 0;
+  for (let size = 262144; size >= 1024; ) {
+    const error = await new Promise((resolve) => {
+      const tx = idb.transaction('junk', 'readwrite');
+      // Random bytes, so that the store cannot compress them away.
+      const junk = new Uint8Array(size);
+      for (let at = 0; at < size; at += 65536) crypto.getRandomValues(junk.subarray(at, at + 65536));
+      tx.objectStore('junk').put(junk, written);
+      tx.oncomplete = () => resolve(null);
+      tx.onabort = () => resolve(tx.error);
+    });
+    if (error === null) written += 1;
+    else if (error.name === 'QuotaExceededError') size = size >> 1;
+    else throw error;
+  }
+  idb.close();
+  return written;
+}`;
+
 test('a full store says so once, and no storage error goes uncaught', async () => {
   const errors: string[] = [];
   const context = await launchWithoutProfile();
@@ -226,7 +252,7 @@ test('a full store says so once, and no storage error goes uncaught', async () =
       await waitForMeasuring(page);
       await page.getByRole('button', { name: en['index.simple'], exact: true }).click();
       await measure(page, '99');
-      assert.ok((await evaluateText<number, undefined>(page, FILL_QUOTA, undefined)) > 0);
+      assert.ok((await evaluateText<number, undefined>(page, FILL, undefined)) > 0);
       await recordToasts(page);
       const banner = page.getByTestId('storage-notice');
       let taken = 0;

@@ -69,9 +69,8 @@ export function contentSecurityPolicy(updateUrl: string): string {
     // Ionic's components write their styles into style elements as they are defined, and the
     // report pages carry their styles inline.
     'style-src': [...own, "'unsafe-inline'"],
-    // Reports carry the diagram pictures as data: URLs and render to a JPEG data: URL; stored
-    // photos are shown from blob: URLs of their bytes.
-    'img-src': [...own, 'data:', 'blob:'],
+    // Reports carry the diagram pictures as data: URLs and render to a JPEG data: URL.
+    'img-src': [...own, 'data:'],
     'connect-src': [...own, ...update],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

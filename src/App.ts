@@ -20,8 +20,6 @@ import type {
   Navigator,
   ReportFrame,
   Scanner,
-  PhotoCamera,
-  PhotoEncoder,
   Share,
   FilePicker,
   PicturePicker,
@@ -140,9 +138,6 @@ export interface PlatformParts {
   files: Files;
   urlOpener: UrlOpener;
   scanner: Scanner;
-  /** The camera on phones, the file chooser in a browser. */
-  camera: PhotoCamera;
-  photoEncoder: PhotoEncoder;
   keyboard: KeyboardNotices;
   /** Where report documents are laid out and rendered. */
   reportFrame: ReportFrame;

@@ -35,7 +35,6 @@ import { createPhoneFeedback } from './platform/capacitor/feedback';
 import { createPhoneKeyboardNotices } from './platform/capacitor/keyboard';
 import { createPhoneLanguageSetting } from './platform/capacitor/language';
 import { createPhoneLifecycle } from './platform/capacitor/lifecycle';
-import { createPhonePhotoCamera } from './platform/capacitor/photoCamera';
 import { createPhoneScanner } from './platform/capacitor/scanner';
 import { createPhoneStoreAside } from './platform/capacitor/storeAside';
 import { createPhoneGaugeMemory } from './platform/capacitor/gaugeMemory';
@@ -59,8 +58,6 @@ import { createWebKeyboardNotices } from './platform/web/keyboard';
 import { createWebLanguageSetting } from './platform/web/language';
 import { createWebLifecycle } from './platform/web/lifecycle';
 import { createReportFrame } from './platform/web/reportFrame';
-import { createWebPhotoCamera } from './platform/web/photoCamera';
-import { createWebPhotoEncoder } from './platform/web/photoEncoder';
 import { createWebScanner } from './platform/web/scanner';
 import { createWebSqlStore } from './platform/web/sqlite';
 import { createWebUrlOpener } from './platform/web/urlOpener';
@@ -114,9 +111,6 @@ const services = createServices({
   files: privateFiles.files,
   urlOpener: native ? createPhoneUrlOpener() : createWebUrlOpener(),
   scanner: native ? createPhoneScanner() : createWebScanner(),
-  camera: native ? createPhonePhotoCamera() : createWebPhotoCamera(),
-  // The phones' web views have workers and OffscreenCanvas too: one encoder everywhere.
-  photoEncoder: createWebPhotoEncoder(),
   keyboard: native ? createPhoneKeyboardNotices() : createWebKeyboardNotices(),
   reportFrame: createReportFrame(),
   ...documents,

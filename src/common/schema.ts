@@ -212,31 +212,7 @@ export const INSPECTOR_TABLE: Table = {
   ],
 };
 
-/** What a photo shows: one panel, or the vehicle as a whole from one side or at one plate. */
-export const PHOTO_KINDS = ['panel', 'front', 'rear', 'vin', 'odometer', 'other'] as const;
-
-const ISO_TIME = pattern(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-
-/** The photos of a vehicle and its panels; the JPEG's bytes are a BLOB, read back as hex. */
-export const PHOTOS_TABLE: Table = {
-  name: 'photos',
-  key: ['photoid'],
-  columns: [
-    required('photoid', 'VARCHAR(50)', pattern(/^[\w.-]{1,50}$/)),
-    required('carid', 'VARCHAR(50)'),
-    // Empty for a photo of the vehicle as a whole.
-    column('partid', 'VARCHAR(50)', pattern(/^P\d{2}$/)),
-    required('kind', 'VARCHAR(20)', codes(PHOTO_KINDS)),
-    required('takenAt', 'VARCHAR(30)', ISO_TIME),
-    required('sha256', 'VARCHAR(64)', pattern(/^[0-9a-f]{64}$/)),
-    column('width', 'INTEGER'),
-    column('height', 'INTEGER'),
-    // A backup carries it apart from the other cells, as base64.
-    required('jpeg', 'BLOB'),
-  ],
-};
-
-/** The tables, created where missing, in this order; each newer table comes after the older. */
+/** The tables, created where missing, in this order; the newest come last. */
 const TABLES: readonly Table[] = [
   CARINFO_TABLE,
   PARTLISTS_TABLE,
@@ -245,7 +221,6 @@ const TABLES: readonly Table[] = [
   PARTFRAMES_TABLE,
   PARTNOTES_TABLE,
   INSPECTOR_TABLE,
-  PHOTOS_TABLE,
 ];
 
 export const tableNames: readonly string[] = TABLES.map((table) => table.name);

@@ -204,8 +204,7 @@ export interface AppInfo {
 }
 
 /** A SQL parameter or column value; NULL is `null` going in and absent coming out. */
-export type SqlValue = string | number | Uint8Array | null;
-/** Bytes go in as a BLOB; a query reads a BLOB as text, so its SQL asks for hex(...). */
+export type SqlValue = string | number | null;
 export type SqlRow = Record<string, string | number | undefined>;
 
 export interface SqlStatement {
@@ -369,32 +368,4 @@ export interface StoreAside {
   setAside(name: string, file: string): Promise<string>;
   /** The bytes of a file set aside, as base64, exactly as they are kept. */
   readAside(name: string, keptAs: string): Promise<string>;
-}
-
-/** A picture as the camera or the file chooser gave it, in its own format. */
-export interface TakenPicture {
-  bytes: Uint8Array;
-  /** The MIME type, when known. */
-  type: string;
-}
-
-/** Takes a photo: the camera on phones, the file chooser (with the camera offered) in a browser. */
-export interface PhotoCamera {
-  /** Undefined when the person took or picked nothing. */
-  take(): Promise<TakenPicture | undefined>;
-}
-
-/** A photo made ready for storing: upright, scaled down, as JPEG. */
-export interface EncodedPhoto {
-  jpeg: Uint8Array;
-  width: number;
-  height: number;
-  /** The SHA-256 of the JPEG bytes, as lower-case hex. */
-  sha256: string;
-}
-
-/** Turns a taken picture into a stored photo, away from the screen's thread where it can. */
-export interface PhotoEncoder {
-  /** Fails when the bytes are no picture the platform can read. */
-  encode(picture: TakenPicture): Promise<EncodedPhoto>;
 }

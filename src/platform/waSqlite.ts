@@ -104,7 +104,6 @@ function bind(wa: WaSqlite, stmt: number, params: readonly SqlValue[]): void {
     const position = index + 1;
     if (value === null) sqlite3.bind_null(stmt, position);
     else if (typeof value === 'string') bindText(wa.module, stmt, position, value);
-    else if (value instanceof Uint8Array) sqlite3.bind_blob(stmt, position, value);
     // wa-sqlite's own bind sends integers beyond 32 bits as doubles, which a VARCHAR column
     // would keep as "1099511627776.0".
     else if (Number.isSafeInteger(value)) sqlite3.bind_int64(stmt, position, BigInt(value));
@@ -146,7 +145,7 @@ function readRow(sqlite3: SQLiteAPI, stmt: number, names: readonly string[]): Sq
         break;
       default:
         // TEXT, read by its length, since wa-sqlite's column_text ends at the first NUL; a BLOB
-        // is read as UTF-8 text as well: queries of photo bytes ask for hex() instead.
+        // (the app writes none) is read as UTF-8 text as well.
         row[name] = fromUtf8.decode(sqlite3.column_blob(stmt, i));
     }
   });

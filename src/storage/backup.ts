@@ -11,15 +11,12 @@ import {
   PARTFRAMES_TABLE,
   PARTNOTES_TABLE,
   PARTLISTS_TABLE,
-  PHOTOS_TABLE,
   SETTINGS_TABLE,
   SIMPLELISTS_TABLE,
   type Accepts,
   type Column,
   type Table,
 } from '../common/schema';
-import { base64ToBytes, bytesToBase64, isBase64 } from '../common/base64';
-import { hexToBytes } from '../common/hex';
 import { cleanText } from '../common/textInput';
 import type { PersistedKey } from '../common/globalData';
 import {
@@ -30,10 +27,9 @@ import {
   settingInRange,
   type LimitKey,
 } from '../measure/settingRanges';
-import type { SqlRow } from '../platform/contracts';
+import type { SqlRow, SqlValue } from '../platform/contracts';
 import { deleteFrames } from './frames';
 import { deleteNotes } from './notes';
-import { DELETE_VEHICLE_PHOTOS } from './photos';
 import { decodeList } from './readings';
 import { GAUGE_KEYS, SELECT_SETTINGS } from './settings';
 import { DELETE_PARTS, TYPED_COLUMNS } from './vehicles';
@@ -54,8 +50,7 @@ export function backupSizeVerdict(bytes: number): 'fits' | 'near' | 'over' {
   return bytes > WARNING_SIZE ? 'near' : 'fits';
 }
 
-/** Cells as JSON carries them; photo bytes travel apart, as base64. */
-export type BackupRow = Record<string, string | number | null>;
+export type BackupRow = Record<string, SqlValue>;
 
 export interface BackupVehicle {
   car: BackupRow;
@@ -64,8 +59,6 @@ export interface BackupVehicle {
   frames?: BackupRow[];
   /** The notes on its panels; absent where it has none, and in backups made before them. */
   notes?: BackupRow[];
-  /** Its photos, each with its JPEG as base64 in `jpeg`; absent where it has none. */
-  photos?: BackupRow[];
 }
 
 export interface Backup {
@@ -88,17 +81,6 @@ const NOTE_COLUMNS = columnNames(PARTNOTES_TABLE);
 const PROFILE_COLUMNS = columnNames(INSPECTOR_TABLE);
 /** The profile's fields a person types. */
 const PROFILE_TYPED = ['name', 'company', 'contact'];
-const PHOTO_COLUMNS = columnNames(PHOTOS_TABLE);
-/** A photo's cells but its bytes, checked as any other row. */
-const PHOTO_INFO_TABLE: Table = {
-  ...PHOTOS_TABLE,
-  columns: PHOTOS_TABLE.columns.filter((c) => c.name !== 'jpeg'),
-};
-/**
- * The base64 of one photo: well above the 1600 px JPEG the app stores (about 300 KB). Thirty of
- * them keep a vehicle's line near 16 MB, far below the file's bound.
- */
-export const MAX_PHOTO_BASE64_CHARS = 4 * 1024 * 1024;
 
 /** Every row whole, in key order. */
 const selectAll = (table: Table) => `SELECT * FROM ${table.name} ORDER BY ${table.key.join(', ')}`;
@@ -114,7 +96,6 @@ const ALL_FRAMES = selectAll(PARTFRAMES_TABLE);
 const ALL_NOTES = selectAll(PARTNOTES_TABLE);
 const ALL_PROFILES = selectAll(INSPECTOR_TABLE);
 const PROFILE_KEYS = selectKeys(INSPECTOR_TABLE);
-const PHOTOS_OF_VEHICLE = `SELECT ${PHOTO_COLUMNS.filter((c) => c !== 'jpeg').join(', ')}, hex(jpeg) AS jpegHex FROM photos WHERE carid = ? ORDER BY takenAt, rowid`;
 const CAR_DATES = 'SELECT carid, evalDate FROM carinfo';
 const ENTRY_KEYS = selectKeys(SIMPLELISTS_TABLE);
 const SETTING_KEYS = selectKeys(SETTINGS_TABLE);
@@ -124,7 +105,6 @@ const RESTORE_ENTRY = restoreRow(SIMPLELISTS_TABLE);
 const RESTORE_FRAME = restoreRow(PARTFRAMES_TABLE);
 const RESTORE_NOTE = restoreRow(PARTNOTES_TABLE);
 const RESTORE_PROFILE = restoreRow(INSPECTOR_TABLE);
-const RESTORE_PHOTO = restoreRow(PHOTOS_TABLE);
 /** A setting the device has is never replaced. */
 const INSERT_SETTING = 'INSERT INTO settings (typeid, value) VALUES (?, ?)';
 
@@ -149,15 +129,6 @@ function byVehicle(rows: readonly SqlRow[], columns: readonly string[]): Map<str
   return result;
 }
 
-/** A vehicle's photos with their bytes as base64, one query per vehicle. */
-async function backupPhotos(db: Db, carid: string): Promise<BackupRow[]> {
-  const rows = await db.selectSql(PHOTOS_OF_VEHICLE, [carid]);
-  return rows.map(({ jpegHex, ...row }) => ({
-    ...fullRow(row, PHOTO_COLUMNS),
-    jpeg: bytesToBase64(hexToBytes(String(jpegHex ?? ''))),
-  }));
-}
-
 /** Every vehicle with its part rows, the Simple group and the settings but the gauge's. */
 export async function createBackup(db: Db, appVersion: string, now: Date): Promise<Backup> {
   const cars = await db.selectSql(ALL_CARS);
@@ -173,20 +144,16 @@ export async function createBackup(db: Db, appVersion: string, now: Date): Promi
     version: BACKUP_VERSION,
     appVersion,
     created: now.toISOString(),
-    vehicles: await Promise.all(
-      cars.map(async (car) => {
-        const frames = framesByCar.get(String(car.carid));
-        const notes = notesByCar.get(String(car.carid));
-        const photos = await backupPhotos(db, String(car.carid));
-        return {
-          car: fullRow(car, CAR_COLUMNS),
-          parts: byCar.get(String(car.carid)) ?? [],
-          ...(frames ? { frames } : {}),
-          ...(notes ? { notes } : {}),
-          ...(photos.length > 0 ? { photos } : {}),
-        };
-      }),
-    ),
+    vehicles: cars.map((car) => {
+      const frames = framesByCar.get(String(car.carid));
+      const notes = notesByCar.get(String(car.carid));
+      return {
+        car: fullRow(car, CAR_COLUMNS),
+        parts: byCar.get(String(car.carid)) ?? [],
+        ...(frames ? { frames } : {}),
+        ...(notes ? { notes } : {}),
+      };
+    }),
     simple: simple.map((row) => fullRow(row, ENTRY_COLUMNS)),
     settings: settings
       .filter((row) => BACKED_UP_SETTINGS.has(String(row.typeid)) && row.value !== undefined)
@@ -308,13 +275,12 @@ function checkRow(
     } else if (cell !== null) {
       refuse(`${where} is neither text, number nor empty`);
     }
-    row[name] = cell as string | number | null;
+    row[name] = cell as SqlValue;
   }
   return row;
 }
 
-const count = (cell: BackupRow[string]): number =>
-  typeof cell === 'string' ? decodeList(cell).length : 0;
+const count = (cell: SqlValue): number => (typeof cell === 'string' ? decodeList(cell).length : 0);
 
 /**
  * One element per reading in each list; a single reading may store an empty element as "". The
@@ -437,19 +403,6 @@ function ownRows(
   });
 }
 
-/** A photo of the vehicle: its cells as the table takes them, its bytes as base64. */
-function checkPhoto(value: unknown, carid: string, what: string): BackupRow {
-  if (!isRecord(value)) return refuse(`${what} is not a record`);
-  const { jpeg, ...info } = value;
-  const row = checkRow(info, PHOTO_INFO_TABLE, what);
-  if (row.carid !== carid) refuse(`${what} belongs to another vehicle`);
-  if (row.kind === 'panel' ? !row.partid : row.partid) refuse(`${what} has the wrong panel`);
-  if (typeof jpeg !== 'string' || jpeg === '') return refuse(`${what} has no picture`);
-  if (jpeg.length > MAX_PHOTO_BASE64_CHARS) refuse(`${what} is too large`);
-  if (!isBase64(jpeg)) refuse(`${what}'s picture is not base64`);
-  return { ...row, jpeg };
-}
-
 /** Checks a backup's JSON value whole; any fault refuses it. */
 function checkBackup(data: unknown): CheckedBackup {
   if (!isRecord(data) || data.format !== BACKUP_FORMAT) return refuse('another format');
@@ -497,19 +450,7 @@ function checkBackup(data: unknown): CheckedBackup {
         noted.add(partid);
       });
     }
-    const photos =
-      value.photos === undefined
-        ? undefined
-        : list(value.photos, `${what} photos`).map((photo, j) =>
-            checkPhoto(photo, carid, `${what} photo ${j}`),
-          );
-    return {
-      car,
-      parts,
-      ...(frames ? { frames } : {}),
-      ...(notes ? { notes } : {}),
-      ...(photos ? { photos } : {}),
-    };
+    return { car, parts, ...(frames ? { frames } : {}), ...(notes ? { notes } : {}) };
   });
   const simpleIds = new Set<string>();
   const simple = list(data.simple, 'simple').map((value, i) => {
@@ -549,7 +490,7 @@ export interface RestoreCounts {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The file's copy wins only with a later assessment date than the device's copy. */
-function fileIsLater(device: BackupRow[string] | undefined, file: BackupRow[string]): boolean {
+function fileIsLater(device: SqlValue | undefined, file: SqlValue): boolean {
   if (typeof device !== 'string' || typeof file !== 'string') return false;
   return DATE.test(device) && DATE.test(file) && file > device;
 }
@@ -559,19 +500,11 @@ const insert = (sql: string, columns: readonly string[], row: BackupRow): Statem
   params: columns.map((column) => row[column] ?? null),
 });
 
-/** A photo's row as stored: its base64 becomes the BLOB's bytes again. */
-const restorePhoto = (photo: BackupRow): Statement => ({
-  sql: RESTORE_PHOTO,
-  params: PHOTO_COLUMNS.map((column) =>
-    column === 'jpeg' ? base64ToBytes(String(photo.jpeg)) : (photo[column] ?? null),
-  ),
-});
-
 /**
  * Writes a checked backup in one transaction: vehicles the device lacks are added, one on both
  * sides keeps the copy with the later assessment date (the device's when equal or missing), the
  * Simple entries, settings and inspector profile the device lacks are added. Nothing is deleted
- * but the older copy's part, frame, note and photo rows of a replaced vehicle.
+ * but the older copy's part, frame and note rows of a replaced vehicle.
  */
 export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCounts> {
   const deviceDates = new Map(
@@ -585,7 +518,7 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
 
   const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0 };
   const statements: Statement[] = [];
-  for (const { car, parts, frames = [], notes = [], photos = [] } of backup.vehicles) {
+  for (const { car, parts, frames = [], notes = [] } of backup.vehicles) {
     const carid = String(car.carid);
     if (deviceDates.has(carid)) {
       if (!fileIsLater(deviceDates.get(carid), car.evalDate)) {
@@ -597,7 +530,6 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
         { sql: DELETE_PARTS, params: [carid] },
         deleteFrames(carid),
         deleteNotes(carid),
-        { sql: DELETE_VEHICLE_PHOTOS, params: [carid] },
       );
     } else {
       counts.added += 1;
@@ -606,7 +538,6 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<RestoreCoun
     for (const part of parts) statements.push(insert(RESTORE_PART, PART_COLUMNS, part));
     for (const frame of frames) statements.push(insert(RESTORE_FRAME, FRAME_COLUMNS, frame));
     for (const note of notes) statements.push(insert(RESTORE_NOTE, NOTE_COLUMNS, note));
-    for (const photo of photos) statements.push(restorePhoto(photo));
   }
   for (const row of backup.simple) {
     if (!simpleKeys.has(`${String(row.carid)},${String(row.partid)}`)) {

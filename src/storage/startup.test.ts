@@ -57,7 +57,6 @@ describe('schema', () => {
       'partframes',
       'partnotes',
       'inspector',
-      'photos',
     ]);
     expect(await columns(db, 'partnotes')).toEqual([
       { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
@@ -71,9 +70,6 @@ describe('schema', () => {
       { name: 'contact', type: 'VARCHAR(200)', nn: 0, pk: 0 },
       { name: 'logo', type: 'TEXT', nn: 0, pk: 0 },
     ]);
-    expect(
-      (await columns(db, 'photos')).filter((c) => c.pk || c.type === 'BLOB').map((c) => c.name),
-    ).toEqual(['photoid', 'jpeg']);
     expect(await columns(db, 'partframes')).toEqual([
       { name: 'carid', type: 'VARCHAR(50)', nn: 1, pk: 1 },
       { name: 'partid', type: 'VARCHAR(50)', nn: 1, pk: 2 },

@@ -7,7 +7,6 @@ import type { CarRecord } from '../measure/types';
 import type { SqlRow, SqlValue } from '../platform/contracts';
 import { deleteFrames } from './frames';
 import { deleteNotes } from './notes';
-import { deleteVehiclePhotos } from './photos';
 import { rowText } from './rowText';
 import { forgetOpenCar, keepOpenCar, openCarid } from './settings';
 
@@ -159,14 +158,13 @@ export async function searchVehicles(db: Db, text: string, count: number): Promi
   return rows.map(toVehicle);
 }
 
-/** The vehicle's row, its part rows, their frames, notes and photos, in that order. */
+/** The vehicle's row, its part rows, the frames seen on them and its notes, in that order. */
 export function deleteVehicle(db: Db, id: string): Promise<void> {
   return db.batchExecute([
     { sql: DELETE_CAR, params: [id] },
     { sql: DELETE_PARTS, params: [id] },
     deleteFrames(id),
     deleteNotes(id),
-    deleteVehiclePhotos(id),
     forgetOpenCar(id),
   ]);
 }

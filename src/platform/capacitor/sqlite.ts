@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { SqlRow, SqlStore, SqlValue } from '../contracts';
+import type { SqlRow, SqlStore } from '../contracts';
 import { createSerialSqlStore } from '../serialSqlStore';
 import { phoneDatabase, type PhoneDatabase } from './databaseFile';
 
@@ -29,10 +29,10 @@ export function createCapacitorSqlStore(): SqlStore {
     return {
       async run(sql, params) {
         // No transaction of the plugin's own: each statement takes effect by itself.
-        await db.run(sql, bridged(params), false);
+        await db.run(sql, [...params], false);
       },
       async query(sql, params) {
-        const values: unknown[] = (await db.query(sql, bridged(params))).values ?? [];
+        const values: unknown[] = (await db.query(sql, [...params])).values ?? [];
         return values.map((row) => toRow(row as Record<string, unknown>));
       },
       async close() {
@@ -58,9 +58,4 @@ function toRow(values: Record<string, unknown>): SqlRow {
     if (typeof value === 'string' || typeof value === 'number') row[column] = value;
   }
   return row;
-}
-
-// The bridge carries JSON: the plugin takes a BLOB's bytes as a list of numbers.
-function bridged(params: readonly SqlValue[]): unknown[] {
-  return params.map((value) => (value instanceof Uint8Array ? Array.from(value) : value));
 }

@@ -100,7 +100,7 @@ describe('vehicle history', () => {
   it('with no vehicles shows the empty state and Delete and Open do nothing', async () => {
     const h = await history([]);
     expect(h.screen.isEmpty()).toBe(true);
-    await h.screen.askToDelete();
+    h.screen.askToDelete();
     h.screen.open();
     expect([h.state.dialogOpen, h.toasts, h.sent, h.moves]).toEqual([false, [], [], []]);
   });
@@ -108,7 +108,7 @@ describe('vehicle history', () => {
   it('deleting the last of three selects the new last, and removes its part rows', async () => {
     const h = await history(three);
     h.screen.select(2);
-    await h.screen.askToDelete();
+    h.screen.askToDelete();
     expect(h.state.dialogText).toBe(`${en['other.hint.delCar']}\nBMW X5`);
     confirmDialog(h.state);
     expect([h.state.selectedIndex, h.state.selectedId, h.state.dialogOpen]).toEqual([
@@ -124,30 +124,12 @@ describe('vehicle history', () => {
     expect(await h.db.selectSql("SELECT * FROM partlists WHERE carid = 'car3'")).toEqual([]);
   });
 
-  it('asks with the number of photos that go with the vehicle, and deletes them with it', async () => {
-    const h = await history(three);
-    h.screen.select(2);
-    for (const [n, carid] of ['car3', 'car3', 'car1'].entries()) {
-      await h.db.executeSql(
-        "INSERT INTO photos (photoid, carid, partid, kind, takenAt, sha256, jpeg) VALUES (?, ?, 'P01', 'panel', '2024-01-01T00:00:00.000Z', ?, ?)",
-        [`ph${n}`, carid, 'a'.repeat(64), new Uint8Array([0xff, 0xd8, n])],
-      );
-    }
-    await h.screen.askToDelete();
-    expect(h.state.dialogText).toBe(
-      `${en['other.hint.delCar']}\nBMW X5\n${en['app.photo.delcount'].replace('{count}', '2')}`,
-    );
-    confirmDialog(h.state);
-    await h.db.flush();
-    expect(keys(await h.db.selectSql('SELECT carid FROM photos'))).toEqual(['car1']);
-  });
-
   it('deleting the only row leaves the empty state; Cancel deletes nothing', async () => {
     const h = await history([three[0]]);
-    await h.screen.askToDelete();
+    h.screen.askToDelete();
     cancelDialog(h.state);
     expect(ids(h.state.vehicles)).toEqual(['car1']);
-    await h.screen.askToDelete();
+    h.screen.askToDelete();
     confirmDialog(h.state);
     expect(h.screen.isEmpty()).toBe(true);
     await h.db.flush();
@@ -157,7 +139,7 @@ describe('vehicle history', () => {
   it('refuses to delete the vehicle open on the measurement screen, asking nothing', async () => {
     const h = await history(three, 'car2');
     expect(h.state.selectedIndex).toBe(1);
-    await h.screen.askToDelete();
+    h.screen.askToDelete();
     expect(h.toasts).toEqual([en['other.opencar']]);
     expect(h.state.dialogOpen).toBe(false);
     expect(JSON.parse(h.globalData.car)).toMatchObject({ id: 'car2', brand: "O'Brien Special" });

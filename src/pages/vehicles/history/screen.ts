@@ -6,7 +6,6 @@ import { closeDialog, closedDialog, openDialog, type DialogState } from '@/compo
 import type { CarRecord } from '@/measure/types';
 import type { Navigator, RouteQuery, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
-import { countVehiclePhotos } from '@/storage/photos';
 import { deleteVehicle, listVehicles, searchVehicles } from '@/storage/vehicles';
 import { VEHICLE_FORM, HOME } from '@/routes';
 
@@ -138,22 +137,16 @@ export function createHistoryScreen(state: HistoryState, deps: HistoryDeps) {
       if (vehicle) deps.nav.navigateTo(VEHICLE_FORM, { opertype: 'history', carId: vehicle.id });
     },
 
-    async askToDelete(): Promise<void> {
+    askToDelete(): void {
       const vehicle = state.vehicles[state.selectedIndex];
       if (!vehicle) return;
       if (state.openId && vehicle.id === state.openId) {
         deps.ui.toast(translate('other.opencar'), { failure: true });
         return;
       }
-      const photos = await countVehiclePhotos(deps.db, vehicle.id).catch((error: unknown) => {
-        console.log('[historys] counting photos failed', vehicle.id, error);
-        return 0;
-      });
-      const goWithIt =
-        photos > 0 ? `\n${translate('app.photo.delcount').replace('{count}', String(photos))}` : '';
       openDialog(state, {
         title: translate('api.message'),
-        content: `${translate('other.hint.delCar')}\n${vehicle.brand}${goWithIt}`,
+        content: `${translate('other.hint.delCar')}\n${vehicle.brand}`,
         onOk: removeSelected,
       });
     },
