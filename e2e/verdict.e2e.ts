@@ -133,6 +133,15 @@ async function exportReport(
   return { text: String(await (await text).jsonValue()), pages: exported.pages };
 }
 
+/**
+ * A row's verdict line as read: from the document, since rows out of view are not drawn
+ * (content-visibility) and have no rendered text.
+ */
+async function verdictLine(page: Page, partId: string): Promise<string> {
+  const text = await part(page, partId).getByTestId('part-verdict').textContent();
+  return (text ?? '').replace(/\s+/g, ' ').trim();
+}
+
 test(
   'the verdict follows the readings on the rows, in the summary, the report and the rules',
   { timeout: 300_000 },
@@ -146,17 +155,14 @@ test(
         await page.locator('[data-testid="part-P02"][data-verdict="filler"]').waitFor();
         assert.deepEqual(await verdictsOf(page, Object.keys(EXPECTED)), EXPECTED);
         assert.equal(
-          (await part(page, 'P04').getByTestId('part-verdict').innerText()).trim(),
+          await verdictLine(page, 'P04'),
           "Repainted · +120 μm over this car's paint · Twin +120 μm",
         );
         assert.equal(
-          (await part(page, 'P15').getByTestId('part-verdict').innerText()).trim(),
+          await verdictLine(page, 'P15'),
           "Original paint · within 50 μm of this car's paint · Other metal than its twin",
         );
-        assert.equal(
-          (await part(page, 'P02').getByTestId('part-verdict').innerText()).trim(),
-          "Filler · beyond the gauge's range",
-        );
+        assert.equal(await verdictLine(page, 'P02'), "Filler · beyond the gauge's range");
 
         const disclose = page.getByTestId('verdict-disclose');
         const listHeight = () =>
