@@ -12,6 +12,7 @@ import { COMMAND_PAUSE_MS } from '../src/measure/protocol';
 import { CPU_SLOWDOWN, PHONE_RATIO, slowedAs } from './phone';
 import { benchStart, STORE_SIZES, type Sent, type StartRun } from './start';
 import { benchWorkerStorage } from './workerStorage';
+import { benchVerdict, VERDICT_PANELS, VERDICT_READINGS } from './verdict';
 import { PHONE } from '../e2e/app';
 
 // Opening the adapter, after the link, after switching notifications on.
@@ -47,6 +48,21 @@ async function pipeline(): Promise<void> {
       ),
     );
   }
+}
+
+async function verdict(): Promise<void> {
+  const f = benchVerdict();
+  console.log(
+    `\nJudging a car of ${VERDICT_PANELS} panels x ${VERDICT_READINGS} readings in Node, full speed (median of 51 runs)`,
+  );
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  console.log(
+    `plain objects ${ms(f.judgeMs)}; behind Vue's proxy, as Home holds it, ${ms(f.reactiveJudgeMs)}`,
+  );
+  console.log(`  of which at least sorting each panel's readings once: ${ms(f.sortMs)}`);
+  goal(
+    `judging a car of 19 x 25, behind the proxy: ${ms(f.reactiveJudgeMs)} (goal under 1 ms): ${mark(f.reactiveJudgeMs < 1)}`,
+  );
 }
 
 async function storage(): Promise<void> {
@@ -398,7 +414,7 @@ async function heal(): Promise<void> {
   }
 }
 
-const SECTIONS = { pipeline, storage, start, app, report, web, backup, heal };
+const SECTIONS = { pipeline, verdict, storage, start, app, report, web, backup, heal };
 type Section = keyof typeof SECTIONS;
 
 const asked = process.argv.slice(2);
