@@ -90,7 +90,7 @@ const routes: RouteRecordRaw[] = [
   },
   {
     path: address(INSPECTOR),
-    component: () => import('@/pages/me/inspector/inspector.vue'),
+    component: () => import('@/pages/me/profile/profile.vue'),
     meta: { title: '%app.inspector%' },
   },
   ...Object.entries(EARLIER_ADDRESSES).map(([earlier, route]) => ({

@@ -27,7 +27,7 @@ export const pictures: readonly Picture[] = [
   { file: 'addCar.png', svg: addCar },
   { file: 'history.png', svg: history },
   { file: 'simple_export.png', svg: simpleExport },
-  { file: 'me_inspector.png', svg: inspector },
+  { file: 'me_profile.png', svg: inspector },
   { file: 'me_question.png', svg: question },
   { file: 'me_language.png', svg: language },
   { file: 'me_about.png', svg: about },

@@ -17,7 +17,7 @@ const pictures: [file: string, width: number, height: number][] = [
   ['addCar.png', 64, 64],
   ['history.png', 64, 64],
   ['simple_export.png', 64, 64],
-  ['me_inspector.png', 48, 48],
+  ['me_profile.png', 48, 48],
   ['me_question.png', 48, 48],
   ['me_language.png', 48, 48],
   ['me_about.png', 48, 48],

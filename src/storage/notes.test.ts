@@ -4,7 +4,7 @@ import { keptNote } from '../common/panelNote';
 import { schemaStatements } from '../common/schema';
 import { createNodeSqlStore } from '../platform/node/sqlite';
 import { BackupRefused, createBackup, parseBackup, restoreBackup, type Backup } from './backup';
-import { emptyProfile, loadProfile, saveProfile, type InspectorProfile } from './inspector';
+import { emptyProfile, loadProfile, saveProfile, type InspectorProfile } from './profile';
 import { loadNotes, storeNote } from './notes';
 import { createMeasureStore } from './readings';
 import { deleteVehicle, saveVehicle } from './vehicles';

@@ -34,7 +34,7 @@ describe('Me tab', () => {
       ['Faqs', '/static/me_question.png'],
       ['Language', '/static/me_language.png'],
       ['About ', '/static/me_about.png'],
-      ['Inspector profile', '/static/me_inspector.png'],
+      ['Inspector profile', '/static/me_profile.png'],
     ]);
     await applyLanguage('de');
     s.screen.onShow();

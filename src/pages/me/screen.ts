@@ -8,7 +8,7 @@ const ENTRIES: readonly { key: MessageKey; icon: string; route: string }[] = [
   { key: 'self.faqs', icon: '/static/me_question.png', route: FAQ },
   { key: 'self.language', icon: '/static/me_language.png', route: LANGUAGE },
   { key: 'self.about', icon: '/static/me_about.png', route: ABOUT },
-  { key: 'app.inspector', icon: '/static/me_inspector.png', route: INSPECTOR },
+  { key: 'app.inspector', icon: '/static/me_profile.png', route: INSPECTOR },
 ];
 
 export interface MeEntry {

@@ -12,7 +12,7 @@ import { EXPERT } from '@/measure/modes';
 import { handleDataUpdate } from '@/measure/persistence';
 import { createStoredHarness, recordingUi } from '@/testing/harness';
 import { takeReadings } from '@/testing/readings';
-import { saveProfile } from '@/storage/inspector';
+import { saveProfile } from '@/storage/profile';
 import { createVehicleFormScreen, createVehicleFormState, scrollOffset } from './screen';
 
 const MOMENT = new Date(2024, 2, 5, 9, 7, 3);

@@ -8,7 +8,7 @@ import { translate, type MessageKey } from '@/locale';
 import type { CarRecord } from '@/measure/types';
 import type { RouteQuery, Ui } from '@/platform/contracts';
 import type { GlobalData } from '@/common/globalData';
-import { loadProfile } from '@/storage/inspector';
+import { loadProfile } from '@/storage/profile';
 import { freeKey, INPUT_LIMITS, loadVehicle, saveVehicle, vinTaken } from '@/storage/vehicles';
 
 export const FIRST_DATE = '1970-01-01';

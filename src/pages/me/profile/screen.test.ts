@@ -5,7 +5,7 @@ import { cancelDialog, confirmDialog } from '@/components/dialog';
 import { en } from '@/locale/en';
 import type { PickedPicture } from '@/platform/contracts';
 import { createNodeSqlStore } from '@/platform/node/sqlite';
-import { loadProfile } from '@/storage/inspector';
+import { loadProfile } from '@/storage/profile';
 import { recordingUi } from '@/testing/harness';
 import { createInspectorScreen, createInspectorState, LOGO_LONG_SIDE } from './screen';
 

@@ -2,7 +2,7 @@ import type { Db } from '@/common/db';
 import { closeDialog, closedDialog, openDialog, type DialogState } from '@/components/dialog';
 import { translate } from '@/locale';
 import type { PicturePicker, Ui } from '@/platform/contracts';
-import { emptyProfile, loadProfile, saveProfile, type InspectorProfile } from '@/storage/inspector';
+import { emptyProfile, loadProfile, saveProfile, type InspectorProfile } from '@/storage/profile';
 
 /** Large enough for a report's letterhead, small enough to keep in every backup. */
 export const LOGO_LONG_SIDE = 512;
